@@ -1,0 +1,73 @@
+// App configuration. Every service address, key and token the app uses is a
+// setting read from here (kv_app/core/settings.ts); each can be overridden by
+// an environment variable at build time. The browser build points every host
+// at the page's own origin (the sandbox) unless a KV_WEB_* variable says otherwise.
+import type { ExpoConfig } from 'expo/config';
+
+const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
+
+const config: ExpoConfig = {
+  name: 'Kelvo口语',
+  slug: 'kelvo-app',
+  version: '2.1.0',
+  orientation: 'portrait',
+  platforms: ['ios', 'android', 'web'],
+  ios: { bundleIdentifier: 'com.kelvo.app', buildNumber: '42', supportsTablet: true },
+  android: { package: 'com.kelvo.app', versionCode: 42 },
+  icon: './kv_app/assets/images/app_icon.png',
+  web: { bundler: 'metro', output: 'single', name: 'Kelvo口语', favicon: './kv_app/assets/images/app_icon.png' },
+  extra: {
+    hosts: {
+      appApi: env('KV_APP_API_HOST', 'https://api.kelvoapp.com'),
+      appApiTest: env('KV_APP_API_TEST_HOST', 'http://api-test.kelvoapp.com'),
+      sales: env('KV_SALES_HOST', 'https://sales.kelvoapp.com'),
+      userService: env('KV_USER_SERVICE_HOST', 'https://user.kelvoapp.com'),
+      weChatOpenApi: env('KV_WECHAT_OPEN_API_HOST', 'https://open.kelvoapp.com'),
+      scoring: env('KV_SCORING_HOST', 'https://score.kelvoapp.com'),
+      courseWeb: env('KV_COURSE_WEB_HOST', 'https://course.kelvoapp.com'),
+      publicCourse: env('KV_PUBLIC_COURSE_HOST', 'https://public.kelvoapp.com'),
+      fileCdn: env('KV_FILE_CDN_HOST', 'https://cdn.kelvoapp.com'),
+    },
+    // Browser build: path prefixes under the page's origin, so app and pages share the sandbox.
+    // KV_WEB_<ROLE>_HOST points a role elsewhere.
+    webHosts: Object.fromEntries(
+      Object.entries({
+        appApi: process.env.KV_WEB_APP_API_HOST,
+        sales: process.env.KV_WEB_SALES_HOST,
+        userService: process.env.KV_WEB_USER_SERVICE_HOST,
+        scoring: process.env.KV_WEB_SCORING_HOST,
+        courseWeb: process.env.KV_WEB_COURSE_WEB_HOST,
+      }).filter(([, v]) => v),
+    ),
+    webHostPrefixes: {
+      appApi: '/app-api',
+      appApiTest: '/app-api-test',
+      sales: '/sales',
+      userService: '/user',
+      weChatOpenApi: '/wechat-open',
+      scoring: '/score',
+      courseWeb: '/course',
+      publicCourse: '/public',
+      fileCdn: '/cdn',
+    },
+    webCookieDomain: env('KV_WEB_COOKIE_DOMAIN', '.kelvoapp.com'),
+    trustedWebOrigins: env('KV_TRUSTED_WEB_ORIGINS', 'https://kelvoapp.com,https://*.kelvoapp.com'),
+    trustedTestWebOrigins: env('KV_TRUSTED_TEST_WEB_ORIGINS', 'http://*.kelvoapp.com'),
+    weChatAppId: env('KV_WECHAT_APP_ID', 'wx0000000000000000'),
+    weChatUniversalLink: env('KV_WECHAT_UNIVERSAL_LINK', 'https://kelvoapp.com/app/'),
+    weChatSimulatorInstalled: env('KV_WECHAT_SIM_INSTALLED', 'true'),
+    analyticsAndroidAppKey: env('KV_ANALYTICS_ANDROID_KEY', '000000000000000000000000'),
+    analyticsIosAppKey: env('KV_ANALYTICS_IOS_KEY', '000000000000000000000000'),
+    scoringToken: env('KV_SCORING_TOKEN', ''),
+    guestToken: env('KV_GUEST_TOKEN', ''),
+    guestAccount: env('KV_GUEST_ACCOUNT', ''),
+    accountStatusKey: env('KV_ACCOUNT_STATUS_KEY', ''),
+    testAccessCode: env('KV_TEST_ACCESS_CODE', ''),
+    reportPhone: env('KV_REPORT_PHONE', '400-000-0000'),
+    reportEmail: env('KV_REPORT_EMAIL', 'service@kelvoapp.com'),
+    legalNoticeIcp: env('KV_LEGAL_NOTICE_ICP', ''),
+    legalNoticeApp: env('KV_LEGAL_NOTICE_APP', ''),
+  },
+};
+
+export default config;

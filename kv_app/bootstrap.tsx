@@ -1,0 +1,20 @@
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { main } from './core/startup';
+import { AppRoot } from './app_root';
+
+// The toolkit needs a component at once; the root is attached when start-up
+// has reached the point where it builds it.
+export function Bootstrap(): React.JSX.Element {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    main({
+      selectIosWebView: () => {},
+      startRoot: () => setStarted(true),
+    }).catch((e: unknown) => {
+      console.warn('start-up failed', e);
+      setStarted(true);
+    });
+  }, []);
+  return started ? <AppRoot /> : <View style={{ flex: 1, backgroundColor: '#ffffff' }} />;
+}

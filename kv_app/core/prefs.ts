@@ -1,0 +1,229 @@
+// The app's one preference store: loaded once at start-up, read synchronously
+// from memory, written behind.
+import { prefsBackend, type PrefsBackend, type PrefValue } from '../../platform/prefs';
+import { clock } from '../../platform/clock';
+import { devLog } from '../../platform/log';
+import { isSecretPrefKey } from './pref_keys';
+
+export type PrefType = 'bool' | 'int' | 'text';
+type ValueOf<K extends PrefType> = K extends 'bool' ? boolean : K extends 'int' ? number : string;
+
+class OpenedStore {
+  constructor(
+    readonly backend: PrefsBackend,
+    readonly values: Map<string, PrefValue>,
+  ) {}
+
+  read(key: string): PrefValue | undefined {
+    return this.values.get(key);
+  }
+
+  write(key: string, value: PrefValue): Promise<boolean> {
+    this.values.set(key, value);
+    return this.backend.write(key, value, isSecretPrefKey(key));
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.backend.remove(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+}
+
+export type { OpenedStore };
+
+/** Holder of the opened store; set once by initStorage. */
+export const PrefStore: { store: OpenedStore | undefined } = { store: undefined };
+
+export async function openPrefStore(backend: PrefsBackend = prefsBackend()): Promise<OpenedStore> {
+  if (PrefStore.store) return PrefStore.store;
+  let values: Map<string, PrefValue>;
+  try {
+    values = await backend.load();
+  } catch (e) {
+    // An unreadable store must not stop the app; it starts from defaults and
+    // leaves the stored data where it is.
+    devLog(`读取存储失败 ${String(e)}`, 'PrefStore');
+    values = new Map();
+  }
+  PrefStore.store = new OpenedStore(backend, values);
+  return PrefStore.store;
+}
+
+/** For tests: forget the opened store. */
+export function resetPrefStoreForTests(): void {
+  PrefStore.store = undefined;
+}
+
+let unionIdSource: () => string = () => '';
+
+/** The session registers where per-user keys take the current union id from. */
+export function setPerUserUnionIdSource(source: () => string): void {
+  unionIdSource = source;
+}
+
+function matches(kind: PrefType, v: PrefValue | undefined): v is PrefValue {
+  return v !== undefined && v.type === kind;
+}
+
+export class PrefItem<K extends PrefType> {
+  key = '';
+  defaultValue: ValueOf<K>;
+
+  constructor(
+    readonly kind: K,
+    key: string,
+    defaultValue: ValueOf<K>,
+    options: { perUser?: boolean } = {},
+  ) {
+    this.defaultValue = defaultValue;
+    initPrefItem(this, defaultValue, key, options);
+  }
+
+  get(): ValueOf<K> {
+    try {
+      const v = PrefStore.store?.read(this.key);
+      if (matches(this.kind, v)) return v.value as ValueOf<K>;
+    } catch {
+      // fall through to the default
+    }
+    return this.defaultValue;
+  }
+
+  set(value: ValueOf<K>): Promise<boolean> {
+    const store = PrefStore.store;
+    let stored: PrefValue;
+    if (this.kind === 'bool' && typeof value === 'boolean') stored = { type: 'bool', value };
+    else if (this.kind === 'int' && typeof value === 'number' && Number.isInteger(value)) stored = { type: 'int', value };
+    else if (this.kind === 'text' && typeof value === 'string') stored = { type: 'text', value };
+    else return Promise.reject(new Error('not supported type'));
+    if (!store) return Promise.reject(new Error('store not open'));
+    return store.write(this.key, stored);
+  }
+
+  remove(): void {
+    PrefStore.store?.remove(this.key).catch((e: unknown) => devLog(`删除失败 ${this.key} ${String(e)}`, 'PrefStore'));
+  }
+}
+
+export const boolItem = (key: string, def = false, o?: { perUser?: boolean }): PrefItem<'bool'> =>
+  new PrefItem('bool', key, def, o);
+export const intItem = (key: string, def = 0, o?: { perUser?: boolean }): PrefItem<'int'> =>
+  new PrefItem('int', key, def, o);
+export const textItem = (key: string, def = '', o?: { perUser?: boolean }): PrefItem<'text'> =>
+  new PrefItem('text', key, def, o);
+
+/** Fills an item; per-user keys get "uid_" + the current union id, with no separator. */
+export function initPrefItem<K extends PrefType>(
+  item: PrefItem<K>,
+  defaultValue: ValueOf<K>,
+  key: string,
+  { perUser = false }: { perUser?: boolean } = {},
+): void {
+  item.defaultValue = defaultValue;
+  item.key = perUser ? `${key}uid_${unionIdSource()}` : key;
+}
+
+/** A list of texts stored joined by ",". */
+export class SavedStringList {
+  readonly item: PrefItem<'text'>;
+
+  constructor(
+    readonly name: string,
+    private readonly quiet = false,
+  ) {
+    this.item = textItem(name, '');
+  }
+
+  read(): string[] {
+    const raw = this.item.get();
+    if (!this.quiet) devLog(`获取 ${raw}`, `SavedStringList_${this.name}`);
+    return raw.split(',');
+  }
+
+  add(value: string): Promise<boolean> {
+    if (value.includes(',')) return Promise.reject(new Error('不允许存储包含,的字符串'));
+    const entries = this.read();
+    entries.push(value);
+    const joined = entries.join(',');
+    if (!this.quiet) devLog(`添加${value}, 当前list = ${joined}`, `SavedStringList_${this.name}`);
+    return this.item.set(joined);
+  }
+
+  contains(value: string): boolean {
+    return this.read().includes(value);
+  }
+
+  remove(): void {
+    this.item.remove();
+  }
+}
+
+export function formatDay(d: Date): string {
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `${String(d.getFullYear()).padStart(4, '0')}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+/** Counts something once per local calendar day. */
+export class TodayCounter {
+  readonly dayItem: PrefItem<'text'>;
+  readonly countItem: PrefItem<'int'>;
+
+  constructor(readonly name: string) {
+    this.dayItem = textItem(`day_count_sp_${name}`, '');
+    this.countItem = intItem(`day_count_sp_count_${name}`, 0);
+  }
+
+  todayCount(): number {
+    const today = formatDay(clock().now());
+    if (this.dayItem.get() === today) return this.countItem.get();
+    void this.dayItem.set(today).catch(ignore);
+    void this.countItem.set(0).catch(ignore);
+    return 0;
+  }
+
+  increment(): number {
+    const today = formatDay(clock().now());
+    if (this.dayItem.get() === today) {
+      const next = this.countItem.get() + 1;
+      void this.countItem.set(next).catch(ignore);
+      return next;
+    }
+    void this.dayItem.set(today).catch(ignore);
+    void this.countItem.set(1).catch(ignore);
+    return 1;
+  }
+}
+
+function ignore(): void {}
+
+/** The storage the cookie jars write their records through. */
+export class PrefsCookieStorage {
+  constructor(private readonly fixed?: OpenedStore) {}
+
+  private store(): OpenedStore | undefined {
+    return this.fixed ?? PrefStore.store;
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    const v = this.store()?.read(key);
+    return v?.type === 'text' ? v.value : undefined;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const store = this.store();
+    if (!store) throw new Error('store not open');
+    await store.write(key, { type: 'text', value });
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.store()?.remove(key);
+  }
+
+  async deleteAll(keys: string[]): Promise<void> {
+    for (const k of keys) await this.delete(k);
+  }
+}

@@ -1,0 +1,44 @@
+// Developer log: never shown to the learner. Lines go to the console in
+// development builds and to a small ring buffer that tests and the hidden
+// test page can read.
+export interface LogLine {
+  name: string;
+  message: string;
+  at: number;
+}
+
+type Sink = (line: LogLine) => void;
+
+const MAX_LINES = 500;
+const lines: LogLine[] = [];
+let sink: Sink | undefined = defaultSink;
+
+function defaultSink(line: LogLine): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
+    console.log(`[${line.name}] ${line.message}`);
+  }
+}
+
+export function devLog(message: string, name = ''): void {
+  const line = { name, message, at: Date.now() };
+  lines.push(line);
+  if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
+  sink?.(line);
+}
+
+/** Plain console printing, used where the app prints rather than logs. */
+export function consolePrint(text: string): void {
+  devLog(text, 'console');
+}
+
+export function recentLogLines(): readonly LogLine[] {
+  return lines;
+}
+
+export function clearLogLines(): void {
+  lines.length = 0;
+}
+
+export function setLogSink(s: Sink | undefined): void {
+  sink = s;
+}

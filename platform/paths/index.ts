@@ -1,0 +1,11 @@
+import { createPaths } from './impl';
+import type { PathsPort } from './types';
+export type { PathsPort } from './types';
+
+let current: PathsPort | undefined;
+export function paths(): PathsPort {
+  return (current ??= createPaths());
+}
+export function setPaths(p: PathsPort): void {
+  current = p;
+}

@@ -1,0 +1,4 @@
+export interface PathsPort {
+  temporaryDirectory(): Promise<string>;
+  documentsDirectory(): Promise<string>;
+}

@@ -1,0 +1,6 @@
+import { MemoryPrefsBackend } from './fake';
+import type { PrefsBackend } from './types';
+
+export function createPrefsBackend(): PrefsBackend {
+  return new MemoryPrefsBackend();
+}

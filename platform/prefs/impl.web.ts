@@ -1,0 +1,31 @@
+import { isPrefValue, type PrefsBackend, type PrefValue } from './types';
+
+const PREFIX = 'kvp:';
+
+// The browser has no key store, so values are kept as they are.
+export function createPrefsBackend(): PrefsBackend {
+  return {
+    async load() {
+      const out = new Map<string, PrefValue>();
+      for (let i = 0; i < window.localStorage.length; i++) {
+        const k = window.localStorage.key(i);
+        if (!k || !k.startsWith(PREFIX)) continue;
+        try {
+          const parsed: unknown = JSON.parse(window.localStorage.getItem(k) ?? '');
+          if (isPrefValue(parsed)) out.set(k.slice(PREFIX.length), parsed);
+          else console.warn('prefs: dropped unreadable value of', k.slice(PREFIX.length));
+        } catch {
+          console.warn('prefs: dropped unreadable value of', k.slice(PREFIX.length));
+        }
+      }
+      return out;
+    },
+    async write(key, value) {
+      window.localStorage.setItem(PREFIX + key, JSON.stringify(value));
+      return true;
+    },
+    async remove(key) {
+      window.localStorage.removeItem(PREFIX + key);
+    },
+  };
+}

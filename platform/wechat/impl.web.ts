@@ -1,0 +1,99 @@
+import { Subject } from 'rxjs';
+import { askTester } from '../sim_sheet';
+import type { WeChatPort, WeChatResponse } from './types';
+
+interface SimLearner {
+  id: string;
+  name: string;
+}
+
+// Browser build: a simulator. A small sheet lets the tester pick each outcome;
+// codes come from the sandbox, which maps them to its seeded learners.
+export function createWeChat(): WeChatPort {
+  const responses = new Subject<WeChatResponse>();
+  const settingInstalled = (): boolean => {
+    const extra = (globalThis as { __KV_WECHAT_INSTALLED__?: boolean }).__KV_WECHAT_INSTALLED__;
+    return extra ?? true;
+  };
+  const emitLater = (r: WeChatResponse): void => {
+    setTimeout(() => responses.next(r), 0);
+  };
+
+  async function learners(): Promise<SimLearner[]> {
+    try {
+      const res = await fetch('/sim/wechat/learners');
+      const body = (await res.json()) as { data?: unknown };
+      if (Array.isArray(body.data)) {
+        return body.data.filter(
+          (l): l is SimLearner => typeof l?.id === 'string' && typeof l?.name === 'string',
+        );
+      }
+    } catch {
+      // sandbox not reachable: only the cancel outcome remains
+    }
+    return [];
+  }
+
+  async function authCode(learnerId: string): Promise<string> {
+    const res = await fetch('/sim/wechat/authorize', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ learner: learnerId }),
+    });
+    const body = (await res.json()) as { data?: { code?: unknown } };
+    return typeof body.data?.code === 'string' ? body.data.code : '';
+  }
+
+  const yesNo = async (title: string, yes: string, no: string): Promise<boolean> =>
+    (await askTester({ title, options: [{ id: 'yes', label: yes }, { id: 'no', label: no }] })) === 'yes';
+
+  return {
+    async register() {
+      return true;
+    },
+    async isInstalled() {
+      return settingInstalled();
+    },
+    async sendAuth(request) {
+      void (async () => {
+        const list = await learners();
+        const choice = await askTester({
+          title: '微信授权（模拟）',
+          options: [...list.map((l) => ({ id: l.id, label: `以 ${l.name} 授权` })), { id: '', label: '取消授权' }],
+        });
+        if (!choice) {
+          emitLater({ kind: 'auth', errCode: -2, code: '', state: request.state });
+          return;
+        }
+        try {
+          emitLater({ kind: 'auth', errCode: 0, code: await authCode(choice), state: request.state });
+        } catch {
+          emitLater({ kind: 'auth', errCode: -1, code: '', state: request.state });
+        }
+      })();
+      return true;
+    },
+    async openWeChatApp() {
+      return true;
+    },
+    launchMiniProgram: (r) => yesNo(`打开小程序 ${r.username}（模拟）`, '已打开', '未打开'),
+    shareImage: (r) => yesNo(`分享图片到${r.scene === 'timeline' ? '朋友圈' : '微信好友'}（模拟）`, '分享成功', '取消分享'),
+    shareWebPage: (r) => yesNo(`分享「${r.title}」（模拟）`, '分享成功', '取消分享'),
+    async pay(request) {
+      void (async () => {
+        const choice = await askTester({
+          title: '微信支付（模拟）',
+          options: [
+            { id: '0', label: '支付成功' },
+            { id: '-2', label: '取消支付' },
+            { id: '-1', label: '支付失败' },
+          ],
+        });
+        const errCode = choice === '' ? -2 : Number(choice);
+        emitLater({ kind: 'pay', errCode, errStr: errCode === 0 ? '' : '模拟结果', extData: request.extData });
+      })();
+      return true;
+    },
+    responses: responses.asObservable(),
+  };
+}

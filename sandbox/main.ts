@@ -1,0 +1,22 @@
+import path from 'node:path';
+import { buildSandbox } from './server';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const app = buildSandbox({ distDir: path.resolve(__dirname, '..', 'dist') });
+
+app
+  .listen({ port, host })
+  .then(() => {
+    console.log(`Kelvo口语 sandbox ready: http://localhost:${port}`);
+  })
+  .catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../envelope';
+import type { SandboxState } from '../state';
+
+// Back end of the browser build's WeChat simulator: the tester picks a seeded
+// learner, the sandbox hands out a one-time code for that learner.
+export function registerWeChatSim(app: FastifyInstance, world: () => SandboxState): void {
+  app.get('/sim/wechat/learners', async () =>
+    ok(world().learners.map((l) => ({ id: l.id, name: l.name }))),
+  );
+
+  app.post('/sim/wechat/authorize', async (req, reply) => {
+    const body = (req.body ?? {}) as { learner?: unknown };
+    const learner = world().learners.find((l) => l.id === body.learner);
+    if (!learner) return reply.code(400).send(fail(400, 'unknown learner'));
+    const state = world();
+    const code = `wxcode-${state.nextCode++}`;
+    state.weChatCodes.set(code, learner.id);
+    return ok({ code });
+  });
+}

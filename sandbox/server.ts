@@ -1,0 +1,37 @@
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { ok } from './envelope';
+import { registerWeChatSim } from './routes/wechat_sim';
+import { seed, type SandboxState } from './state';
+import { serveDirectory } from './static_files';
+
+export interface SandboxOptions {
+  /** The web export to serve at "/"; omitted in service-only tests. */
+  distDir?: string;
+  logger?: boolean;
+}
+
+export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  let state: SandboxState = seed();
+  const world = (): SandboxState => state;
+
+  // Recordings arrive as raw bytes.
+  app.addContentTypeParser(
+    ['application/octet-stream', 'audio/aac', 'audio/webm', 'audio/mp4', 'audio/mpeg'],
+    { parseAs: 'buffer' },
+    (_req, body, done) => done(null, body),
+  );
+
+  app.post('/sandbox/reset', async () => {
+    state = seed();
+    return ok(true);
+  });
+
+  registerWeChatSim(app, world);
+
+  const pages = path.join(__dirname, 'pages');
+  serveDirectory(app, pages, '/pages', false);
+  if (options.distDir) serveDirectory(app, options.distDir, '/', true);
+  return app;
+}

@@ -1,0 +1,23 @@
+// Every test starts against fakes of the platform ports, never a real backend.
+import { setPrefsBackend } from '../platform/prefs';
+import { MemoryPrefsBackend } from '../platform/prefs/fake';
+import { setHost } from '../platform/host';
+import { FakeHost } from '../platform/host/fake';
+import { setWeChat } from '../platform/wechat';
+import { FakeWeChat } from '../platform/wechat/fake';
+import { setAnalytics, FakeAnalytics } from '../platform/analytics';
+import { setExitHandler } from '../platform/process';
+import { setLogSink } from '../platform/log';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+beforeEach(() => {
+  setPrefsBackend(new MemoryPrefsBackend());
+  setHost(new FakeHost('android'));
+  setWeChat(new FakeWeChat());
+  setAnalytics(new FakeAnalytics());
+  setExitHandler(() => {});
+  setLogSink(undefined);
+});
