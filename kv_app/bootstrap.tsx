@@ -1,5 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
+import { configureWeChatSimulator } from '../platform/wechat';
+import { settings } from './core/settings';
 import { main } from './core/startup';
 import { AppRoot } from './app_root';
 
@@ -8,6 +10,7 @@ import { AppRoot } from './app_root';
 export function Bootstrap(): React.JSX.Element {
   const [started, setStarted] = useState(false);
   useEffect(() => {
+    configureWeChatSimulator({ installed: settings().weChatSimulatorInstalled });
     main({
       selectIosWebView: () => {},
       startRoot: () => setStarted(true),

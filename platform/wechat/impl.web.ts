@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { askTester } from '../sim_sheet';
+import { weChatSimConfig } from './sim_config';
 import type { WeChatPort, WeChatResponse } from './types';
 
 interface SimLearner {
@@ -11,10 +12,6 @@ interface SimLearner {
 // codes come from the sandbox, which maps them to its seeded learners.
 export function createWeChat(): WeChatPort {
   const responses = new Subject<WeChatResponse>();
-  const settingInstalled = (): boolean => {
-    const extra = (globalThis as { __KV_WECHAT_INSTALLED__?: boolean }).__KV_WECHAT_INSTALLED__;
-    return extra ?? true;
-  };
   const emitLater = (r: WeChatResponse): void => {
     setTimeout(() => responses.next(r), 0);
   };
@@ -52,7 +49,7 @@ export function createWeChat(): WeChatPort {
       return true;
     },
     async isInstalled() {
-      return settingInstalled();
+      return weChatSimConfig.installed;
     },
     async sendAuth(request) {
       void (async () => {

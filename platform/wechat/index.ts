@@ -9,3 +9,4 @@ export function weChat(): WeChatPort {
 export function setWeChat(p: WeChatPort): void {
   current = p;
 }
+export { configureWeChatSimulator } from './sim_config';
