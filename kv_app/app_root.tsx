@@ -1,22 +1,37 @@
-import React from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import React, { useMemo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { SimulatorSheetHost } from '../platform/sim_sheet';
+import { navigationRef } from './core/navigation';
+import { RootModelsProvider, rootModels } from './core/root_models';
+import { RouteNames, ROUTES, tracked } from './routes';
+
+const Stack = createStackNavigator();
 
 export function AppRoot(): React.JSX.Element {
+  const root = rootModels();
+  const screens = useMemo(
+    () =>
+      Object.entries(ROUTES).map(([name, entry]) => (
+        <Stack.Screen key={name} name={name} component={tracked(entry.component) as React.FunctionComponent<object>} options={entry.options} />
+      )),
+    [],
+  );
   return (
-    <View style={styles.root}>
-      <View style={styles.splash} accessibilityLabel="Kelvo口语">
-        <Text style={styles.brand}>Kelvo口语</Text>
-        <Text style={styles.tagline}>每天开口说英语</Text>
+    <RootModelsProvider root={root}>
+      <View style={styles.root}>
+        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Kelvo口语' }}>
+          <Stack.Navigator initialRouteName={RouteNames.agreement} screenOptions={{ headerShown: false }}>
+            {screens}
+          </Stack.Navigator>
+        </NavigationContainer>
+        {Platform.OS === 'web' ? <SimulatorSheetHost /> : null}
       </View>
-      {Platform.OS === 'web' ? <SimulatorSheetHost /> : null}
-    </View>
+    </RootModelsProvider>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#ffffff' },
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  brand: { fontSize: 34, fontWeight: '700', color: '#1fbf7a' },
-  tagline: { marginTop: 10, fontSize: 15, color: '#666666' },
 });
