@@ -14,8 +14,8 @@ const config: ExpoConfig = {
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier: 'com.kelvo.app', buildNumber: '42', supportsTablet: true },
   android: { package: 'com.kelvo.app', versionCode: 42 },
-  icon: './kv_app/assets/images/app_icon.png',
-  web: { bundler: 'metro', output: 'single', name: 'Kelvo口语', favicon: './kv_app/assets/images/app_icon.png' },
+  icon: './kv_app/assets/images/logo.png',
+  web: { bundler: 'metro', output: 'single', name: 'Kelvo口语', favicon: './kv_app/assets/images/logo.png' },
   extra: {
     hosts: {
       appApi: env('KV_APP_API_HOST', 'https://api.kelvoapp.com'),
