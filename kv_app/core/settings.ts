@@ -27,8 +27,10 @@ export interface Settings {
   analyticsAndroidAppKey: string;
   analyticsIosAppKey: string;
   scoringToken: string;
-  guestToken: string;
-  guestAccount: string;
+  /** The shared guest account: tvkId, unionid, and the token used as openid, accessToken and the guest cookie. */
+  guestAccountUserId: string;
+  guestAccountUnionId: string;
+  guestAccountToken: string;
   accountStatusKey: string;
   testAccessCode: string;
   reportPhone: string;
@@ -84,8 +86,9 @@ export function readSettings(extra: Extra, browserOrigin: string): Settings {
     analyticsAndroidAppKey: text(extra.analyticsAndroidAppKey),
     analyticsIosAppKey: text(extra.analyticsIosAppKey),
     scoringToken: text(extra.scoringToken),
-    guestToken: text(extra.guestToken),
-    guestAccount: text(extra.guestAccount),
+    guestAccountUserId: text(extra.guestAccountUserId),
+    guestAccountUnionId: text(extra.guestAccountUnionId),
+    guestAccountToken: text(extra.guestAccountToken),
     accountStatusKey: text(extra.accountStatusKey),
     testAccessCode: text(extra.testAccessCode),
     reportPhone: text(extra.reportPhone),
