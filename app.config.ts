@@ -62,7 +62,8 @@ const config: ExpoConfig = {
     guestAccountUserId: env('KV_GUEST_USER_ID', '10000001'),
     guestAccountUnionId: env('KV_GUEST_UNION_ID', 'kv_guest_shared_account_0001'),
     guestAccountToken: env('KV_GUEST_TOKEN', ''),
-    accountStatusKey: env('KV_ACCOUNT_STATUS_KEY', ''),
+    // The sandbox's key; real builds set their own.
+    accountStatusKey: env('KV_ACCOUNT_STATUS_KEY', 'sandboxaccountstatuskey000000000'),
     testAccessCode: env('KV_TEST_ACCESS_CODE', ''),
     reportPhone: env('KV_REPORT_PHONE', '400-000-0000'),
     reportEmail: env('KV_REPORT_EMAIL', 'service@kelvoapp.com'),

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ok } from './envelope';
+import { registerAuth } from './routes/auth';
+import { registerSalesAccount } from './routes/sales_account';
 import { registerWeChatSim } from './routes/wechat_sim';
 import { seed, type SandboxState } from './state';
 import { serveDirectory } from './static_files';
@@ -29,6 +31,8 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   });
 
   registerWeChatSim(app, world);
+  registerAuth(app, world);
+  registerSalesAccount(app, world);
 
   const pages = path.join(__dirname, 'pages');
   serveDirectory(app, pages, '/pages', false);

@@ -1,27 +1,67 @@
 // The sandbox's in-memory world. Everything resets on restart and on
 // POST /sandbox/reset, so tests start from the same seed.
+export type LoginKind = 'wechat' | 'apple' | 'guest';
+
 export interface Learner {
   id: string;
   name: string;
+  kind: LoginKind;
+  tvkId: number;
   unionId: string;
   openId: string;
   avatar: string;
+  /** Deregistered accounts, by app type. */
+  deregistered: Set<string>;
 }
 
 export interface SandboxState {
   learners: Learner[];
-  /** WeChat authorisation codes handed out by the simulator, by code. */
+  /** WeChat authorisation codes handed out by the simulator: code → learner id. */
   weChatCodes: Map<string, string>;
+  /** Apple authorization codes handed out by the simulator: code → learner id. */
+  appleCodes: Map<string, string>;
   nextCode: number;
+  /** App API sessions by cookie value: session → learner id. */
+  sessions: Map<string, string>;
+  nextSession: number;
+  /** Web access tokens of the sales service: token → learner id. */
+  webTokens: Map<string, string>;
+  nextGuest: number;
+  config: {
+    appleLogin: boolean;
+    sell: string;
+    teacher: string;
+  };
+}
+
+export function learner(id: string, name: string, kind: LoginKind, tvkId: number, deregistered: string[] = []): Learner {
+  return {
+    id,
+    name,
+    kind,
+    tvkId,
+    unionId: `union-${id}`,
+    openId: `open-${id}`,
+    avatar: '',
+    deregistered: new Set(deregistered),
+  };
 }
 
 export function seed(): SandboxState {
   return {
     learners: [
-      { id: 'wx-lin', name: '林小雨', unionId: 'union-lin-0001', openId: 'open-lin-0001', avatar: '' },
-      { id: 'wx-zhao', name: '赵一鸣', unionId: 'union-zhao-0002', openId: 'open-zhao-0002', avatar: '' },
+      learner('wx-lin', '林小雨', 'wechat', 20001001),
+      learner('wx-zhao', '赵一鸣', 'wechat', 20001002),
+      learner('wx-gone', '已注销学员', 'wechat', 20001003, ['kelvo_app']),
+      learner('apple-mei', '梅晓', 'apple', 20002001),
     ],
     weChatCodes: new Map(),
+    appleCodes: new Map(),
     nextCode: 1,
+    sessions: new Map(),
+    nextSession: 1,
+    webTokens: new Map(),
+    nextGuest: 1,
+    config: { appleLogin: true, sell: '', teacher: '' },
   };
 }

@@ -6,12 +6,12 @@ import type { SandboxState } from '../state';
 // learner, the sandbox hands out a one-time code for that learner.
 export function registerWeChatSim(app: FastifyInstance, world: () => SandboxState): void {
   app.get('/sim/wechat/learners', async () =>
-    ok(world().learners.map((l) => ({ id: l.id, name: l.name }))),
+    ok(world().learners.filter((l) => l.kind === 'wechat').map((l) => ({ id: l.id, name: l.name }))),
   );
 
   app.post('/sim/wechat/authorize', async (req, reply) => {
     const body = (req.body ?? {}) as { learner?: unknown };
-    const learner = world().learners.find((l) => l.id === body.learner);
+    const learner = world().learners.find((l) => l.id === body.learner && l.kind === 'wechat');
     if (!learner) return reply.code(400).send(fail(400, 'unknown learner'));
     const state = world();
     const code = `wxcode-${state.nextCode++}`;

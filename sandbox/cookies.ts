@@ -1,0 +1,21 @@
+// Cookies a request carries. Browsers do not let scripts set "cookie", so the
+// browser build sends a given cookie header as "x-kv-cookie"; both are read,
+// the explicit one winning.
+import type { FastifyRequest } from 'fastify';
+
+function parse(header: unknown, into: Map<string, string>): void {
+  const text = Array.isArray(header) ? header.join('; ') : typeof header === 'string' ? header : '';
+  for (const part of text.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq <= 0) continue;
+    const name = part.slice(0, eq).trim();
+    if (name !== '') into.set(name, part.slice(eq + 1).trim());
+  }
+}
+
+export function requestCookies(req: FastifyRequest): Map<string, string> {
+  const out = new Map<string, string>();
+  parse(req.headers.cookie, out);
+  parse(req.headers['x-kv-cookie'], out);
+  return out;
+}

@@ -1,0 +1,76 @@
+import { createDecipheriv } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../envelope';
+import { APP_API_PREFIXES, SALES_PREFIXES } from '../prefixes';
+import type { SandboxState } from '../state';
+
+// The key the account-status tokens are sealed with; the web build is made
+// with the same value.
+export const SANDBOX_ACCOUNT_STATUS_KEY = process.env.KV_ACCOUNT_STATUS_KEY ?? 'sandboxaccountstatuskey000000000';
+
+/** The user id inside an account-status token, or undefined when it does not open. */
+export function openAccountToken(token: unknown, key = SANDBOX_ACCOUNT_STATUS_KEY): string | undefined {
+  if (typeof token !== 'string' || token === '') return undefined;
+  try {
+    const d = createDecipheriv('aes-256-ecb', Buffer.from(key, 'utf8'), null);
+    const plain = Buffer.concat([d.update(Buffer.from(token, 'base64')), d.final()]).toString('utf8');
+    const m = /^(.*)-(\d{1,5})$/.exec(plain);
+    return m ? m[1] : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function registerSalesAccount(app: FastifyInstance, world: () => SandboxState): void {
+  for (const p of SALES_PREFIXES) {
+    app.post(`${p}/sale_midground/internal/get_access_token_by_union_id`, async (req, reply) => {
+      const w = world();
+      const unionId = (req.body as { union_id?: unknown } | undefined)?.union_id;
+      const l = w.learners.find((x) => x.unionId === unionId);
+      if (!l) return reply.send(fail(404, 'unknown union id'));
+      const token = `web-${l.id}-${w.webTokens.size + 1}`;
+      w.webTokens.set(token, l.id);
+      return ok(token);
+    });
+
+    app.get(`${p}/api/v1/user/get_app_service_info`, async () =>
+      ok({
+        service_phone: '400-820-1234',
+        service_email: 'help@sandbox.kelvo.test',
+        service_period: '工作日9:00-18:00',
+        filings_hint: '沙盒备案号',
+        filings_link: '',
+      }),
+    );
+
+    app.get(`${p}/api/v1/user/app_apple_login`, async () => ok({ apple_login: world().config.appleLogin }));
+
+    app.post(`${p}/api/v1/user/check_app_account_status`, async (req) => {
+      const body = (req.body ?? {}) as { app_type?: unknown; tvk_token?: unknown };
+      const id = openAccountToken(body.tvk_token);
+      if (id === undefined || typeof body.app_type !== 'string') return fail(4001, 'bad token');
+      const l = world().learners.find((x) => String(x.tvkId) === id);
+      return { code: 0, msg: 'ok', data: { is_valid: !l?.deregistered.has(body.app_type) }, request_id: `req-${Date.now()}` };
+    });
+
+    app.post(`${p}/api/v1/user/mark_app_account_status`, async (req) => {
+      const body = (req.body ?? {}) as { app_type?: unknown; tvk_token?: unknown; status?: unknown };
+      const id = openAccountToken(body.tvk_token);
+      if (id === undefined || typeof body.app_type !== 'string' || (body.status !== 0 && body.status !== 1)) {
+        return fail(4001, 'bad request');
+      }
+      const l = world().learners.find((x) => String(x.tvkId) === id);
+      if (!l) return fail(4004, 'no such user');
+      if (body.status === 0) l.deregistered.add(body.app_type);
+      else l.deregistered.delete(body.app_type);
+      return { code: 0, msg: 'ok', data: null, request_id: `req-${Date.now()}` };
+    });
+  }
+
+  for (const p of APP_API_PREFIXES) {
+    app.get(`${p}/api/common/config_urls`, async () => {
+      const c = world().config;
+      return ok({ sell: c.sell, teacher: c.teacher });
+    });
+  }
+}

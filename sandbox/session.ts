@@ -1,0 +1,33 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { requestCookies } from './cookies';
+import { fail } from './envelope';
+import type { Learner, SandboxState } from './state';
+
+export const SESSION_COOKIE = 'kv_sid';
+
+export const readCookies = requestCookies;
+
+export function startSession(world: SandboxState, reply: FastifyReply, learnerId: string): void {
+  const sid = `s${world.nextSession++}-${Math.random().toString(36).slice(2, 10)}`;
+  world.sessions.set(sid, learnerId);
+  reply.header('set-cookie', `${SESSION_COOKIE}=${sid}; Path=/; HttpOnly`);
+}
+
+/** The signed-in learner of an app API request, or a 401 sent. */
+export function learnerOf(world: SandboxState, req: FastifyRequest, reply: FastifyReply): Learner | undefined {
+  const sid = readCookies(req).get(SESSION_COOKIE);
+  const id = sid ? world.sessions.get(sid) : undefined;
+  const found = id ? world.learners.find((l) => l.id === id) : undefined;
+  if (!found) {
+    void reply.code(401).send(fail(401, 'unauthorized'));
+    return undefined;
+  }
+  return found;
+}
+
+/** The learner that a sales request's "access_token" cookie names. */
+export function webLearnerOf(world: SandboxState, req: FastifyRequest): Learner | undefined {
+  const token = readCookies(req).get('access_token');
+  const id = token ? world.webTokens.get(token) : undefined;
+  return id ? world.learners.find((l) => l.id === id) : undefined;
+}
