@@ -1,8 +1,12 @@
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { initScreenSize } from '../platform/screen_size';
 import { SimulatorSheetHost } from '../platform/sim_sheet';
+import { CommonLayerHost } from '../lumo_velkin_common/layer_host';
+import { showToast } from '../lumo_velkin_common/overlay/toast';
+import { appInfo, isIPad } from './core/app_info';
 import { navigationRef } from './core/navigation';
 import { RootModelsProvider, rootModels } from './core/root_models';
 import { RouteNames, ROUTES, tracked } from './routes';
@@ -11,6 +15,12 @@ const Stack = createStackNavigator();
 
 export function AppRoot(): React.JSX.Element {
   const root = rootModels();
+  useState(() => {
+    // Once, before the first frame: the design size and the app's toast hook.
+    initScreenSize({ isIPad: isIPad() });
+    appInfo().toastHook = showToast;
+    return true;
+  });
   const screens = useMemo(
     () =>
       Object.entries(ROUTES).map(([name, entry]) => (
@@ -26,6 +36,7 @@ export function AppRoot(): React.JSX.Element {
             {screens}
           </Stack.Navigator>
         </NavigationContainer>
+        <CommonLayerHost />
         {Platform.OS === 'web' ? <SimulatorSheetHost /> : null}
       </View>
     </RootModelsProvider>

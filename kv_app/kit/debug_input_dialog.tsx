@@ -1,0 +1,102 @@
+// The hidden test page's text prompt. With a key, every keystroke is kept in
+// the preference store, so the prompt shows the last text typed under that key
+// even when it was closed without confirming. Without a key (access codes)
+// nothing typed is ever stored.
+import React, { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { devLog } from '../../platform/log';
+import { h, sp } from '../../platform/screen_size';
+import { SolidRoundButton } from '../../lumo_velkin_common/buttons';
+import { AlertStyleDialog } from '../../lumo_velkin_common/dialogs/alert_style_dialog';
+import { showDialog } from '../../lumo_velkin_common/dialogs/dialog_stack';
+import { SubscriptionState, useSubscriptionState } from '../../lumo_velkin_common/subscription_state';
+import { textItem, type PrefItem } from '../core/prefs';
+
+export const REMEMBERED_TEXT_SUFFIX = '_input_2222';
+
+/** Receives the current text; `close` closes the dialog when the caller is done with it. */
+export type DebugInputSubmit = (text: string, close: () => void) => void;
+
+export class DebugInputDialogState extends SubscriptionState {
+  readonly rememberedText: PrefItem<'text'> | undefined;
+  /** What the field shows first. */
+  readonly initialText: string;
+  /** What "确定" submits. */
+  value = '';
+
+  constructor(storageKey: string | undefined, startEmpty: boolean) {
+    super();
+    this.rememberedText = storageKey === undefined ? undefined : textItem(storageKey + REMEMBERED_TEXT_SUFFIX, '');
+    this.initialText = this.rememberedText?.get() ?? '';
+    if (!startEmpty) this.value = this.initialText;
+  }
+
+  onChanged(text: string): void {
+    this.value = text;
+    this.rememberedText?.set(text).catch((e: unknown) => devLog(`保存输入失败 ${String(e)}`, 'DebugInputDialog'));
+  }
+}
+
+export interface DebugInputDialogProps {
+  onSubmit: DebugInputSubmit;
+  /** The remembered-text key; `key` itself is taken by React. */
+  storageKey?: string;
+  startEmpty?: boolean;
+  close?: () => void;
+  fieldLabel?: string;
+}
+
+export function DebugInputDialog({ onSubmit, storageKey, startEmpty = false, close = () => {}, fieldLabel = '输入内容' }: DebugInputDialogProps): React.JSX.Element {
+  const state = useSubscriptionState(() => new DebugInputDialogState(storageKey, startEmpty));
+  const [text, setText] = useState(state.initialText);
+  return (
+    <View>
+      <TextInput
+        accessibilityLabel={fieldLabel}
+        value={text}
+        onChangeText={(t) => {
+          setText(t);
+          state.onChanged(t);
+        }}
+        autoCapitalize="none"
+        autoCorrect={false}
+        multiline={false}
+        style={[styles.field, { fontSize: sp(14) }]}
+      />
+      <SolidRoundButton
+        label="确定"
+        onTap={() => onSubmit(state.value, close)}
+        radius={10}
+        style={{ marginTop: h(20) }}
+      />
+    </View>
+  );
+}
+
+/** Opens the prompt; a tap outside closes it. Completes once it has closed. */
+export async function showDebugInputDialog(
+  onSubmit: DebugInputSubmit,
+  storageKey: string | undefined,
+  title: string,
+  { startEmpty = false }: { startEmpty?: boolean } = {},
+): Promise<void> {
+  await showDialog<void>({
+    barrierDismissible: true,
+    label: title,
+    render: (close) => (
+      <AlertStyleDialog title={title}>
+        <DebugInputDialog onSubmit={onSubmit} storageKey={storageKey} startEmpty={startEmpty} close={() => close()} />
+      </AlertStyleDialog>
+    ),
+  });
+}
+
+const styles = StyleSheet.create({
+  field: {
+    color: '#03A9F4',
+    borderBottomWidth: 1,
+    borderBottomColor: '#BDBDBD',
+    paddingVertical: 8,
+    paddingHorizontal: 2,
+  },
+});

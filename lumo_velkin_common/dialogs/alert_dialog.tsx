@@ -1,0 +1,41 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { h, r, sp, w } from '../../platform/screen_size';
+import { RoundedTextButton } from '../buttons';
+import { AppColors } from '../colors';
+import { showDialog } from './dialog_stack';
+
+/**
+ * A message with one "好的" button. A tap outside does not close it. The future
+ * completes once it has closed; onOk runs after closing, only for "好的".
+ */
+export async function showAlertDialog(message: string, { onOk }: { onOk?: () => void } = {}): Promise<void> {
+  await showDialog<void>({
+    barrierDismissible: false,
+    label: message,
+    render: (close) => {
+      const size = sp(16);
+      return (
+        <View style={[styles.card, { width: w(272), borderRadius: r(10), paddingHorizontal: w(20), paddingTop: h(28), paddingBottom: h(20) }]}>
+          <Text style={[styles.message, { fontSize: size, lineHeight: size * 1.5 }]}>{message}</Text>
+          <RoundedTextButton
+            text="好的"
+            onTap={() => {
+              if (close()) onOk?.();
+            }}
+            background={AppColors.brandYellow}
+            radius={30}
+            padding={{ vertical: h(10) }}
+            style={{ marginTop: h(24), alignSelf: 'stretch' }}
+            textStyle={{ fontSize: sp(16), fontWeight: '700', color: AppColors.text }}
+          />
+        </View>
+      );
+    },
+  });
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#ffffff', alignItems: 'center' },
+  message: { color: AppColors.text, fontWeight: '500', textAlign: 'center' },
+});

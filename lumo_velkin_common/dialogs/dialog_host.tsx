@@ -1,0 +1,61 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useControllerState } from '../../platform/state';
+import { dialogStack, type OpenDialog } from './dialog_stack';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+function DialogLayer({ dialog, covered }: { dialog: OpenDialog; covered: boolean }): React.JSX.Element {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver }).start();
+  }, [opacity]);
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity }]}
+      accessibilityElementsHidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
+      {dialog.barrierDismissible ? (
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]}
+          accessibilityRole="button"
+          accessibilityLabel="关闭弹窗"
+          onPress={dialog.dismiss}
+          testID="dialog_barrier"
+        />
+      ) : (
+        // Still swallows taps, so the page below stays out of reach.
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]} onStartShouldSetResponder={() => true} testID="dialog_barrier" />
+      )}
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={[styles.placement, dialog.placement === 'bottom' ? styles.bottom : styles.center]}
+        pointerEvents="box-none"
+      >
+        <View role="dialog" aria-label={dialog.label} onAccessibilityEscape={dialog.dismiss} pointerEvents="box-none">
+          {dialog.content}
+        </View>
+      </KeyboardAvoidingView>
+    </Animated.View>
+  );
+}
+
+/** Draws the open dialogs, newest on top. Mounted once, above the navigator. */
+export function DialogHost(): React.JSX.Element | null {
+  const dialogs = useControllerState(dialogStack);
+  if (dialogs.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal pointerEvents="box-none">
+      {dialogs.map((d, i) => (
+        <DialogLayer key={d.id} dialog={d} covered={i < dialogs.length - 1} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  placement: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center' },
+  center: { justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+});

@@ -1,0 +1,22 @@
+// The in-house common UI package.
+export { AppColors } from './colors';
+export { LoadingOverlay, DEFAULT_TOAST_MS, OVERLAY_FADE_MS } from './overlay/loading_overlay';
+export type { OverlayItem, OverlayMask, ToastOptions, LoadingOptions } from './overlay/loading_overlay';
+export { showToast, showToastCallback, showLoading, dismissLoading } from './overlay/toast';
+export { showDialog, openDialogCount, dismissAllDialogs } from './dialogs/dialog_stack';
+export type { DialogOptions, CloseDialog } from './dialogs/dialog_stack';
+export { showAlertDialog } from './dialogs/alert_dialog';
+export { showAppDialog, ConfirmDialog } from './dialogs/app_dialog';
+export type { ButtonColors, ConfirmDialogProps, AppDialogOptions } from './dialogs/app_dialog';
+export { showConfirmDialog } from './dialogs/confirm_dialog';
+export { AlertStyleDialog } from './dialogs/alert_style_dialog';
+export { CommonLayerHost } from './layer_host';
+export { RoundedTextButton, SolidRoundButton, ColoredButton } from './buttons';
+export { MenuRow, InfoMenuRow, infoRowShowsArrow } from './rows';
+export type { InfoEntry } from './rows';
+export { PageBar, AppBarHeight } from './page_bar';
+export { GuidePaginationBuilder } from './guide_pagination';
+export { MultiTapTrigger } from './multi_tap_trigger';
+export { SubscriptionState, useSubscriptionState } from './subscription_state';
+export { RoundedBarIndicator, RoundedBarIndicators, RoundedBarTabBar, roundedBarIndicatorStyle } from './tab_indicator';
+export type { RoundedBarVariant, TabBox } from './tab_indicator';

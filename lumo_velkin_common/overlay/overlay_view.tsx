@@ -1,0 +1,60 @@
+import React, { useEffect, useRef } from 'react';
+import { AccessibilityInfo, ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { useControllerState } from '../../platform/state';
+import { LoadingOverlay, OVERLAY_FADE_MS, type OverlayItem } from './loading_overlay';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+function OverlayBox({ item }: { item: OverlayItem }): React.JSX.Element {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: item.closing ? 0 : 1, duration: item.closing ? OVERLAY_FADE_MS : 150, useNativeDriver }).start();
+  }, [item.closing, opacity]);
+  useEffect(() => {
+    if (item.kind === 'toast') AccessibilityInfo.announceForAccessibility?.(item.text);
+  }, [item]);
+
+  const blocks = item.mask === 'clear' && !item.closing;
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={blocks ? 'auto' : 'none'}
+      onStartShouldSetResponder={() => blocks}
+      testID={blocks ? 'overlay_mask' : undefined}
+    >
+      <View style={styles.center} pointerEvents="none">
+        <Animated.View
+          style={[styles.box, item.kind === 'loading' ? styles.loadingBox : styles.toastBox, { opacity }]}
+          accessible
+          accessibilityRole={item.kind === 'toast' ? 'alert' : 'progressbar'}
+          accessibilityLabel={item.text}
+          accessibilityLiveRegion="polite"
+        >
+          {item.kind === 'loading' ? <ActivityIndicator size="large" color="#ffffff" /> : null}
+          {item.kind === 'toast' && item.icon ? <View style={styles.icon}>{item.icon}</View> : null}
+          {item.text !== '' ? (
+            <Text style={[styles.text, item.kind === 'loading' ? styles.loadingText : null]}>{item.text}</Text>
+          ) : null}
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+/** Draws the overlay's one item; mounted once, above every route. */
+export function OverlayView(): React.JSX.Element | null {
+  const item = useControllerState(LoadingOverlay.stateHolder);
+  if (!item) return null;
+  // A new id remounts the box, so a replaced item vanishes without its fade.
+  return <OverlayBox key={item.id} item={item} />;
+}
+
+const styles = StyleSheet.create({
+  center: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  box: { backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 8, alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
+  toastBox: { paddingHorizontal: 18, paddingVertical: 12 },
+  loadingBox: { minWidth: 110, minHeight: 100, paddingHorizontal: 20, paddingVertical: 18 },
+  icon: { marginBottom: 8 },
+  text: { color: '#ffffff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  loadingText: { marginTop: 10 },
+});

@@ -1,0 +1,54 @@
+import React, { useContext } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { h, sp, w } from '../platform/screen_size';
+
+/** Preferred heights, in height units, of the app's two page bars (status bar not included). */
+export const AppBarHeight = {
+  /** The titled page bar with a back arrow. */
+  titledPageBar: 44,
+  /** The web container's title bar. */
+  webTitleBar: 40,
+} as const;
+
+const IC_BACK_ARROW = require('./images/ic_back_arrow.png');
+
+export interface PageBarProps {
+  title: string;
+  onBack: () => void;
+  /** In height units; the titled page bar's by default. */
+  height?: number;
+  backLabel?: string;
+}
+
+/** A white page bar without shadow: the centred title and a back arrow at the leading edge. */
+export function PageBar({ title, onBack, height = AppBarHeight.titledPageBar, backLabel = '返回' }: PageBarProps): React.JSX.Element {
+  const insets = useContext(SafeAreaInsetsContext);
+  const barHeight = h(height);
+  const fontSize = sp(17);
+  return (
+    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={[styles.row, { height: barHeight }]}>
+        <Text style={[styles.title, { fontSize, lineHeight: (fontSize * 24) / 17 }]} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={backLabel}
+          onPress={onBack}
+          hitSlop={12}
+          style={[styles.back, { left: w(20), height: barHeight }]}
+        >
+          <Image source={IC_BACK_ARROW} style={{ width: h(18), height: h(18), tintColor: '#222222' }} resizeMode="contain" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#ffffff', width: '100%' },
+  row: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 56 },
+  title: { color: '#000000', fontWeight: '600', textAlign: 'center' },
+  back: { position: 'absolute', top: 0, justifyContent: 'center' },
+});

@@ -1,0 +1,1 @@
+export { BackKeyDispatcher as FakeBackKey } from './dispatcher';
