@@ -4,6 +4,7 @@ import { ok } from './envelope';
 import { registerAuth } from './routes/auth';
 import { registerSalesAccount } from './routes/sales_account';
 import { registerWeChatSim } from './routes/wechat_sim';
+import { registerScoring } from './routes/scoring';
 import { seed, type SandboxState } from './state';
 import { serveDirectory } from './static_files';
 
@@ -20,7 +21,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
 
   // Recordings arrive as raw bytes.
   app.addContentTypeParser(
-    ['application/octet-stream', 'audio/aac', 'audio/webm', 'audio/mp4', 'audio/mpeg'],
+    ['application/octet-stream', 'audio/aac', 'audio/x-mei-aac', 'audio/webm', 'audio/mp4', 'audio/mpeg'],
     { parseAs: 'buffer' },
     (_req, body, done) => done(null, body),
   );
@@ -33,6 +34,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerWeChatSim(app, world);
   registerAuth(app, world);
   registerSalesAccount(app, world);
+  registerScoring(app);
 
   const pages = path.join(__dirname, 'pages');
   serveDirectory(app, pages, '/pages', false);

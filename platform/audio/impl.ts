@@ -1,0 +1,27 @@
+import type { AudioPort } from './types';
+
+// Node and tests have no microphone or speaker.
+export function createAudio(): AudioPort {
+  const none = async (): Promise<never> => {
+    throw new Error('no audio device');
+  };
+  return {
+    createRecorder: () => ({
+      openSession: async () => {},
+      closeSession: async () => {},
+      start: none,
+      isRecording: () => false,
+      stop: async () => undefined,
+    }),
+    createPlayer: () => ({
+      openSession: async () => {},
+      closeSession: async () => {},
+      play: none,
+      pause: async () => {},
+      resume: async () => {},
+      stop: async () => {},
+      isPlaying: () => false,
+      isPaused: () => false,
+    }),
+  };
+}
