@@ -104,6 +104,7 @@ describe('recording files', () => {
     r.recorder.failStart = true;
     await expect(r.manager.startTaskRecording('t')).resolves.toBeUndefined();
     expect(r.manager.recordings.has('t')).toBe(false);
+    expect(r.recorder.open).toBe(false);
   });
 
   it('stops a recording that was still starting when the stop arrived', async () => {

@@ -63,5 +63,8 @@ describe('the scoring stand-in', () => {
       },
     });
     expect(await score()).toEqual(first);
+    const base = (app.server.address() as AddressInfo).port;
+    const seen = (await http.get(`http://127.0.0.1:${base}/sandbox/scoring/requests`, { adapter: 'http' })).data;
+    expect(seen.at(-1).headers).toMatchObject({ logicid: 'task-1', token: '***' });
   });
 });

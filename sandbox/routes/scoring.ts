@@ -68,6 +68,11 @@ export function registerScoring(app: FastifyInstance, prefix = '/score'): void {
   const log: ScoringRequestRecord[] = [];
   logs.set(app, log);
 
+  // For browser tests, which cannot reach into the process: the same records, token masked.
+  app.get('/sandbox/scoring/requests', async () =>
+    log.map((r) => ({ ...r, headers: { ...r.headers, ...(r.headers.token ? { token: '***' } : {}) } })),
+  );
+
   app.post(`${prefix}/syncquery`, async (req, reply) => {
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) {
