@@ -16,6 +16,8 @@ export class FakeWebViewController implements WebViewController {
   failWhen: (script: string) => boolean = () => false;
   /** Answers scripts run with a result; the default answers document.title. */
   evaluate: (script: string) => unknown = (script) => (script === 'document.title' ? (this.title ?? null) : null);
+  /** A page to run scripts in (a vm context in tests); its errors stay in the page. */
+  page: ((script: string) => unknown) | undefined;
 
   constructor(url = 'https://course.example.com/lesson') {
     this.history = [url];
@@ -57,10 +59,17 @@ export class FakeWebViewController implements WebViewController {
   }
   async runJavaScript(script: string): Promise<void> {
     this.check(script);
+    if (this.page) {
+      try {
+        this.page(script);
+      } catch {
+        // stays in the page
+      }
+    }
   }
   async runJavaScriptReturningResult(script: string): Promise<unknown> {
     this.check(script);
-    return this.evaluate(script);
+    return this.page ? this.page(script) : this.evaluate(script);
   }
 }
 
