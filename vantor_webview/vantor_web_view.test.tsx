@@ -1,5 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { setBackKey } from '../platform/back_key';
+import { FakeBackKey } from '../platform/back_key/fake';
 import { setHost } from '../platform/host';
 import { FakeHost } from '../platform/host/fake';
 import { setWebViewPort } from '../platform/webview';
@@ -9,14 +11,20 @@ import { flush, PAGE_URL } from './testing/container_fixture';
 import { VantorWebView } from './vantor_web_view';
 
 let port: FakeWebViewPort;
+let back: FakeBackKey;
 let nav: string[];
 
 beforeEach(() => {
   port = new FakeWebViewPort();
   setWebViewPort(port);
+  back = new FakeBackKey();
+  setBackKey(back);
   nav = [];
 });
-afterEach(() => setWebViewPort(undefined));
+afterEach(() => {
+  setWebViewPort(undefined);
+  setBackKey(undefined);
+});
 
 function mount(over: Partial<VantorWebViewOptions> = {}) {
   const options: VantorWebViewOptions = {
@@ -88,11 +96,11 @@ describe('VantorWebView', () => {
   it('takes the back key on Android: web history first, then the route', async () => {
     const { web } = mount();
     web.controller.navigate('https://course.example.com/2');
-    expect(port.pressBack()).toBe(true);
+    expect(back.press()).toBe(true);
     await settle();
     expect(web.controller.history).toEqual([PAGE_URL]);
     expect(nav).toEqual([]);
-    expect(port.pressBack()).toBe(true);
+    expect(back.press()).toBe(true);
     await settle();
     expect(nav).toEqual(['pop:undefined']);
   });
@@ -101,11 +109,11 @@ describe('VantorWebView', () => {
     setHost(new FakeHost('ios'));
     mount();
     await settle();
-    expect(port.pressBack()).toBe(false);
+    expect(back.press()).toBe(false);
     setHost(new FakeHost('android'));
     mount({ navigation: { push: () => {}, replace: () => {}, pop: () => nav.push('pop'), isFocused: () => false } });
     await settle();
-    expect(port.pressBack()).toBe(false);
+    expect(back.press()).toBe(false);
   });
 
   it('gives untrusted pages no bridge', async () => {

@@ -1,6 +1,7 @@
 // The in-house web container: one web view, its bridge and its optional title bar.
 import React, { useEffect, useMemo, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { backKey } from '../platform/back_key';
 import { isIOS } from '../platform/host';
 import { webViewPort, type WebViewCookie } from '../platform/webview';
 import { VantorWebViewState, type ContainerSnapshot } from './container_state';
@@ -39,7 +40,7 @@ export function VantorWebView(props: VantorWebViewProps): React.JSX.Element {
   // The back key walks the web history first (not on iOS, which has no back key).
   useEffect(() => {
     if (isIOS() || !container.options.navigation) return undefined;
-    return port.subscribeBackKey(() => {
+    return backKey().subscribe(() => {
       const navigation = container.options.navigation;
       if (!navigation || navigation.isFocused?.() === false) return false;
       container

@@ -103,7 +103,6 @@ export class FakeWebViewPort implements WebViewPort {
   /** When false, tests call handle.create() themselves. */
   autoCreate = true;
   private lifecycle = new Set<(s: AppLifecycleState) => void>();
-  private back: (() => boolean)[] = [];
 
   readonly WebView = (props: WebViewProps): React.JSX.Element => {
     const [handle] = useState(() => {
@@ -133,17 +132,5 @@ export class FakeWebViewPort implements WebViewPort {
   }
   get lifecycleListeners(): number {
     return this.lifecycle.size;
-  }
-
-  subscribeBackKey(handler: () => boolean): () => void {
-    this.back.push(handler);
-    return () => {
-      this.back = this.back.filter((h) => h !== handler);
-    };
-  }
-  /** The newest handler first, as the system does; answers whether one consumed it. */
-  pressBack(): boolean {
-    for (const h of [...this.back].reverse()) if (h()) return true;
-    return false;
   }
 }

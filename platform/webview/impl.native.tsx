@@ -2,7 +2,7 @@
 // one native message channel; scripts with a result are requests answered
 // over the same channel.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, BackHandler, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import * as Crypto from 'expo-crypto';
 import type {
   WebViewErrorEvent,
@@ -229,10 +229,6 @@ export function createWebViewPort(): WebViewPort {
         const state = lifecycleOf(s);
         if (state) listener(state);
       });
-      return () => sub.remove();
-    },
-    subscribeBackKey: (handler) => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', handler);
       return () => sub.remove();
     },
   };

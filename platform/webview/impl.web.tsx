@@ -228,7 +228,5 @@ export function createWebViewPort(): WebViewPort {
       document.addEventListener('visibilitychange', onChange);
       return () => document.removeEventListener('visibilitychange', onChange);
     },
-    // Browsers have no back key of their own for the app.
-    subscribeBackKey: () => () => {},
   };
 }

@@ -76,6 +76,4 @@ export interface WebViewPort {
   readonly cookieManager: WebCookieManager;
   /** Calls listener on every change of the app's lifecycle; returns the unsubscribe. */
   subscribeAppLifecycle(listener: (state: AppLifecycleState) => void): () => void;
-  /** The system back key; a handler answering true consumes it. Returns the unsubscribe. */
-  subscribeBackKey(handler: () => boolean): () => void;
 }
