@@ -3,7 +3,7 @@
 // even when it was closed without confirming. Without a key (access codes)
 // nothing typed is ever stored.
 import React, { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { devLog } from '../../platform/log';
 import { h, sp } from '../../platform/screen_size';
 import { SolidRoundButton } from '../../lumo_velkin_common/buttons';
@@ -49,6 +49,7 @@ export interface DebugInputDialogProps {
 export function DebugInputDialog({ onSubmit, storageKey, startEmpty = false, close = () => {}, fieldLabel = '输入内容' }: DebugInputDialogProps): React.JSX.Element {
   const state = useSubscriptionState(() => new DebugInputDialogState(storageKey, startEmpty));
   const [text, setText] = useState(state.initialText);
+  const [focused, setFocused] = useState(false);
   return (
     <View>
       <TextInput
@@ -61,7 +62,9 @@ export function DebugInputDialog({ onSubmit, storageKey, startEmpty = false, clo
         autoCapitalize="none"
         autoCorrect={false}
         multiline={false}
-        style={[styles.field, { fontSize: sp(14) }]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.field, noFocusRing, focused ? styles.fieldFocused : null, { fontSize: sp(14) }]}
       />
       <SolidRoundButton
         label="确定"
@@ -91,6 +94,9 @@ export async function showDebugInputDialog(
   });
 }
 
+// The underline shows focus; the browser's own focus ring would draw a box around it.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 const styles = StyleSheet.create({
   field: {
     color: '#03A9F4',
@@ -99,4 +105,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 2,
   },
+  fieldFocused: { borderBottomColor: '#03A9F4', borderBottomWidth: 2, paddingBottom: 7 },
 });

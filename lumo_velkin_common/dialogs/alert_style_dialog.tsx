@@ -25,7 +25,7 @@ export function AlertStyleDialog({ title, children, actions, style }: AlertStyle
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#ffffff', maxWidth: '90%' },
+  card: { backgroundColor: '#ffffff' },
   title: { color: AppColors.text, textAlign: 'center', fontWeight: '500' },
   actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

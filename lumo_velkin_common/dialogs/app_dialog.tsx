@@ -135,7 +135,7 @@ export function showAppDialog(
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#ffffff', maxWidth: '92%' },
+  card: { backgroundColor: '#ffffff' },
   scroll: { flexGrow: 0, flexShrink: 1 },
   black: { color: '#000000' },
   dark: { color: '#222222' },
