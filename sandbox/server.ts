@@ -4,6 +4,8 @@ import { ok } from './envelope';
 import { registerAuth } from './routes/auth';
 import { registerSalesAccount } from './routes/sales_account';
 import { registerWeChatSim } from './routes/wechat_sim';
+import { registerHttpProbe } from './routes/http_probe';
+import { registerReports } from './routes/reports';
 import { registerScoring } from './routes/scoring';
 import { seed, type SandboxState } from './state';
 import { serveDirectory } from './static_files';
@@ -32,6 +34,8 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   });
 
   registerWeChatSim(app, world);
+  registerReports(app, world);
+  registerHttpProbe(app, world);
   registerAuth(app, world);
   registerSalesAccount(app, world);
   registerScoring(app);

@@ -1,0 +1,196 @@
+// The long-lived HTTP clients of the maker's services. Each is built on first
+// use and shared; its base address, jar and interceptors are fixed then, so a
+// later change of the test switches affects only clients built afterwards.
+import type { AxiosInstance } from 'axios';
+import type { CookieJar } from 'tough-cookie';
+import { devLog } from '../../platform/log';
+import { appInfo } from './app_info';
+import { persistentCookieJar } from './cookie_jar';
+import { envSwitches, isTestMode } from './env_switches';
+import { createAxiosInstance } from './http_transport';
+import {
+  addUserAgentHeader,
+  browserSafeHeaders,
+  cookieManager,
+  fixGuestLoginCookie,
+  installInterceptors,
+  networkLogInterceptor,
+  onAuthExpired,
+  userAgentIfAbsent,
+  type HttpInterceptor,
+} from './http_interceptors';
+import { PrefStore, PrefsCookieStorage } from './prefs';
+import { settings } from './settings';
+
+const hosts = (): ReturnType<typeof settings>['hosts'] => settings().hosts;
+const trim = (s: string): string => s.replace(/\/+$/, '');
+
+function build(baseURL: string | undefined, interceptors: readonly HttpInterceptor[], headers: Record<string, string> = {}): AxiosInstance {
+  const client = createAxiosInstance({ baseURL, headers });
+  // The browser-header fix runs last of all request steps.
+  installInterceptors(client, [...interceptors, browserSafeHeaders()]);
+  return client;
+}
+
+/** Fixes "user-agent" to the user agent of this moment, if the client has none yet. */
+function fixUserAgentDefault(client: AxiosInstance): void {
+  const common = client.defaults.headers.common as Record<string, unknown>;
+  const present = Object.keys(common).some((k) => k.toLowerCase() === 'user-agent');
+  if (!present) common['user-agent'] = appInfo().userAgent;
+}
+
+// ---- app API client
+
+interface AppApiClient {
+  client: AxiosInstance;
+  jar: CookieJar;
+}
+
+let appApi: AppApiClient | undefined;
+
+/** The app API client, built once per process with the test mode of that moment. */
+export function createAppApiClient(): AxiosInstance {
+  if (appApi) return appApi.client;
+  const baseURL = trim(isTestMode() ? hosts().appApiTest : hosts().appApi);
+  const jar = persistentCookieJar(new PrefsCookieStorage(PrefStore.store));
+  const list: HttpInterceptor[] = [fixGuestLoginCookie(baseURL), cookieManager(jar)];
+  if (envSwitches().isForceTest) list.push(networkLogInterceptor('VantorDio'));
+  list.push(addUserAgentHeader(), onAuthExpired('VantorDio'));
+  appApi = { client: build(baseURL, list), jar };
+  return appApi.client;
+}
+
+/** Deletes every record of the app API client's jar; nothing when it was never built. */
+export async function clearCookies(): Promise<void> {
+  if (!appApi) return;
+  try {
+    await appApi.jar.removeAllCookies();
+  } catch (e) {
+    devLog(`清理cookie 失败 ${String(e)}`, 'Repo');
+  }
+}
+
+// ---- sales clients
+
+const salesClients = new Map<boolean, AxiosInstance>();
+
+export const salesBase = (test: boolean): string => trim(hosts().sales) + (test ? '/alpha' : '');
+
+/** The sales client of one mode. */
+export function createSalesClient(test: boolean): AxiosInstance {
+  const existing = salesClients.get(test);
+  if (existing) return existing;
+  const client = build(salesBase(test), [networkLogInterceptor(test ? 'SalesAlpha' : 'Sales'), userAgentIfAbsent('user-agent')]);
+  // Production keeps the user agent of the moment it was built.
+  if (!test) fixUserAgentDefault(client);
+  salesClients.set(test, client);
+  return client;
+}
+
+// ---- holder-built clients
+
+export class CachedHttpClientHolder {
+  private built: AxiosInstance | undefined;
+
+  constructor(
+    readonly name: string,
+    private readonly productionAddress: () => string,
+    private readonly testAddress: () => string,
+    readonly withJar = false,
+  ) {}
+
+  /** The holder's client; the first call's test flag and extras decide for the process. */
+  client(test: boolean, extra: readonly HttpInterceptor[] = []): AxiosInstance {
+    if (this.built) return this.built;
+    const list: HttpInterceptor[] = [];
+    if (this.withJar) list.push(cookieManager(persistentCookieJar(new PrefsCookieStorage())));
+    list.push(networkLogInterceptor(this.name), ...extra, userAgentIfAbsent('user-agent'));
+    this.built = build(trim(test ? this.testAddress() : this.productionAddress()), list);
+    return this.built;
+  }
+
+  /** Whether the client exists. */
+  get isBuilt(): boolean {
+    return this.built !== undefined;
+  }
+}
+
+const webHostHolder = new CachedHttpClientHolder('WebHost', () => salesBase(false), () => salesBase(true));
+
+/** The web-host client; each call makes "Cookie" carry this token. */
+export function createWebClient(token: string, test: boolean): AxiosInstance {
+  const client = webHostHolder.client(test);
+  const common = client.defaults.headers.common as Record<string, unknown>;
+  for (const k of Object.keys(common)) if (k.toLowerCase() === 'cookie') delete common[k];
+  common.Cookie = `access_token=${token}`;
+  return client;
+}
+
+const apiV3Holder = new CachedHttpClientHolder(
+  'ApiV3',
+  () => `${salesBase(false)}/api/v3`,
+  () => `${salesBase(true)}/api/v3`,
+);
+
+/** The API v3 client of the daily content. */
+export function apiV3Client(test: boolean, extra: readonly HttpInterceptor[] = []): AxiosInstance {
+  return apiV3Holder.client(test, extra);
+}
+
+/** Passes every error on unchanged; the daily content's API v3 client carries one. */
+export const passErrorsOn = (): HttpInterceptor => ({
+  name: 'passErrorsOn',
+  onError(error) {
+    throw error;
+  },
+});
+
+export interface SaleMidgroundConfig {
+  testMode: boolean;
+  webAccessToken: string;
+}
+
+const midgroundConfig: SaleMidgroundConfig = { testMode: false, webAccessToken: '' };
+
+/** The process's sale middle page settings, with the test mode of now. */
+export function saleMidgroundConfig(): SaleMidgroundConfig {
+  midgroundConfig.testMode = isTestMode();
+  return midgroundConfig;
+}
+
+const saleMidgroundHolder = new CachedHttpClientHolder(
+  'SaleMidground',
+  () => `${salesBase(false)}/sale_midground`,
+  () => `${salesBase(true)}/sale_midground`,
+);
+
+export function saleMidgroundClient(config: SaleMidgroundConfig): AxiosInstance {
+  return saleMidgroundHolder.client(config.testMode);
+}
+
+// ---- plain clients
+
+let dailyContent: AxiosInstance | undefined;
+
+/** Requests use absolute addresses. */
+export function dailyContentClient(): AxiosInstance {
+  return (dailyContent ??= build(undefined, [networkLogInterceptor('DailyContent'), userAgentIfAbsent('user-agent')]));
+}
+
+/** The user-service client; the session builds it once. */
+export function createUserServiceClient(): AxiosInstance {
+  const list = envSwitches().isForceTest ? [networkLogInterceptor('UserService')] : [];
+  const client = build(trim(hosts().userService), list);
+  fixUserAgentDefault(client);
+  return client;
+}
+
+/** For tests: forget every client. */
+export function resetHttpClientsForTests(): void {
+  appApi = undefined;
+  salesClients.clear();
+  dailyContent = undefined;
+  for (const h of [webHostHolder, apiV3Holder, saleMidgroundHolder]) (h as unknown as { built: undefined }).built = undefined;
+  midgroundConfig.testMode = false;
+  midgroundConfig.webAccessToken = '';
+}

@@ -1,0 +1,271 @@
+// The clients' interceptors. A client's list runs in its order for requests
+// and for replies alike; `installInterceptors` maps that onto axios, which
+// runs request interceptors last-registered first.
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { CookieJar } from 'tough-cookie';
+import { host, isAndroid } from '../../platform/host';
+import { consolePrint, devLog } from '../../platform/log';
+import { AppBroadCastEvent } from '../models/enums';
+import { appInfo } from './app_info';
+import { fireAppEvent } from './event_bus';
+import { networkLog, redactBody, redactHeaders, redactUrl } from './network_log';
+import { settings } from './settings';
+
+export interface HttpInterceptor {
+  readonly name: string;
+  onRequest?(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
+  onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
+  /** Must throw (or resolve with a reply); every interceptor here rethrows. */
+  onError?(error: unknown): Promise<never> | never;
+}
+
+export function installInterceptors(client: AxiosInstance, list: readonly HttpInterceptor[]): void {
+  for (const i of [...list].reverse()) {
+    if (i.onRequest) client.interceptors.request.use((c) => i.onRequest!(c));
+  }
+  for (const i of list) {
+    if (!i.onResponse && !i.onError) continue;
+    client.interceptors.response.use(
+      i.onResponse ? (r) => i.onResponse!(r) : undefined,
+      i.onError ? (e: unknown) => i.onError!(e) : undefined,
+    );
+  }
+}
+
+// ---- shared helpers
+
+interface ErrorWithReply {
+  config?: InternalAxiosRequestConfig;
+  response?: AxiosResponse;
+  message?: string;
+}
+
+const asReplyError = (e: unknown): ErrorWithReply =>
+  typeof e === 'object' && e !== null ? (e as ErrorWithReply) : {};
+
+/** The address a request goes to, as axios joins base and path (no query). */
+export function requestUrl(config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL'>): string {
+  const url = config.url ?? '';
+  if (/^[a-z][a-z\d+\-.]*:\/\//i.test(url) || !config.baseURL) return url;
+  return `${config.baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+}
+
+/** The reply's final address: the last redirect's location, else the request's. */
+export function finalUrl(response: AxiosResponse): string {
+  const req = response.request as { res?: { responseUrl?: unknown }; responseURL?: unknown } | undefined;
+  const fromNode = req?.res?.responseUrl;
+  if (typeof fromNode === 'string' && fromNode !== '') return fromNode;
+  const fromXhr = req?.responseURL;
+  if (typeof fromXhr === 'string' && fromXhr !== '') return fromXhr;
+  return requestUrl(response.config);
+}
+
+function setCookieValues(headers: unknown): string[] {
+  const h = headers as { get?: (n: string) => unknown; [k: string]: unknown } | undefined;
+  const v = typeof h?.get === 'function' ? h.get('set-cookie') : h?.['set-cookie'];
+  if (Array.isArray(v)) return v.filter((e): e is string => typeof e === 'string');
+  return typeof v === 'string' ? [v] : [];
+}
+
+function putSetCookieValues(response: AxiosResponse, values: string[]): void {
+  const h = response.headers as { set?: (n: string, v: unknown) => unknown; [k: string]: unknown };
+  if (typeof h.set === 'function') h.set('set-cookie', values);
+  else h['set-cookie'] = values;
+}
+
+// ---- cookie manager
+
+/** Sends the jar's cookies and stores every cookie a reply sets (failed replies too). */
+export function cookieManager(jar: CookieJar): HttpInterceptor {
+  const save = async (response: AxiosResponse | undefined): Promise<void> => {
+    if (!response?.config) return;
+    const url = requestUrl(response.config);
+    for (const c of setCookieValues(response.headers)) {
+      try {
+        await jar.setCookie(c, url, { ignoreError: true });
+      } catch (e) {
+        devLog(`cookie 无法保存 ${String(e)}`, 'CookieManager');
+      }
+    }
+  };
+  return {
+    name: 'cookieManager',
+    async onRequest(config) {
+      let fromJar = '';
+      try {
+        fromJar = await jar.getCookieString(requestUrl(config));
+      } catch (e) {
+        devLog(`cookie 无法读取 ${String(e)}`, 'CookieManager');
+      }
+      if (fromJar !== '') {
+        const given = config.headers.get('cookie');
+        config.headers.set('cookie', typeof given === 'string' && given !== '' ? `${given}; ${fromJar}` : fromJar);
+      }
+      return config;
+    },
+    async onResponse(response) {
+      await save(response);
+      return response;
+    },
+    async onError(error) {
+      await save(asReplyError(error).response);
+      throw error;
+    },
+  };
+}
+
+// ---- network log
+
+const START = Symbol('kvLogStart');
+type Timed = InternalAxiosRequestConfig & { [START]?: number };
+
+/** Writes each request and its outcome to the in-app network log. */
+export function networkLogInterceptor(client: string): HttpInterceptor {
+  const record = (config: Timed | undefined, response: AxiosResponse | undefined, error?: string): void => {
+    if (!config) return;
+    const started = config[START] ?? Date.now();
+    const query = config.params ? `?${new URLSearchParams(config.params as Record<string, string>).toString()}` : '';
+    networkLog().add({
+      client,
+      method: (config.method ?? 'get').toUpperCase(),
+      url: redactUrl(requestUrl(config) + query),
+      startedAt: started,
+      durationMs: Date.now() - started,
+      status: response?.status,
+      requestHeaders: redactHeaders(config.headers),
+      responseHeaders: redactHeaders(response?.headers),
+      requestBody: redactBody(config.data),
+      responseBody: redactBody(response?.data),
+      error,
+    });
+  };
+  return {
+    name: 'networkLog',
+    onRequest(config) {
+      (config as Timed)[START] = Date.now();
+      return config;
+    },
+    onResponse(response) {
+      try {
+        record(response.config, response);
+      } catch {
+        // the log never gets in the way of a request
+      }
+      return response;
+    },
+    onError(error) {
+      try {
+        const e = asReplyError(error);
+        record(e.config ?? e.response?.config, e.response, e.message ?? String(error));
+      } catch {
+        // as above
+      }
+      throw error;
+    },
+  };
+}
+
+// ---- headers
+
+/** Puts `name` = the current user agent into each request that has no such header. */
+export function userAgentIfAbsent(name: string): HttpInterceptor {
+  return {
+    name: `userAgent:${name}`,
+    onRequest(config) {
+      if (!config.headers.has(name)) config.headers.set(name, appInfo().userAgent);
+      return config;
+    },
+  };
+}
+
+/** The app API's user agent, under "user_agent" with an underscore. */
+export const addUserAgentHeader = (): HttpInterceptor => ({ ...userAgentIfAbsent('user_agent'), name: 'addUserAgentHeader' });
+
+/**
+ * Browsers refuse scripts' "user-agent" and "cookie" headers (and log an error
+ * for each). In the browser build the browser's own user agent goes out, and a
+ * given cookie header travels as "x-kv-cookie", which the sandbox reads too.
+ */
+export function browserSafeHeaders(): HttpInterceptor {
+  return {
+    name: 'browserSafeHeaders',
+    onRequest(config) {
+      if (!host().isBrowserBuild()) return config;
+      config.headers.delete('user-agent');
+      const cookie = config.headers.get('cookie');
+      config.headers.delete('cookie');
+      if (typeof cookie === 'string' && cookie !== '') config.headers.set('x-kv-cookie', cookie);
+      return config;
+    },
+  };
+}
+
+// ---- the app API's own interceptors
+
+export const GUEST_LOGIN_PATH = '/api/auth/guest/login';
+
+function withoutQuery(url: string): string | undefined {
+  try {
+    const u = new URL(url);
+    return `${u.origin}${u.pathname}`;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * On Android the guest login's reply gets the built-in guest token as the
+ * "authToken" cookie, so the jar stores it for the app API host. Only a reply
+ * whose final address is exactly the client's guest-login address gets it.
+ */
+export function fixGuestLoginCookie(baseUrl: string): HttpInterceptor {
+  const guestUrl = withoutQuery(`${baseUrl.replace(/\/+$/, '')}${GUEST_LOGIN_PATH}`);
+  return {
+    name: 'fixGuestLoginCookie',
+    onResponse(response) {
+      if (!isAndroid()) return response;
+      const final = withoutQuery(finalUrl(response));
+      if (final === undefined || final !== guestUrl) return response;
+      const token = settings().guestAccountToken;
+      if (token === '') {
+        devLog('游客 token 未配置', 'VantorDio');
+        return response;
+      }
+      putSetCookieValues(response, [...setCookieValues(response.headers), `authToken=${token};Path=/`]);
+      return response;
+    },
+  };
+}
+
+export const AUTH_EXPIRED_TOAST = '认证信息已过期，请重新登录';
+
+/** A 401 or 403 reply ends the sign-in: a toast, then `app_logout`. The caller still fails. */
+export function onAuthExpired(logName = 'VantorDio'): HttpInterceptor {
+  return {
+    name: 'onAuthExpired',
+    onError(error) {
+      const { response, config } = asReplyError(error);
+      const status = response?.status;
+      if (response && (status === 401 || status === 403)) {
+        try {
+          const c = config ?? response.config;
+          consolePrint(
+            `${logName} 403/401了: \n\t${(c?.method ?? 'get').toUpperCase()} ${c?.baseURL ?? ''}${redactUrl(c?.url ?? '')}` +
+              `\n\t${JSON.stringify(redactHeaders(c?.headers))}` +
+              `\n\t${JSON.stringify(redactHeaders(response.headers))}` +
+              `\n\t${status}\n\t${response.statusText ?? ''}\n\t${redactBody(response.data) ?? ''}`,
+          );
+        } catch {
+          // printing is best effort
+        }
+        try {
+          appInfo().toastHook?.(AUTH_EXPIRED_TOAST);
+        } catch (e) {
+          devLog(`toast 失败 ${String(e)}`, logName);
+        }
+        fireAppEvent(AppBroadCastEvent.app_logout);
+      }
+      throw error;
+    },
+  };
+}

@@ -1,0 +1,67 @@
+// For Jest only: the sandbox on an ephemeral port, the settings pointed at it,
+// and fresh clients, session and preference store for each test.
+import type { FastifyInstance } from 'fastify';
+import { buildSandbox } from '../../sandbox/server';
+import { resetAppInfoForTests } from './app_info';
+import { resetHttpClientsForTests } from './http_clients';
+import { useNodeHttpTransport } from './http_node_transport';
+import { createAxiosInstance } from './http_transport';
+import { networkLog } from './network_log';
+import { openPrefStore, resetPrefStoreForTests } from './prefs';
+import { resetSessionForTests } from './session';
+import { overrideSettings, settings } from './settings';
+import { resetConfiguredLinksForTests } from './web_addresses';
+
+export const TEST_GUEST_TOKEN = '0123456789abcdef0123456789abcdef';
+
+export interface RunningSandbox {
+  app: FastifyInstance;
+  origin: string;
+  /** GET a sandbox path and return the envelope's data. */
+  data<T = unknown>(path: string): Promise<T>;
+}
+
+export async function startSandbox(): Promise<RunningSandbox> {
+  const app = buildSandbox();
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const origin = address.replace('localhost', '127.0.0.1');
+  return {
+    app,
+    origin,
+    async data<T>(path: string): Promise<T> {
+      useNodeHttpTransport();
+      const r = await createAxiosInstance().get(`${origin}${path}`);
+      return (r.data as { data: T }).data;
+    },
+  };
+}
+
+/** Every host role at its sandbox prefix; the app API at the probe prefixes. */
+export function pointSettingsAt(origin: string): void {
+  overrideSettings(undefined);
+  overrideSettings({
+    hosts: {
+      ...settings().hosts,
+      appApi: `${origin}/probe/app-api`,
+      appApiTest: `${origin}/probe/app-api-test`,
+      sales: `${origin}/sales`,
+      userService: `${origin}/user`,
+      courseWeb: `${origin}/course`,
+      publicCourse: `${origin}/public`,
+    },
+    guestAccountToken: TEST_GUEST_TOKEN,
+  });
+}
+
+/** A fresh process as far as the HTTP side is concerned; the store opened on the current backend. */
+export async function freshHttpWorld(origin: string): Promise<void> {
+  useNodeHttpTransport();
+  resetHttpClientsForTests();
+  resetSessionForTests();
+  resetAppInfoForTests();
+  resetConfiguredLinksForTests();
+  resetPrefStoreForTests();
+  networkLog().clear();
+  pointSettingsAt(origin);
+  await openPrefStore();
+}

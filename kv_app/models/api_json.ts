@@ -1,0 +1,238 @@
+// Conversion of the services' typed replies from and to decoded JSON.
+// A model lists its keys once (its schema); reading, writing and the field
+// accessors all follow that list. Required fields have no value until a
+// conversion gives them one, and reading them before is an error. Each model
+// class reads its fields through `req` (required) or `opt` (defaulted).
+
+export class JsonConversionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonConversionError';
+  }
+}
+
+export class MissingFieldError extends Error {
+  constructor(type: string, key: string) {
+    super(`${type}.${key} has no value`);
+    this.name = 'MissingFieldError';
+  }
+}
+
+type FieldKind = 'int' | 'text' | 'flag' | 'model' | 'models';
+
+export interface FieldSpec {
+  readonly key: string;
+  readonly kind: FieldKind;
+  /** Take the value only when it already has the field's JSON type. */
+  readonly exact: boolean;
+  /** Defaulted fields keep this value when the key is absent; required ones have none. */
+  readonly defaulted: boolean;
+  readonly defaultValue?: unknown;
+  readonly nested?: () => ModelType<ApiModel>;
+}
+
+interface FieldOptions {
+  exact?: boolean;
+  /** Makes the field defaulted, starting at this value (undefined: defaulted without a value). */
+  default?: unknown;
+}
+
+function spec(key: string, kind: FieldKind, o: FieldOptions = {}, nested?: () => ModelType<ApiModel>): FieldSpec {
+  return {
+    key,
+    kind,
+    exact: o.exact ?? false,
+    defaulted: Object.prototype.hasOwnProperty.call(o, 'default'),
+    defaultValue: o.default,
+    nested,
+  };
+}
+
+export const intField = (key: string, o?: FieldOptions): FieldSpec => spec(key, 'int', o);
+export const textField = (key: string, o?: FieldOptions): FieldSpec => spec(key, 'text', o);
+export const flagField = (key: string, o?: FieldOptions): FieldSpec => spec(key, 'flag', o);
+export const modelField = (key: string, type: () => ModelType<ApiModel>, o?: FieldOptions): FieldSpec =>
+  spec(key, 'model', o, type);
+export const modelListField = (key: string, type: () => ModelType<ApiModel>, o?: FieldOptions): FieldSpec =>
+  spec(key, 'models', o, type);
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The constructor of a model, with its schema. */
+export interface ModelType<M extends ApiModel> {
+  new (): M;
+  readonly typeName: string;
+  readonly schema: readonly FieldSpec[];
+}
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+function describe(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  return typeof v;
+}
+
+function convert(type: string, field: FieldSpec, v: unknown): unknown {
+  const fail = (): never => {
+    throw new JsonConversionError(`${type}.${field.key}: cannot take ${describe(v)}`);
+  };
+  switch (field.kind) {
+    case 'int':
+      if (typeof v === 'number') {
+        if (!Number.isFinite(v)) return fail();
+        if (field.exact && !Number.isInteger(v)) return fail();
+        return Math.trunc(v);
+      }
+      if (typeof v === 'string' && !field.exact) {
+        const t = v.trim();
+        if (!INTEGER_TEXT.test(t)) return fail();
+        return Number.parseInt(t, 10);
+      }
+      return fail();
+    case 'text':
+      if (typeof v === 'string') return v;
+      if (field.exact) return fail();
+      if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+      return JSON.stringify(v);
+    case 'flag':
+      return typeof v === 'boolean' ? v : fail();
+    case 'model':
+      if (!isJsonObject(v)) return fail();
+      return new (field.nested!())().fromJson(v);
+    case 'models': {
+      if (!Array.isArray(v) || !v.every(isJsonObject)) return fail();
+      const nested = field.nested!();
+      return v.map((e) => new nested().fromJson(e as JsonObject));
+    }
+  }
+}
+
+function writeValue(v: unknown): unknown {
+  if (v instanceof ApiModel) return v.toJson();
+  if (Array.isArray(v)) return v.map(writeValue);
+  return v;
+}
+
+/** Base of every converted model: values by key, filled by the schema. */
+export abstract class ApiModel {
+  protected readonly values: Record<string, unknown> = {};
+
+  constructor() {
+    for (const f of this.schema()) if (f.defaulted && f.defaultValue !== undefined) this.values[f.key] = f.defaultValue;
+  }
+
+  protected schema(): readonly FieldSpec[] {
+    return (this.constructor as ModelType<ApiModel>).schema;
+  }
+
+  protected typeName(): string {
+    return (this.constructor as ModelType<ApiModel>).typeName;
+  }
+
+  /** Applies the keys of `json` in schema order; unknown keys are ignored. */
+  fromJson(json: JsonObject): this {
+    for (const f of this.schema()) {
+      const v = json[f.key];
+      if (v === undefined || v === null) continue;
+      this.values[f.key] = convert(this.typeName(), f, v);
+    }
+    return this;
+  }
+
+  /** The schema's keys in order; a required field without a value is an error. */
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    for (const f of this.schema()) {
+      const v = this.values[f.key];
+      if (v === undefined) {
+        if (!f.defaulted) throw new MissingFieldError(this.typeName(), f.key);
+        out[f.key] = null;
+      } else {
+        out[f.key] = writeValue(v);
+      }
+    }
+    return out;
+  }
+
+  /** Whether the field has a value. */
+  has(key: string): boolean {
+    return this.values[key] !== undefined;
+  }
+
+  /** Raw values, unset ones as undefined; what value comparison reads. */
+  rawValues(...keys: string[]): unknown[] {
+    return keys.map((k) => this.values[k]);
+  }
+
+  /** A required field's value; an error while it has none. */
+  protected req<T>(key: string): T {
+    const v = this.values[key];
+    if (v === undefined) throw new MissingFieldError(this.typeName(), key);
+    return v as T;
+  }
+
+  /** A defaulted field's value, possibly none. */
+  protected opt<T>(key: string): T | undefined {
+    return this.values[key] as T | undefined;
+  }
+}
+
+/** A request for a list of a model type. */
+export interface ListType<M extends ApiModel> {
+  readonly listOf: ModelType<M>;
+}
+
+export const listOf = <M extends ApiModel>(type: ModelType<M>): ListType<M> => ({ listOf: type });
+
+type Requested = ModelType<ApiModel> | ListType<ApiModel>;
+
+function isListType(t: Requested): t is ListType<ApiModel> {
+  return typeof t === 'object' && t !== null && 'listOf' in t;
+}
+
+/** A converter that knows a fixed set of model types. */
+export class JsonConverter {
+  private readonly known: ReadonlySet<ModelType<ApiModel>>;
+
+  constructor(
+    readonly name: string,
+    types: readonly ModelType<ApiModel>[],
+  ) {
+    this.known = new Set(types);
+  }
+
+  knows(type: ModelType<ApiModel>): boolean {
+    return this.known.has(type);
+  }
+
+  /** Converts decoded JSON into the requested type; an array goes to `listFromJson`. */
+  fromJsonAs<M extends ApiModel>(type: ModelType<M>, json: unknown): M;
+  fromJsonAs<M extends ApiModel>(type: ListType<M>, json: unknown): M[];
+  fromJsonAs(type: Requested, json: unknown): ApiModel | ApiModel[] {
+    if (Array.isArray(json)) return this.listFromJson(type, json);
+    if (isListType(type)) throw new JsonConversionError(`${this.name}: a list was requested for a single object`);
+    if (!this.knows(type)) throw new JsonConversionError(`${this.name}: no converter for ${typeNameOf(type)}`);
+    if (!isJsonObject(json)) throw new JsonConversionError(`${type.typeName}: expected an object, got ${describe(json)}`);
+    return new type().fromJson(json);
+  }
+
+  /** Converts each element of `array`; fails with "not found" unless asked for a list of a known type. */
+  listFromJson<M extends ApiModel>(type: ListType<M> | ModelType<M>, array: readonly unknown[]): M[] {
+    if (!isListType(type) || !this.knows(type.listOf)) throw new JsonConversionError('not found');
+    const element = type.listOf as ModelType<M>;
+    return array.map((e) => {
+      if (!isJsonObject(e)) throw new JsonConversionError(`${element.typeName}: expected an object, got ${describe(e)}`);
+      return new element().fromJson(e);
+    });
+  }
+}
+
+function typeNameOf(t: unknown): string {
+  const n = (t as { typeName?: unknown; name?: unknown } | null)?.typeName ?? (t as { name?: unknown } | null)?.name;
+  return typeof n === 'string' ? n : String(t);
+}
