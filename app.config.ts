@@ -58,7 +58,8 @@ const config: ExpoConfig = {
     weChatSimulatorInstalled: env('KV_WECHAT_SIM_INSTALLED', 'true'),
     analyticsAndroidAppKey: env('KV_ANALYTICS_ANDROID_KEY', '000000000000000000000000'),
     analyticsIosAppKey: env('KV_ANALYTICS_IOS_KEY', '000000000000000000000000'),
-    scoringToken: env('KV_SCORING_TOKEN', ''),
+    // The sandbox's token; real builds set their own.
+    scoringToken: env('KV_SCORING_TOKEN', '0000#00000000000000000000000000000000'),
     guestAccountUserId: env('KV_GUEST_USER_ID', '10000001'),
     guestAccountUnionId: env('KV_GUEST_UNION_ID', 'kv_guest_shared_account_0001'),
     guestAccountToken: env('KV_GUEST_TOKEN', ''),

@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { initScreenSize } from '../platform/screen_size';
@@ -8,10 +8,35 @@ import { CommonLayerHost } from '../lumo_velkin_common/layer_host';
 import { showToast } from '../lumo_velkin_common/overlay/toast';
 import { appInfo, isIPad } from './core/app_info';
 import { navigationRef } from './core/navigation';
-import { RootModelsProvider, rootModels } from './core/root_models';
+import { RootModelsProvider, rootModels, type RootModels } from './core/root_models';
+import { AuthControllerModel } from './core/app_models';
+import { onAuthStatusChanged } from './core/auth_listener';
+import { useControllerListener } from '../platform/state';
 import { RouteNames, ROUTES, tracked } from './routes';
 
 const Stack = createStackNavigator();
+
+function AuthListener({ root }: { root: RootModels }): null {
+  const auth = root.get(AuthControllerModel);
+  useControllerListener(
+    auth,
+    (state) => void onAuthStatusChanged(root, state),
+    (previous, next) => previous.status !== next.status,
+  );
+  return null;
+}
+
+/** On an iPad the app keeps its phone proportions in a centred box. */
+function IPadLayout({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const { height } = useWindowDimensions();
+  if (!isIPad() || height === 0) return <>{children}</>;
+  const boxHeight = height - 100;
+  return (
+    <View style={styles.iPadRow}>
+      <View style={{ height: boxHeight, width: (375 * boxHeight) / 812 }}>{children}</View>
+    </View>
+  );
+}
 
 export function AppRoot(): React.JSX.Element {
   const root = rootModels();
@@ -31,12 +56,15 @@ export function AppRoot(): React.JSX.Element {
   return (
     <RootModelsProvider root={root}>
       <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Kelvo口语' }}>
-          <Stack.Navigator initialRouteName={RouteNames.agreement} screenOptions={{ headerShown: false }}>
-            {screens}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <IPadLayout>
+          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Kelvo口语' }}>
+            <Stack.Navigator initialRouteName={RouteNames.agreement} screenOptions={{ headerShown: false }}>
+              {screens}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </IPadLayout>
         <CommonLayerHost />
+        <AuthListener root={root} />
         {Platform.OS === 'web' ? <SimulatorSheetHost /> : null}
       </View>
     </RootModelsProvider>
@@ -45,4 +73,5 @@ export function AppRoot(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#ffffff' },
+  iPadRow: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });

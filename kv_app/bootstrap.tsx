@@ -2,6 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { configureWeChatSimulator } from '../platform/wechat';
 import { settings } from './core/settings';
+import { registerAppServices } from './core/repositories';
+import { rootModels } from './core/root_models';
 import { main } from './core/startup';
 import { AppRoot } from './app_root';
 
@@ -13,7 +15,10 @@ export function Bootstrap(): React.JSX.Element {
     configureWeChatSimulator({ installed: settings().weChatSimulatorInstalled });
     main({
       selectIosWebView: () => {},
-      startRoot: () => setStarted(true),
+      startRoot: () => {
+        registerAppServices(rootModels());
+        setStarted(true);
+      },
     }).catch((e: unknown) => {
       console.warn('start-up failed', e);
       setStarted(true);

@@ -2,7 +2,10 @@
 // goes away, so that code awaiting a pushed route continues.
 import React, { useEffect } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { AccountToolPage } from './account/account_tool_page';
 import { BrandSplash } from './account/brand_splash';
+import { View } from 'react-native';
+import { AppRouteNames } from './core/auth_listener';
 import { routeGone } from './core/navigation';
 
 export type PageProps = { route: { params?: Record<string, unknown> } };
@@ -13,19 +16,24 @@ export interface RouteEntry {
 }
 
 export const RouteNames = {
-  agreement: 'agreement',
-  login: 'login',
-  home: 'home',
-  openScreenAd: 'openScreenAd',
+  ...AppRouteNames,
   webPage: 'webPage',
+  accountTool: 'accountTool',
 } as const;
 
 function AgreementPlaceholder(): React.JSX.Element {
   return <BrandSplash />;
 }
 
+function EmptyPage({ label }: { label: string }): React.JSX.Element {
+  return <View style={{ flex: 1, backgroundColor: '#ffffff' }} accessibilityLabel={label} />;
+}
+
 export const ROUTES: Record<string, RouteEntry> = {
   [RouteNames.agreement]: { component: AgreementPlaceholder },
+  [RouteNames.login]: { component: () => <EmptyPage label="登录" /> },
+  [RouteNames.home]: { component: () => <EmptyPage label="首页" /> },
+  [RouteNames.accountTool]: { component: AccountToolPage },
 };
 
 export function tracked(Component: React.ComponentType<PageProps>): React.FunctionComponent<PageProps> {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { APP_API_PREFIXES } from '../prefixes';
-import { startSession } from '../session';
+import { learnerOf, startSession } from '../session';
 import { learner, type Learner, type SandboxState } from '../state';
 
 // Sign-in of the app API: each road hands out a session cookie and the
@@ -40,6 +40,27 @@ export function registerAuth(app: FastifyInstance, world: () => SandboxState): v
       const l = w.learners.find((x) => x.id === id)!;
       startSession(w, reply, l.id);
       return loginReply(l);
+    });
+  }
+
+  for (const p of APP_API_PREFIXES) {
+    app.get(`${p}/api/auth/user_info`, async (req, reply) => {
+      const l = learnerOf(world(), req, reply);
+      if (!l) return reply;
+      return ok({
+        union_id: l.unionId,
+        avatar: l.avatar,
+        name: l.name,
+        tvk_id: String(l.tvkId),
+        open_id: l.openId,
+        kvid: `KV${l.tvkId}`,
+      });
+    });
+
+    app.get(`${p}/api/auth/user_group`, async (req, reply) => {
+      const l = learnerOf(world(), req, reply);
+      if (!l) return reply;
+      return ok({ group: l.kind === 'guest' ? 'special' : 'normal' });
     });
   }
 

@@ -1,0 +1,37 @@
+import type { AxiosInstance } from 'axios';
+import { ApiJson, LoginResponse } from '../models/api_models';
+import { AccountStatusService, checkAppAccountStatus } from './account_status_service';
+import type { AuthLoginApi } from './auth_controller';
+
+export class AuthRepository implements AuthLoginApi {
+  constructor(
+    readonly client: AxiosInstance,
+    readonly accountStatus: AccountStatusService,
+  ) {}
+
+  private async login(path: string, code: string): Promise<LoginResponse> {
+    const res = await this.client.post(path, { code });
+    return ApiJson.fromJsonAs(LoginResponse, res.data);
+  }
+
+  loginAsGuest(): Promise<LoginResponse> {
+    return this.login('/api/auth/guest/login', 'guest');
+  }
+
+  loginWithAppleCode(code: string): Promise<LoginResponse> {
+    return this.login('/api/auth/apple/login', code);
+  }
+
+  loginWithWeChatCode(code: string): Promise<LoginResponse> {
+    return this.login('/api/auth/wechat/login', code);
+  }
+
+  async isAccountRemoved(tvkId: number): Promise<boolean> {
+    if (tvkId === 0) return false;
+    try {
+      return await checkAppAccountStatus(this.accountStatus, String(tvkId), 'kelvo_app');
+    } catch {
+      return false;
+    }
+  }
+}

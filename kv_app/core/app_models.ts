@@ -1,0 +1,18 @@
+// The root's lazily created models. Each is made on its first lookup and
+// kept for the process.
+import { AuthController } from '../account/auth_controller';
+import { AppInfoController } from './app_info_controller';
+import { isTestMode } from './env_switches';
+import { clearCookies } from './http_clients';
+import { repositoriesOf } from './repositories';
+import { defineModel } from './root_models';
+import { ThemeController } from './theme';
+import { WebCookieModel } from './web_cookie_model';
+
+export const AppInfoControllerModel = defineModel('AppInfoController', () => new AppInfoController(isTestMode()));
+export const ThemeControllerModel = defineModel('ThemeController', () => new ThemeController());
+export const WebCookieModelModel = defineModel('WebCookieModel', () => new WebCookieModel(isTestMode()));
+export const AuthControllerModel = defineModel(
+  'AuthController',
+  (root) => new AuthController(repositoriesOf(root).auth, { clearCookies }),
+);

@@ -1,0 +1,116 @@
+// From a stored WeChat sign-in to the home route and, after the service ends
+// the session, back to the login route — over real HTTP against the sandbox.
+import { setPrefsBackend } from '../../platform/prefs';
+import { MemoryPrefsBackend } from '../../platform/prefs/fake';
+import { AuthEvents } from '../account/auth_controller';
+import { AppInfoControllerModel, AuthControllerModel, WebCookieModelModel } from './app_models';
+import { appInfo } from './app_info';
+import { onAuthStatusChanged } from './auth_listener';
+import { createAppApiClient, saleMidgroundConfig } from './http_clients';
+import { freshHttpWorld, startSandbox, type RunningSandbox } from './http_test_harness';
+import * as navigation from './navigation';
+import { PrefStore, textItem } from './prefs';
+import { registerAppServices } from './repositories';
+import { RootModels } from './root_models';
+import { overrideSettings, settings } from './settings';
+import { AuthStatus } from '../models/enums';
+import { request } from '../../sandbox/test_http';
+
+const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await wait(10);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+let sandbox: RunningSandbox;
+let backend: MemoryPrefsBackend;
+
+beforeEach(async () => {
+  sandbox = await startSandbox();
+  backend = new MemoryPrefsBackend();
+  setPrefsBackend(backend);
+});
+afterEach(async () => {
+  await sandbox.app.close();
+  overrideSettings(undefined);
+  jest.restoreAllMocks();
+});
+
+/** A new process on the same stored preferences. */
+async function startProcess(): Promise<{ root: RootModels; routes: string[]; toasts: string[] }> {
+  await freshHttpWorld(sandbox.origin);
+  overrideSettings({
+    hosts: { ...settings().hosts, appApi: `${sandbox.origin}/app-api`, appApiTest: `${sandbox.origin}/app-api-test` },
+  });
+  const root = new RootModels();
+  registerAppServices(root);
+  const routes: string[] = [];
+  jest.spyOn(navigation, 'replaceAll').mockImplementation((name: string) => {
+    routes.push(name);
+    return true;
+  });
+  const toasts: string[] = [];
+  appInfo().toastHook = (m) => toasts.push(m);
+  const auth = root.get(AuthControllerModel);
+  let last = auth.state.status;
+  auth.stream.subscribe((s) => {
+    if (s.status === last) return;
+    last = s.status;
+    void onAuthStatusChanged(root, s);
+  });
+  return { root, routes, toasts };
+}
+
+async function weChatCode(learner: string): Promise<string> {
+  const res = await request(sandbox.origin, 'POST', '/sim/wechat/authorize', { learner });
+  return (res.json() as { data: { code: string } }).data.code;
+}
+
+it('restores a WeChat sign-in to the home route and a 401 returns to login with token and cookies gone', async () => {
+  // First process: sign in with WeChat.
+  const first = await startProcess();
+  await first.root.get(AuthControllerModel).add(AuthEvents.appStarted());
+  expect(first.routes).toEqual(['login']);
+  await first.root.get(AuthControllerModel).add(AuthEvents.weChatLoginRequested(await weChatCode('wx-lin')));
+  expect(first.root.get(AuthControllerModel).state.status).toBe(AuthStatus.weChatAuthenticated);
+  await until(() => first.root.get(WebCookieModelModel).state.token !== '', 'the web token');
+  expect(textItem('app_auth_status').get()).toBe('weChatAuthenticated');
+  const cookieKeys = () => PrefStore.store!.keys().filter((k) => k.startsWith('.'));
+  expect(cookieKeys().length).toBeGreaterThan(0);
+
+  // Second process on the stored preferences: straight to the home route.
+  first.root.close();
+  jest.restoreAllMocks();
+  const second = await startProcess();
+  const auth = second.root.get(AuthControllerModel);
+  await auth.add(AuthEvents.appStarted());
+  expect(second.routes).toEqual(['home']);
+  const webCookie = second.root.get(WebCookieModelModel);
+  await until(() => webCookie.state.token !== '', 'the web token after restart');
+  expect(saleMidgroundConfig().webAccessToken).toBe(webCookie.state.token);
+  await until(() => second.root.get(AppInfoControllerModel).state.service_phone === '400-820-1234', 'service info');
+
+  // The stored session cookie still signs the app API in.
+  const ok = await createAppApiClient().get('/api/auth/user_info');
+  expect(ok.data.data.union_id).toBe('union-wx-lin');
+
+  // The service ends the session: one toast, logout, login route, nothing kept.
+  await request(sandbox.origin, 'POST', '/sandbox/expire_sessions');
+  await expect(createAppApiClient().get('/api/auth/user_info')).rejects.toMatchObject({ response: { status: 401 } });
+  await until(() => second.routes.length === 2, 'the move to login');
+  expect(second.routes).toEqual(['home', 'login']);
+  expect(second.toasts).toEqual(['认证信息已过期，请重新登录']);
+  await until(() => cookieKeys().every((k) => PrefStore.store!.read(k) === undefined), 'cookies cleared');
+  expect(auth.state.status).toBe(AuthStatus.unauthenticated);
+  expect(webCookie.state.token).toBe('');
+  expect([textItem('app_auth_status').get(), textItem('app_auth_info').get(), textItem('sp_web_cookie_list').get()]).toEqual([
+    '',
+    '',
+    '',
+  ]);
+  expect(backend.data.has('app_auth_info')).toBe(false);
+});

@@ -1,0 +1,61 @@
+// Moves the learner between the login and the home page when the auth status
+// changes, and prepares the user-scoped models on every sign-in.
+import { analytics } from '../../platform/analytics';
+import { AuthState } from '../models/auth_models';
+import { AuthStatus } from '../models/enums';
+import { fetchAppServiceInfo } from './app_info_controller';
+import { AppInfoControllerModel, WebCookieModelModel } from './app_models';
+import { saleMidgroundConfig } from './http_clients';
+import { replaceAll } from './navigation';
+import type { RootModels } from './root_models';
+import { currentSession } from './session';
+import { loadWebToken } from './web_cookie_model';
+
+export const AppRouteNames = {
+  agreement: 'agreement',
+  login: 'login',
+  home: 'home',
+  openScreenAd: 'openScreenAd',
+} as const;
+
+/** The token the hidden test page's notice reset uses. */
+export const noticeResetToken = { value: '' };
+
+const SIGNED_IN = new Set<AuthStatus>([
+  AuthStatus.weChatAuthenticated,
+  AuthStatus.appleAuthenticated,
+  AuthStatus.guestAuthenticated,
+]);
+
+export function isSignedIn(status: AuthStatus): boolean {
+  return SIGNED_IN.has(status);
+}
+
+/** Hands a new web access token to everything that needs it. */
+export function onUserChanged(_root: RootModels, token: string): void {
+  saleMidgroundConfig().webAccessToken = token;
+  noticeResetToken.value = token;
+}
+
+export async function onAuthStatusChanged(root: RootModels, state: AuthState): Promise<void> {
+  currentSession().authState = state;
+  if (state.status === AuthStatus.unauthenticated) {
+    replaceAll(AppRouteNames.login);
+    return;
+  }
+  if (!isSignedIn(state.status)) return;
+  const unionId = state.info.unionid;
+
+  const webCookie = root.get(WebCookieModelModel);
+  void loadWebToken(webCookie, unionId).then((token) => {
+    // A token for a learner who is no longer signed in is never handed on.
+    if (currentSession().authState.info.unionid === unionId && isSignedIn(currentSession().authState.status)) {
+      onUserChanged(root, token);
+    }
+  });
+  void fetchAppServiceInfo(root.get(AppInfoControllerModel));
+  analytics()
+    .signInProfile(unionId)
+    .catch(() => {});
+  replaceAll(AppRouteNames.home);
+}

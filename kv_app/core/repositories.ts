@@ -1,0 +1,66 @@
+// The five repositories of the root, sharing the one app API client.
+import type { AxiosInstance } from 'axios';
+import { Observable, Subject } from 'rxjs';
+import { AccountStatusService } from '../account/account_status_service';
+import { AuthRepository } from '../account/auth_repository';
+import type { InAppPurchaseStatus } from '../models/enums';
+import { isTestMode } from './env_switches';
+import { createAppApiClient } from './http_clients';
+import type { RootModels } from './root_models';
+
+export class UserRepository {
+  private readonly phoneBinding = new Subject<boolean>();
+  constructor(readonly client: AxiosInstance) {}
+
+  /** Whether a phone binding is needed; the home check and the binding pages push into it. */
+  get phoneBindingNeeded(): Observable<boolean> {
+    return this.phoneBinding.asObservable();
+  }
+
+  setPhoneBindingNeeded(needed: boolean): void {
+    this.phoneBinding.next(needed);
+  }
+}
+
+export class WeChatApiRepository {
+  constructor(readonly client: AxiosInstance) {}
+}
+
+export class WeChatPayRepository {
+  constructor(readonly client: AxiosInstance) {}
+}
+
+export class PaymentRepository {
+  readonly statuses = new Subject<InAppPurchaseStatus>();
+  constructor(readonly client: AxiosInstance) {}
+
+  close(): void {
+    this.statuses.complete();
+  }
+}
+
+export interface AppRepositories {
+  user: UserRepository;
+  auth: AuthRepository;
+  weChatApi: WeChatApiRepository;
+  weChatPay: WeChatPayRepository;
+  payment: PaymentRepository;
+}
+
+const REPOSITORIES = 'appRepositories';
+
+export function registerAppServices(root: RootModels, client: AxiosInstance = createAppApiClient()): AppRepositories {
+  const repos: AppRepositories = {
+    user: new UserRepository(client),
+    auth: new AuthRepository(client, new AccountStatusService(isTestMode())),
+    weChatApi: new WeChatApiRepository(client),
+    weChatPay: new WeChatPayRepository(client),
+    payment: new PaymentRepository(client),
+  };
+  root.provideRepository(REPOSITORIES, repos);
+  return repos;
+}
+
+export function repositoriesOf(root: RootModels): AppRepositories {
+  return root.repository<AppRepositories>(REPOSITORIES);
+}
