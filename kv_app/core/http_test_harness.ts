@@ -19,6 +19,8 @@ export interface RunningSandbox {
   origin: string;
   /** GET a sandbox path and return the envelope's data. */
   data<T = unknown>(path: string): Promise<T>;
+  /** Back to the seed, the kept reports emptied. */
+  reset(): Promise<void>;
 }
 
 export async function startSandbox(): Promise<RunningSandbox> {
@@ -32,6 +34,10 @@ export async function startSandbox(): Promise<RunningSandbox> {
       useNodeHttpTransport();
       const r = await createAxiosInstance().get(`${origin}${path}`);
       return (r.data as { data: T }).data;
+    },
+    async reset(): Promise<void> {
+      useNodeHttpTransport();
+      await createAxiosInstance().post(`${origin}/sandbox/reset`, {});
     },
   };
 }
