@@ -51,8 +51,14 @@ export class PrefsCookieStore extends Store {
       records.push(...parseList(await this.storage.read(hostKey(h)), h));
     }
     for (const r of records) {
-      const c = Cookie.fromJSON(r);
+      let c: Cookie | undefined;
+      try {
+        c = Cookie.fromJSON(r);
+      } catch {
+        c = undefined;
+      }
       if (c && c.domain) await this.memory.putCookie(c);
+      else devLog('cookie 记录无法读取: 条目', 'CookieJar');
     }
   }
 

@@ -97,8 +97,12 @@ describe('app API cookie jar', () => {
     await expect(clearCookies()).resolves.toBeUndefined();
   });
 
-  it('reads corrupt records as empty and still works', async () => {
-    await PrefStore.store!.write(PrefKeys.cookieIndex, { type: 'text', value: '{not json' });
+  it.each([
+    ['an unreadable index', { [PrefKeys.cookieIndex]: '{not json' }],
+    ['junk in a host record', { [PrefKeys.cookieIndex]: '["127.0.0.1", 7]', [`${COOKIE_RECORD_PREFIX}127.0.0.1`]: '[42, {"key": 1}]' }],
+    ['a record that is no list', { [PrefKeys.cookieDomains]: '{"a": 1}' }],
+  ])('reads %s as empty and still works', async (_label, records) => {
+    for (const [k, v] of Object.entries(records)) await PrefStore.store!.write(k, { type: 'text', value: v });
     const client = createAppApiClient();
     await client.post('/api/test/cookies', { set: ['c=3; Path=/'] });
     expect((await echo(client)).cookies).toEqual({ c: '3' });
