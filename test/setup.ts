@@ -8,10 +8,14 @@ import { FakeWeChat } from '../platform/wechat/fake';
 import { setAnalytics, FakeAnalytics } from '../platform/analytics';
 import { setExitHandler } from '../platform/process';
 import { setLogSink } from '../platform/log';
+import { useNodeHttpTransport } from '../kv_app/core/http_node_transport';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The app's HTTP clients speak real HTTP in tests (axios's Node build).
+useNodeHttpTransport();
 
 beforeEach(() => {
   setPrefsBackend(new MemoryPrefsBackend());
