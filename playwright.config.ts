@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 8099);
+// A port of its own for each run, so runs side by side do not collide; the
+// workers inherit it from the main process.
+process.env.E2E_PORT ??= String(8100 + Math.floor(Math.random() * 800));
+const port = Number(process.env.E2E_PORT);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
