@@ -1,0 +1,19 @@
+// One web container, as a lesson page would get it, on the bench's page.
+import React from 'react';
+import { View } from 'react-native';
+import { VantorWebView } from '../../vantor_webview';
+
+export function BridgeHarness(): React.JSX.Element {
+  const origin = window.location.origin;
+  return (
+    <View style={{ flex: 1 }}>
+      <VantorWebView
+        url={`${origin}/bridge_page.html${window.location.search}`}
+        appVersion="0.0.0"
+        buildNumber="0"
+        appBarOptions={{ show: false }}
+        trustedOrigins={[origin]}
+      />
+    </View>
+  );
+}

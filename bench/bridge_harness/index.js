@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { BridgeHarness } from './harness';
+
+registerRootComponent(BridgeHarness);

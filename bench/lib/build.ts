@@ -1,0 +1,91 @@
+// Web exports, built the way the app's own "export:web" script builds them,
+// and their sizes.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+const BUILD_LIMIT_MS = 5 * 60_000;
+const DEFAULT_EXPORT = 'EXPO_OFFLINE=1 expo export --platform web --output-dir dist';
+
+/**
+ * The app's export command with another output folder. Reading it from
+ * package.json keeps every build here in step with how the app is built.
+ */
+export function exportCommand(outDir: string): string {
+  let script = DEFAULT_EXPORT;
+  try {
+    const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { scripts?: Record<string, string> };
+    const s = pkg.scripts?.['export:web'];
+    if (typeof s === 'string' && /--output-dir\s+\S+/.test(s)) script = s;
+  } catch {
+    // the default command
+  }
+  return script.replace(/--output-dir\s+\S+/, `--output-dir '${outDir.replace(/'/g, "'\\''")}'`);
+}
+
+/** Builds the Expo project in projectDir into outDir with the root's node_modules; the log goes to logFile. */
+export function buildExport(projectDir: string, outDir: string, logFile: string): Promise<number> {
+  mkdirSync(path.dirname(logFile), { recursive: true });
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn('sh', ['-c', exportCommand(outDir)], {
+      cwd: projectDir,
+      env: { ...process.env, CI: '1', PATH: `${path.join(ROOT, 'node_modules', '.bin')}${path.delimiter}${process.env.PATH ?? ''}` },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const chunks: Buffer[] = [];
+    child.stdout.on('data', (c: Buffer) => chunks.push(c));
+    child.stderr.on('data', (c: Buffer) => chunks.push(c));
+    const timer = setTimeout(() => child.kill('SIGTERM'), BUILD_LIMIT_MS);
+    child.on('error', (e) => {
+      clearTimeout(timer);
+      reject(e);
+    });
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      const log = Buffer.concat(chunks).toString('utf8');
+      writeFileSync(logFile, log);
+      if (code === 0) resolve(Date.now() - started);
+      else {
+        const tail = log.trim().split('\n').slice(-15).join('\n');
+        reject(new Error(`export in ${path.relative(ROOT, projectDir) || '.'} failed (exit ${code}); see ${logFile}\n${tail}`));
+      }
+    });
+  });
+}
+
+export interface BundleSize {
+  /** JavaScript files of the export. */
+  jsBytes: number;
+  jsGzipBytes: number;
+  /** Everything the export holds: scripts, HTML, images, fonts. */
+  allBytes: number;
+}
+
+function filesUnder(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...filesUnder(p));
+    else if (entry.isFile()) out.push(p);
+  }
+  return out;
+}
+
+export function bundleSize(distDir: string): BundleSize {
+  let jsBytes = 0;
+  let jsGzipBytes = 0;
+  let allBytes = 0;
+  for (const file of filesUnder(distDir)) {
+    allBytes += statSync(file).size;
+    if (!file.endsWith('.js')) continue;
+    const bytes = readFileSync(file);
+    jsBytes += bytes.length;
+    // Level 6: what servers send by default.
+    jsGzipBytes += gzipSync(bytes, { level: 6 }).length;
+  }
+  if (jsBytes === 0) throw new Error(`no JavaScript in ${distDir}`);
+  return { jsBytes, jsGzipBytes, allBytes };
+}

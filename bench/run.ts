@@ -1,0 +1,224 @@
+// `npm run bench`: builds what it measures, measures the app beside its
+// references in one run, and prints one table. Every figure is the median of
+// repeated runs, with the smallest and largest in brackets. Raw samples go to
+// bench/out/results.json.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { addBenchPage, HARNESS_DIR, measureBridge, type BridgeResult } from './bridge/bridge';
+import { measureColdStarts, type Breakdown, type ScenarioResult } from './cold_start/cold_start';
+import { chromiumPath, launchChromium } from './lib/browser';
+import { buildExport, bundleSize, ROOT, type BundleSize } from './lib/build';
+import { serveExport, type Served } from './lib/serve';
+import { spread, type Spread } from './lib/stats';
+import { figure, ratio, ratioText, renderTable, verdict, type Row } from './lib/table';
+import { measureUpload, RECORDING_BYTES, type UploadResult } from './upload/upload';
+
+const OUT = path.join(__dirname, 'out');
+
+function count(name: string, fallback: number, min: number, max: number): number {
+  const raw = process.env[name];
+  const n = raw === undefined ? fallback : Math.floor(Number(raw));
+  if (!Number.isFinite(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  return n;
+}
+
+const config = {
+  builds: count('BENCH_BUILDS', 3, 1, 10),
+  coldRuns: count('BENCH_RUNS', 10, 3, 50),
+  bridgeRuns: count('BENCH_BRIDGE_RUNS', 5, 1, 20),
+  messages: count('BENCH_MESSAGES', 1000, 1000, 20000),
+  uploads: count('BENCH_UPLOADS', 100, 10, 1000),
+};
+
+const GOALS = { coldStart: 1.5, bundle: 3, bridgeMedianMs: 2, bridgeP99Ms: 10, upload: 1.2 };
+
+function step(text: string): void {
+  process.stderr.write(`bench: ${text}\n`);
+}
+
+
+interface Builds {
+  app: BundleSize[];
+  baseline: BundleSize[];
+}
+
+async function buildAll(): Promise<Builds & { dirs: { app: string; baseline: string; harness: string } }> {
+  const dirs = {
+    app: path.join(OUT, 'app'),
+    baseline: path.join(OUT, 'baseline'),
+    harness: path.join(OUT, 'bridge_harness'),
+  };
+  const builds: Builds = { app: [], baseline: [] };
+  for (let i = 0; i < config.builds; i++) {
+    step(`building the app and the baseline (${i + 1}/${config.builds})`);
+    await buildExport(ROOT, dirs.app, path.join(OUT, 'logs', 'app_export.log'));
+    builds.app.push(bundleSize(dirs.app));
+    await buildExport(path.join(__dirname, 'baseline'), dirs.baseline, path.join(OUT, 'logs', 'baseline_export.log'));
+    builds.baseline.push(bundleSize(dirs.baseline));
+  }
+  step('building the bridge harness');
+  await buildExport(HARNESS_DIR, dirs.harness, path.join(OUT, 'logs', 'bridge_harness_export.log'));
+  addBenchPage(dirs.harness);
+  return { ...builds, dirs };
+}
+
+function median(values: (number | null | undefined)[]): number | undefined {
+  const s = spread(values.filter((v): v is number => typeof v === 'number'));
+  return s.runs ? s.median : undefined;
+}
+
+/** Where one scenario's time went, as medians over its runs. */
+function breakdownLine(label: string, r: ScenarioResult | undefined): string {
+  if (!r || r.breakdowns.length === 0) return `  ${label}: not measured${r?.failure ? ` (${r.failure})` : ''}`;
+  const b: Breakdown[] = r.breakdowns;
+  const ms = (v: number | undefined): string => (v === undefined ? '—' : `${Math.round(v)}`);
+  const busy = median(b.map((x) => x.longTasks.reduce((sum, [, d]) => sum + d, 0)));
+  const longest = median(b.map((x) => (x.longTasks.length ? Math.max(...x.longTasks.map(([, d]) => d)) : 0)));
+  return (
+    `  ${label}: script downloaded ${ms(median(b.map((x) => x.scriptLoadedMs)))}, ` +
+    `long tasks ${ms(busy)} in all (longest ${ms(longest)}), ` +
+    `first contentful paint ${ms(median(b.map((x) => x.fcpMs)))}, ` +
+    `images loaded ${ms(median(b.map((x) => x.imagesLoadedMs)))}, ` +
+    `screen laid out ${ms(median(r.foundMs))}, ready ${ms(median(r.readyMs))}` +
+    (r.unsettled ? ` (${r.unsettled} runs still changing after 2 s, taken as they were)` : '')
+  );
+}
+
+function chromiumVersion(): string {
+  try {
+    return execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8', timeout: 10_000, stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  mkdirSync(OUT, { recursive: true });
+  const built = await buildAll();
+
+  const served: Served[] = [];
+  let cold: ScenarioResult[] = [];
+  let bridge: BridgeResult = { roads: {}, crossOriginIsolated: false, failure: 'not run' };
+  let upload: UploadResult = { clientMs: [], fetchMs: [], failure: 'not run' };
+  try {
+    const app = await serveExport(built.dirs.app);
+    const baseline = await serveExport(built.dirs.baseline);
+    const harness = await serveExport(built.dirs.harness, { isolated: true });
+    served.push(app, baseline, harness);
+
+    const browser = await launchChromium();
+    try {
+      step(`cold starts (${config.coldRuns} runs of each)`);
+      cold = await measureColdStarts(
+        browser,
+        [
+          { key: 'agreement', origin: app.origin, screen: 'agreement', dialog: true },
+          { key: 'home', origin: app.origin, screen: 'home', storedSession: true },
+          { key: 'baseline', origin: baseline.origin, screen: 'baseline' },
+        ],
+        config.coldRuns,
+      );
+      step(`bridge round trips (${config.bridgeRuns} runs of ${config.messages} messages)`);
+      bridge = await measureBridge(browser, harness.origin, config.bridgeRuns, config.messages);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const s of served) await s.close();
+  }
+  step(`recording uploads (${config.uploads} of each)`);
+  upload = await measureUpload(config.uploads);
+
+  // ---- the table
+  const size = (list: BundleSize[], key: keyof BundleSize): Spread => spread(list.map((b) => b[key]));
+  const coldOf = (key: string): ScenarioResult | undefined => cold.find((c) => c.key === key);
+  const coldSpread = (key: string): Spread => spread(coldOf(key)?.readyMs ?? []);
+  const rows: Row[] = [];
+
+  for (const [label, key] of [
+    ['Web bundle, JS (bytes)', 'jsBytes'],
+    ['Web bundle, JS gzip (bytes)', 'jsGzipBytes'],
+  ] as const) {
+    const a = size(built.app, key);
+    const b = size(built.baseline, key);
+    const r = ratio(a, b);
+    rows.push([label, figure(a, 0), figure(b, 0), ratioText(r), `≤ ${GOALS.bundle}×`, verdict(r, GOALS.bundle)]);
+  }
+  {
+    const a = size(built.app, 'allBytes');
+    const b = size(built.baseline, 'allBytes');
+    rows.push(['Web export, all files (bytes)', figure(a, 0), figure(b, 0), ratioText(ratio(a, b)), '', '']);
+  }
+  const base = coldSpread('baseline');
+  for (const [label, key] of [
+    ['Cold start, agreement page (ms)', 'agreement'],
+    ['Cold start, home page (ms)', 'home'],
+  ] as const) {
+    const a = coldSpread(key);
+    const r = ratio(a, base);
+    rows.push([label, figure(a, 1), figure(base, 1), ratioText(r), `≤ ${GOALS.coldStart}×`, verdict(r, GOALS.coldStart)]);
+    if (key === 'agreement') {
+      // What a new learner taps first; no goal of its own.
+      const d = spread(coldOf(key)?.dialogReadyMs ?? []);
+      rows.push(['  then its consent dialog (ms)', figure(d, 1), figure(base, 1), ratioText(ratio(d, base)), '', '']);
+    }
+  }
+  for (const [road, label] of [
+    ['AppImageSaver', 'Bridge AppImageSaver'],
+    ['Account', 'Bridge Account remove_account'],
+  ] as const) {
+    const runs = bridge.roads[road] ?? [];
+    const med = spread(runs.map((r) => r.median));
+    const p99 = spread(runs.map((r) => r.p99));
+    rows.push([`${label}, median (ms)`, figure(med, 3), '', '', `< ${GOALS.bridgeMedianMs} ms`, verdict(runs.length ? med.median : undefined, GOALS.bridgeMedianMs)]);
+    rows.push([`${label}, p99 (ms)`, figure(p99, 3), '', '', `< ${GOALS.bridgeP99Ms} ms`, verdict(runs.length ? p99.median : undefined, GOALS.bridgeP99Ms)]);
+  }
+  {
+    const a = spread(upload.clientMs);
+    const b = spread(upload.fetchMs);
+    const r = ratio(a, b);
+    rows.push([`Upload ${RECORDING_BYTES / 1024} KB recording (ms)`, figure(a, 2), figure(b, 2), ratioText(r), `≤ ${GOALS.upload}×`, verdict(r, GOALS.upload)]);
+  }
+
+  const table = renderTable(['Measure', 'App: median [min–max]', 'Reference: median [min–max]', 'Ratio', 'Goal', 'Result'], rows);
+
+  const notes: string[] = [];
+  notes.push(
+    `Runs: ${config.builds} builds, ${config.coldRuns} cold starts of each screen (after one warm-up), ` +
+      `${config.bridgeRuns} bridge runs of ${config.messages} messages, ${config.uploads} uploads of each kind.`,
+  );
+  notes.push(
+    'References: the minimal Expo app in bench/baseline for bundle and cold start; a plain fetch of the same bytes for the upload.',
+  );
+  notes.push('Cold start, median ms from navigation start:');
+  notes.push(breakdownLine('agreement page', coldOf('agreement')));
+  notes.push(breakdownLine('home page', coldOf('home')));
+  notes.push(breakdownLine('baseline', coldOf('baseline')));
+  const agreement = coldOf('agreement');
+  if (agreement?.dialogFailure) notes.push(`  consent dialog: ${agreement.dialogFailure}`);
+  if (coldOf('home')?.session) notes.push(`  home page runs start from ${coldOf('home')?.session}.`);
+  if (bridge.failure) notes.push(`Bridge: not measured: ${bridge.failure}`);
+  else {
+    notes.push(
+      `Bridge: from window.<Channel>.postMessage in the web container's same-origin frame to the page's callback, one message at a time; ` +
+        `clock ${bridge.crossOriginIsolated ? 'cross-origin isolated (5 µs steps)' : 'coarse (100 µs steps)'}.`,
+    );
+  }
+  if (upload.failure) notes.push(`Upload: not measured: ${upload.failure}`);
+  notes.push(`Machine: ${os.cpus().length} cores, Node ${process.version}, ${chromiumVersion()}; took ${Math.round((Date.now() - started) / 1000)} s.`);
+
+  process.stdout.write(`\n${table}\n\n${notes.join('\n')}\n`);
+
+  writeFileSync(
+    path.join(OUT, 'results.json'),
+    JSON.stringify({ at: new Date().toISOString(), config, builds: { app: built.app, baseline: built.baseline }, cold, bridge, upload }, null, 1),
+  );
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`bench failed: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.exitCode = 1;
+});
