@@ -12,7 +12,9 @@ const config: ExpoConfig = {
   version: '2.1.0',
   orientation: 'portrait',
   platforms: ['ios', 'android', 'web'],
-  ios: { bundleIdentifier: 'com.kelvo.app', buildNumber: '42', supportsTablet: true },
+  ios: { bundleIdentifier: 'com.kelvo.app', buildNumber: '42', supportsTablet: true, usesAppleSignIn: true },
+  // Sign in with Apple needs its entitlement in the iOS build.
+  plugins: ['expo-apple-authentication'],
   android: { package: 'com.kelvo.app', versionCode: 42 },
   icon: './kv_app/assets/images/logo.png',
   web: { bundler: 'metro', output: 'single', name: 'Kelvo口语', favicon: './kv_app/assets/images/logo.png' },

@@ -3,7 +3,12 @@
 import React, { useEffect } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { AccountToolPage } from './account/account_tool_page';
-import { BrandSplash } from './account/brand_splash';
+import { AgreementDialogPage } from './account/agreement_dialog';
+import { AgreementPage } from './account/agreement_page';
+import { GuidePages } from './account/guide_pages';
+import { LoginPage } from './account/login_page';
+import { OnboardingRouteNames } from './account/onboarding_routes';
+import { QrLoginPage } from './account/qr_login_page';
 import { View } from 'react-native';
 import { AppRouteNames } from './core/auth_listener';
 import { routeGone } from './core/navigation';
@@ -17,21 +22,26 @@ export interface RouteEntry {
 
 export const RouteNames = {
   ...AppRouteNames,
+  ...OnboardingRouteNames,
   webPage: 'webPage',
   accountTool: 'accountTool',
 } as const;
-
-function AgreementPlaceholder(): React.JSX.Element {
-  return <BrandSplash />;
-}
 
 function EmptyPage({ label }: { label: string }): React.JSX.Element {
   return <View style={{ flex: 1, backgroundColor: '#ffffff' }} accessibilityLabel={label} />;
 }
 
 export const ROUTES: Record<string, RouteEntry> = {
-  [RouteNames.agreement]: { component: AgreementPlaceholder },
-  [RouteNames.login]: { component: () => <EmptyPage label="登录" /> },
+  [RouteNames.agreement]: { component: AgreementPage },
+  // The first-run dialog is a route of its own over the agreement page, so
+  // that "同意" can put the guide pages in its place.
+  [RouteNames.agreementDialog]: {
+    component: AgreementDialogPage,
+    options: { presentation: 'transparentModal', animation: 'fade', gestureEnabled: false, cardStyle: { backgroundColor: 'transparent' } },
+  },
+  [RouteNames.guide]: { component: GuidePages, options: { gestureEnabled: false } },
+  [RouteNames.login]: { component: LoginPage },
+  [RouteNames.qrLogin]: { component: QrLoginPage },
   [RouteNames.home]: { component: () => <EmptyPage label="首页" /> },
   [RouteNames.accountTool]: { component: AccountToolPage },
 };

@@ -2,6 +2,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ok } from './envelope';
 import { registerAuth } from './routes/auth';
+import { registerLegalPages } from './routes/legal_pages';
 import { registerSalesAccount } from './routes/sales_account';
 import { registerWeChatSim } from './routes/wechat_sim';
 import { registerHttpProbe } from './routes/http_probe';
@@ -39,6 +40,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerAuth(app, world);
   registerSalesAccount(app, world);
   registerScoring(app);
+  registerLegalPages(app);
 
   const pages = path.join(__dirname, 'pages');
   serveDirectory(app, pages, '/pages', false);

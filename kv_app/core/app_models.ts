@@ -1,6 +1,7 @@
 // The root's lazily created models. Each is made on its first lookup and
 // kept for the process.
 import { AuthController } from '../account/auth_controller';
+import { LoginPageController } from '../account/login_page_controller';
 import { AppInfoController } from './app_info_controller';
 import { isTestMode } from './env_switches';
 import { clearCookies } from './http_clients';
@@ -15,4 +16,8 @@ export const WebCookieModelModel = defineModel('WebCookieModel', () => new WebCo
 export const AuthControllerModel = defineModel(
   'AuthController',
   (root) => new AuthController(repositoriesOf(root).auth, { clearCookies }),
+);
+export const LoginPageControllerModel = defineModel(
+  'LoginPageController',
+  (root) => new LoginPageController(repositoriesOf(root).auth),
 );

@@ -3,6 +3,8 @@ import { askTester } from '../sim_sheet';
 import { weChatSimConfig } from './sim_config';
 import type { WeChatPort, WeChatResponse } from './types';
 
+const QR_OPTION = '__qr';
+
 interface SimLearner {
   id: string;
   name: string;
@@ -41,6 +43,37 @@ export function createWeChat(): WeChatPort {
     return typeof body.data?.code === 'string' ? body.data.code : '';
   }
 
+  // The SDK's QR-code road: a code image, then "scanned", then the
+  // confirmation on the phone that ends with an authorization code.
+  async function qrLogin(list: SimLearner[]): Promise<void> {
+    let image: Uint8Array;
+    try {
+      const res = await fetch('/sim/wechat/qr.png');
+      image = new Uint8Array(await res.arrayBuffer());
+    } catch {
+      return;
+    }
+    emitLater({ kind: 'qrCode', image });
+    // Let the code's page come up before the tester is asked to scan it.
+    await new Promise((r) => setTimeout(r, 400));
+    const scanned = await askTester({ title: '模拟扫码', options: [{ id: 'scan', label: '扫码' }, { id: '', label: '取消' }] });
+    if (!scanned) return;
+    emitLater({ kind: 'qrScanned' });
+    const who = await askTester({
+      title: '微信端确认登录（模拟）',
+      options: [...list.map((l) => ({ id: l.id, label: `以 ${l.name} 确认` })), { id: '', label: '拒绝' }],
+    });
+    if (!who) {
+      emitLater({ kind: 'qrAuthFinished', errCode: -4, code: '' });
+      return;
+    }
+    try {
+      emitLater({ kind: 'qrAuthFinished', errCode: 0, code: await authCode(who) });
+    } catch {
+      emitLater({ kind: 'qrAuthFinished', errCode: -1, code: '' });
+    }
+  }
+
   const yesNo = async (title: string, yes: string, no: string): Promise<boolean> =>
     (await askTester({ title, options: [{ id: 'yes', label: yes }, { id: 'no', label: no }] })) === 'yes';
 
@@ -56,8 +89,16 @@ export function createWeChat(): WeChatPort {
         const list = await learners();
         const choice = await askTester({
           title: '微信授权（模拟）',
-          options: [...list.map((l) => ({ id: l.id, label: `以 ${l.name} 授权` })), { id: '', label: '取消授权' }],
+          options: [
+            ...list.map((l) => ({ id: l.id, label: `以 ${l.name} 授权` })),
+            { id: QR_OPTION, label: '扫码登录（模拟）' },
+            { id: '', label: '取消授权' },
+          ],
         });
+        if (choice === QR_OPTION) {
+          await qrLogin(list);
+          return;
+        }
         if (!choice) {
           emitLater({ kind: 'auth', errCode: -2, code: '', state: request.state });
           return;

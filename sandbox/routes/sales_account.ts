@@ -1,5 +1,6 @@
 import { createDecipheriv } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { requestCookies } from '../cookies';
 import { fail, ok } from '../envelope';
 import { APP_API_PREFIXES, SALES_PREFIXES } from '../prefixes';
 import type { SandboxState } from '../state';
@@ -43,7 +44,12 @@ export function registerSalesAccount(app: FastifyInstance, world: () => SandboxS
       }),
     );
 
-    app.get(`${p}/api/v1/user/app_apple_login`, async () => ok({ apple_login: world().config.appleLogin }));
+    // A browser profile may carry its own flag in the "kv_sim_apple_login"
+    // cookie, so tests running side by side do not flip each other's.
+    app.get(`${p}/api/v1/user/app_apple_login`, async (req) => {
+      const own = requestCookies(req).get('kv_sim_apple_login');
+      return ok({ apple_login: own === 'true' ? true : own === 'false' ? false : world().config.appleLogin });
+    });
 
     app.post(`${p}/api/v1/user/check_app_account_status`, async (req) => {
       const body = (req.body ?? {}) as { app_type?: unknown; tvk_token?: unknown };

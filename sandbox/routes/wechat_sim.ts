@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
+import { qrLikePng } from '../qr_png';
 import type { SandboxState } from '../state';
 
 // Back end of the browser build's WeChat simulator: the tester picks a seeded
@@ -18,4 +19,10 @@ export function registerWeChatSim(app: FastifyInstance, world: () => SandboxStat
     state.weChatCodes.set(code, learner.id);
     return ok({ code });
   });
+
+  // The code image of the simulated QR-code login; a new pattern each time.
+  let qrSeed = 1;
+  app.get('/sim/wechat/qr.png', async (_req, reply) =>
+    reply.header('content-type', 'image/png').header('cache-control', 'no-store').send(qrLikePng(qrSeed++ * 2654435761)),
+  );
 }

@@ -1,0 +1,28 @@
+import { expect, type Page } from '@playwright/test';
+
+// Steps shared by the first-run and sign-in tests.
+
+export const agreementDialog = (page: Page) => page.getByRole('dialog', { name: '用户协议与隐私政策' });
+
+/** From an empty profile through the agreement dialog and the guide pages to the login page. */
+export async function throughFirstRun(page: Page, os: 'android' | 'ios'): Promise<void> {
+  await page.goto(`/?os=${os}`);
+  await expect(agreementDialog(page)).toBeVisible();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(page.getByRole('checkbox', { name: '同意用户使用协议与隐私条款' })).toBeVisible();
+}
+
+/** Picks an option of the browser build's SDK simulator sheet. */
+export async function pickInSimulator(page: Page, title: string, option: string): Promise<void> {
+  const sheet = page.getByRole('alert', { name: title });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: option }).click();
+}
+
+export const homePage = (page: Page) => page.getByLabel('首页', { exact: true });
+
+/** Lets route transitions and fades finish before a screenshot. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+}

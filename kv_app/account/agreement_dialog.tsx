@@ -1,0 +1,67 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { backKey } from '../../platform/back_key';
+import { h, r, w } from '../../platform/screen_size';
+import { RoundedTextButton } from '../../lumo_velkin_common/buttons';
+import { AppColors } from '../../lumo_velkin_common/colors';
+import { agreeToPrivacy, consentItem, refusePrivacy } from './agreement_flow';
+import { PrivacyConsentText } from './privacy_consent_text';
+
+/**
+ * The first-run agreement dialog, a transparent route over the agreement page.
+ * Neither a tap outside nor the system back closes it: only its two buttons
+ * lead on.
+ */
+export function AgreementDialogPage(): React.JSX.Element {
+  const [consent] = useState(consentItem);
+  const { height } = useWindowDimensions();
+  useEffect(() => backKey().subscribe(() => true), []);
+  return (
+    <View style={styles.barrier} onStartShouldSetResponder={() => true}>
+      <View
+        role="dialog"
+        aria-modal
+        aria-label="用户协议与隐私政策"
+        style={[styles.card, { marginHorizontal: w(20), borderRadius: r(12), paddingHorizontal: w(20), paddingVertical: h(28) }]}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          用户协议与隐私政策
+        </Text>
+        {/* Short screens scroll the text rather than push the buttons off. */}
+        <ScrollView style={{ marginTop: h(17), marginBottom: h(52), maxHeight: Math.max(160, height - 300) }} bounces={false}>
+          <PrivacyConsentText />
+        </ScrollView>
+        <View style={styles.buttons}>
+          <RoundedTextButton
+            text="不同意"
+            onTap={refusePrivacy}
+            background="#ffffff"
+            borderColor="#DADADA"
+            radius={20}
+            padding={0}
+            style={[styles.button, { width: w(140) }]}
+            textStyle={styles.buttonText}
+          />
+          <RoundedTextButton
+            text="同意"
+            onTap={() => agreeToPrivacy(consent)}
+            background={AppColors.buttonYellow}
+            radius={20}
+            padding={0}
+            style={[styles.button, { width: w(140), borderWidth: 0 }]}
+            textStyle={styles.buttonText}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
+  card: { backgroundColor: '#ffffff', alignItems: 'stretch' },
+  title: { fontSize: 18, fontWeight: '600', color: '#222222', textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: { height: 40 },
+  buttonText: { fontSize: 16, fontWeight: '500', color: AppColors.text },
+});

@@ -1,0 +1,78 @@
+// What the agreement page and its first-run dialog do, apart from drawing.
+import { devLog } from '../../platform/log';
+import { exitApp } from '../../platform/process';
+import { AuthControllerModel } from '../core/app_models';
+import { pushRoute, replaceRoute } from '../core/navigation';
+import { PrefKeys } from '../core/pref_keys';
+import { boolItem, type PrefItem } from '../core/prefs';
+import { repositoriesOf } from '../core/repositories';
+import type { RootModels } from '../core/root_models';
+import { initThirdPartySdks, type AgreementPageContext } from '../core/startup';
+import { fetchConfigUrls } from '../screens/home_checks';
+import { AuthEvents } from './auth_controller';
+import { OnboardingRouteNames } from './onboarding_routes';
+
+/**
+ * How long the agreement page waits for the configured links before it goes
+ * on. The fetch itself carries on and stores the links when it ends; a slow
+ * or dead service must not keep a first run from reaching the dialog.
+ */
+export const CONFIG_LINKS_WAIT_MS = 3000;
+
+/** The consent item "privacy_shown_kv". */
+export const consentItem = (): PrefItem<'bool'> => boolItem(PrefKeys.privacyShown, false);
+
+/** Resolves when the work ends or after ms, whichever comes first; never rejects. */
+export function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(() => {
+      devLog(`gave up waiting after ${ms} ms`, 'config urls');
+      resolve();
+    }, ms);
+    const done = (): void => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
+
+export interface AgreementPageDeps {
+  /** Opens the first-run dialog; the agreement page's own by default. */
+  showAgreementDialog?: () => void;
+  waitMs?: number;
+}
+
+/** What afterPrivacyCheck gets from the agreement page. */
+export function agreementPageContext(
+  root: RootModels,
+  consent: PrefItem<'bool'>,
+  deps: AgreementPageDeps = {},
+): AgreementPageContext {
+  return {
+    consent,
+    fetchConfigUrls: () => waitAtMost(fetchConfigUrls(repositoriesOf(root).user), deps.waitMs ?? CONFIG_LINKS_WAIT_MS),
+    sendAppStarted: () => void root.get(AuthControllerModel).add(AuthEvents.appStarted()),
+    showAgreementDialog: deps.showAgreementDialog ?? showAgreementDialog,
+  };
+}
+
+/** Opens the first-run agreement dialog over the agreement page; does not wait for it. */
+export function showAgreementDialog(): void {
+  void pushRoute(OnboardingRouteNames.agreementDialog);
+}
+
+/**
+ * "同意": store the consent (not awaited), start the outside SDKs (not
+ * awaited), and put the first guide page in place of the dialog's route.
+ */
+export function agreeToPrivacy(consent: PrefItem<'bool'>): void {
+  consent.set(true).catch((e: unknown) => devLog(`隐私同意保存失败 ${String(e)}`, 'Agreement'));
+  initThirdPartySdks().catch((e: unknown) => devLog(`SDK 初始化失败 ${String(e)}`, 'Agreement'));
+  void replaceRoute(OnboardingRouteNames.guide);
+}
+
+/** "不同意": the app ends at once; nothing is stored, so the dialog comes again next time. */
+export function refusePrivacy(): void {
+  exitApp(0);
+}

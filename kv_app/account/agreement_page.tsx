@@ -1,0 +1,26 @@
+import React, { useEffect, useState } from 'react';
+import { devLog } from '../../platform/log';
+import { useRootModels } from '../core/root_models';
+import { afterPrivacyCheck } from '../core/startup';
+import { agreementPageContext, consentItem } from './agreement_flow';
+import { BrandSplash } from './brand_splash';
+
+/** The app's first page: the brand splash, then the consent check after its first frame. */
+export function AgreementPage(): React.JSX.Element {
+  const root = useRootModels();
+  const [consent] = useState(consentItem);
+  useEffect(() => {
+    let cancelled = false;
+    const frame = requestAnimationFrame(() => {
+      if (cancelled) return;
+      afterPrivacyCheck(agreementPageContext(root, consent)).catch((e: unknown) =>
+        devLog(`afterPrivacyCheck failed ${String(e)}`, 'Agreement'),
+      );
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [root, consent]);
+  return <BrandSplash />;
+}

@@ -1,0 +1,71 @@
+import React, { useContext, useEffect, useMemo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { h, sp, w } from '../../platform/screen_size';
+import { weChat } from '../../platform/wechat';
+import { TitledPageBar } from '../kit/titled_page_bar';
+import { popRoute, pushRoute } from '../core/navigation';
+import type { PageProps } from '../routes';
+import { base64 } from './account_status_token';
+import { OnboardingRouteNames } from './onboarding_routes';
+
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
+interface QrLoginArgs {
+  image: Uint8Array;
+  onQrCodeScanned: () => void;
+}
+
+// The image and the callback stay out of the route's parameters, which must
+// stay plain values; the page finds them by the id it is given.
+const pages = new Map<string, QrLoginArgs>();
+let nextId = 1;
+
+/** Pushes the QR-code login page with the SDK's code image. */
+export function openQrLoginPage(image: Uint8Array, onQrCodeScanned: () => void): void {
+  const id = `qr${nextId++}`;
+  pages.set(id, { image, onQrCodeScanned });
+  void pushRoute(OnboardingRouteNames.qrLogin, { qrId: id }).finally(() => pages.delete(id));
+}
+
+/** Shows the SDK's QR code; when WeChat reports it scanned, tells the caller and closes. */
+export function QrLoginPage({ route }: PageProps): React.JSX.Element {
+  const id = route.params?.qrId;
+  const args = typeof id === 'string' ? pages.get(id) : undefined;
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const uri = useMemo(() => (args ? `data:image/png;base64,${base64(args.image)}` : undefined), [args]);
+
+  useEffect(() => {
+    if (!args) return;
+    let done = false;
+    const sub = weChat().responses.subscribe((r) => {
+      if (r.kind !== 'qrScanned' || done) return;
+      done = true;
+      args.onQrCodeScanned();
+      popRoute();
+    });
+    return () => sub.unsubscribe();
+  }, [args]);
+
+  const side = w(220);
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+      <TitledPageBar title="扫码登录" />
+      <View style={styles.centre}>
+        <Text style={[styles.hint, { fontSize: sp(15) }]}>请用微信扫描以下二维码登录</Text>
+        <View style={{ height: h(24) }} />
+        {uri ? (
+          <Image source={{ uri }} style={{ width: side, height: side }} accessibilityLabel="登录二维码" resizeMode="contain" />
+        ) : (
+          <View style={{ width: side, height: side }} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 60 },
+  hint: { color: '#333333' },
+});
