@@ -20,7 +20,9 @@ export async function pickInSimulator(page: Page, title: string, option: string)
   await sheet.getByRole('button', { name: option }).click();
 }
 
-export const homePage = (page: Page) => page.getByLabel('首页', { exact: true });
+/** The home route: the placeholder page labelled "首页", or the home shell with its tabs. */
+export const homePage = (page: Page) =>
+  page.getByLabel('首页', { exact: true }).or(page.getByRole('tab', { name: '今日' })).first();
 
 /** Lets route transitions and fades finish before a screenshot. */
 export async function settle(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { backKey } from '../../platform/back_key';
 import { h, r, w } from '../../platform/screen_size';
@@ -15,6 +15,13 @@ import { PrivacyConsentText } from './privacy_consent_text';
 export function AgreementDialogPage(): React.JSX.Element {
   const [consent] = useState(consentItem);
   const { height } = useWindowDimensions();
+  // The dialog stays on screen while its route is replaced: a second tap must not act again.
+  const answered = useRef(false);
+  const once = (action: () => void) => () => {
+    if (answered.current) return;
+    answered.current = true;
+    action();
+  };
   useEffect(() => backKey().subscribe(() => true), []);
   return (
     <View style={styles.barrier} onStartShouldSetResponder={() => true}>
@@ -34,7 +41,7 @@ export function AgreementDialogPage(): React.JSX.Element {
         <View style={styles.buttons}>
           <RoundedTextButton
             text="不同意"
-            onTap={refusePrivacy}
+            onTap={once(refusePrivacy)}
             background="#ffffff"
             borderColor="#DADADA"
             radius={20}
@@ -44,7 +51,7 @@ export function AgreementDialogPage(): React.JSX.Element {
           />
           <RoundedTextButton
             text="同意"
-            onTap={() => agreeToPrivacy(consent)}
+            onTap={once(() => agreeToPrivacy(consent))}
             background={AppColors.buttonYellow}
             radius={20}
             padding={0}

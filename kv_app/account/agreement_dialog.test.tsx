@@ -1,0 +1,50 @@
+import React from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { setBackKey } from '../../platform/back_key';
+import { FakeBackKey } from '../../platform/back_key/fake';
+import { setExitHandler } from '../../platform/process';
+import * as navigation from '../core/navigation';
+import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { RootModels, RootModelsProvider } from '../core/root_models';
+import { resetStartupForTests } from '../core/startup';
+import { AgreementDialogPage } from './agreement_dialog';
+import { consentItem } from './agreement_flow';
+
+let exits: number[];
+let back: FakeBackKey;
+beforeEach(async () => {
+  resetStartupForTests();
+  resetPrefStoreForTests();
+  await openPrefStore();
+  exits = [];
+  setExitHandler((c) => void exits.push(c));
+  back = new FakeBackKey();
+  setBackKey(back);
+  render(
+    <RootModelsProvider root={new RootModels()}>
+      <AgreementDialogPage />
+    </RootModelsProvider>,
+  );
+});
+afterEach(() => {
+  setBackKey(undefined);
+  jest.restoreAllMocks();
+});
+
+describe('AgreementDialogPage', () => {
+  it('shows the title and the two links in order, and the system back does not close it', () => {
+    expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
+    expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual(['《隐私政策》', '《用户协议》']);
+    expect(back.press()).toBe(true);
+  });
+
+  it('acts on the first answer only', () => {
+    const replaced = jest.spyOn(navigation, 'replaceRoute').mockResolvedValue(undefined);
+    fireEvent.press(screen.getByRole('button', { name: '同意' }));
+    fireEvent.press(screen.getByRole('button', { name: '同意' }));
+    fireEvent.press(screen.getByRole('button', { name: '不同意' }));
+    expect(replaced).toHaveBeenCalledTimes(1);
+    expect(exits).toEqual([]);
+    expect(consentItem().get()).toBe(true);
+  });
+});
