@@ -2,6 +2,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ok } from './envelope';
 import { registerAuth } from './routes/auth';
+import { registerCourses } from './routes/courses';
 import { registerLegalPages } from './routes/legal_pages';
 import { registerSalesAccount } from './routes/sales_account';
 import { registerWeChatSim } from './routes/wechat_sim';
@@ -39,6 +40,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerHttpProbe(app, world);
   registerAuth(app, world);
   registerSalesAccount(app, world);
+  registerCourses(app, world);
   registerScoring(app);
   registerLegalPages(app);
 

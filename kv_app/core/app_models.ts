@@ -1,6 +1,11 @@
 // The root's lazily created models. Each is made on its first lookup and
 // kept for the process.
 import { AuthController } from '../account/auth_controller';
+import { CourseType } from '../models/enums';
+import { AccentTabController } from '../screens/accent_tab_controller';
+import { CourseListController } from '../screens/course_list_controller';
+import { HomeCourseController } from '../screens/home_course_controller';
+import { HomeNavigatorController } from '../screens/home_navigator_controller';
 import { LoginPageController } from '../account/login_page_controller';
 import { AppInfoController } from './app_info_controller';
 import { isTestMode } from './env_switches';
@@ -21,3 +26,17 @@ export const LoginPageControllerModel = defineModel(
   'LoginPageController',
   (root) => new LoginPageController(repositoriesOf(root).auth),
 );
+export const HomeNavigatorControllerModel = defineModel('HomeNavigatorController', () => new HomeNavigatorController());
+export const UsCourseListControllerModel = defineModel(
+  'CourseListController.usa',
+  (root) => new CourseListController(repositoriesOf(root).user.client, CourseType.usa),
+);
+export const EnglandCourseListControllerModel = defineModel(
+  'CourseListController.england',
+  (root) => new CourseListController(repositoriesOf(root).user.client, CourseType.england),
+);
+export const HomeCourseControllerModel = defineModel(
+  'HomeCourseController',
+  (root) => new HomeCourseController(repositoriesOf(root).user.client),
+);
+export const AccentTabControllerModel = defineModel('AccentTabController', () => new AccentTabController());

@@ -4,7 +4,14 @@ import { analytics } from '../../platform/analytics';
 import { AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
 import { fetchAppServiceInfo } from './app_info_controller';
-import { AppInfoControllerModel, WebCookieModelModel } from './app_models';
+import { CourseListReset, HomeCoursesRequested, HomeCoursesReset } from '../screens/course_models';
+import {
+  AppInfoControllerModel,
+  EnglandCourseListControllerModel,
+  HomeCourseControllerModel,
+  UsCourseListControllerModel,
+  WebCookieModelModel,
+} from './app_models';
 import { saleMidgroundConfig } from './http_clients';
 import { replaceAll } from './navigation';
 import type { RootModels } from './root_models';
@@ -46,6 +53,13 @@ export async function onAuthStatusChanged(root: RootModels, state: AuthState): P
   if (!isSignedIn(state.status)) return;
   const unionId = state.info.unionid;
 
+  // A new learner's classes: clear the old ones first. Looking both lists up
+  // here creates them, so they hear the course info of the load below.
+  const homeCourses = root.get(HomeCourseControllerModel);
+  void homeCourses.add(new HomeCoursesReset());
+  void root.get(UsCourseListControllerModel).add(new CourseListReset());
+  void root.get(EnglandCourseListControllerModel).add(new CourseListReset());
+
   const webCookie = root.get(WebCookieModelModel);
   void loadWebToken(webCookie, unionId).then((token) => {
     // A token for a learner who is no longer signed in is never handed on.
@@ -54,6 +68,7 @@ export async function onAuthStatusChanged(root: RootModels, state: AuthState): P
     }
   });
   void fetchAppServiceInfo(root.get(AppInfoControllerModel));
+  void homeCourses.add(new HomeCoursesRequested(false, 0));
   analytics()
     .signInProfile(unionId)
     .catch(() => {});

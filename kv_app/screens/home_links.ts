@@ -1,0 +1,52 @@
+// What the home page needs from models that other screens own (the login
+// page's options, the learner's group, the pop-up adverts, the mine page,
+// the start-up checks).
+// Each link starts with the behaviour of that model in its initial state;
+// the model's owner points the link at the model when it lands.
+import { NEVER, type Observable } from 'rxjs';
+import { intItem } from '../core/prefs';
+import { PrefKeys } from '../core/pref_keys';
+import type { RootModels } from '../core/root_models';
+import { ABTestUserType } from '../models/enums';
+
+/** A value and its later changes. */
+export interface Watched<T> {
+  readonly state: T;
+  readonly stream: Observable<T>;
+}
+
+export const constantWatched = <T>(value: T): Watched<T> => ({ state: value, stream: NEVER });
+
+/** The pop-up advert slots the home tabs offer. */
+export type PopupAdSlot = 'kel_today_pop-up_ads' | 'kel_expand_pop-up_ads';
+
+export interface HomeLinks {
+  /** The login page's Apple-login option; with it on, the course tab always lists the courses. */
+  appleLoginEnabled(root: RootModels): Watched<boolean>;
+  /** The learner's group. */
+  userGroup(root: RootModels): Watched<ABTestUserType>;
+  /** Offers the slot's pop-up advert; returns at once. */
+  maybeShowPopupAd(root: RootModels, slot: PopupAdSlot): void;
+  requestUserInfoRefresh(root: RootModels): void;
+  loadStudyStat(root: RootModels): void;
+  /** The mine page's count of sale-page entries has a new value. */
+  saleEntryCounted(root: RootModels, count: number): void;
+  /** The home page's start-up checks, run once after its first frame; they end by marking the page ready. */
+  runHomeChecks(root: RootModels, page: { markReady(): void; readonly disposed: boolean }): void;
+}
+
+export const homeLinks: HomeLinks = {
+  // What the checks do for Apple and guest learners.
+  runHomeChecks: (_root, page) => page.markReady(),
+  appleLoginEnabled: () => constantWatched(false),
+  userGroup: () => constantWatched(ABTestUserType.normal),
+  maybeShowPopupAd: () => {},
+  requestUserInfoRefresh: () => {},
+  loadStudyStat: () => {},
+  // Until the mine page's model keeps the count, it goes straight to its item.
+  saleEntryCounted: (_root, count) => {
+    intItem(PrefKeys.saleEnterCount, 0, { perUser: true })
+      .set(count)
+      .catch(() => {});
+  },
+};
