@@ -58,12 +58,13 @@
     }
     return true;
   }
-  // Every picture in the screen fetched: <img> elements decoded, and CSS
+  // Every picture on screen fetched: <img> elements decoded, and CSS
   // background images (how react-native-web draws an Image) arrived.
+  // Pictures in hidden parts (tabs not chosen) do not count.
   function imagesReady(el) {
     var imgs = el.getElementsByTagName('img');
     for (var i = 0; i < imgs.length; i++) {
-      if (!imgs[i].complete || imgs[i].naturalWidth === 0) return false;
+      if ((!imgs[i].complete || imgs[i].naturalWidth === 0) && shown(imgs[i].parentElement || imgs[i])) return false;
     }
     var all = el.getElementsByTagName('*');
     for (var j = -1; j < all.length; j++) {
@@ -72,7 +73,7 @@
       if (!bg || bg === 'none') continue;
       var re = /url\("?([^")]+)"?\)/g;
       for (var m = re.exec(bg); m; m = re.exec(bg)) {
-        if (m[1].indexOf('data:') !== 0 && performance.getEntriesByName(m[1], 'resource').length === 0) return false;
+        if (m[1].indexOf('data:') !== 0 && performance.getEntriesByName(m[1], 'resource').length === 0 && shown(node)) return false;
       }
     }
     return true;
@@ -110,8 +111,7 @@
       for (var i = 0; i < LOGIN_MARKS.length; i++) {
         if (byLabelOrText(LOGIN_MARKS[i])) return { failure: 'the login page showed instead of home ("' + LOGIN_MARKS[i] + '")' };
       }
-      // The agreement page shows first; home is whatever replaces it.
-      if (byLabel('Kelvo口语')) return null;
+      // The agreement page shows first; home is what replaces it.
       var home = byLabel('首页');
       if (home) return home;
       // The home shell: at least two of its four tabs on screen.
@@ -145,17 +145,28 @@
 
   // Watches for one screen; done gets { foundMs, readyMs, settled } or { failure }.
   function watch(find, done) {
-    var changed = false;
+    var touched = [];
     var watched = null;
     var candidate = null;
     var firstCandidateMs = 0;
     var finished = false;
     var observer = new MutationObserver(function (records) {
       if (!watched) return;
-      for (var i = 0; i < records.length; i++) {
-        if (watched.contains(records[i].target)) changed = true;
+      for (var i = 0; i < records.length && touched.length < 200; i++) {
+        var t = records[i].target;
+        var el = t.nodeType === 1 ? t : t.parentElement;
+        if (el && watched.contains(el)) touched.push(el);
       }
     });
+    // Changes count only where they show: hidden tabs may fill in meanwhile.
+    function changedOnScreen() {
+      var any = false;
+      for (var i = 0; i < touched.length && !any; i++) {
+        if (touched[i].isConnected ? shown(touched[i]) : true) any = true;
+      }
+      touched = [];
+      return any;
+    }
     observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
 
     function finish(outcome) {
@@ -167,7 +178,7 @@
       var entry = { el: el, found: now, ready: null };
       candidate = entry;
       watched = el;
-      changed = false;
+      touched = [];
       // This frame paints the screen; a task queued now runs after that paint.
       var channel = new MessageChannel();
       channel.port1.onmessage = function () {
@@ -186,6 +197,7 @@
         hit = null;
       }
       if (hit && hit.failure) return finish({ failure: hit.failure });
+      var changed = changedOnScreen();
       if (hit && imagesReady(hit)) {
         if (candidate && candidate.el === hit && !changed) {
           if (candidate.ready !== null && now - candidate.found >= QUIET_MS) {
