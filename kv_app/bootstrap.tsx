@@ -5,6 +5,7 @@ import { settings } from './core/settings';
 import { registerAppServices } from './core/repositories';
 import { rootModels } from './core/root_models';
 import { main } from './core/startup';
+import { setUpWebPages } from './web/web_setup';
 import { AppRoot } from './app_root';
 
 // The toolkit needs a component at once; the root is attached when start-up
@@ -17,6 +18,7 @@ export function Bootstrap(): React.JSX.Element {
       selectIosWebView: () => {},
       startRoot: () => {
         registerAppServices(rootModels());
+        setUpWebPages();
         setStarted(true);
       },
     }).catch((e: unknown) => {

@@ -12,6 +12,7 @@ import { QrLoginPage } from './account/qr_login_page';
 import { View } from 'react-native';
 import { AppRouteNames } from './core/auth_listener';
 import { routeGone } from './core/navigation';
+import { WebPage } from './web/web_page';
 
 export type PageProps = { route: { params?: Record<string, unknown> } };
 
@@ -43,6 +44,7 @@ export const ROUTES: Record<string, RouteEntry> = {
   [RouteNames.login]: { component: LoginPage },
   [RouteNames.qrLogin]: { component: QrLoginPage },
   [RouteNames.home]: { component: () => <EmptyPage label="首页" /> },
+  [RouteNames.webPage]: { component: WebPage },
   [RouteNames.accountTool]: { component: AccountToolPage },
 };
 

@@ -46,6 +46,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
 
   const pages = path.join(__dirname, 'pages');
   serveDirectory(app, pages, '/pages', false);
+  serveDirectory(app, path.join(pages, 'course'), '/course', false);
   if (options.distDir) serveDirectory(app, options.distDir, '/', true);
   return app;
 }

@@ -119,6 +119,22 @@ describe('recording files', () => {
     expect(r.recorder.isRecording()).toBe(false);
     expect(r.files.files.has('/tmp/kv/slow.aac')).toBe(true);
   });
+
+  it('plays and scores the finished file when the commands come right after "stop_record"', async () => {
+    const r = await rig();
+    r.recorder.holdStart = true;
+    void r.manager.startTaskRecording('quick');
+    void r.manager.stopTaskRecording();
+    const done = jest.fn();
+    const playing = r.manager.playTaskRecording('quick', done);
+    const scoring = r.manager.scoreRecording(1, 'quick', 'Hello there');
+    await new Promise((res) => setImmediate(res));
+    expect(r.player.played).toEqual([]);
+    r.recorder.releaseStart();
+    await playing;
+    expect(r.player.played).toEqual(['/tmp/kv/quick.aac']);
+    await expect(scoring).resolves.toMatchObject({ logicId: 'quick', audioBytes: 4000 });
+  });
 });
 
 describe('playback', () => {

@@ -185,6 +185,7 @@ export class RecorderManager {
   async playTaskRecording(taskId: string, onCompleted: () => void): Promise<void> {
     try {
       const path = this.recordingPath(taskId);
+      await this.recorderSettled();
       await this.player.openSession();
       await this.player.play(path, () => {
         this.player
@@ -237,6 +238,7 @@ export class RecorderManager {
 
   /** The service's reply object, or undefined when the task cannot be scored. */
   async scoreRecording(accent: number, taskId: string, transcript: string): Promise<Record<string, unknown> | undefined> {
+    await this.recorderSettled();
     const path = this.recordings.get(taskId);
     if (path === undefined) return undefined;
     if (!Number.isInteger(accent)) return undefined;
@@ -306,6 +308,17 @@ export class RecorderManager {
     } catch (e) {
       devLog(`停止录音失败: ${errorText(e)}`, LOG);
     }
+  }
+
+  /**
+   * Resolves once the recorder steps queued so far are done: a playback or a
+   * scoring that comes right after "stop_record" reads the finished file.
+   */
+  private recorderSettled(): Promise<void> {
+    return this.recorderQueue.then(
+      () => {},
+      () => {},
+    );
   }
 
   private onRecorder(step: () => Promise<void>): Promise<void> {

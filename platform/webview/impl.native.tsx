@@ -60,7 +60,8 @@ function NativeWebView(props: WebViewProps): React.JSX.Element {
   });
   const [source] = useState(() => {
     const uri = isHttpUrl(props.initialUrl) ? props.initialUrl : 'about:blank';
-    const cookie = cookieHeaderFor(uri, jar.all());
+    // The jar is the process's: an untrusted first page gets none of its cookies.
+    const cookie = props.trust.isTrustedUrl(uri) ? cookieHeaderFor(uri, jar.all()) : undefined;
     return cookie ? { uri, headers: { Cookie: cookie } } : { uri };
   });
 

@@ -1,0 +1,74 @@
+// Helpers of the browser tests that open web pages in the app: a signed-in
+// guest seeded into the browser profile, and the app's test door that opens a
+// page under the course web base the way the course list will.
+import type { Frame, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+interface LoginReply {
+  token: string;
+  unionid: string;
+  openid: string;
+  tvk_id: number;
+}
+
+export interface SignedInGuest {
+  tvkId: string;
+  unionId: string;
+}
+
+/**
+ * Signs a guest in at the sandbox (the session cookie lands in the browser
+ * context, as after a sign-in in the app) and stores the app's auth state and
+ * consent, so the app starts signed in.
+ */
+export async function seedSignedInGuest(page: Page): Promise<SignedInGuest> {
+  const res = await page.request.post('/app-api/api/auth/guest/login', { data: { code: 'guest' } });
+  expect(res.ok()).toBeTruthy();
+  const data = ((await res.json()) as { data: LoginReply }).data;
+  const info = { tvkId: String(data.tvk_id), unionid: data.unionid, openid: data.openid, accessToken: data.token };
+  await page.addInitScript((authInfo) => {
+    // The app's own window only, and only its first load: a reload keeps what the app stored since.
+    if (window.top !== window) return;
+    if (sessionStorage.getItem('kv_e2e_seeded') === '1') return;
+    sessionStorage.setItem('kv_e2e_seeded', '1');
+    const put = (key: string, type: string, value: unknown): void =>
+      localStorage.setItem(`kvp:${key}`, JSON.stringify({ type, value }));
+    put('privacy_shown_kv', 'bool', true);
+    put('app_auth_status', 'text', 'guestAuthenticated');
+    put('app_auth_info', 'text', authInfo);
+  }, JSON.stringify(info));
+  return { tvkId: info.tvkId, unionId: info.unionid };
+}
+
+type Door = { openWebPage(path: string, showTitleBar?: boolean): boolean; currentRoute(): string | undefined };
+
+/** Loads the app with the test door and waits for the signed-in home page. */
+export async function startSignedIn(page: Page, query = ''): Promise<void> {
+  await page.goto(`/?kv_e2e=1${query}`);
+  await page.waitForFunction(() => {
+    const door = (window as unknown as { __kvTestDoor?: Door }).__kvTestDoor;
+    return door !== undefined && door.currentRoute() === 'home';
+  });
+}
+
+/** Opens a page under the course web base through the app's web page route. */
+export async function openCoursePage(page: Page, path: string, showTitleBar = true): Promise<void> {
+  const opened = await page.evaluate(
+    ([p, bar]) => (window as unknown as { __kvTestDoor: Door }).__kvTestDoor.openWebPage(p, bar),
+    [path, showTitleBar] as const,
+  );
+  expect(opened).toBe(true);
+}
+
+/** The frame of the page whose address contains `part` (the newest such frame). */
+export async function frameOf(page: Page, part: string | RegExp): Promise<Frame> {
+  let found: Frame | undefined;
+  await expect
+    .poll(() => {
+      const frames = page.frames().filter((f) => (typeof part === 'string' ? f.url().includes(part) : part.test(f.url())));
+      found = frames[frames.length - 1];
+      return found !== undefined;
+    })
+    .toBe(true);
+  return found!;
+}

@@ -1,0 +1,2 @@
+// Phones have no browser tests: no door.
+export function installBrowserTestDoor(): void {}

@@ -1,0 +1,47 @@
+// The browser tests' door into the web pages, until a screen of the app opens
+// lessons. It exists only in the browser build talking to the sandbox (the
+// course pages come from the app's own origin) and only when the first address
+// carries "kv_e2e=1". It opens a page under the course web base through
+// webPageRoute, as the course list will, and tells which route is on top, so
+// a test can wait for the home page before it opens one.
+import { host } from '../../platform/host';
+import { currentRouteName } from '../core/navigation';
+import { openRoute } from '../core/open_route';
+import { courseWebBase } from '../core/web_addresses';
+import { webPageRoute } from '../core/web_routes';
+
+export interface BrowserTestDoor {
+  openWebPage(path: string, showTitleBar?: boolean): boolean;
+  currentRoute(): string | undefined;
+}
+
+export function installBrowserTestDoor(): void {
+  if (!host().isBrowserBuild()) return;
+  let flagged = false;
+  try {
+    flagged = new URLSearchParams(window.location.search).get('kv_e2e') === '1';
+  } catch {
+    flagged = false;
+  }
+  if (!flagged) return;
+  const origin = host().pageOrigin();
+  const base = courseWebBase().replace(/\/+$/, '');
+  if (origin === '' || !base.startsWith(`${origin}/`)) return;
+  const door: BrowserTestDoor = {
+    openWebPage(path, showTitleBar = true) {
+      if (typeof path !== 'string') return false;
+      let url: URL;
+      try {
+        url = new URL(path, `${base}/`);
+      } catch {
+        return false;
+      }
+      // Course pages only: nothing outside the course web base.
+      if (url.origin !== origin || !url.href.startsWith(`${base}/`)) return false;
+      void openRoute(webPageRoute(url.href, { showTitleBar: showTitleBar === true }));
+      return true;
+    },
+    currentRoute: () => currentRouteName(),
+  };
+  (window as unknown as { __kvTestDoor?: BrowserTestDoor }).__kvTestDoor = door;
+}

@@ -1,0 +1,78 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { setWebViewPort } from '../../platform/webview';
+import { FakeWebViewPort } from '../../platform/webview/fake';
+import { setPaths } from '../../platform/paths';
+import { WebCookieModelModel } from '../core/app_models';
+import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { registerAppServices } from '../core/repositories';
+import { RootModels, RootModelsProvider } from '../core/root_models';
+import { overrideSettings } from '../core/settings';
+import { saleWebRoute, webPageRoute } from '../core/web_routes';
+import { ROUTES } from '../routes';
+import { registeredRouteName } from '../core/open_route';
+import { WebPage } from './web_page';
+
+let port: FakeWebViewPort;
+let root: RootModels;
+
+beforeEach(async () => {
+  resetPrefStoreForTests();
+  await openPrefStore();
+  overrideSettings(undefined);
+  overrideSettings({ trustedWebOrigins: ['https://*.kelvoapp.com'], webCookieDomain: '.kelvoapp.com' });
+  setPaths({ temporaryDirectory: async () => '/tmp/kv/', documentsDirectory: async () => '/tmp/docs/' });
+  port = new FakeWebViewPort();
+  setWebViewPort(port);
+  root = new RootModels();
+  registerAppServices(root);
+});
+
+afterEach(() => {
+  setWebViewPort(undefined);
+  root.close();
+});
+
+afterAll(() => overrideSettings(undefined));
+
+const mount = (params: Record<string, unknown>) =>
+  render(
+    <RootModelsProvider root={root}>
+      <WebPage route={{ key: 'web-1', params }} />
+    </RootModelsProvider>,
+  );
+
+describe('WebPage', () => {
+  it('holds a page that needs the web token behind a spinner until the token is known', async () => {
+    const view = mount({ url: 'https://sales.kelvoapp.com/h5/sale?buy_from=x', showTitleBar: true, requiresWebToken: true });
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(port.views).toHaveLength(0);
+
+    await act(async () => {
+      await root.get(WebCookieModelModel).add({ token: 'web-7' });
+    });
+    expect(port.views).toHaveLength(1);
+    expect(port.last.props.initialCookies.find((c) => c.name === 'access_token')?.value).toBe('web-7');
+
+    // A later token change does not rebuild the page's web view.
+    await act(async () => {
+      await root.get(WebCookieModelModel).add({ token: '' });
+    });
+    expect(port.views).toHaveLength(1);
+    view.unmount();
+    // The container and the page both leave the app lifecycle.
+    expect(port.lifecycleListeners).toBe(0);
+  });
+
+  it('shows a page that needs no token at once', () => {
+    mount({ url: 'https://course.kelvoapp.com/lesson', showTitleBar: false });
+    expect(port.views).toHaveLength(1);
+    expect(port.last.props.channels.slice(-2)).toEqual(['KVRecord', 'AppRecorder']);
+  });
+
+  it('is the page that the web routes open', () => {
+    for (const route of [webPageRoute('https://course.kelvoapp.com/x'), saleWebRoute('add_teacher')]) {
+      expect(ROUTES[registeredRouteName(route.name)]?.component).toBe(WebPage);
+    }
+  });
+});

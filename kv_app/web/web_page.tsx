@@ -1,0 +1,53 @@
+// The screen of every web page the app shows: a thin view over WebPageState.
+import React, { useEffect, useReducer, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useControllerState } from '../../platform/state';
+import { VantorWebView, type VantorWebViewOptions } from '../../vantor_webview';
+import { AuthControllerModel, WebCookieModelModel } from '../core/app_models';
+import { useRootModels } from '../core/root_models';
+import { appWebPageEnv } from './web_page_env';
+import { WebPageState } from './web_page_state';
+
+export interface WebPageProps {
+  route: { key?: string; params?: Record<string, unknown> };
+}
+
+/** One state per mounted page; a remount after a disposal gets a fresh one. */
+function useWebPageState(create: () => WebPageState): WebPageState {
+  const ref = useRef<WebPageState | null>(null);
+  if (ref.current === null || ref.current.disposed) ref.current = create();
+  const state = ref.current;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (state.disposed) {
+      rebuild();
+      return undefined;
+    }
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
+export function WebPage({ route }: WebPageProps): React.JSX.Element {
+  const root = useRootModels();
+  const state = useWebPageState(() => new WebPageState(route.params, appWebPageEnv(root, route.key)));
+  // The page follows the learner and the web token; the container, once built, keeps its options.
+  useControllerState(root.get(AuthControllerModel));
+  const token = useControllerState(root.get(WebCookieModelModel)).token;
+  const built = useRef<{ page: WebPageState; options: VantorWebViewOptions } | null>(null);
+
+  if (state.options.requiresWebToken && token === '' && built.current?.page !== state) {
+    return (
+      <View style={styles.centre} accessibilityLabel="加载中">
+        <ActivityIndicator size="large" color="#999999" />
+      </View>
+    );
+  }
+  if (built.current?.page !== state) built.current = { page: state, options: state.containerOptions() };
+  return <VantorWebView key={state.pageId} {...built.current.options} />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,66 @@
+// The app's side of a web page: its models, navigator, dialogs and overlay.
+import { randomUUID } from 'expo-crypto';
+import type { Observable } from 'rxjs';
+import { showAppDialog, showConfirmDialog, LoadingOverlay } from '../../lumo_velkin_common';
+import type { WebContainerNavigation, WebRouteTarget } from '../../vantor_webview';
+import { AuthControllerModel, WebCookieModelModel } from '../core/app_models';
+import { fireAppEvent, webEventStream } from '../core/event_bus';
+import { navigationRef, popRoute } from '../core/navigation';
+import { openRoute, replaceWithRoute } from '../core/open_route';
+import { reportStatEvent } from '../core/reports';
+import { repositoriesOf } from '../core/repositories';
+import type { RootModels } from '../core/root_models';
+import { currentSession } from '../core/session';
+import { saleWebRoute, webPageRoute } from '../core/web_routes';
+import type { WebPageEnv } from './web_page_state';
+
+const asTarget = (route: { name: string; params: object }): WebRouteTarget => ({
+  name: route.name,
+  params: { ...route.params },
+});
+
+/** The container's navigator for the page shown under this route key. */
+export function pageNavigation(routeKey: string | undefined): WebContainerNavigation {
+  const isFocused = (): boolean =>
+    routeKey === undefined || (navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === routeKey);
+  return {
+    push: (route) => void openRoute(route),
+    replace: (route) => {
+      if (isFocused()) void replaceWithRoute(route);
+    },
+    // Only the page on top may take itself away; a page below would pop another.
+    pop: (result) => {
+      if (isFocused()) popRoute(result);
+    },
+    isFocused,
+  };
+}
+
+export function appWebPageEnv(root: RootModels, routeKey: string | undefined): WebPageEnv {
+  const auth = root.get(AuthControllerModel);
+  const cookies = root.get(WebCookieModelModel);
+  return {
+    authState: () => auth.state,
+    webToken: () => cookies.state.token,
+    accountStatus: () => repositoriesOf(root).auth.accountStatus,
+    // The login page's Apple-login flag arrives with the login page.
+    isReviewing: () => false,
+    navigation: pageNavigation(routeKey),
+    saleRoute: (buyFrom) => asTarget(saleWebRoute(buyFrom)),
+    webPageRoute: (url, showTitleBar) => asTarget(webPageRoute(url, { showTitleBar })),
+    showConfirmDialog: (title, content, confirmText) => showConfirmDialog(() => {}, title, { content, confirmText }),
+    showGuestNotice: (n) =>
+      showAppDialog(n.cancelText, () => {}, n.confirmText, n.title, { content: n.content, barrierDismissible: false }),
+    toast: (text, durationMs) => LoadingOverlay.showToast(text, { durationMs }),
+    // No mask: touches still reach the page while it loads.
+    showLoading: (text) => LoadingOverlay.showLoading(text, { mask: 'none' }),
+    dismissLoading: () => {
+      if (LoadingOverlay.current) LoadingOverlay.dismiss();
+    },
+    reportStat: (subType, statKey) => reportStatEvent(currentSession(), statKey, subType, { withAppUserAgent: false }),
+    fireAppEvent,
+    webBroadcasts: webEventStream() as Observable<string>,
+    randomUUID,
+    setTimer: (fn, ms) => void setTimeout(fn, ms),
+  };
+}
