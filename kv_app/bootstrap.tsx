@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { View } from 'react-native';
 import { configureWeChatSimulator } from '../platform/wechat';
 import { settings } from './core/settings';
 import { registerAppServices } from './core/repositories';
 import { rootModels } from './core/root_models';
 import { main } from './core/startup';
 import { setUpWebPages } from './web/web_setup';
+import { BrandSplash } from './account/brand_splash';
 import { AppRoot } from './app_root';
 
 // The toolkit needs a component at once; the root is attached when start-up
@@ -26,5 +26,6 @@ export function Bootstrap(): React.JSX.Element {
       setStarted(true);
     });
   }, []);
-  return started ? <AppRoot /> : <View style={{ flex: 1, backgroundColor: '#ffffff' }} />;
+  // The splash shows (and its pictures load) while start-up runs; the agreement page shows the same.
+  return started ? <AppRoot /> : <BrandSplash />;
 }
