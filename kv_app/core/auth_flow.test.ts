@@ -3,7 +3,13 @@
 import { setPrefsBackend } from '../../platform/prefs';
 import { MemoryPrefsBackend } from '../../platform/prefs/fake';
 import { AuthEvents } from '../account/auth_controller';
-import { AppInfoControllerModel, AuthControllerModel, WebCookieModelModel } from './app_models';
+import {
+  AppInfoControllerModel,
+  AuthControllerModel,
+  EnglandCourseListControllerModel,
+  UsCourseListControllerModel,
+  WebCookieModelModel,
+} from './app_models';
 import { appInfo } from './app_info';
 import { onAuthStatusChanged } from './auth_listener';
 import { createAppApiClient, saleMidgroundConfig } from './http_clients';
@@ -13,7 +19,7 @@ import { PrefStore, textItem } from './prefs';
 import { registerAppServices } from './repositories';
 import { RootModels } from './root_models';
 import { overrideSettings, settings } from './settings';
-import { AuthStatus } from '../models/enums';
+import { AuthStatus, StateStatus } from '../models/enums';
 import { request } from '../../sandbox/test_http';
 
 const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
@@ -93,6 +99,9 @@ it('restores a WeChat sign-in to the home route and a 401 returns to login with 
   await until(() => webCookie.state.token !== '', 'the web token after restart');
   expect(saleMidgroundConfig().webAccessToken).toBe(webCookie.state.token);
   await until(() => second.root.get(AppInfoControllerModel).state.service_phone === '400-820-1234', 'service info');
+  // The sign-in also loads the classes; they finish before the service ends the session.
+  const lists = [UsCourseListControllerModel, EnglandCourseListControllerModel].map((k) => second.root.get(k));
+  await until(() => lists.every((l) => l.state.status === StateStatus.success), 'the course data');
 
   // The stored session cookie still signs the app API in.
   const ok = await createAppApiClient().get('/api/auth/user_info');

@@ -3,7 +3,9 @@
 // the start-up checks).
 // Each link starts with the behaviour of that model in its initial state;
 // the model's owner points the link at the model when it lands.
-import { NEVER, type Observable } from 'rxjs';
+import { distinctUntilChanged, map, NEVER, type Observable } from 'rxjs';
+import type { StateHolder } from '../../platform/state';
+import { LoginPageControllerModel } from '../core/app_models';
 import { intItem } from '../core/prefs';
 import { PrefKeys } from '../core/pref_keys';
 import type { RootModels } from '../core/root_models';
@@ -16,6 +18,16 @@ export interface Watched<T> {
 }
 
 export const constantWatched = <T>(value: T): Watched<T> => ({ state: value, stream: NEVER });
+
+/** One part of a holder's state. */
+export function watchedPart<S, T>(holder: StateHolder<S>, part: (state: S) => T): Watched<T> {
+  return {
+    get state() {
+      return part(holder.state);
+    },
+    stream: holder.stream.pipe(map(part), distinctUntilChanged()),
+  };
+}
 
 /** The pop-up advert slots the home tabs offer. */
 export type PopupAdSlot = 'kel_today_pop-up_ads' | 'kel_expand_pop-up_ads';
@@ -38,7 +50,7 @@ export interface HomeLinks {
 export const homeLinks: HomeLinks = {
   // What the checks do for Apple and guest learners.
   runHomeChecks: (_root, page) => page.markReady(),
-  appleLoginEnabled: () => constantWatched(false),
+  appleLoginEnabled: (root) => watchedPart(root.get(LoginPageControllerModel), (s) => s.appleLoginEnabled),
   userGroup: () => constantWatched(ABTestUserType.normal),
   maybeShowPopupAd: () => {},
   requestUserInfoRefresh: () => {},
