@@ -9,9 +9,10 @@ import { GuidePages } from './account/guide_pages';
 import { LoginPage } from './account/login_page';
 import { OnboardingRouteNames } from './account/onboarding_routes';
 import { QrLoginPage } from './account/qr_login_page';
-import { View } from 'react-native';
 import { AppRouteNames } from './core/auth_listener';
 import { routeGone } from './core/navigation';
+import { HomeShell } from './screens/home_shell';
+import { SLIDING_WEB_PAGE_ROUTE, slidingRouteOptions } from './screens/web_page_sliding';
 import { WebPage } from './web/web_page';
 
 export type PageProps = { route: { params?: Record<string, unknown> } };
@@ -28,10 +29,6 @@ export const RouteNames = {
   accountTool: 'accountTool',
 } as const;
 
-function EmptyPage({ label }: { label: string }): React.JSX.Element {
-  return <View style={{ flex: 1, backgroundColor: '#ffffff' }} accessibilityLabel={label} />;
-}
-
 export const ROUTES: Record<string, RouteEntry> = {
   [RouteNames.agreement]: { component: AgreementPage },
   // The first-run dialog is a route of its own over the agreement page, so
@@ -43,8 +40,9 @@ export const ROUTES: Record<string, RouteEntry> = {
   [RouteNames.guide]: { component: GuidePages, options: { gestureEnabled: false } },
   [RouteNames.login]: { component: LoginPage },
   [RouteNames.qrLogin]: { component: QrLoginPage },
-  [RouteNames.home]: { component: () => <EmptyPage label="首页" /> },
+  [RouteNames.home]: { component: HomeShell },
   [RouteNames.webPage]: { component: WebPage },
+  [SLIDING_WEB_PAGE_ROUTE]: { component: WebPage, options: slidingRouteOptions },
   [RouteNames.accountTool]: { component: AccountToolPage },
 };
 

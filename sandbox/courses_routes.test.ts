@@ -62,4 +62,11 @@ describe('sandbox course service', () => {
     const after = (await get(lin, `/app-api/api/course/user_class/root_courses?user_class_id=${us.id}`)).data;
     expect(after[2].status).toBe('DONE');
   });
+
+  it('the lesson pages are served at the course host\'s root, keeping the query', async () => {
+    const res = await request(base, 'GET', '/course?KELVO_UID=u1');
+    expect([res.status, res.headers.location]).toEqual([302, '/course/?KELVO_UID=u1']);
+    const page = await request(base, 'GET', '/course/');
+    expect(page.body).toContain('daily-catalog');
+  });
 });

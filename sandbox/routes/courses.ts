@@ -188,7 +188,10 @@ export function registerCourses(app: FastifyInstance, world: () => SandboxState)
   }
 
   // The lesson pages live at the course web host's root, "/course".
-  app.get('/course', async (_req, reply) => reply.redirect('/course/', 302));
+  app.get('/course', async (req, reply) => {
+    const at = req.url.indexOf('?');
+    return reply.redirect(`/course/${at < 0 ? '' : req.url.slice(at)}`, 302);
+  });
 }
 
 function findLesson(

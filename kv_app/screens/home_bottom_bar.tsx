@@ -1,0 +1,59 @@
+import React, { useContext } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { h, sp, w } from '../../platform/screen_size';
+import { HOME_TAB_LABELS } from './home_navigator_controller';
+
+const ICONS: readonly { normal: ImageSourcePropType; selected: ImageSourcePropType }[] = [
+  { normal: require('../assets/icons/ic_today_negative.png'), selected: require('../assets/icons/ic_today_activated.png') },
+  { normal: require('../assets/icons/ic_course_negative.png'), selected: require('../assets/icons/ic_course_activated.png') },
+  { normal: require('../assets/icons/ic_discover_negative.png'), selected: require('../assets/icons/ic_discover_activated.png') },
+  { normal: require('../assets/icons/ic_mine_negative.png'), selected: require('../assets/icons/ic_mine_activated.png') },
+];
+
+const SELECTED = '#222222';
+const UNSELECTED = '#888888';
+
+/** The home page's fixed bottom bar: all four labels always shown. */
+export function HomeBottomBar({ index, onTap }: { index: number; onTap: (index: number) => void }): React.JSX.Element {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]} accessibilityRole="tablist">
+      {HOME_TAB_LABELS.map((label, i) => {
+        const selected = i === index;
+        return (
+          <Pressable
+            key={label}
+            style={[styles.item, { height: h(56) }]}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            onPress={() => onTap(i)}
+          >
+            <Image source={selected ? ICONS[i].selected : ICONS[i].normal} style={{ width: w(26), height: w(26) }} resizeMode="contain" />
+            <Text
+              style={[
+                styles.label,
+                { fontSize: sp(selected ? 14 : 12), color: selected ? SELECTED : UNSELECTED, fontWeight: selected ? '600' : '400' },
+              ]}
+              numberOfLines={1}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E4E4E4',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 2 },
+});

@@ -1,0 +1,131 @@
+import React, { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { Observable } from 'rxjs';
+import { devLog } from '../../platform/log';
+import { useControllerState } from '../../platform/state';
+import { HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/app_models';
+import { fireAppEvent } from '../core/event_bus';
+import { useRootModels, type RootModels } from '../core/root_models';
+import { saleUrl } from '../core/web_addresses';
+import { AppBroadCastEvent, HomeNavigatorType } from '../models/enums';
+import { WebPage } from '../web/web_page';
+import { COURSE_TAB_BUY_FROM, courseTabContent } from './course_tab_content';
+import { CourseTabPage } from './course_tab_page';
+import { EmptyTabPage } from './empty_tab_page';
+import { HomeBottomBar } from './home_bottom_bar';
+import { homeLinks, type Watched } from './home_links';
+import { HOME_TAB_LABELS, HomeTabChanged, HomeTabs } from './home_navigator_controller';
+import { followHomeTabs } from './home_tab_actions';
+
+/** A watched value as React state. */
+function useWatched<T>(make: (root: RootModels) => Watched<T>): T {
+  const root = useRootModels();
+  const watched = useMemo(() => make(root), [make, root]);
+  const [value, setValue] = useState<T>(watched.state);
+  useEffect(() => {
+    setValue(watched.state);
+    const sub = (watched.stream as Observable<T>).subscribe(setValue);
+    return () => sub.unsubscribe();
+  }, [watched]);
+  return value;
+}
+
+/** The page the start-up checks run on; ready lets the course tab show its sale page. */
+export interface HomePage {
+  markReady(): void;
+  readonly disposed: boolean;
+}
+
+/** The "课程" slot: the courses, or for a learner without bought classes a sale page once the checks are done. */
+function CourseSlot({ ready }: { ready: boolean }): React.JSX.Element {
+  const root = useRootModels();
+  const appleLoginEnabled = useWatched(homeLinks.appleLoginEnabled);
+  const group = useWatched(homeLinks.userGroup);
+  const courses = useControllerState(root.get(HomeCourseControllerModel));
+  const content = courseTabContent({ appleLoginEnabled, group, courses, ready });
+  const saleParams = useMemo(
+    () =>
+      content === 'salePage'
+        ? {
+            url: saleUrl(COURSE_TAB_BUY_FROM),
+            showTitleBar: false,
+            purchaseSource: 'sales',
+            embedded: true,
+            requiresWebToken: true,
+            reloadOnBroadcast: true,
+            onDispose: () => fireAppEvent(AppBroadCastEvent.app_refresh_data),
+          }
+        : undefined,
+    [content],
+  );
+  if (content === 'courses') return <CourseTabPage />;
+  if (saleParams !== undefined) return <WebPage route={{ key: 'course-tab-sale', params: saleParams }} />;
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color="#4C5CE0" accessibilityLabel="加载中" />
+    </View>
+  );
+}
+
+/** The home page: four tabs kept alive behind the bottom bar. */
+export function HomeShell(): React.JSX.Element {
+  const root = useRootModels();
+  const navigator = root.get(HomeNavigatorControllerModel);
+  const tab = useControllerState(navigator);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    const page = { disposed: false, markReady: () => !page.disposed && setReady(true) };
+    const following = followHomeTabs(root, navigator);
+    // Each new home page opens on the today tab.
+    void navigator.add(new HomeTabChanged(HomeTabs.today, HomeNavigatorType.in_app));
+    // The checks run once, after the first frame.
+    const frame = requestAnimationFrame(() => homeLinks.runHomeChecks(root, page));
+    return () => {
+      page.disposed = true;
+      cancelAnimationFrame(frame);
+      following.unsubscribe();
+    };
+  }, [root, navigator]);
+
+  devLog(`[tarn] 收到状态变化通知: ${tab.describe()}`, 'Home');
+  // Built once and kept: switching tabs only changes which one is visible.
+  const pages = useMemo(
+    () => [
+      <EmptyTabPage key="today" title={HOME_TAB_LABELS[HomeTabs.today]} />,
+      null,
+      <EmptyTabPage key="explore" title={HOME_TAB_LABELS[HomeTabs.explore]} />,
+      <EmptyTabPage key="mine" title={HOME_TAB_LABELS[HomeTabs.mine]} />,
+    ],
+    [],
+  );
+  return (
+    <View style={styles.page} accessibilityLabel="首页">
+      <View style={styles.body}>
+        {pages.map((page, i) => {
+          const shown = i === tab.index;
+          return (
+            <View
+              key={i}
+              style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+              pointerEvents={shown ? 'auto' : 'none'}
+              aria-hidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+            >
+              {i === HomeTabs.course ? <CourseSlot ready={ready} /> : page}
+            </View>
+          );
+        })}
+      </View>
+      <HomeBottomBar index={tab.index} onTap={(i) => void navigator.add(new HomeTabChanged(i, HomeNavigatorType.bottomNavigatorTap))} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+  shown: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+});
