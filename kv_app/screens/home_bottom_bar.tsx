@@ -14,7 +14,7 @@ const ICONS: readonly { normal: ImageSourcePropType; selected: ImageSourcePropTy
 const SELECTED = '#222222';
 const UNSELECTED = '#888888';
 
-/** The home page's fixed bottom bar: all four labels always shown. */
+/** The home page's fixed bottom bar: all four labels always shown, in plain text styles. */
 export function HomeBottomBar({ index, onTap }: { index: number; onTap: (index: number) => void }): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
   return (
@@ -34,7 +34,7 @@ export function HomeBottomBar({ index, onTap }: { index: number; onTap: (index: 
             <Text
               style={[
                 styles.label,
-                { fontSize: sp(selected ? 14 : 12), color: selected ? SELECTED : UNSELECTED, fontWeight: selected ? '600' : '400' },
+                { fontSize: sp(selected ? 14 : 12), color: selected ? SELECTED : UNSELECTED },
               ]}
               numberOfLines={1}
             >
