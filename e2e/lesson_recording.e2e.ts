@@ -2,7 +2,7 @@
 // recording back and has it scored by the sandbox's scoring service.
 import type { Frame, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { frameOf, openCoursePage, seedSignedInGuest, startSignedIn } from './web_pages';
+import { frameOf, openCoursePage, seedSignedInGuest, startSignedIn, type SignedInGuest } from './web_pages';
 
 interface LessonState {
   started: { taskId: string; result: { code: number; msg: string } }[];
@@ -24,8 +24,10 @@ const FIRST = { taskId: 'lesson-01-s1', transcript: "It's a lovely day today." }
 const lesson = (frame: Frame): Promise<LessonState> =>
   frame.evaluate(() => (window as unknown as { __lesson: LessonState }).__lesson);
 
+let guest: SignedInGuest;
+
 async function openLesson(page: Page): Promise<Frame> {
-  await seedSignedInGuest(page);
+  guest = await seedSignedInGuest(page);
   await startSignedIn(page);
   await openCoursePage(page, 'read_aloud.html');
   const frame = await frameOf(page, 'read_aloud.html');
@@ -35,9 +37,13 @@ async function openLesson(page: Page): Promise<Frame> {
 
 const sentence = (frame: Frame, taskId: string) => frame.locator(`.sentence[data-task="${taskId}"]`);
 
+/** This test's scoring requests: the sandbox serves every test at once, and the page's cookies name the learner. */
 async function scoringRequestsFor(page: Page, taskId: string): Promise<ScoringRecord[]> {
   const res = await page.request.get('/sandbox/scoring/requests');
-  return ((await res.json()) as ScoringRecord[]).filter((r) => r.headers.logicid === taskId);
+  const mine = `APP_KELVO_UID/${guest.unionId}`;
+  return ((await res.json()) as ScoringRecord[]).filter(
+    (r) => r.headers.logicid === taskId && (r.headers.cookie ?? '').split('; ').includes(`X-Auth-Token=${mine}`),
+  );
 }
 
 test('a lesson records with the microphone, plays the recording back and gets its score', async ({ page }) => {

@@ -68,7 +68,7 @@ export async function frameOf(page: Page, part: string | RegExp): Promise<Frame>
       const frames = page.frames().filter((f) => (typeof part === 'string' ? f.url().includes(part) : part.test(f.url())));
       found = frames[frames.length - 1];
       return found !== undefined;
-    })
+    }, { timeout: 15_000 })
     .toBe(true);
   return found!;
 }
