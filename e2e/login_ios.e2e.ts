@@ -1,5 +1,5 @@
 import type { BrowserContext } from '@playwright/test';
-import { expect, resetSandbox, screenshot, test } from './fixtures';
+import { expect, screenshot, test } from './fixtures';
 import { homePage, pickInSimulator, settle, throughFirstRun } from './onboarding_steps';
 
 // The Apple-login flag is carried per browser profile (a sandbox cookie), so
@@ -8,7 +8,6 @@ async function appleLoginFlag(context: BrowserContext, baseURL: string | undefin
   await context.addCookies([{ name: 'kv_sim_apple_login', value: String(on), url: baseURL ?? 'http://localhost' }]);
 }
 
-test.beforeEach(async ({ page }) => resetSandbox(page));
 
 test('iOS with Apple login off shows only the WeChat button', async ({ page, context, baseURL }) => {
   await appleLoginFlag(context, baseURL, false);

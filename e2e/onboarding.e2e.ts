@@ -1,7 +1,6 @@
-import { expect, resetSandbox, screenshot, test } from './fixtures';
+import { expect, screenshot, test } from './fixtures';
 import { agreementDialog, homePage, pickInSimulator, settle, throughFirstRun } from './onboarding_steps';
 
-test.beforeEach(async ({ page }) => resetSandbox(page));
 
 test('first run on Android: agreement, four guide pages, login, guest sign-in, and straight home after a reload', async ({ page }) => {
   await page.goto('/?os=android');
