@@ -1,4 +1,5 @@
 // A cookie store for tough-cookie that persists through PrefsCookieStorage.
+// Phones and tests only: the browser build has cookie_jar.web.ts instead.
 // Matching is done by tough-cookie's memory store; this store loads the
 // records once and rewrites the affected record after every change.
 //
@@ -8,6 +9,7 @@
 // credential-bearing and encrypted at rest.
 import { Cookie, CookieJar, MemoryCookieStore, Store, type Callback, type ErrorCallback } from 'tough-cookie';
 import { devLog } from '../../platform/log';
+import type { AppCookieJar } from './cookie_jar_types';
 import { COOKIE_RECORD_PREFIX, PrefKeys } from './pref_keys';
 import type { PrefsCookieStorage } from './prefs';
 
@@ -27,7 +29,7 @@ function parseList(text: string | undefined, what: string): unknown[] {
   return [];
 }
 
-export class PrefsCookieStore extends Store {
+class PrefsCookieStore extends Store {
   private readonly memory = new MemoryCookieStore();
   private loaded: Promise<void> | undefined;
   private writes: Promise<void> = Promise.resolve();
@@ -214,7 +216,7 @@ function finishVoid(p: Promise<void>, cb: ErrorCallback | undefined): Promise<vo
 }
 
 /** A jar whose cookies survive restarts of the preference store. */
-export function persistentCookieJar(storage: PrefsCookieStorage): CookieJar {
+export function persistentCookieJar(storage: PrefsCookieStorage): AppCookieJar {
   // Local test hosts (localhost) must keep their cookies too.
   return new CookieJar(new PrefsCookieStore(storage), { allowSpecialUseDomain: true });
 }

@@ -2,10 +2,10 @@
 // use and shared; its base address, jar and interceptors are fixed then, so a
 // later change of the test switches affects only clients built afterwards.
 import type { AxiosInstance } from 'axios';
-import type { CookieJar } from 'tough-cookie';
 import { devLog } from '../../platform/log';
 import { appInfo } from './app_info';
 import { persistentCookieJar } from './cookie_jar';
+import type { AppCookieJar } from './cookie_jar_types';
 import { envSwitches, isTestMode } from './env_switches';
 import { createAxiosInstance } from './http_transport';
 import {
@@ -43,7 +43,7 @@ function fixUserAgentDefault(client: AxiosInstance): void {
 
 interface AppApiClient {
   client: AxiosInstance;
-  jar: CookieJar;
+  jar: AppCookieJar;
 }
 
 let appApi: AppApiClient | undefined;

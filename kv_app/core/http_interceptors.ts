@@ -2,11 +2,11 @@
 // and for replies alike; `installInterceptors` maps that onto axios, which
 // runs request interceptors last-registered first.
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import type { CookieJar } from 'tough-cookie';
 import { host, isAndroid } from '../../platform/host';
 import { consolePrint, devLog } from '../../platform/log';
 import { AppBroadCastEvent } from '../models/enums';
 import { appInfo } from './app_info';
+import type { AppCookieJar } from './cookie_jar_types';
 import { fireAppEvent } from './event_bus';
 import { networkLog, redactBody, redactHeaders, redactUrl } from './network_log';
 import { settings } from './settings';
@@ -76,7 +76,7 @@ function putSetCookieValues(response: AxiosResponse, values: string[]): void {
 // ---- cookie manager
 
 /** Sends the jar's cookies and stores every cookie a reply sets (failed replies too). */
-export function cookieManager(jar: CookieJar): HttpInterceptor {
+export function cookieManager(jar: AppCookieJar): HttpInterceptor {
   const save = async (response: AxiosResponse | undefined): Promise<void> => {
     if (!response?.config) return;
     const url = requestUrl(response.config);
