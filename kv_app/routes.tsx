@@ -11,7 +11,13 @@ import { OnboardingRouteNames } from './account/onboarding_routes';
 import { QrLoginPage } from './account/qr_login_page';
 import { AppRouteNames } from './core/auth_listener';
 import { routeGone } from './core/navigation';
+import { OpenScreenAdPage } from './kit/ads/splash_ad_page';
+import { AboutPage } from './screens/about_page';
 import { HomeShell } from './screens/home_shell';
+import { MineRouteNames } from './screens/mine_routes';
+import { NetworkLogPage } from './screens/network_log_page';
+import { PushSettingsPage, SettingsPage, SettingsPermissionPage } from './screens/settings_page';
+import { TestPage } from './screens/test_page';
 import { SLIDING_WEB_PAGE_ROUTE, slidingRouteOptions } from './screens/web_page_sliding';
 import { WebPage } from './web/web_page';
 
@@ -25,6 +31,7 @@ export interface RouteEntry {
 export const RouteNames = {
   ...AppRouteNames,
   ...OnboardingRouteNames,
+  ...MineRouteNames,
   webPage: 'webPage',
   accountTool: 'accountTool',
 } as const;
@@ -41,9 +48,16 @@ export const ROUTES: Record<string, RouteEntry> = {
   [RouteNames.login]: { component: LoginPage },
   [RouteNames.qrLogin]: { component: QrLoginPage },
   [RouteNames.home]: { component: HomeShell },
+  [RouteNames.openScreenAd]: { component: OpenScreenAdPage },
   [RouteNames.webPage]: { component: WebPage },
   [SLIDING_WEB_PAGE_ROUTE]: { component: WebPage, options: slidingRouteOptions },
   [RouteNames.accountTool]: { component: AccountToolPage },
+  [RouteNames.settings]: { component: SettingsPage },
+  [RouteNames.pushSettings]: { component: PushSettingsPage },
+  [RouteNames.permissionList]: { component: SettingsPermissionPage },
+  [RouteNames.about]: { component: AboutPage },
+  [RouteNames.testPage]: { component: TestPage },
+  [RouteNames.networkLog]: { component: NetworkLogPage },
 };
 
 export function tracked(Component: React.ComponentType<PageProps>): React.FunctionComponent<PageProps> {

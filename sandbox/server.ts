@@ -1,14 +1,17 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ok } from './envelope';
+import { registerAdverts } from './routes/adverts';
 import { registerAuth } from './routes/auth';
 import { registerCourses } from './routes/courses';
 import { registerLegalPages } from './routes/legal_pages';
+import { registerMine } from './routes/mine';
 import { registerSalesAccount } from './routes/sales_account';
 import { registerWeChatSim } from './routes/wechat_sim';
 import { registerHttpProbe } from './routes/http_probe';
 import { registerReports } from './routes/reports';
 import { registerScoring } from './routes/scoring';
+import { registerSpeechEvaluate } from './routes/speech_evaluate';
 import { seed, type SandboxState } from './state';
 import { serveDirectory } from './static_files';
 
@@ -41,8 +44,11 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerAuth(app, world);
   registerSalesAccount(app, world);
   registerCourses(app, world);
+  registerAdverts(app, world);
   registerScoring(app);
+  registerSpeechEvaluate(app, world);
   registerLegalPages(app);
+  registerMine(app, world);
 
   const pages = path.join(__dirname, 'pages');
   serveDirectory(app, pages, '/pages', false);

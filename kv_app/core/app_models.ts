@@ -7,11 +7,12 @@ import { CourseListController } from '../screens/course_list_controller';
 import { HomeCourseController } from '../screens/home_course_controller';
 import { HomeNavigatorController } from '../screens/home_navigator_controller';
 import { LoginPageController } from '../account/login_page_controller';
+import { AdSlotKeys, AdSlotModel, type AdSlotKey } from '../kit/ads/ad_slot_model';
 import { AppInfoController } from './app_info_controller';
 import { isTestMode } from './env_switches';
 import { clearCookies } from './http_clients';
 import { repositoriesOf } from './repositories';
-import { defineModel } from './root_models';
+import { defineModel, type ModelKey } from './root_models';
 import { ThemeController } from './theme';
 import { WebCookieModel } from './web_cookie_model';
 
@@ -40,3 +41,8 @@ export const HomeCourseControllerModel = defineModel(
   (root) => new HomeCourseController(repositoriesOf(root).user.client),
 );
 export const AccentTabControllerModel = defineModel('AccentTabController', () => new AccentTabController());
+
+/** One advert slot model per slot key, each made on its first lookup. */
+export const AdSlotModelKeys = Object.fromEntries(
+  Object.values(AdSlotKeys).map((slot) => [slot, defineModel(`AdSlotModel.${slot}`, () => new AdSlotModel(slot, isTestMode()))]),
+) as Record<AdSlotKey, ModelKey<AdSlotModel>>;

@@ -84,6 +84,8 @@ it('restores a WeChat sign-in to the home route and a 401 returns to login with 
   await first.root.get(AuthControllerModel).add(AuthEvents.weChatLoginRequested(await weChatCode('wx-lin')));
   expect(first.root.get(AuthControllerModel).state.status).toBe(AuthStatus.weChatAuthenticated);
   await until(() => first.root.get(WebCookieModelModel).state.token !== '', 'the web token');
+  await until(() => first.routes.length === 2, 'the home route after the open-screen advert');
+  expect(first.routes).toEqual(['login', 'home']);
   expect(textItem('app_auth_status').get()).toBe('weChatAuthenticated');
   const cookieKeys = () => PrefStore.store!.keys().filter((k) => k.startsWith('.'));
   expect(cookieKeys().length).toBeGreaterThan(0);
@@ -94,6 +96,8 @@ it('restores a WeChat sign-in to the home route and a 401 returns to login with 
   const second = await startProcess();
   const auth = second.root.get(AuthControllerModel);
   await auth.add(AuthEvents.appStarted());
+  // A WeChat learner first waits (at most two seconds) for the open-screen advert.
+  await until(() => second.routes.length > 0, 'the home route');
   expect(second.routes).toEqual(['home']);
   const webCookie = second.root.get(WebCookieModelModel);
   await until(() => webCookie.state.token !== '', 'the web token after restart');

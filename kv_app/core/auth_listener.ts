@@ -11,12 +11,15 @@ import {
   HomeCourseControllerModel,
   UsCourseListControllerModel,
   WebCookieModelModel,
+  AdSlotModelKeys,
 } from './app_models';
 import { saleMidgroundConfig } from './http_clients';
 import { replaceAll } from './navigation';
 import type { RootModels } from './root_models';
 import { currentSession } from './session';
-import { loadWebToken } from './web_cookie_model';
+import { loadWebToken, stillSignedInAs } from './web_cookie_model';
+import { AdSlotKeys, setSlotToken, type AdSlotKey } from '../kit/ads/ad_slot_model';
+import { openScreenModel, showOpenScreenAdFirst } from '../kit/ads/open_screen_ads';
 
 export const AppRouteNames = {
   agreement: 'agreement',
@@ -39,10 +42,27 @@ export function isSignedIn(status: AuthStatus): boolean {
 }
 
 /** Hands a new web access token to everything that needs it. */
-export function onUserChanged(_root: RootModels, token: string): void {
+export function onUserChanged(root: RootModels, token: string): void {
+  const slot = (key: AdSlotKey): void => void setSlotToken(root.get(AdSlotModelKeys[key]), token);
   saleMidgroundConfig().webAccessToken = token;
+  slot(AdSlotKeys.todayDiscover);
+  slot(AdSlotKeys.todayFloating);
   noticeResetToken.value = token;
+  for (const key of TOKEN_SLOTS_IN_ORDER) slot(key);
 }
+
+// The open-screen slot is not among them: it fetches a token of its own.
+const TOKEN_SLOTS_IN_ORDER: readonly AdSlotKey[] = [
+  AdSlotKeys.todayMoreExercise,
+  AdSlotKeys.todayVideo,
+  AdSlotKeys.todayHot,
+  AdSlotKeys.expandTopBanner,
+  AdSlotKeys.expandAbilityPromotion,
+  AdSlotKeys.expandSelected,
+  AdSlotKeys.expandExam,
+  AdSlotKeys.expandPopup,
+  AdSlotKeys.todayPopup,
+];
 
 export async function onAuthStatusChanged(root: RootModels, state: AuthState): Promise<void> {
   currentSession().authState = state;
@@ -72,5 +92,11 @@ export async function onAuthStatusChanged(root: RootModels, state: AuthState): P
   analytics()
     .signInProfile(unionId)
     .catch(() => {});
+  // A WeChat learner sees the open-screen advert once per run, before the home page.
+  if (state.status === AuthStatus.weChatAuthenticated && !openScreenModel(root).shown) {
+    await showOpenScreenAdFirst(root);
+    // Signed out (or someone else signed in) while the advert was up: that change moves on.
+    if (!stillSignedInAs(unionId)) return;
+  }
   replaceAll(AppRouteNames.home);
 }

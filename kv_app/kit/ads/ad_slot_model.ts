@@ -1,0 +1,278 @@
+// Adverts by slot: the sales service hands out the current adverts of each
+// place in the app that shows them. One model per slot key lives for the
+// process; three of them also rotate through their adverts and count shows
+// per day for the learner's token.
+import { isAndroid } from '../../../platform/host';
+import { StateHolder, type ValueObject } from '../../../platform/state';
+import { appEventStream } from '../../core/event_bus';
+import { createSalesClient } from '../../core/http_clients';
+import { intItem, TodayCounter, type PrefItem } from '../../core/prefs';
+import { reportAdBehavior } from '../../core/reports';
+import { AppBroadCastEvent } from '../../models/enums';
+import { comparedMap } from '../../models/value_equality';
+
+export const AD_ITEMS_PATH = '/api/v1/advertisement/get_ad_platform_items';
+
+export const AdSlotKeys = {
+  expandPopup: 'kel_expand_pop-up_ads',
+  todayPopup: 'kel_today_pop-up_ads',
+  openScreen: 'kel_open_screen_ads',
+  todayDiscover: 'kvapp_today_tab_discover',
+  todayHot: 'kvapp_today_hot',
+  todayVideo: 'kvapp_today_vedio',
+  todayMoreExercise: 'kvapp_today_more_exercise',
+  expandTopBanner: 'kvapp_expand_topbanner',
+  expandSelected: 'kvapp_expand_selected',
+  expandAbilityPromotion: 'kvapp_expand_ability_promotion',
+  expandExam: 'kvapp_expand_exam',
+  todayFloating: 'kvapp_today_floating',
+} as const;
+
+export type AdSlotKey = (typeof AdSlotKeys)[keyof typeof AdSlotKeys];
+
+/** The slots that rotate through their adverts and count shows per day. */
+export const ROTATING_SLOTS: ReadonlySet<string> = new Set([AdSlotKeys.openScreen, AdSlotKeys.todayPopup, AdSlotKeys.expandPopup]);
+
+export type AdArgs = Readonly<Record<string, unknown>>;
+
+/** Compares a decoded JSON value: objects key by key, lists element by element. */
+function comparedJson(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(comparedJson);
+  if (typeof v === 'object' && v !== null) {
+    const entries = comparedMap(v as Record<string, unknown>) as [string, unknown][];
+    return { compared: () => entries.map(([k, x]) => [k, comparedJson(x)]) } satisfies ValueObject;
+  }
+  return v;
+}
+
+// Plain objects compare by identity, so nested JSON is wrapped in one shared
+// value type before comparing.
+class JsonValue implements ValueObject {
+  constructor(readonly value: unknown) {}
+  compared(): readonly unknown[] {
+    return [comparedJson(this.value)];
+  }
+}
+
+export class AdItem implements ValueObject {
+  constructor(
+    readonly img: string,
+    readonly instanceId: string,
+    readonly link: string,
+    readonly slot: string,
+    readonly args: AdArgs,
+    readonly staticParams?: unknown,
+  ) {}
+
+  compared(): readonly unknown[] {
+    return [this.img, this.instanceId, this.link, this.slot, new JsonValue(this.args), new JsonValue(this.staticParams)];
+  }
+
+  /** A text argument, or the fallback when it is absent or not text. */
+  text(key: string, fallback = ''): string {
+    const v = this.args[key];
+    return typeof v === 'string' ? v : fallback;
+  }
+}
+
+export class AdListState implements ValueObject {
+  readonly staticParams: unknown;
+  constructor(readonly items: readonly AdItem[] = []) {
+    this.staticParams = items[0]?.staticParams;
+  }
+  compared(): readonly unknown[] {
+    return [this.items, new JsonValue(this.staticParams)];
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function optionalText(o: Record<string, unknown>, key: string): string {
+  const v = o[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new Error(`${key} is not text`);
+  return v;
+}
+
+/** Reads the service's reply for one slot; throws on any other shape. */
+export function parseAdItems(slot: string, reply: unknown): AdItem[] {
+  if (!isObject(reply)) throw new Error('reply is not an object');
+  if (reply.code !== 0 && reply.code !== '0') return [];
+  const data = reply.data;
+  if (!isObject(data) || !isObject(data[slot])) throw new Error('slot missing');
+  const entry = data[slot];
+  const instances = entry.instances;
+  if (!Array.isArray(instances)) throw new Error('instances is not a list');
+  const hasStatic = 'staticParams' in entry && entry.staticParams !== undefined && entry.staticParams !== null;
+  return instances.map((instance: unknown) => {
+    if (!isObject(instance) || typeof instance.slotArgs !== 'string') throw new Error('slotArgs is not text');
+    const args: unknown = JSON.parse(instance.slotArgs);
+    if (!isObject(args)) throw new Error('slotArgs is not an object');
+    return new AdItem(
+      optionalText(args, 'img'),
+      optionalText(instance, 'instanceId'),
+      optionalText(args, 'link'),
+      slot,
+      args,
+      hasStatic ? entry.staticParams : undefined,
+    );
+  });
+}
+
+/** The calls a slot model makes; a stateless object so tests can stand in for the service. */
+export interface AdService {
+  fetchAdPlatformItems(slot: string, token: string, test: boolean): Promise<AdItem[]>;
+  reportAdBehavior(token: string, eventName: 'ad_show' | 'ad_click', slot: string, instanceId: string, test: boolean): Promise<void>;
+}
+
+export async function fetchAdPlatformItems(slot: string, token: string, test: boolean): Promise<AdItem[]> {
+  const res = await createSalesClient(test).post(
+    AD_ITEMS_PATH,
+    { externals: [slot] },
+    {
+      params: { lumoExtraLog: slot, deviceType: isAndroid() ? 'android' : 'ios' },
+      headers: { cookie: `access_token=${token}` },
+    },
+  );
+  // A reply that is no JSON stays text and fails here.
+  const body: unknown = typeof res.data === 'string' ? JSON.parse(res.data) : res.data;
+  return parseAdItems(slot, body);
+}
+
+export const salesAdService: AdService = { fetchAdPlatformItems, reportAdBehavior };
+
+/** The per-day count and the rotation position of a rotating slot, both under the learner's token. */
+export class AdRotation {
+  readonly dayCounter: TodayCounter;
+  readonly index: PrefItem<'int'>;
+  constructor(slot: string, token: string) {
+    this.dayCounter = new TodayCounter(`${slot}_daycounted_${token}`);
+    this.index = intItem(`${slot}_curIndex_${token}`, 0);
+  }
+}
+
+export class AdSlotModel extends StateHolder<AdListState> {
+  token = '';
+  rotation: AdRotation | undefined;
+  /** Pop-ups shown from this model since the process started. */
+  shownThisRun = 0;
+  /** Open-screen slot only: the open-screen page counted a show in this run. */
+  shown = false;
+
+  constructor(
+    readonly slot: string,
+    readonly test: boolean,
+    readonly service: AdService = salesAdService,
+  ) {
+    super(new AdListState());
+    this.subscriptions.add(
+      appEventStream().subscribe((e) => {
+        if (e === AppBroadCastEvent.app_logout) this.token = '';
+      }),
+    );
+  }
+
+  get rotating(): boolean {
+    return ROTATING_SLOTS.has(this.slot);
+  }
+
+  get items(): readonly AdItem[] {
+    return this.state.items;
+  }
+
+  /** Counters and position for the current token. */
+  rebuildAdCounters(): void {
+    if (this.rotating) this.rotation = new AdRotation(this.slot, this.token);
+  }
+}
+
+/** Loads the slot's adverts; an empty token or any failure leaves the state alone. */
+export async function loadAdItems(model: AdSlotModel): Promise<AdItem[]> {
+  if (model.token === '') return [];
+  try {
+    const items = await model.service.fetchAdPlatformItems(model.slot, model.token, model.test);
+    model.emit(new AdListState(items));
+    return items;
+  } catch {
+    return [];
+  }
+}
+
+export function refreshAdSlot(model: AdSlotModel): Promise<void> {
+  void loadAdItems(model);
+  return Promise.resolve();
+}
+
+export function setSlotToken(model: AdSlotModel, token: string): Promise<void> {
+  model.token = token;
+  model.rebuildAdCounters();
+  return refreshAdSlot(model);
+}
+
+export function trackAdEvent(model: AdSlotModel, eventName: 'ad_show' | 'ad_click', instanceId: string): void {
+  void model.service.reportAdBehavior(model.token, eventName, model.slot, instanceId, model.test).catch(() => {});
+}
+
+export function reportAdShow(model: AdSlotModel, ad: AdItem): void {
+  trackAdEvent(model, 'ad_show', ad.instanceId);
+}
+
+function rotationOf(model: AdSlotModel): AdRotation {
+  // Before any token arrived the counters live under the empty token.
+  return (model.rotation ??= new AdRotation(model.slot, model.token));
+}
+
+const mod = (a: number, n: number): number => ((a % n) + n) % n;
+
+function resetForNewDay(model: AdSlotModel): AdRotation {
+  const rotation = rotationOf(model);
+  if (shownToday(model) < 1) void rotation.index.set(0).catch(() => {});
+  return rotation;
+}
+
+/** The advert at the rotation position; throws when the slot holds none. */
+export function currentAd(model: AdSlotModel): AdItem {
+  const rotation = resetForNewDay(model);
+  const n = model.items.length;
+  if (n === 0) throw new Error('no adverts');
+  const index = mod(rotation.index.get(), n);
+  void rotation.index.set(index).catch(() => {});
+  return model.items[index]!;
+}
+
+export function nextAd(model: AdSlotModel): AdItem | undefined {
+  const rotation = resetForNewDay(model);
+  const n = model.items.length;
+  if (n === 0) return undefined;
+  const index = mod(rotation.index.get() + 1, n);
+  void rotation.index.set(index).catch(() => {});
+  return model.items[index];
+}
+
+export function shownToday(model: AdSlotModel): number {
+  return rotationOf(model).dayCounter.todayCount();
+}
+
+export function countShown(model: AdSlotModel): number {
+  return rotationOf(model).dayCounter.increment();
+}
+
+export function shownThisSession(model: AdSlotModel): number {
+  return model.shownThisRun;
+}
+
+export const NO_DAILY_CAP = 1_000_000;
+
+/**
+ * The "DailyFrequency" of a slot's static parameters.
+ * lenient: text that is no integer means no cap (pop-ups); otherwise it is an error (open screen).
+ * Undefined when the value is missing, not text, or (strict) not an integer.
+ */
+export function dailyFrequency(staticParams: unknown, lenient: boolean): number | undefined {
+  if (!isObject(staticParams)) return undefined;
+  const v = staticParams.DailyFrequency;
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  if (/^[+-]?\d+$/.test(t)) return Number.parseInt(t, 10);
+  return lenient ? NO_DAILY_CAP : undefined;
+}

@@ -1,0 +1,53 @@
+// For Jest only: a stand-in advert service, adverts and a root with a given auth status.
+import { AuthControllerModel } from '../../core/app_models';
+import { registerAppServices } from '../../core/repositories';
+import { RootModels } from '../../core/root_models';
+import { AuthState, UserAuthInfo } from '../../models/auth_models';
+import { AuthProgress, AuthStatus } from '../../models/enums';
+import { AdItem, AdSlotModel, type AdService } from './ad_slot_model';
+
+export interface Report {
+  token: string;
+  event: string;
+  slot: string;
+  instanceId: string;
+}
+
+export class FakeAdService implements AdService {
+  items: AdItem[] | Error = [];
+  calls: { slot: string; token: string }[] = [];
+  reports: Report[] = [];
+  /** When set, fetches wait for it. */
+  gate: Promise<void> | undefined;
+
+  async fetchAdPlatformItems(slot: string, token: string): Promise<AdItem[]> {
+    this.calls.push({ slot, token });
+    if (this.gate) await this.gate;
+    if (this.items instanceof Error) throw this.items;
+    return this.items;
+  }
+
+  async reportAdBehavior(token: string, event: string, slot: string, instanceId: string): Promise<void> {
+    this.reports.push({ token, event, slot, instanceId });
+  }
+}
+
+export function ad(slot: string, id: string, extra: { link?: string; dailyFrequency?: unknown; args?: Record<string, unknown> } = {}): AdItem {
+  const staticParams = 'dailyFrequency' in extra ? { DailyFrequency: extra.dailyFrequency } : undefined;
+  const link = extra.link ?? `https://ads.example/${id}`;
+  return new AdItem(`https://ads.example/${id}.png`, id, link, slot, { img: `https://ads.example/${id}.png`, link, ...extra.args }, staticParams);
+}
+
+export function slotWith(slot: string, service: FakeAdService, token = 'tok-1'): AdSlotModel {
+  const model = new AdSlotModel(slot, false, service);
+  model.token = token;
+  model.rebuildAdCounters();
+  return model;
+}
+
+export function rootSignedIn(status: AuthStatus, unionId = 'union-wx-lin'): RootModels {
+  const root = new RootModels();
+  registerAppServices(root);
+  root.get(AuthControllerModel).emit(new AuthState(status, new UserAuthInfo('1', unionId, 'open', 'token'), AuthProgress.success));
+  return root;
+}

@@ -1,0 +1,86 @@
+// The open-screen advert: fetched after a WeChat sign-in with its own web
+// token, shown before the home page for at most two seconds of waiting, and
+// capped per day by the slot's "DailyFrequency".
+import { AdSlotModelKeys, AuthControllerModel } from '../../core/app_models';
+import { createSalesClient } from '../../core/http_clients';
+import { pushRoute, replaceAll } from '../../core/navigation';
+import type { RootModels } from '../../core/root_models';
+import { AdListState, AdSlotKeys, countShown, dailyFrequency, nextAd, shownToday, type AdItem, type AdSlotModel } from './ad_slot_model';
+
+export const OPEN_SCREEN_WAIT_MS = 2000;
+export const OPEN_SCREEN_AD_ROUTE = 'openScreenAd';
+const HOME_ROUTE = 'home';
+
+export const openScreenModel = (root: RootModels): AdSlotModel => root.get(AdSlotModelKeys[AdSlotKeys.openScreen]);
+
+/** The slot's adverts; fetches a token of its own first when it has none. Empty on any failure. */
+export async function fetchOpenScreenAds(model: AdSlotModel, unionId: string): Promise<AdItem[]> {
+  if (model.token === '') {
+    try {
+      const res = await createSalesClient(model.test).post('/sale_midground/internal/get_access_token_by_union_id', {
+        union_id: unionId,
+      });
+      const data: unknown = (res.data as { data?: unknown } | null)?.data;
+      if (typeof data === 'string' && data !== '') {
+        model.token = data;
+        model.rebuildAdCounters();
+      }
+    } catch {
+      // the token stays empty
+    }
+  }
+  if (model.token === '') return [];
+  try {
+    const items = await model.service.fetchAdPlatformItems(model.slot, model.token, model.test);
+    model.emit(new AdListState(items));
+    return items;
+  } catch {
+    return [];
+  }
+}
+
+/** Waits for the adverts at most two seconds, then shows the open-screen page until it closes. */
+export async function showOpenScreenAdFirst(
+  root: RootModels,
+  push: (route: string) => Promise<unknown> = (route) => pushRoute(route),
+): Promise<void> {
+  const unionId = root.get(AuthControllerModel).state.info.unionid;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<AdItem[]>((resolve) => {
+    timer = setTimeout(() => resolve([]), OPEN_SCREEN_WAIT_MS);
+  });
+  // A late fetch still fills the slot when it ends.
+  const items = await Promise.race([fetchOpenScreenAds(openScreenModel(root), unionId), timeUp]);
+  clearTimeout(timer);
+  if (items.length === 0) return;
+  await push(OPEN_SCREEN_AD_ROUTE);
+}
+
+export interface OpenScreenPageHandle {
+  /** The advert taken when the page started. */
+  readonly ad: AdItem | undefined;
+  close(): void;
+}
+
+/**
+ * After the open-screen page's first frame: a page without an advert closes;
+ * a cap reached today goes straight on to the home page; every counted show
+ * advances the rotation and marks the advert as seen in this run.
+ */
+export function checkOpenScreenAdCap(
+  page: OpenScreenPageHandle,
+  model: AdSlotModel,
+  goHome: () => void = () => void replaceAll(HOME_ROUTE),
+): void {
+  if (!page.ad) {
+    page.close();
+    return;
+  }
+  const cap = dailyFrequency(page.ad.staticParams, false);
+  // Without a readable cap the advert just runs its countdown, uncounted.
+  if (cap === undefined) return;
+  if (shownToday(model) >= cap) goHome();
+  nextAd(model);
+  model.shown = true;
+  countShown(model);
+}
