@@ -68,10 +68,15 @@ const config: ExpoConfig = {
     // The sandbox's key; real builds set their own.
     accountStatusKey: env('KV_ACCOUNT_STATUS_KEY', 'sandboxaccountstatuskey000000000'),
     testAccessCode: env('KV_TEST_ACCESS_CODE', ''),
+    // SANDBOX ONLY: the browser build's access code (it only runs against the sandbox);
+    // phone builds never read it.
+    sandboxTestAccessCode: env('KV_SANDBOX_TEST_ACCESS_CODE', 'sand box qa'),
     reportPhone: env('KV_REPORT_PHONE', '400-000-0000'),
     reportEmail: env('KV_REPORT_EMAIL', 'service@kelvoapp.com'),
     legalNoticeIcp: env('KV_LEGAL_NOTICE_ICP', ''),
     legalNoticeApp: env('KV_LEGAL_NOTICE_APP', ''),
+    mineNoticeAndroid: env('KV_MINE_NOTICE_ANDROID', 'Kelvo口语 · 每天开口练英语\n应用版权归 Kelvo 所有，未经许可不得转载'),
+    mineNoticeOther: env('KV_MINE_NOTICE_OTHER', 'Kelvo口语 · 每天开口练英语\n应用内容版权归 Kelvo 所有'),
   },
 };
 

@@ -55,7 +55,8 @@ export function InfoMenuRow({ entry }: { entry: InfoEntry }): React.JSX.Element 
           <Image source={IC_MENU_ARROW_RIGHT} style={{ width: h(16), height: h(16) }} resizeMode="contain" testID="info_menu_row_arrow" />
         </>
       ) : (
-        <Text style={[styles.infoValue, text]} numberOfLines={1}>
+        // A value may hold line breaks (the phone number above its service hours).
+        <Text style={[styles.infoValue, text]} numberOfLines={entry.value.split('\n').length}>
           {entry.value}
         </Text>
       )}

@@ -95,12 +95,12 @@ describe('channels of later features', () => {
     expect(f.state.lastPurchaseRequest).toBeUndefined();
   });
 
-  it('AppImageSaver tells the page that nothing was saved', async () => {
+  it('AppImageSaver tells the page that nothing was saved where there is no album', async () => {
     const f = containerFixture();
     const results: unknown[] = [];
     f.page.window.velkinAppCallback_image_saver = (ok: unknown) => results.push(ok);
     f.create();
-    f.state.onChannelMessage('AppImageSaver', '{"url":"https://cdn.example.com/a.png"}');
+    f.state.onChannelMessage('AppImageSaver', '{"url":"data:image/png;base64,iVBORw0KGgo="}');
     await flush();
     expect(results).toEqual([false]);
   });

@@ -9,7 +9,10 @@ import {
   type BridgeHandlerSet,
 } from './bridge';
 import type { VantorWebViewState } from './container_state';
+import { downloadHandler } from './download_command';
+import { onImagePreviewMessage, onImageSaverMessage, onImageShareMessage } from './image_commands';
 import { onAppNavigatorMessage, onVantorAppMessage } from './navigator_commands';
+import { onWechatMessage } from './wechat_commands';
 import { removeAccountCallbackScript } from './page_scripts';
 import { addSchemeEvent } from './shared';
 
@@ -93,7 +96,7 @@ export async function onAccountMessage(container: VantorWebViewState, text: stri
 
 /** "File": "download". */
 export function fileHandlerSet(_container: VantorWebViewState): BridgeHandlerSet {
-  return [];
+  return [downloadHandler()];
 }
 
 /** "NativePay": "native_alipay", "native_wechat_pay", and on iOS "native_iap". */
@@ -101,10 +104,7 @@ export function nativePayHandlerSet(_container: VantorWebViewState): BridgeHandl
   return [];
 }
 
-/** "Wechat": "openWechatApp", "launchMiniProgram", "shareToFriends", "shareToMoment", "shareWebPage". */
-export function wechatHandlerSet(_container: VantorWebViewState): BridgeHandlerSet {
-  return [];
-}
+export { wechatHandlerSet } from './wechat_commands';
 
 /** Sets up what "NativePay" needs, once per container. */
 export function setUpNativePay(container: VantorWebViewState): void {
@@ -134,42 +134,20 @@ async function onNativePayMessage(container: VantorWebViewState, text: string): 
   await dispatchBridgeMessage(set, controller, text, 'NativePay');
 }
 
-async function onWechatMessage(container: VantorWebViewState, text: string): Promise<void> {
-  const controller = await container.controllerFuture;
-  await dispatchBridgeMessage(wechatHandlerSet(container), controller, text, 'Wechat');
-}
-
 function onAppPurchaseMessage(container: VantorWebViewState, text: string): void {
   if (!container.options.paymentSheetConfig) return;
   if (!decodeMessageObject(text)) return reportUnhandled('AppPurchase', 'message is not a JSON object');
   reportUnhandled('AppPurchase', 'store purchases are not available in this build');
 }
 
-/** Direct image channels: a bad message is dropped; a good one waits for its feature. */
-function imageChannel(channel: string): ChannelHandler {
-  return (_container, text) => {
-    if (!decodeMessageObject(text)) return reportUnhandled(channel, 'message is not a JSON object');
-    reportUnhandled(channel, 'not available in this build');
-  };
-}
-
-/** "AppImageSaver" answers the page in any case: here, that nothing was saved. */
-async function onImageSaverMessage(container: VantorWebViewState, text: string): Promise<void> {
-  if (!decodeMessageObject(text)) return reportUnhandled('AppImageSaver', 'message is not a JSON object');
-  const controller = await container.controllerFuture;
-  await controller
-    .runJavaScript('typeof window.velkinAppCallback_image_saver === "function" && window.velkinAppCallback_image_saver(false)')
-    .catch(() => {});
-}
-
 const HANDLERS: Record<ContainerChannel, ChannelHandler> = {
   AppImageSaver: onImageSaverMessage,
   VantorApp: onVantorAppMessage,
-  AppImagePreview: imageChannel('AppImagePreview'),
+  AppImagePreview: onImagePreviewMessage,
   Wechat: onWechatMessage,
   AppPurchase: onAppPurchaseMessage,
   AppNavigator: onAppNavigatorMessage,
-  AppImageShare: imageChannel('AppImageShare'),
+  AppImageShare: onImageShareMessage,
   Account: onAccountMessage,
   Tracker: onTrackerMessage,
   NativePay: onNativePayMessage,

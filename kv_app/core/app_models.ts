@@ -6,6 +6,7 @@ import { AccentTabController } from '../screens/accent_tab_controller';
 import { CourseListController } from '../screens/course_list_controller';
 import { HomeCourseController } from '../screens/home_course_controller';
 import { HomeNavigatorController } from '../screens/home_navigator_controller';
+import { MineController } from '../screens/mine_controller';
 import { LoginPageController } from '../account/login_page_controller';
 import { AdSlotKeys, AdSlotModel, type AdSlotKey } from '../kit/ads/ad_slot_model';
 import { AppInfoController } from './app_info_controller';
@@ -41,6 +42,7 @@ export const HomeCourseControllerModel = defineModel(
   (root) => new HomeCourseController(repositoriesOf(root).user.client),
 );
 export const AccentTabControllerModel = defineModel('AccentTabController', () => new AccentTabController());
+export const MineControllerModel = defineModel('MineController', (root) => new MineController(repositoriesOf(root).user.client));
 
 /** One advert slot model per slot key, each made on its first lookup. */
 export const AdSlotModelKeys = Object.fromEntries(

@@ -5,10 +5,12 @@ import { AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
 import { fetchAppServiceInfo } from './app_info_controller';
 import { CourseListReset, HomeCoursesRequested, HomeCoursesReset } from '../screens/course_models';
+import { resetMineForUser } from '../screens/mine_controller';
 import {
   AppInfoControllerModel,
   EnglandCourseListControllerModel,
   HomeCourseControllerModel,
+  MineControllerModel,
   UsCourseListControllerModel,
   WebCookieModelModel,
   AdSlotModelKeys,
@@ -79,6 +81,8 @@ export async function onAuthStatusChanged(root: RootModels, state: AuthState): P
   void homeCourses.add(new HomeCoursesReset());
   void root.get(UsCourseListControllerModel).add(new CourseListReset());
   void root.get(EnglandCourseListControllerModel).add(new CourseListReset());
+  // The mine page: this learner's own sale-entry count, counters back at 0.
+  resetMineForUser(root.get(MineControllerModel));
 
   const webCookie = root.get(WebCookieModelModel);
   void loadWebToken(webCookie, unionId).then((token) => {

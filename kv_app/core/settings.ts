@@ -37,6 +37,9 @@ export interface Settings {
   reportEmail: string;
   legalNoticeIcp: string;
   legalNoticeApp: string;
+  /** The two-line notice under the mine page: one text for Android, one for the other platforms. */
+  mineNoticeAndroid: string;
+  mineNoticeOther: string;
 }
 
 const ROLES: HostRole[] = [
@@ -90,11 +93,14 @@ export function readSettings(extra: Extra, browserOrigin: string): Settings {
     guestAccountUnionId: text(extra.guestAccountUnionId),
     guestAccountToken: text(extra.guestAccountToken),
     accountStatusKey: text(extra.accountStatusKey),
-    testAccessCode: text(extra.testAccessCode),
+    // The browser build only ever runs against the sandbox, which has a code of its own.
+    testAccessCode: (browserOrigin && text(extra.sandboxTestAccessCode)) || text(extra.testAccessCode),
     reportPhone: text(extra.reportPhone),
     reportEmail: text(extra.reportEmail),
     legalNoticeIcp: text(extra.legalNoticeIcp),
     legalNoticeApp: text(extra.legalNoticeApp),
+    mineNoticeAndroid: text(extra.mineNoticeAndroid),
+    mineNoticeOther: text(extra.mineNoticeOther),
   };
 }
 

@@ -5,11 +5,11 @@
 // the model's owner points the link at the model when it lands.
 import { distinctUntilChanged, map, NEVER, type Observable } from 'rxjs';
 import type { StateHolder } from '../../platform/state';
-import { LoginPageControllerModel } from '../core/app_models';
-import { intItem } from '../core/prefs';
-import { PrefKeys } from '../core/pref_keys';
+import { LoginPageControllerModel, MineControllerModel } from '../core/app_models';
 import type { RootModels } from '../core/root_models';
 import { ABTestUserType } from '../models/enums';
+import { countSaleEntry, loadStudyStat } from './mine_controller';
+import { refreshStandInProfile } from './mine_links';
 
 /** A value and its later changes. */
 export interface Watched<T> {
@@ -53,12 +53,8 @@ export const homeLinks: HomeLinks = {
   appleLoginEnabled: (root) => watchedPart(root.get(LoginPageControllerModel), (s) => s.appleLoginEnabled),
   userGroup: () => constantWatched(ABTestUserType.normal),
   maybeShowPopupAd: () => {},
-  requestUserInfoRefresh: () => {},
-  loadStudyStat: () => {},
-  // Until the mine page's model keeps the count, it goes straight to its item.
-  saleEntryCounted: (_root, count) => {
-    intItem(PrefKeys.saleEnterCount, 0, { perUser: true })
-      .set(count)
-      .catch(() => {});
-  },
+  // Until the user-info model lands, the mine page re-reads the stored profile.
+  requestUserInfoRefresh: () => refreshStandInProfile(),
+  loadStudyStat: (root) => void loadStudyStat(root.get(MineControllerModel)),
+  saleEntryCounted: (root, count) => void countSaleEntry(root.get(MineControllerModel), count),
 };

@@ -12,10 +12,15 @@ import { WebPage } from '../web/web_page';
 import { COURSE_TAB_BUY_FROM, courseTabContent } from './course_tab_content';
 import { CourseTabPage } from './course_tab_page';
 import { EmptyTabPage } from './empty_tab_page';
+import { HomeListPage } from './explore_tab';
 import { HomeBottomBar } from './home_bottom_bar';
+import { MinePage } from './mine_page';
+import { TodayPage } from './today_page';
 import { homeLinks, type Watched } from './home_links';
 import { HOME_TAB_LABELS, HomeTabChanged, HomeTabs } from './home_navigator_controller';
 import { followHomeTabs } from './home_tab_actions';
+import { onExploreSubTab } from './home_stats';
+import { openWebPageSliding } from './web_page_sliding';
 
 /** A watched value as React state. */
 function useWatched<T>(make: (root: RootModels) => Watched<T>): T {
@@ -92,10 +97,10 @@ export function HomeShell(): React.JSX.Element {
   // Built once and kept: switching tabs only changes which one is visible.
   const pages = useMemo(
     () => [
-      <EmptyTabPage key="today" title={HOME_TAB_LABELS[HomeTabs.today]} />,
+      <TodayPage key="today" />,
       null,
-      <EmptyTabPage key="explore" title={HOME_TAB_LABELS[HomeTabs.explore]} />,
-      <EmptyTabPage key="mine" title={HOME_TAB_LABELS[HomeTabs.mine]} />,
+      <HomeListPage key="explore" onOpenAdvert={(a) => void openWebPageSliding(a)} onCategory={onExploreSubTab} />,
+      <MinePage key="mine" />,
     ],
     [],
   );

@@ -1,5 +1,6 @@
 // The app's side of a web page: its models, navigator, dialogs and overlay.
 import { randomUUID } from 'expo-crypto';
+import React from 'react';
 import type { Observable } from 'rxjs';
 import { showAppDialog, showConfirmDialog, LoadingOverlay } from '../../lumo_velkin_common';
 import type { WebContainerNavigation, WebRouteTarget } from '../../vantor_webview';
@@ -12,6 +13,7 @@ import { repositoriesOf } from '../core/repositories';
 import type { RootModels } from '../core/root_models';
 import { currentSession } from '../core/session';
 import { saleWebRoute, webPageRoute } from '../core/web_routes';
+import { WarningIcon } from './warning_icon';
 import type { WebPageEnv } from './web_page_state';
 
 const asTarget = (route: { name: string; params: object }): WebRouteTarget => ({
@@ -52,6 +54,7 @@ export function appWebPageEnv(root: RootModels, routeKey: string | undefined): W
     showGuestNotice: (n) =>
       showAppDialog(n.cancelText, () => {}, n.confirmText, n.title, { content: n.content, barrierDismissible: false }),
     toast: (text, durationMs) => LoadingOverlay.showToast(text, { durationMs }),
+    iconToast: (text) => LoadingOverlay.showToast(text, { durationMs: 2000, icon: React.createElement(WarningIcon) }),
     // No mask: touches still reach the page while it loads.
     showLoading: (text) => LoadingOverlay.showLoading(text, { mask: 'none' }),
     dismissLoading: () => {

@@ -33,6 +33,7 @@ import type { WebPageParams } from '../core/web_routes';
 import type { AuthState } from '../models/auth_models';
 import { AppBroadCastEvent, AuthStatus } from '../models/enums';
 import { APP_RECORDER_CHANNEL, handleAppRecorderMessage, type AppRecorderPage } from './app_recorder_channel';
+import { KvRecordChannel, type KvRecordPage } from './kv_record_channel';
 import { stopPageAudio, type RecorderManager } from './recorder_manager';
 
 const LOG = 'WebPage';
@@ -186,6 +187,8 @@ export interface WebPageEnv {
   showConfirmDialog(title: string, content: string, confirmText: string): Promise<boolean | undefined>;
   showGuestNotice(notice: typeof GUEST_NOTICE): Promise<boolean | undefined>;
   toast(text: string, durationMs: number): void;
+  /** A toast with the warning icon for 2 seconds; the plain toast when absent. */
+  iconToast?(text: string): void;
   showLoading(text: string): void;
   dismissLoading(): void;
   reportStat(subType: string, statKey: string): void;
@@ -198,7 +201,7 @@ export interface WebPageEnv {
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-export class WebPageState implements AppRecorderPage {
+export class WebPageState implements AppRecorderPage, KvRecordPage {
   /** Identifies this page to the purchase controllers and listeners. */
   readonly pageId: string;
   readonly options: WebPageOptions;
@@ -313,6 +316,19 @@ export class WebPageState implements AppRecorderPage {
 
   showToast(text: string, durationMs: number): void {
     this.env.toast(text, durationMs);
+  }
+
+  showIconToast(text: string): void {
+    if (this.env.iconToast) this.env.iconToast(text);
+    else this.env.toast(text, TOAST_MS);
+  }
+
+  showLoading(text: string): void {
+    this.env.showLoading(text);
+  }
+
+  dismissLoading(): void {
+    this.env.dismissLoading();
   }
 
   onWebViewCreated(controller: WebViewController): void {
@@ -472,8 +488,11 @@ export class WebPageState implements AppRecorderPage {
     };
   }
 
-  /** The speech-evaluation channel comes with its own feature; until then its messages are dropped. */
+  private kvRecordChannel: KvRecordChannel | undefined;
+
+  /** The speech-evaluation channel; commands are not queued behind each other. */
   private onKvRecordMessage(text: string): void {
-    devLog(`KVRecord 尚未接入, 消息已忽略 (${typeof text === 'string' ? text.length : 0} 字符)`, LOG);
+    if (this.disposedFlag) return;
+    void (this.kvRecordChannel ??= new KvRecordChannel(this)).onMessage(text);
   }
 }

@@ -5,5 +5,7 @@ export function createPermissions(): PermissionsPort {
   return {
     requestMicrophone: async () => 'denied',
     openAppSettings: async () => false,
+    notificationStatus: async () => 'denied',
+    openNotificationSettings: async () => false,
   };
 }

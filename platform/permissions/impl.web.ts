@@ -27,5 +27,12 @@ export function createPermissions(): PermissionsPort {
     },
     // A browser has no settings page that a page may open.
     openAppSettings: async () => false,
+    // Reading Notification.permission never prompts.
+    notificationStatus: async (): Promise<PermissionStatus> => {
+      if (typeof Notification === 'undefined') return 'restricted';
+      if (Notification.permission === 'granted') return 'granted';
+      return Notification.permission === 'denied' ? 'permanentlyDenied' : 'denied';
+    },
+    openNotificationSettings: async () => false,
   };
 }

@@ -6,4 +6,8 @@ export interface PermissionsPort {
   requestMicrophone(): Promise<PermissionStatus>;
   /** Opens the app's page in the system settings; false when it cannot be opened. */
   openAppSettings(): Promise<boolean>;
+  /** The notification permission as it stands; never asks the learner. */
+  notificationStatus(): Promise<PermissionStatus>;
+  /** Opens the app's notification page in the system settings; false when it cannot be opened. */
+  openNotificationSettings(): Promise<boolean>;
 }

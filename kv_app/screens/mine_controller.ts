@@ -1,0 +1,151 @@
+// The mine page's model: the sale-entry count (kept per learner) and the two
+// study counters; plus what the page's rows and links open.
+import type { AxiosInstance } from 'axios';
+import { devLog } from '../../platform/log';
+import { Controller, type Emit, type ValueObject } from '../../platform/state';
+import { envSwitches, isTestMode } from '../core/env_switches';
+import { PrefKeys } from '../core/pref_keys';
+import { intItem, type PrefItem } from '../core/prefs';
+import { settings } from '../core/settings';
+import { addQueryParameters, configTeacherLink } from '../core/web_addresses';
+import { ApiJson, StudyStat, StudyStatResponse } from '../models/api_models';
+import { AuthStatus } from '../models/enums';
+
+/** All three counters at 0: before the first load and after each sign-in. */
+export function emptyStudyStat(): StudyStat {
+  return ApiJson.fromJsonAs(StudyStat, { study_days: 0, invite_num: 0, study_courses: 0 });
+}
+
+/** A counter of the reply; one the service left out shows as 0. */
+export function studyCounter(stat: StudyStat, key: 'study_days' | 'study_courses' | 'invite_num'): number {
+  return stat.has(key) ? stat[key] : 0;
+}
+
+export class MineState implements ValueObject {
+  constructor(
+    readonly saleEntryCount: number,
+    readonly studyStat: StudyStat,
+  ) {}
+  static initial(): MineState {
+    return new MineState(0, emptyStudyStat());
+  }
+  compared(): readonly unknown[] {
+    return [this.saleEntryCount, this.studyStat];
+  }
+}
+
+export class SaleEntryCountLoaded {
+  constructor(readonly count: number) {}
+}
+
+export class StudyStatLoaded {
+  constructor(readonly stat: StudyStat) {}
+}
+
+export type MineEvent = SaleEntryCountLoaded | StudyStatLoaded;
+
+export class MineController extends Controller<MineEvent, MineState> {
+  /** Replaced by the per-user item at each sign-in. */
+  countItem: PrefItem<'int'>;
+
+  constructor(readonly client: AxiosInstance) {
+    super(MineState.initial());
+    this.countItem = intItem(PrefKeys.saleEnterCount, 0);
+  }
+
+  protected onEvent(event: MineEvent, emit: Emit<MineState>): void {
+    if (event instanceof SaleEntryCountLoaded) {
+      emit(new MineState(event.count, this.state.studyStat));
+      this.countItem.set(event.count).catch((e: unknown) => devLog(`保存进入销售页次数失败 ${String(e)}`, 'Mine'));
+      return;
+    }
+    emit(new MineState(this.state.saleEntryCount, event.stat));
+  }
+}
+
+/** A new learner: their own stored count, and the counters back at 0. */
+export function resetMineForUser(controller: MineController): void {
+  controller.countItem = intItem(PrefKeys.saleEnterCount, 0, { perUser: true });
+  void controller.add(new SaleEntryCountLoaded(controller.countItem.get()));
+  void controller.add(new StudyStatLoaded(emptyStudyStat()));
+}
+
+/**
+ * A new count from the sale-entry gates. The count belongs to the signed-in
+ * learner, so the item is made per-user here too when no sign-in did it yet.
+ */
+export function countSaleEntry(controller: MineController, count: number): Promise<void> {
+  const own = intItem(PrefKeys.saleEnterCount, 0, { perUser: true });
+  if (controller.countItem.key !== own.key) controller.countItem = own;
+  // Stored at once as well: the next gate reads the item before this event is taken.
+  own.set(count).catch((e: unknown) => devLog(`保存进入销售页次数失败 ${String(e)}`, 'Mine'));
+  return controller.add(new SaleEntryCountLoaded(count));
+}
+
+/** A reply without "data" is a failure. */
+export async function fetchStudyStat(client: AxiosInstance): Promise<StudyStat> {
+  const reply = await client.get('/api/myself/study_stat');
+  const data = ApiJson.fromJsonAs(StudyStatResponse, reply.data).data;
+  if (data === undefined) throw new Error('study_stat without data');
+  return data;
+}
+
+/** Any failure keeps the counters as they are. */
+export async function loadStudyStat(controller: MineController, client: AxiosInstance = controller.client): Promise<void> {
+  try {
+    await controller.add(new StudyStatLoaded(await fetchStudyStat(client)));
+  } catch (e) {
+    devLog(`学习统计加载失败 ${String(e)}`, 'Mine');
+  }
+}
+
+/**
+ * Width of the highlight bar under a counter, in width units: 35 up to 9,
+ * then growing with the logarithm of the number.
+ */
+export function highlightWidth(n: number): number {
+  if (!(n > 9)) return 35;
+  return 46 + 4 * Math.floor(Math.log(n));
+}
+
+const trim = (s: string): string => s.replace(/\/+$/, '');
+
+/** The contact-teacher page: the configured link, else the mall's teacher page. */
+export function teacherPageUrl(): string {
+  const configured = configTeacherLink();
+  if (configured !== '') return configured;
+  return `${trim(settings().hosts.publicCourse)}${isTestMode() ? '/h5alpha/mall/#/teacher' : '/mall/#/teacher'}`;
+}
+
+export function contactTeacherUrl(): string {
+  return addQueryParameters(teacherPageUrl(), { openSingle: 'true' });
+}
+
+export type MineMenuAction = 'contactTeacher' | 'bindPhone' | 'settings' | 'about' | 'testPage';
+
+export interface MineMenuEntry {
+  readonly title: string;
+  readonly icon: 'contact' | 'bindPhone' | 'setting' | 'about';
+  readonly action: MineMenuAction;
+}
+
+/** The rows of the mine menu for a sign-in kind; the test row follows the force-test switch alone. */
+export function buildMineMenu(status: AuthStatus, forceTest: boolean = envSwitches().isForceTest): MineMenuEntry[] {
+  const rows: MineMenuEntry[] = [];
+  if (status === AuthStatus.weChatAuthenticated) {
+    rows.push({ title: '联系老师', icon: 'contact', action: 'contactTeacher' });
+    rows.push({ title: '绑定手机号', icon: 'bindPhone', action: 'bindPhone' });
+  }
+  rows.push({ title: '设置', icon: 'setting', action: 'settings' });
+  rows.push({ title: '关于Kelvo口语', icon: 'about', action: 'about' });
+  if (forceTest) rows.push({ title: '测试选项(Debug版)', icon: 'about', action: 'testPage' });
+  return rows;
+}
+
+/** The header's name line and, for WeChat learners, the id line. */
+export function headerLines(status: AuthStatus, profile: { name: string; kvid: string }): { name: string; idLine?: string } {
+  if (status === AuthStatus.guestAuthenticated) return { name: '游客' };
+  if (status === AuthStatus.appleAuthenticated) return { name: '苹果用户' };
+  if (status === AuthStatus.weChatAuthenticated) return { name: profile.name, idLine: `KelvoId: ${profile.kvid}` };
+  return { name: profile.name };
+}

@@ -1,0 +1,268 @@
+// The "我的" tab: the learner's header, the two study counters, the menu and
+// the agreement links. All state lives in the root's models.
+import React, { useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Observable } from 'rxjs';
+import { isAndroid } from '../../platform/host';
+import { h, r, sp, w } from '../../platform/screen_size';
+import { useControllerState, valueEquals } from '../../platform/state';
+import { showToast } from '../../lumo_velkin_common';
+import { privacyPolicyPageUrl, userAgreementPageUrl } from '../account/agreement_links';
+import { AuthControllerModel, MineControllerModel } from '../core/app_models';
+import { pushRoute } from '../core/navigation';
+import { openRoute } from '../core/open_route';
+import { useRootModels, type RootModels } from '../core/root_models';
+import { settings } from '../core/settings';
+import { webPageRoute } from '../core/web_routes';
+import { StateStatus } from '../models/enums';
+import type { Watched } from './home_links';
+import { trackMineEvent } from './home_stats';
+import { buildMineMenu, contactTeacherUrl, headerLines, highlightWidth, studyCounter, type MineMenuEntry } from './mine_controller';
+import { mineLinks } from './mine_links';
+import { MineRouteNames, WEB_PAGE_ROUTE_NAME } from './mine_routes';
+
+const BG_ME_INFO = require('../assets/images/bg_me_info.png');
+const ME_MASK_GROUP = require('../assets/images/me_mask_group.png');
+const DEFAULT_AVATAR = require('../assets/images/default_avatar.png');
+const ARROW = require('../assets/images/ic_menu_arrow_right.png');
+const ICONS = {
+  contact: require('../assets/images/ic_menu_contact.png'),
+  bindPhone: require('../assets/images/ic_menu_bind_phone.png'),
+  setting: require('../assets/images/ic_menu_setting.png'),
+  about: require('../assets/images/ic_menu_about.png'),
+} as const;
+
+function useWatched<T>(make: (root: RootModels) => Watched<T>): T {
+  const root = useRootModels();
+  const watched = useMemo(() => make(root), [make, root]);
+  const [value, setValue] = useState<T>(watched.state);
+  useEffect(() => {
+    setValue(watched.state);
+    const sub = (watched.stream as Observable<T>).subscribe(setValue);
+    return () => sub.unsubscribe();
+  }, [watched]);
+  return value;
+}
+
+function openDocument(url: string): void {
+  void pushRoute(WEB_PAGE_ROUTE_NAME, { ...webPageRoute(url, { showTitleBar: true }).params });
+}
+
+/** The contact-teacher page, without its title bar. */
+export function openContactTeacher(): void {
+  trackMineEvent('click_contacttutor');
+  void openRoute(webPageRoute(contactTeacherUrl()));
+}
+
+function Avatar({ url }: { url: string }): React.JSX.Element {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [url]);
+  const size = w(74);
+  const source = failed || url === '' ? DEFAULT_AVATAR : { uri: url };
+  return (
+    <Image
+      source={source}
+      onError={() => setFailed(true)}
+      style={{ width: size, height: size, borderRadius: size / 2 }}
+      accessibilityLabel="头像"
+    />
+  );
+}
+
+function MineHeader(): React.JSX.Element {
+  const root = useRootModels();
+  const userInfo = useWatched(mineLinks.userInfo);
+  // Only a change of sign-in kind matters here.
+  const auth = useControllerState(root.get(AuthControllerModel), (a, b) => a.status !== b.status);
+  const lines = headerLines(auth.status, userInfo.profile);
+  return (
+    <View style={[styles.header, { height: h(287) }]}>
+      <Image source={BG_ME_INFO} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      <Image source={ME_MASK_GROUP} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      {userInfo.status === StateStatus.success ? (
+        <View style={[styles.headerRow, { top: h(84), left: w(20), right: w(20), height: h(98) }]}>
+          <Avatar url={userInfo.profile.avatar} />
+          <View style={{ width: w(13) }} />
+          <View style={styles.headerText}>
+            <Text style={[styles.name, { fontSize: sp(20) }]} numberOfLines={1} ellipsizeMode="tail">
+              {lines.name}
+            </Text>
+            {lines.idLine !== undefined ? <Text style={[styles.idLine, { fontSize: sp(12) }]}>{lines.idLine}</Text> : null}
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function StudyStatTile({ value, unit, caption }: { value: number; unit: string; caption: string }): React.JSX.Element {
+  const numberSize = sp(28);
+  return (
+    <View style={styles.tile} accessibilityLabel={`${caption} ${value}${unit}`}>
+      <View style={styles.tileLine}>
+        <View style={[styles.highlight, { width: w(highlightWidth(value)), height: h(5), bottom: h(5) }]} testID="study_highlight" />
+        <Text style={[styles.number, { fontSize: numberSize }]}>
+          {value}
+          <Text style={[styles.unit, { fontSize: sp(12) }]}>{unit}</Text>
+        </Text>
+      </View>
+      <Text style={[styles.caption, { fontSize: sp(13), marginTop: h(3) }]}>{caption}</Text>
+    </View>
+  );
+}
+
+function StudyStatCard(): React.JSX.Element {
+  const root = useRootModels();
+  // A new sale-entry count alone does not redraw the card.
+  const mine = useControllerState(root.get(MineControllerModel), (a, b) => !valueEquals(a.studyStat, b.studyStat));
+  const stat = mine.studyStat;
+  return (
+    <View style={[styles.card, { height: h(111), borderRadius: r(10), marginBottom: h(26), paddingHorizontal: w(36) }]}>
+      <StudyStatTile value={studyCounter(stat, 'study_days')} unit="天" caption="你已学习" />
+      <View style={[styles.tileDivider, { width: 1, height: h(34.5) }]} />
+      <StudyStatTile value={studyCounter(stat, 'study_courses')} unit="门" caption="已学课程" />
+    </View>
+  );
+}
+
+function MineMenuRow({ entry, onTap }: { entry: MineMenuEntry; onTap: () => void }): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.title}
+      onPress={onTap}
+      style={({ pressed }) => [styles.menuRow, { height: h(48) }, pressed ? styles.pressed : null]}
+    >
+      <Image source={ICONS[entry.icon]} style={{ width: w(22), height: w(22) }} resizeMode="cover" />
+      <View style={{ width: w(14) }} />
+      <Text style={[styles.menuTitle, { fontSize: sp(14) }]}>{entry.title}</Text>
+      <View style={styles.flex} />
+      <Image source={ARROW} style={{ width: w(10), height: w(10) }} />
+    </Pressable>
+  );
+}
+
+function MineMenu(): React.JSX.Element {
+  const root = useRootModels();
+  const auth = useControllerState(root.get(AuthControllerModel), (a, b) => a.status !== b.status);
+  const bindingNeeded = useWatched(mineLinks.phoneBindingNeeded);
+  const rows = buildMineMenu(auth.status);
+  const act = (entry: MineMenuEntry): void => {
+    switch (entry.action) {
+      case 'contactTeacher':
+        openContactTeacher();
+        return;
+      case 'bindPhone':
+        trackMineEvent('click_bindphone');
+        if (bindingNeeded) mineLinks.openPhoneBinding(root);
+        else showToast('手机号已绑定');
+        return;
+      case 'settings':
+        void pushRoute(MineRouteNames.settings);
+        return;
+      case 'about':
+        void pushRoute(MineRouteNames.about);
+        return;
+      case 'testPage':
+        void pushRoute(MineRouteNames.testPage);
+        return;
+    }
+  };
+  return (
+    <ScrollView style={styles.flex} accessibilityLabel="我的菜单">
+      {rows.map((entry, i) => (
+        <View key={entry.action}>
+          {i > 0 ? <View style={[styles.thinDivider, { height: h(0.5) }]} /> : null}
+          <MineMenuRow entry={entry} onTap={() => act(entry)} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function AgreementFooter(): React.JSX.Element {
+  const notice = isAndroid() ? settings().mineNoticeAndroid : settings().mineNoticeOther;
+  const line = { fontSize: sp(12), lineHeight: sp(12) * 1.5 };
+  return (
+    <View style={[styles.footer, { marginVertical: h(14) }]}>
+      {notice !== '' ? (
+        <Text style={[styles.notice, { fontSize: sp(8), lineHeight: sp(8) * 1.625 }]}>{notice}</Text>
+      ) : null}
+      <Text style={[styles.footerLine, line, { marginTop: h(3) }]}>
+        <Text
+          accessibilityRole="link"
+          accessibilityLabel="Kelvo口语用户协议"
+          style={styles.link}
+          onPress={() => {
+            trackMineEvent('click_useragr');
+            openDocument(userAgreementPageUrl());
+          }}
+        >
+          《Kelvo口语用户协议》
+        </Text>
+        和
+        <Text
+          accessibilityRole="link"
+          accessibilityLabel="Kelvo口语隐私政策"
+          style={styles.link}
+          onPress={() => {
+            trackMineEvent('click_privacypol');
+            openDocument(privacyPolicyPageUrl());
+          }}
+        >
+          《Kelvo口语隐私政策》
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+export function MinePage(): React.JSX.Element {
+  return (
+    <View style={styles.page} accessibilityLabel="我的页">
+      <MineHeader />
+      <View style={[styles.front, { top: h(192), left: w(20), right: w(20) }]}>
+        <StudyStatCard />
+        <MineMenu />
+        <AgreementFooter />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  flex: { flex: 1 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  headerRow: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
+  headerText: { flex: 1, justifyContent: 'center' },
+  name: { color: '#222222', fontWeight: '700' },
+  idLine: { color: '#888888', marginTop: 4 },
+  front: { position: 'absolute', bottom: 0 },
+  card: {
+    backgroundColor: '#ffffff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowOffset: { width: 0, height: 6 },
+    shadowRadius: 10,
+    elevation: 4,
+  },
+  tile: { alignItems: 'center' },
+  tileLine: { alignItems: 'center', justifyContent: 'flex-end' },
+  highlight: { position: 'absolute', backgroundColor: '#FAF388', borderRadius: 2 },
+  number: { color: '#000000', fontWeight: '700' },
+  unit: { fontWeight: '400' },
+  caption: { color: '#888888' },
+  tileDivider: { backgroundColor: 'rgba(0,0,0,0.05)' },
+  menuRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff' },
+  pressed: { backgroundColor: '#f7f7f7' },
+  menuTitle: { color: '#222222', fontWeight: '400' },
+  thinDivider: { backgroundColor: '#E4E4E4' },
+  footer: { alignItems: 'center' },
+  notice: { color: '#B0B0B0', textAlign: 'center' },
+  footerLine: { color: '#888888', textAlign: 'center' },
+  link: { color: '#4A7BF7' },
+});

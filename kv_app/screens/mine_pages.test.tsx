@@ -1,0 +1,147 @@
+// The rules that live in the mine tab's screens: the logo's access-code
+// prompt, the rows a learner sees, and the phone-binding row.
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import axios from 'axios';
+import { setBackKey } from '../../platform/back_key';
+import { FakeBackKey } from '../../platform/back_key/fake';
+import { setExitHandler } from '../../platform/process';
+import { CommonLayerHost } from '../../lumo_velkin_common/layer_host';
+import { dismissAllDialogs, openDialogCount } from '../../lumo_velkin_common/dialogs/dialog_stack';
+import { AuthControllerModel } from '../core/app_models';
+import { envSwitches } from '../core/env_switches';
+import * as navigation from '../core/navigation';
+import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { registerAppServices } from '../core/repositories';
+import { RootModels, RootModelsProvider } from '../core/root_models';
+import { overrideSettings } from '../core/settings';
+import { AuthState, UserAuthInfo } from '../models/auth_models';
+import { AuthStatus, AuthProgress } from '../models/enums';
+import { AboutPage } from './about_page';
+import { MinePage } from './mine_page';
+import { mineLinks } from './mine_links';
+import { SettingsPage } from './settings_page';
+
+jest.mock('./home_stats', () => ({ trackMineEvent: jest.fn() }));
+
+let root: RootModels;
+let exits: number[];
+
+beforeEach(async () => {
+  resetPrefStoreForTests();
+  await openPrefStore();
+  setBackKey(new FakeBackKey());
+  exits = [];
+  setExitHandler((code) => exits.push(code));
+  overrideSettings({ testAccessCode: 'abc def ghi', reportPhone: '400-000-0000' });
+  root = new RootModels();
+  registerAppServices(root, axios.create());
+  jest.spyOn(navigation, 'pushRoute').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  act(() => dismissAllDialogs());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  overrideSettings(undefined);
+  setBackKey(undefined);
+  root.close();
+});
+
+function mount(page: React.JSX.Element): void {
+  render(
+    <RootModelsProvider root={root}>
+      {page}
+      <CommonLayerHost />
+    </RootModelsProvider>,
+  );
+}
+
+function signedInAs(status: AuthStatus): void {
+  root.get(AuthControllerModel).emit(new AuthState(status, UserAuthInfo.empty(), AuthProgress.success));
+}
+
+describe('the about page logo', () => {
+  const tapLogo = (times: number): void => {
+    for (let i = 0; i < times; i++) fireEvent.press(screen.getByRole('button', { name: 'Kelvo口语标志' }));
+  };
+
+  it('opens the prompt on the fifth and tenth tap, not before', () => {
+    mount(<AboutPage />);
+    tapLogo(4);
+    expect(openDialogCount()).toBe(0);
+    tapLogo(1);
+    expect(screen.getByText('输入测试密码')).toBeTruthy();
+    act(() => dismissAllDialogs());
+    tapLogo(4);
+    expect(openDialogCount()).toBe(0);
+    tapLogo(1);
+    expect(openDialogCount()).toBe(1);
+  });
+
+  it('a wrong code leaves the prompt open and changes nothing; the code in capitals unlocks and ends the app 1 s later', () => {
+    jest.useFakeTimers();
+    mount(<AboutPage />);
+    tapLogo(5);
+    // The prompt starts empty.
+    expect(screen.getByLabelText('输入内容').props.value).toBe('');
+    fireEvent.changeText(screen.getByLabelText('输入内容'), 'abc def gh');
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect([openDialogCount(), envSwitches().forceTest.get()]).toEqual([1, false]);
+
+    fireEvent.changeText(screen.getByLabelText('输入内容'), 'ABC DEF GHI');
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(envSwitches().forceTest.get()).toBe(true);
+    expect(screen.getByText('测试功能打开,需要重新启动')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(999));
+    expect(exits).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(exits).toEqual([0]);
+  });
+
+  it('the phone row shows the service hours on its second line; no filing line without a hint', () => {
+    mount(<AboutPage />);
+    expect(screen.getByText('400-000-0000\n工作日8:30-12:00，13:30-17:00').props.numberOfLines).toBe(2);
+    expect(screen.queryByTestId('filing_arrow')).toBeNull();
+  });
+});
+
+describe('the mine page', () => {
+  it.each([
+    [AuthStatus.guestAuthenticated, false, ['设置', '关于Kelvo口语']],
+    [AuthStatus.appleAuthenticated, true, ['设置', '关于Kelvo口语', '测试选项(Debug版)']],
+    [AuthStatus.weChatAuthenticated, false, ['联系老师', '绑定手机号', '设置', '关于Kelvo口语']],
+  ])('%s (force-test %s) sees %j', async (status, forceTest, rows) => {
+    await envSwitches().forceTest.set(forceTest);
+    signedInAs(status);
+    mount(<MinePage />);
+    const menu = screen.getByLabelText('我的菜单');
+    const shown = screen.getAllByRole('button').filter((b) => menu.findAll((n) => n === b).length > 0);
+    expect(shown.map((b) => b.props.accessibilityLabel)).toEqual(rows);
+  });
+
+  it('"绑定手机号" says the number is bound when no binding is needed, and opens the binding when one is', () => {
+    const open = jest.spyOn(mineLinks, 'openPhoneBinding').mockImplementation(() => {});
+    signedInAs(AuthStatus.weChatAuthenticated);
+    mount(<MinePage />);
+    fireEvent.press(screen.getByRole('button', { name: '绑定手机号' }));
+    expect(screen.getByText('手机号已绑定')).toBeTruthy();
+    expect(open).not.toHaveBeenCalled();
+    act(() => root.repository<{ user: { setPhoneBindingNeeded(v: boolean): void } }>('appRepositories').user.setPhoneBindingNeeded(true));
+    fireEvent.press(screen.getByRole('button', { name: '绑定手机号' }));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(navigation.pushRoute).not.toHaveBeenCalled();
+  });
+});
+
+describe('the settings page', () => {
+  it.each([
+    [AuthStatus.guestAuthenticated, false],
+    [AuthStatus.weChatAuthenticated, true],
+    [AuthStatus.appleAuthenticated, true],
+  ])('%s sees "注销账号": %s', (status, shown) => {
+    signedInAs(status);
+    mount(<SettingsPage />);
+    expect(screen.queryByRole('button', { name: '注销账号' }) !== null).toBe(shown);
+    expect(screen.getByRole('button', { name: '退出登录' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,136 @@
+// What the settings and push-settings pages do: the push switches stored by
+// the app API per learner, the notification permission check, the document
+// addresses and the confirmed logout.
+import type { AxiosInstance } from 'axios';
+import { clock } from '../../platform/clock';
+import { devLog } from '../../platform/log';
+import { permissions } from '../../platform/permissions';
+import { StateHolder, type ValueObject } from '../../platform/state';
+import { AppColors, showAppDialog, showConfirmDialog } from '../../lumo_velkin_common';
+import { fireAppEvent } from '../core/event_bus';
+import { settings } from '../core/settings';
+import { h5AlphaUrl } from '../core/web_addresses';
+import { AppBroadCastEvent } from '../models/enums';
+import { trackMineEvent } from './home_stats';
+
+const trim = (s: string): string => s.replace(/\/+$/, '');
+
+// ---- push switches
+
+/** The stored text; "" when absent or on any failure. */
+export async function fetchPushSettings(client: AxiosInstance): Promise<string> {
+  try {
+    const reply = await client.get('/api/auth/xpush/user_setting/get');
+    const data: unknown = (reply.data as { data?: unknown } | null)?.data;
+    return typeof data === 'string' ? data : '';
+  } catch (e) {
+    devLog(`读取推送开关失败 ${String(e)}`, 'PushSettings');
+    return '';
+  }
+}
+
+/** Any failure is ignored. */
+export async function savePushSettings(client: AxiosInstance, text: string): Promise<void> {
+  try {
+    await client.post('/api/auth/xpush/user_setting/save', { settings: text });
+  } catch (e) {
+    devLog(`保存推送开关失败 ${String(e)}`, 'PushSettings');
+  }
+}
+
+export class PushSwitches implements ValueObject {
+  constructor(
+    readonly total: boolean,
+    readonly personal: boolean,
+  ) {}
+  compared(): readonly unknown[] {
+    return [this.total, this.personal];
+  }
+  /** The stored form: "total" first, then "personal". */
+  toText(): string {
+    return JSON.stringify({ total: this.total, personal: this.personal });
+  }
+}
+
+/**
+ * The switches a stored text holds. Absent or null values are off; a text that
+ * is not an object of booleans gives undefined, and the page keeps what it shows.
+ */
+export function parsePushSettings(text: string): PushSwitches | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    devLog('推送开关不是有效的json', 'PushSettings');
+    return undefined;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
+  devLog(`解析服务器推送开关json: ${JSON.stringify(decoded)}`, 'PushSettings');
+  const o = decoded as Record<string, unknown>;
+  const flag = (v: unknown): boolean | undefined => (v === undefined || v === null ? false : typeof v === 'boolean' ? v : undefined);
+  const total = flag(o.total);
+  const personal = flag(o.personal);
+  if (total === undefined || personal === undefined) return undefined;
+  return new PushSwitches(total, personal);
+}
+
+/** Whether notifications are allowed; otherwise offers the way to the system settings and answers false at once. */
+export async function checkNotificationPermission(): Promise<boolean> {
+  const status = await permissions().notificationStatus();
+  if (status === 'granted') return true;
+  void showAppDialog('取消', () => void permissions().openNotificationSettings(), '去开启', '无法向你推送通知', {
+    content: 'Kelvo口语没有获得通知的使用权限，请在系统设置中开启「允许通知」',
+    cancelColors: { text: AppColors.text },
+    confirmColors: { background: AppColors.brandYellow },
+  });
+  return false;
+}
+
+export type PushSwitchName = 'total' | 'personal';
+
+/** The push-settings page's state while it is open. */
+export class PushSettingsModel extends StateHolder<PushSwitches> {
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly askPermission: () => Promise<boolean> = checkNotificationPermission,
+  ) {
+    super(new PushSwitches(false, false));
+  }
+
+  /** Reads the stored switches; what the learner changed meanwhile is overwritten by a stored text. */
+  async load(): Promise<void> {
+    const text = await fetchPushSettings(this.client);
+    if (text === '') return;
+    const parsed = parsePushSettings(text);
+    if (parsed) this.emit(parsed);
+  }
+
+  /** Turning a switch on needs the notification permission; turning it off never asks. */
+  async change(name: PushSwitchName, on: boolean): Promise<void> {
+    if (on && !(await this.askPermission())) return;
+    const s = this.state;
+    const next = name === 'total' ? new PushSwitches(on, s.personal) : new PushSwitches(s.total, on);
+    this.emit(next);
+    void savePushSettings(this.client, next.toText());
+  }
+}
+
+// ---- settings rows
+
+export function infoCollectionUrl(nowMs: number = clock().nowMs()): string {
+  return `${trim(settings().hosts.sales)}/h5/lumo-reading-h5-app/KvInfoCollect.html?randomseed=${nowMs}`;
+}
+
+export function sharedSdkListUrl(nowMs: number = clock().nowMs()): string {
+  return `${trim(settings().hosts.fileCdn)}/lumo-reading/app-file/kvSdks.html?randomseed=${nowMs}`;
+}
+
+export function deregistrationUrl(): string {
+  return h5AlphaUrl(`${trim(settings().hosts.sales)}/h5/app-privacy.html?app=Kelvo`);
+}
+
+/** "退出登录": counted, then confirmed; only "确定" logs out. */
+export async function confirmLogout(): Promise<void> {
+  trackMineEvent('click_quit');
+  await showConfirmDialog(() => fireAppEvent(AppBroadCastEvent.app_logout), '确定要退出登录吗?');
+}

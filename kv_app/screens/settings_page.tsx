@@ -1,0 +1,152 @@
+// "设置": permissions, push switches, the data-protection documents, account
+// deregistration and logout.
+import React from 'react';
+import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { permissions } from '../../platform/permissions';
+import { h, sp, w } from '../../platform/screen_size';
+import { useControllerState } from '../../platform/state';
+import { AppColors, MenuRow, dismissLoading, showLoading } from '../../lumo_velkin_common';
+import { AuthControllerModel } from '../core/app_models';
+import { pushRoute } from '../core/navigation';
+import { repositoriesOf } from '../core/repositories';
+import { useRootModels } from '../core/root_models';
+import { webPageRoute } from '../core/web_routes';
+import { PermissionListPage, type PermissionItem } from '../kit/permission_list_page';
+import { TitledPageBar } from '../kit/titled_page_bar';
+import { AuthStatus } from '../models/enums';
+import { MineRouteNames, WEB_PAGE_ROUTE_NAME } from './mine_routes';
+import {
+  confirmLogout,
+  deregistrationUrl,
+  infoCollectionUrl,
+  PushSettingsModel,
+  sharedSdkListUrl,
+  type PushSwitchName,
+} from './settings_actions';
+
+export const SETTINGS_PERMISSION_ITEMS: readonly PermissionItem[] = [
+  { icon: require('../assets/images/ic_kv_permission_camera.png'), title: '相册', description: '保存图片到设备' },
+  { icon: require('../assets/images/ic_kv_permission_mic.png'), title: '麦克风', description: '上课需要的口语录音' },
+];
+
+function openWebPage(url: string, fixedTitle?: string): void {
+  const params = webPageRoute(url, { showTitleBar: true }).params;
+  void pushRoute(WEB_PAGE_ROUTE_NAME, fixedTitle === undefined ? { ...params } : { ...params, fixedTitle });
+}
+
+export function SettingsPermissionPage(): React.JSX.Element {
+  return (
+    <PermissionListPage
+      items={SETTINGS_PERMISSION_ITEMS}
+      buttonBackground={AppColors.buttonYellow}
+      buttonTextColor={AppColors.text}
+      onOpenSettings={() => void permissions().openAppSettings()}
+    />
+  );
+}
+
+function Divider(): React.JSX.Element {
+  return <View style={[styles.divider, { height: h(0.5) }]} />;
+}
+
+export function SettingsPage(): React.JSX.Element {
+  const root = useRootModels();
+  const auth = useControllerState(root.get(AuthControllerModel), (a, b) => a.status !== b.status);
+  const guest = auth.status === AuthStatus.guestAuthenticated;
+  return (
+    <View style={styles.page} accessibilityLabel="设置页">
+      <TitledPageBar title="设置" />
+      <ScrollView style={[styles.list, { marginTop: h(10) }]}>
+        <MenuRow title="权限设置" onTap={() => void pushRoute(MineRouteNames.permissionList)} />
+        <MenuRow title="推送消息设置" onTap={() => void pushRoute(MineRouteNames.pushSettings)} />
+        <Divider />
+        <MenuRow title="个人信息收集清单" onTap={() => openWebPage(infoCollectionUrl())} />
+        <MenuRow
+          title="与第三方信息数据共享清单"
+          onTap={() => openWebPage(sharedSdkListUrl(), '与第三方信息数据共享清单')}
+        />
+        <Divider />
+        {guest ? null : <MenuRow title="注销账号" onTap={() => openWebPage(deregistrationUrl())} />}
+        <MenuRow title="退出登录" onTap={() => void confirmLogout()} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function PushRow({
+  title,
+  hint,
+  value,
+  onChange,
+}: {
+  title: string;
+  hint?: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+}): React.JSX.Element {
+  const ios = Platform.OS === 'ios';
+  return (
+    <View style={[styles.pushRow, { paddingLeft: w(20), paddingRight: w(12), paddingVertical: h(18) }]}>
+      <View style={styles.flex}>
+        <Text style={[styles.pushTitle, { fontSize: sp(16) }]}>{title}</Text>
+        {hint !== undefined ? (
+          <Text style={[styles.pushHint, { fontSize: sp(11), marginTop: h(4) }]} numberOfLines={4} ellipsizeMode="tail">
+            {hint}
+          </Text>
+        ) : null}
+      </View>
+      <Switch
+        accessibilityRole="switch"
+        accessibilityLabel={title}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ false: '#E4E4E4', true: AppColors.brandYellow }}
+        thumbColor={ios ? undefined : '#ffffff'}
+        ios_backgroundColor="#E4E4E4"
+        {...(Platform.OS === 'web' ? { activeThumbColor: '#ffffff' } : {})}
+      />
+    </View>
+  );
+}
+
+export function PushSettingsPage(): React.JSX.Element {
+  const root = useRootModels();
+  const [model] = React.useState(() => new PushSettingsModel(repositoriesOf(root).user.client));
+  const switches = useControllerState(model);
+  React.useEffect(() => {
+    let live = true;
+    showLoading('');
+    void model.load().finally(() => {
+      if (live) dismissLoading();
+    });
+    return () => {
+      live = false;
+      dismissLoading();
+      model.close();
+    };
+  }, [model]);
+  const change = (name: PushSwitchName) => (on: boolean) => void model.change(name, on);
+  return (
+    <View style={styles.page} accessibilityLabel="推送消息设置页">
+      <TitledPageBar title="推送消息设置" />
+      <PushRow
+        title="系统通知"
+        hint="你可能错过重要消息通知，点击前往系统设置开启通知"
+        value={switches.total}
+        onChange={change('total')}
+      />
+      <View style={[styles.divider, { height: h(0.5), marginHorizontal: w(20) }]} />
+      <PushRow title="个性化推荐" value={switches.personal} onChange={change('personal')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  flex: { flex: 1 },
+  list: { flex: 1, backgroundColor: '#ffffff' },
+  divider: { backgroundColor: '#E4E4E4' },
+  pushRow: { flexDirection: 'row', alignItems: 'center' },
+  pushTitle: { color: 'rgba(0,0,0,0.8)' },
+  pushHint: { color: 'rgba(0,0,0,0.5)' },
+});

@@ -1,0 +1,124 @@
+// The hidden test features: access code, environment switch with the process
+// ending a second later, and the notice reset against the sandbox.
+import { setLogSink } from '../../platform/log';
+import { setExitHandler } from '../../platform/process';
+import { appInfo, resetAppInfoForTests } from '../core/app_info';
+import { noticeResetToken } from '../core/auth_listener';
+import { envSwitches, isTestMode } from '../core/env_switches';
+import { createSalesClient } from '../core/http_clients';
+import { freshHttpWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { overrideSettings } from '../core/settings';
+import { isAccessCode, resetUserNoticeV2, submitAccessCode, switchEnvironmentAndExit, testPageTexts } from './test_features';
+
+const CODE = 'abc def ghi';
+
+let exits: number[];
+beforeEach(async () => {
+  resetPrefStoreForTests();
+  await openPrefStore();
+  resetAppInfoForTests();
+  exits = [];
+  setExitHandler((code) => exits.push(code));
+  overrideSettings({ testAccessCode: CODE });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  overrideSettings(undefined);
+});
+
+describe('the access code', () => {
+  it.each([
+    [CODE, true],
+    ['ABC DEF GHI', true],
+    ['Abc Def Ghi', true],
+    [` ${CODE}`, false],
+    [`${CODE} `, false],
+    ['abc  def ghi', false],
+    ['abcdefghi', false],
+    ['', false],
+  ])('%j matches: %s', (typed, ok) => expect(isAccessCode(typed)).toBe(ok));
+
+  it('an unset code lets nothing in, not even an empty text', () => {
+    expect([isAccessCode('', ''), isAccessCode('x', '')]).toEqual([false, false]);
+  });
+
+  it('the right code turns the force-test switch on and ends the process 1 s later', () => {
+    jest.useFakeTimers();
+    const toasts: string[] = [];
+    expect(submitAccessCode('ABC DEF GHI', (t) => toasts.push(t))).toBe(true);
+    expect(envSwitches().forceTest.get()).toBe(true);
+    expect(toasts).toEqual(['测试功能打开,需要重新启动']);
+    jest.advanceTimersByTime(999);
+    expect(exits).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(exits).toEqual([0]);
+  });
+
+  it('a wrong code changes nothing and ends nothing', () => {
+    jest.useFakeTimers();
+    const toast = jest.fn();
+    expect(submitAccessCode('abc def gh', toast)).toBe(false);
+    jest.advanceTimersByTime(5000);
+    expect([envSwitches().forceTest.get(), toast.mock.calls.length, exits]).toEqual([false, 0, []]);
+  });
+});
+
+describe('switching the environment', () => {
+  it.each([
+    ['with the toast hook', true],
+    ['without it', false],
+  ])('%s flips the test switch and ends the process 1 s later', (_name, hooked) => {
+    jest.useFakeTimers();
+    const toasts: string[] = [];
+    if (hooked) appInfo().toastHook = (t) => toasts.push(t);
+    switchEnvironmentAndExit();
+    expect(envSwitches().testSwitch.get()).toBe(false);
+    expect(toasts).toEqual(hooked ? ['环境切换成功，正在重启App'] : []);
+    jest.advanceTimersByTime(999);
+    expect(exits).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(exits).toEqual([0]);
+  });
+
+  it.each([
+    [true, true, '当前环境: 测试(alpha)', '切换到正式环境并关闭App'],
+    [true, false, '当前环境: 正式(Release)', '切换到测试环境并关闭App'],
+    [false, true, '当前环境: 正式(Release)', '切换到测试环境并关闭App'],
+  ])('force-test %s, test switch %s: %s', async (force, test, environment, switchLabel) => {
+    await envSwitches().forceTest.set(force);
+    await envSwitches().testSwitch.set(test);
+    expect(testPageTexts(isTestMode())).toEqual({ environment, switchLabel });
+  });
+});
+
+describe('resetting the notice', () => {
+  let sandbox: RunningSandbox;
+  let lines: string[];
+  beforeEach(async () => {
+    sandbox = await startSandbox();
+    await freshHttpWorld(sandbox.origin);
+    lines = [];
+    setLogSink((line) => lines.push(line.message));
+  });
+  afterEach(async () => {
+    noticeResetToken.value = '';
+    await sandbox.app.close();
+  });
+
+  async function webTokenOf(unionId: string): Promise<string> {
+    const reply = await createSalesClient(false).post('/sale_midground/internal/get_access_token_by_union_id', { union_id: unionId });
+    return String((reply.data as { data: unknown }).data);
+  }
+
+  it('logs the reply for a learner with a web token, and the failure without one', async () => {
+    noticeResetToken.value = await webTokenOf('union-wx-lin');
+    await resetUserNoticeV2(false);
+    noticeResetToken.value = 'not-a-token';
+    await resetUserNoticeV2(false);
+    const logged = lines.filter((l) => l.includes('重置User Notice V2'));
+    expect(logged[0]).toContain('重置User Notice V2成功: credit_overdue => ');
+    expect(logged[1]).toContain('重置User Notice V2失败: credit_overdue => ');
+    expect(logged.join('\n')).not.toContain('not-a-token');
+  });
+});

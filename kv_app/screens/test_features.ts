@@ -1,0 +1,76 @@
+// The hidden test features: the access-code unlock behind the about page's
+// logo, the environment switch of the test page and its notice reset.
+import { devLog } from '../../platform/log';
+import { exitApp } from '../../platform/process';
+import { appInfo } from '../core/app_info';
+import { noticeResetToken } from '../core/auth_listener';
+import { envSwitches } from '../core/env_switches';
+import { createWebClient } from '../core/http_clients';
+import { settings } from '../core/settings';
+
+/** How long the toast stays up before the process ends. */
+export const EXIT_DELAY_MS = 1000;
+
+/**
+ * Whether a typed text is the access code: lower-cased, then compared exactly.
+ * An unset code never matches, so a build without one has no way in.
+ */
+export function isAccessCode(typed: string, code: string = settings().testAccessCode): boolean {
+  if (code === '') return false;
+  return typed.toLowerCase() === code;
+}
+
+export function enableForceTest(): Promise<boolean> {
+  return envSwitches().forceTest.set(true);
+}
+
+export function toggleTestSwitch(): Promise<boolean> {
+  const item = envSwitches().testSwitch;
+  return item.set(!item.get());
+}
+
+function exitSoon(): void {
+  setTimeout(() => exitApp(0), EXIT_DELAY_MS);
+}
+
+/**
+ * The prompt's confirm action: the right code turns the force-test switch on
+ * and ends the process 1 s later; anything else does nothing, not even close
+ * the prompt. Returns whether the code matched.
+ */
+export function submitAccessCode(typed: string, toast: (text: string) => void): boolean {
+  if (!isAccessCode(typed)) return false;
+  enableForceTest().catch((e: unknown) => devLog(`打开测试开关失败 ${String(e)}`, 'Test'));
+  toast('测试功能打开,需要重新启动');
+  exitSoon();
+  return true;
+}
+
+/** Flips the test switch and ends the process 1 s later; the next start uses the other services. */
+export function switchEnvironmentAndExit(): void {
+  toggleTestSwitch().catch((e: unknown) => devLog(`切换环境失败 ${String(e)}`, 'Test'));
+  appInfo().toastHook?.('环境切换成功，正在重启App');
+  exitSoon();
+}
+
+const NOTICE_NAME = 'credit_overdue';
+
+/** Resets the learner's "credit overdue" notice on the sales service; only logs the outcome. */
+export async function resetUserNoticeV2(testMode: boolean): Promise<void> {
+  try {
+    const reply = await createWebClient(noticeResetToken.value, testMode).post('/sale_midground/api/reset_user_noticed_v2', {
+      name: NOTICE_NAME,
+    });
+    const data: unknown = (reply.data as { data?: unknown } | null)?.data;
+    devLog(`重置User Notice V2成功: ${NOTICE_NAME} => ${JSON.stringify(data ?? null)}`, 'Test');
+  } catch (e) {
+    devLog(`重置User Notice V2失败: ${NOTICE_NAME} => ${String(e)}`, 'Test');
+  }
+}
+
+/** The test page's environment line and switch button, from the switches as they are now. */
+export function testPageTexts(testMode: boolean): { environment: string; switchLabel: string } {
+  return testMode
+    ? { environment: '当前环境: 测试(alpha)', switchLabel: '切换到正式环境并关闭App' }
+    : { environment: '当前环境: 正式(Release)', switchLabel: '切换到测试环境并关闭App' };
+}
