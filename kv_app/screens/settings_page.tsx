@@ -95,8 +95,8 @@ function PushRow({
           </Text>
         ) : null}
       </View>
+      {/* A switch carries the switch role by itself (in the browser on its own input). */}
       <Switch
-        accessibilityRole="switch"
         accessibilityLabel={title}
         value={value}
         onValueChange={onChange}
