@@ -210,8 +210,8 @@ describe('AppImagePreview', () => {
     expect(dialogStack.state).toHaveLength(pages === 0 ? 0 : 1);
     if (pages === 0) return;
     render(<>{dialogStack.state[0].content}</>);
-    expect(screen.getAllByRole('imagebutton')).toHaveLength(pages);
-    fireEvent.press(screen.getAllByRole('imagebutton')[0]);
+    expect(screen.getAllByRole('button', { name: /^关闭预览/ })).toHaveLength(pages);
+    fireEvent.press(screen.getAllByRole('button', { name: /^关闭预览/ })[0]);
     expect(dialogStack.state).toHaveLength(0);
   });
 

@@ -20,7 +20,7 @@ function PreviewPage({ uri, index, close }: { uri: string; index: number; close:
         showsHorizontalScrollIndicator={false}
         showsVerticalScrollIndicator={false}
       >
-        <Pressable accessibilityRole="imagebutton" accessibilityLabel={`关闭预览 第${index + 1}张`} onPress={close}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`关闭预览 第${index + 1}张`} onPress={close}>
           <Image
             source={{ uri }}
             style={{ width: width * PREVIEW_SCALE, height: height * PREVIEW_SCALE }}
