@@ -21,6 +21,7 @@ import { AboutPage } from './about_page';
 import { MinePage } from './mine_page';
 import { mineLinks } from './mine_links';
 import { SettingsPage } from './settings_page';
+import { TestPage } from './test_page';
 
 jest.mock('./home_stats', () => ({ trackMineEvent: jest.fn() }));
 
@@ -143,5 +144,28 @@ describe('the settings page', () => {
     mount(<SettingsPage />);
     expect(screen.queryByRole('button', { name: '注销账号' }) !== null).toBe(shown);
     expect(screen.getByRole('button', { name: '退出登录' })).toBeTruthy();
+  });
+});
+
+describe('the test page', () => {
+  it('with the force-test switch on and the test switch off it offers the test services, and switching ends the app 1 s later', async () => {
+    await envSwitches().forceTest.set(true);
+    await envSwitches().testSwitch.set(false);
+    jest.useFakeTimers();
+    mount(<TestPage />);
+    expect(screen.getByText('当前环境: 正式(Release)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '切换到测试环境并关闭App' }));
+    expect(envSwitches().testSwitch.get()).toBe(true);
+    act(() => jest.advanceTimersByTime(999));
+    expect(exits).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(exits).toEqual([0]);
+  });
+
+  it('"查看网络日志" and "账号注销管理" open their pages', () => {
+    mount(<TestPage />);
+    fireEvent.press(screen.getByRole('button', { name: '查看网络日志' }));
+    fireEvent.press(screen.getByRole('button', { name: '账号注销管理' }));
+    expect((navigation.pushRoute as jest.Mock).mock.calls.map(([name]) => name)).toEqual(['networkLog', 'accountTool']);
   });
 });
