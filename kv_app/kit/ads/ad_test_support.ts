@@ -1,10 +1,10 @@
 // For Jest only: a stand-in advert service, adverts and a root with a given auth status.
-import { AuthControllerModel } from '../../core/app_models';
+import { AdSlotModelKeys, AuthControllerModel } from '../../core/app_models';
 import { registerAppServices } from '../../core/repositories';
 import { RootModels } from '../../core/root_models';
 import { AuthState, UserAuthInfo } from '../../models/auth_models';
 import { AuthProgress, AuthStatus } from '../../models/enums';
-import { AdItem, AdSlotModel, type AdService } from './ad_slot_model';
+import { AdItem, AdListState, AdSlotModel, type AdService, type AdSlotKey } from './ad_slot_model';
 
 export interface Report {
   token: string;
@@ -50,4 +50,13 @@ export function rootSignedIn(status: AuthStatus, unionId = 'union-wx-lin'): Root
   registerAppServices(root);
   root.get(AuthControllerModel).emit(new AuthState(status, new UserAuthInfo('1', unionId, 'open', 'token'), AuthProgress.success));
   return root;
+}
+
+/** Puts adverts into a root's slot model, its reports going to the given service. */
+export function fillSlot(root: RootModels, slot: AdSlotKey, ids: string[], service: FakeAdService, extra: Parameters<typeof ad>[2] = {}): AdSlotModel {
+  const model = root.get(AdSlotModelKeys[slot]);
+  Object.assign(model, { service });
+  model.token = 'tok-1';
+  model.emit(new AdListState(ids.map((id) => ad(slot, id, extra))));
+  return model;
 }

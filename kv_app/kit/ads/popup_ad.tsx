@@ -86,7 +86,7 @@ export function PopupAdDialog({ image, onTap, onClose }: PopupAdDialogProps): Re
       <Pressable accessibilityRole="button" accessibilityLabel="查看活动" onPress={onTap}>
         <Image source={{ uri: image }} resizeMode="stretch" style={{ width: w(300), height: w(420), borderRadius: r(12) }} />
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="关闭弹窗" onPress={onClose} style={{ marginTop: w(20) }}>
+      <Pressable accessibilityRole="button" accessibilityLabel="关闭广告" onPress={onClose} style={{ marginTop: w(20) }}>
         <Image source={closeIcon} style={{ width: w(32), height: w(32) }} />
       </Pressable>
     </View>

@@ -1,0 +1,156 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { RootModels, RootModelsProvider } from '../../core/root_models';
+import { CategoryTabBar, HomeListPage, barInWhiteBox, stuckAmount } from '../../screens/explore_tab';
+import { bannerAfterSwipe, bannerPictures } from './ad_banner';
+import { AdItem, AdSlotKeys } from './ad_slot_model';
+import { FakeAdService, fillSlot } from './ad_test_support';
+import { ExploreCategoryList, ExploreCategorySwitcher, ExploreTopBanner, TodayMorePracticeList, TodayVideoSection, VideoListPage } from './ad_views';
+
+let root: RootModels;
+let service: FakeAdService;
+beforeEach(() => {
+  root = new RootModels();
+  service = new FakeAdService();
+  // The banner's fades run on timers.
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  act(() => void jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+const inRoot = (ui: React.ReactElement) => render(<RootModelsProvider root={root}>{ui}</RootModelsProvider>);
+const reported = () => service.reports.map((r) => `${r.event}:${r.slot}:${r.instanceId}`);
+
+describe('empty slots', () => {
+  it('take no space and report nothing; the banner leaves its gap', () => {
+    const view = inRoot(
+      <>
+        <TodayMorePracticeList header={<Text>更多练习</Text>} onTap={() => {}} />
+        <TodayVideoSection header={<Text>视频</Text>} onVideo={() => {}} onMore={() => {}} />
+        <ExploreCategorySwitcher selectedIndex={0} onTap={() => {}} />
+        <ExploreTopBanner onTap={() => {}} />
+      </>,
+    );
+    expect([view.queryByText('更多练习'), view.queryByText('视频'), view.queryByTestId('banner_gap') !== null, service.reports]).toEqual([null, null, true, []]);
+  });
+});
+
+describe('the today video section', () => {
+  it.each([
+    [1, ['v1']],
+    [2, ['v1']],
+    [5, ['v1', 'v2', 'v3']],
+  ])('with %i adverts shows and reports %j', (count, shown) => {
+    fillSlot(root, AdSlotKeys.todayVideo, Array.from({ length: count }, (_, i) => `v${i + 1}`), service, { args: { title: 'T', video: 'https://v.example/x.mp4' } });
+    const view = inRoot(<TodayVideoSection header={null} onVideo={() => {}} onMore={() => {}} />);
+    expect(reported()).toEqual(shown.map((id) => `ad_show:${AdSlotKeys.todayVideo}:${id}`));
+    expect(view.getAllByRole('button', { name: 'T' })).toHaveLength(shown.length);
+  });
+
+  it('reports a tap on an advert without a video and calls nothing else', () => {
+    fillSlot(root, AdSlotKeys.todayVideo, ['v1'], service, { args: { title: 'T' } });
+    const onVideo = jest.fn();
+    const view = inRoot(<TodayVideoSection header={null} onVideo={onVideo} onMore={() => {}} />);
+    service.reports = [];
+    fireEvent.press(view.getByRole('button', { name: 'T' }));
+    expect([onVideo.mock.calls.length, reported()]).toEqual([0, [`ad_click:${AdSlotKeys.todayVideo}:v1`]]);
+  });
+
+  it('the video list page plays a tapped video and reports nothing', () => {
+    fillSlot(root, AdSlotKeys.todayVideo, ['v1', 'v2'], service, { args: { title: 'T', video: 'https://v.example/1.mp4' } });
+    const onVideo = jest.fn();
+    const view = inRoot(<VideoListPage title="全部视频" onVideo={onVideo} />);
+    fireEvent.press(view.getAllByRole('button', { name: 'T' })[1]!);
+    expect([onVideo.mock.calls, service.reports]).toEqual([[['https://v.example/1.mp4']], []]);
+  });
+});
+
+describe('explore categories', () => {
+  it.each([
+    [2, false],
+    [3, true],
+  ])('a list of %i adverts has a bottom mark: %s', (count, mark) => {
+    fillSlot(root, AdSlotKeys.expandSelected, Array.from({ length: count }, (_, i) => `s${i}`), service);
+    const view = inRoot(<ExploreCategoryList slot={AdSlotKeys.expandSelected} onTap={() => {}} />);
+    expect(view.queryByTestId('list_bottom_mark') !== null).toBe(mark);
+  });
+
+  it('counts only filled slots, and a tap opens first, then reports with the slot key', () => {
+    fillSlot(root, AdSlotKeys.expandAbilityPromotion, ['p1'], service);
+    fillSlot(root, AdSlotKeys.expandExam, ['e1', 'e2'], service);
+    const order: string[] = [];
+    service.reportAdBehavior = async (_t, event, slot, id) => void order.push(`${event}:${slot}:${id}`);
+    const view = inRoot(<ExploreCategorySwitcher selectedIndex={1} onTap={(a) => order.push(`open:${a.instanceId}`)} />);
+    order.length = 0;
+    fireEvent.press(view.getByTestId('ad_e2'));
+    expect(order).toEqual(['open:e2', `ad_click:${AdSlotKeys.expandExam}:e2`]);
+  });
+
+  it('with only two categories filled, index 0 is "能力提升" and its tap names it', () => {
+    fillSlot(root, AdSlotKeys.expandAbilityPromotion, ['p1'], service);
+    fillSlot(root, AdSlotKeys.expandExam, ['e1'], service);
+    const onCategory = jest.fn();
+    const view = inRoot(<HomeListPage onOpenAdvert={() => {}} onCategory={onCategory} />);
+    const tabs = view.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['能力提升', '专项考试']);
+    fireEvent.press(tabs[1]!);
+    expect(onCategory).toHaveBeenCalledWith(1, '专项考试');
+    expect(view.getByTestId(`category_${AdSlotKeys.expandExam}`)).toBeTruthy();
+  });
+
+  it('shows no bar when no category has adverts', () => {
+    const view = inRoot(<CategoryTabBar onTap={() => {}} selectedIndex={0} />);
+    expect(view.queryByTestId('t1')).toBeNull();
+  });
+
+  it.each([
+    [100, 0, 40, 1, false],
+    [100, 100, 40, 0, true],
+    [100, 79, 40, 0.525, false],
+    [100, 80, 40, 0.5, true],
+    [100, 400, 40, -1, true],
+  ])('a header at %i scrolled %i (height %i) is stuck by %f, boxed: %s', (top, y, height, amount, boxed) => {
+    expect(stuckAmount(top, y, height)).toBeCloseTo(amount);
+    expect(barInWhiteBox(stuckAmount(top, y, height))).toBe(boxed);
+  });
+
+  it('leaves the bar unboxed when the amount is not a number', () => {
+    expect(barInWhiteBox(stuckAmount(0, 0, 0))).toBe(false);
+  });
+});
+
+describe('the top banner', () => {
+  it.each([
+    [0, 3, -1, { previous: 0, current: 1 }],
+    [2, 3, -0.5, { previous: 2, current: 0 }],
+    [0, 3, 0.8, { previous: 0, current: 2 }],
+    [1, 3, 0, undefined],
+    [0, 1, -2, undefined],
+  ])('from %i of %i a swipe with velocity %f gives %j', (current, count, vx, next) => {
+    expect(bannerAfterSwipe(current, count, vx)).toEqual(next);
+  });
+
+  it('reads its pictures, the background defaulting to the image and a missing button to nothing', () => {
+    const a = new AdItem('bg.png', 'b', 'l', AdSlotKeys.expandTopBanner, { textImg: 't.png' });
+    expect(bannerPictures(a)).toEqual({ background: 'bg.png', content: '', text: 't.png', button: '' });
+  });
+
+  it('with one advert shows no dots; a tap reports and opens it', async () => {
+    fillSlot(root, AdSlotKeys.expandTopBanner, ['b1'], service);
+    const onTap = jest.fn();
+    const view = inRoot(<ExploreTopBanner onTap={onTap} />);
+    expect(view.queryByTestId('pagination_0')).toBeNull();
+    service.reports = [];
+    await act(async () => fireEvent.press(view.getByRole('button', { name: '轮播广告' })));
+    expect([onTap.mock.calls[0]![0].instanceId, reported()]).toEqual(['b1', [`ad_click:${AdSlotKeys.expandTopBanner}:b1`]]);
+  });
+
+  it('shows one dot per advert with three', () => {
+    fillSlot(root, AdSlotKeys.expandTopBanner, ['b1', 'b2', 'b3'], service);
+    const view = inRoot(<ExploreTopBanner onTap={() => {}} />);
+    expect(['pagination_0', 'pagination_1', 'pagination_2'].map((id) => view.queryByTestId(id) !== null)).toEqual([true, true, true]);
+  });
+});

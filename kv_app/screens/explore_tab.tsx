@@ -1,0 +1,119 @@
+// The "拓展" tab: the top banner, then a bar of the categories that hold
+// adverts, which sticks to the top while the selected category's list scrolls
+// under it.
+import React, { useContext, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { h, sp } from '../../platform/screen_size';
+import { RoundedBarTabBar } from '../../lumo_velkin_common';
+import { AdSlotKeys, type AdItem } from '../kit/ads/ad_slot_model';
+import { ExploreCategorySwitcher, ExploreTopBanner, useFilledCategories, type ExploreCategorySlot } from '../kit/ads/ad_views';
+import { maybeShowPopupAd } from '../kit/ads/popup_ad';
+import { AdSlotModelKeys } from '../core/app_models';
+import { homeLinks } from './home_links';
+
+// The home shell offers the tabs' pop-up adverts through its links.
+homeLinks.maybeShowPopupAd = (root, slot) => void maybeShowPopupAd(root, root.get(AdSlotModelKeys[slot]));
+
+export const CATEGORY_LABELS: Readonly<Record<ExploreCategorySlot, string>> = {
+  [AdSlotKeys.expandSelected]: '精选',
+  [AdSlotKeys.expandAbilityPromotion]: '能力提升',
+  [AdSlotKeys.expandExam]: '专项考试',
+};
+
+/** Below this stuck amount the bar gets its white box with the status-bar room. */
+export const STUCK_BOX_BELOW = 11 / 21;
+
+/**
+ * How far the header's own place is below the top of the viewport, in header
+ * heights, limited to −1…1: 1 while it is a whole height or more below, 0 at
+ * the top, negative while content scrolls under the stuck bar.
+ */
+export function stuckAmount(headerTop: number, scrollY: number, headerHeight: number): number {
+  const v = (headerTop - scrollY) / headerHeight;
+  if (Number.isNaN(v)) return NaN;
+  return Math.max(-1, Math.min(1, v));
+}
+
+export const barInWhiteBox = (amount: number): boolean => !Number.isNaN(amount) && amount < STUCK_BOX_BELOW;
+
+/** A selected index that no longer exists falls back to the last category. */
+export const shownCategory = (selected: number, count: number): number => Math.max(0, Math.min(selected, count - 1));
+
+export interface CategoryTabBarProps {
+  onTap: (index: number, label: string) => void;
+  selectedIndex: number;
+}
+
+export function CategoryTabBar({ onTap, selectedIndex }: CategoryTabBarProps): React.JSX.Element | null {
+  const labels = useFilledCategories().map((slot) => CATEGORY_LABELS[slot]);
+  if (labels.length === 0) return null;
+  return (
+    <View testID="t1">
+      <RoundedBarTabBar
+        labels={labels}
+        selectedIndex={shownCategory(selectedIndex, labels.length)}
+        onTap={onTap}
+        variant="gold"
+        tabHeight={h(31)}
+        scrollable
+        labelStyle={[styles.label, { fontSize: sp(15) }]}
+        selectedLabelStyle={[styles.selectedLabel, { fontSize: sp(16) }]}
+      />
+    </View>
+  );
+}
+
+export interface HomeListPageProps {
+  /** Opens a tapped advert (the home shell slides its link in). */
+  onOpenAdvert: (advert: AdItem) => void;
+  /** A category was chosen: its index among the shown ones and its label. */
+  onCategory: (index: number, label: string) => void;
+}
+
+export function HomeListPage({ onOpenAdvert, onCategory }: HomeListPageProps): React.JSX.Element {
+  const insets = useContext(SafeAreaInsetsContext);
+  const [selected, setSelected] = useState(0);
+  const [boxed, setBoxed] = useState(false);
+  const header = useRef({ top: 0, height: 0 });
+  const filled = useFilledCategories();
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { top, height } = header.current;
+    setBoxed(barInWhiteBox(stuckAmount(top, e.nativeEvent.contentOffset.y, height)));
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      stickyHeaderIndices={[1]}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      accessibilityLabel="拓展页"
+    >
+      <ExploreTopBanner onTap={onOpenAdvert} />
+      <View
+        onLayout={(e) => {
+          header.current = { top: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height };
+        }}
+        style={boxed ? [styles.box, { paddingTop: insets?.top ?? 0 }] : undefined}
+      >
+        <CategoryTabBar
+          selectedIndex={selected}
+          onTap={(i, label) => {
+            setSelected(i);
+            onCategory(i, label);
+          }}
+        />
+      </View>
+      <ExploreCategorySwitcher selectedIndex={shownCategory(selected, filled.length)} onTap={onOpenAdvert} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  box: { backgroundColor: '#ffffff', borderBottomWidth: 1, borderBottomColor: '#F7F7F7' },
+  label: { color: '#888888', fontWeight: '400' },
+  selectedLabel: { color: '#222222', fontWeight: '700' },
+});
