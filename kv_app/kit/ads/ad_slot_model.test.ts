@@ -4,7 +4,7 @@ import { createSalesClient } from '../../core/http_clients';
 import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../core/http_test_harness';
 import { openPrefStore, resetPrefStoreForTests } from '../../core/prefs';
 import { AppBroadCastEvent, AuthStatus } from '../../models/enums';
-import { valueEquals } from '../../models/value_equality';
+import { valueEquals, valueHash } from '../../models/value_equality';
 import {
   AdItem,
   AdListState,
@@ -65,6 +65,10 @@ describe('reading the advert reply', () => {
     const b = new AdItem('i', 'x', 'l', POP, { a: { c: [1, 2] }, b: 1 }, { DailyFrequency: '2' });
     const c = new AdItem('i', 'x', 'l', POP, { a: { c: [1, 3] }, b: 1 }, { DailyFrequency: '2' });
     expect([valueEquals(new AdListState([a]), new AdListState([b])), valueEquals(a, c)]).toEqual([true, false]);
+    expect(valueHash(new AdListState([a]))).toBe(valueHash(new AdListState([b])));
+    // Static parameters count too: the same adverts with another cap are another state.
+    const capped = new AdItem('i', 'x', 'l', POP, { b: 1, a: { c: [1, 2] } }, { DailyFrequency: '3' });
+    expect(valueEquals(new AdListState([a]), new AdListState([capped]))).toBe(false);
   });
 
   it.each([

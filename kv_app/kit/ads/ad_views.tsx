@@ -88,7 +88,7 @@ export interface TodayMorePracticeListProps {
 }
 
 /** Today tab: the "kvapp_today_more_exercise" pictures. */
-export function TodayMorePracticeList({ header, onTap }: TodayMorePracticeListProps): React.JSX.Element | null {
+function TodayMorePracticeListView({ header, onTap }: TodayMorePracticeListProps): React.JSX.Element | null {
   const { model, adverts } = useAdSlot(AdSlotKeys.todayMoreExercise);
   useReportShows(model, adverts);
   if (adverts.length === 0) return null;
@@ -123,7 +123,7 @@ export interface ExploreCategoryListProps {
 }
 
 /** Explore tab: one category's pictures, with the bottom mark from three adverts on. */
-export function ExploreCategoryList({ slot, onTap }: ExploreCategoryListProps): React.JSX.Element | null {
+function ExploreCategoryListView({ slot, onTap }: ExploreCategoryListProps): React.JSX.Element | null {
   const { model, adverts } = useAdSlot(slot);
   useReportShows(model, adverts);
   if (adverts.length === 0) return null;
@@ -158,7 +158,7 @@ export interface ExploreTopBannerProps {
 }
 
 /** Explore tab: the "kvapp_expand_topbanner" banner, or a 24-high gap while the slot is empty. */
-export function ExploreTopBanner({ onTap }: ExploreTopBannerProps): React.JSX.Element {
+function ExploreTopBannerView({ onTap }: ExploreTopBannerProps): React.JSX.Element {
   const { model, adverts } = useAdSlot(AdSlotKeys.expandTopBanner);
   useReportShows(model, adverts);
   if (adverts.length === 0) return <View style={{ height: h(24) }} testID="banner_gap" />;
@@ -172,7 +172,7 @@ export interface ExploreCategorySwitcherProps {
 }
 
 /** Explore tab: the selected category's list; all filled lists stay mounted. */
-export function ExploreCategorySwitcher({ selectedIndex, onTap }: ExploreCategorySwitcherProps): React.JSX.Element | null {
+function ExploreCategorySwitcherView({ selectedIndex, onTap }: ExploreCategorySwitcherProps): React.JSX.Element | null {
   const filled = useFilledCategories();
   if (filled.length === 0) return null;
   return (
@@ -193,7 +193,7 @@ export interface TodayHotListProps {
 }
 
 /** Today tab: the "kvapp_today_hot" cards in a sideways list. */
-export function TodayHotList({ header, onTap }: TodayHotListProps): React.JSX.Element | null {
+function TodayHotListView({ header, onTap }: TodayHotListProps): React.JSX.Element | null {
   const { model, adverts } = useAdSlot(AdSlotKeys.todayHot);
   useReportShows(model, adverts);
   if (adverts.length === 0) return null;
@@ -276,7 +276,7 @@ export interface TodayVideoSectionProps {
 }
 
 /** Today tab: the first video advert large, the next two as a pair, and "查看更多". */
-export function TodayVideoSection({ header, onVideo, onMore }: TodayVideoSectionProps): React.JSX.Element | null {
+function TodayVideoSectionView({ header, onVideo, onMore }: TodayVideoSectionProps): React.JSX.Element | null {
   const { model, adverts } = useAdSlot(AdSlotKeys.todayVideo);
   const withPair = adverts.length > 2;
   const shown = adverts.slice(0, withPair ? 3 : 1);
@@ -351,6 +351,15 @@ export function VideoListPage({ title, onVideo }: VideoListPageProps): React.JSX
     </View>
   );
 }
+
+// Re-rendered only when their props or their slot change, so a host's own
+// updates (scrolling, a sticky header) do not repeat the shows.
+export const TodayMorePracticeList = React.memo(TodayMorePracticeListView);
+export const ExploreCategoryList = React.memo(ExploreCategoryListView);
+export const ExploreTopBanner = React.memo(ExploreTopBannerView);
+export const ExploreCategorySwitcher = React.memo(ExploreCategorySwitcherView);
+export const TodayHotList = React.memo(TodayHotListView);
+export const TodayVideoSection = React.memo(TodayVideoSectionView);
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
