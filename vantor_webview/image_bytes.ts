@@ -6,11 +6,16 @@ export const DATA_URL_PATTERN = /^data:image\/(jpeg|png|jpg);base64,.*$/;
 export const DATA_URL_PREFIX = /^data:image\/(jpeg|png|jpg);base64,/;
 
 /** Largest image taken from a page, decoded or downloaded. */
-export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 const IMAGE_TIMEOUT_MS = 30_000;
 
 export function isImageDataUrl(url: string): boolean {
   return DATA_URL_PATTERN.test(url);
+}
+
+/** A data URL whose image stays within the image limit once decoded. */
+export function isImageDataUrlWithinLimit(url: string): boolean {
+  return isImageDataUrl(url) && url.length <= 32 + Math.ceil((MAX_IMAGE_BYTES * 4) / 3);
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -203,6 +203,7 @@ describe('AppImagePreview', () => {
     ['local files are left out', ['file:///sdcard/a.png', WEB_IMAGE], 1],
     ['an empty list shows nothing', [], 0],
     ['only local files shows nothing', ['content://media/1'], 0],
+    ['an oversized data URL is left out', [`data:image/png;base64,${'A'.repeat(8 * 1024 * 1024)}`, WEB_IMAGE], 1],
   ] as const)('%s', async (_name, urls, pages) => {
     const f = containerFixture();
     f.state.onChannelMessage('AppImagePreview', JSON.stringify({ urls }));

@@ -7,7 +7,7 @@ import { saveImageToAlbum, SAVE_FAILED_CONTENT, SAVE_FAILED_TITLE } from './albu
 import { decodeMessageObject, reportUnhandled } from './bridge';
 import type { VantorWebViewState } from './container_state';
 import { isHttpUrl } from './http_factory';
-import { bytesAsDataUrl, dataUrlBytes, isImageDataUrl, loadImageBytes } from './image_bytes';
+import { bytesAsDataUrl, dataUrlBytes, isImageDataUrl, isImageDataUrlWithinLimit, loadImageBytes } from './image_bytes';
 import { showImagePreview } from './image_preview';
 import { openAppSettingsPage, openSettingsDialog } from './settings_dialog';
 import { ImageShareOverlay, insertShareOverlay, shareIconsOf, type ShareOption } from './share_overlays';
@@ -19,9 +19,9 @@ export function imageSaverReplyScript(saved: boolean): string {
   return `typeof window.velkinAppCallback_image_saver === "function" && window.velkinAppCallback_image_saver(${saved ? 'true' : 'false'})`;
 }
 
-/** Addresses an image view may load: web addresses and base64 images, never local files. */
+/** Addresses an image view may load: web addresses and base64 images of a sane size, never local files. */
 export function isShowableImageUrl(url: string): boolean {
-  return isHttpUrl(url) || isImageDataUrl(url);
+  return isHttpUrl(url) || isImageDataUrlWithinLimit(url);
 }
 
 /** "AppImagePreview": no wait for the controller, no reply. */
