@@ -67,3 +67,38 @@ test('a WeChat learner sees the open-screen advert counting down before home, th
   await settle(page);
   await screenshot(page, 'explore-advert-page');
 });
+
+test('the open-screen advert leads to its page, and coming back goes on home; the banner swipes through its adverts', async ({ page }) => {
+  await throughFirstRun(page, 'android');
+  await page.getByRole('checkbox', { name: '同意用户使用协议与隐私条款' }).check();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await pickInSimulator(page, '微信授权（模拟）', '以 赵一鸣 授权');
+
+  await page.getByRole('button', { name: '查看详情' }).click();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '活动详情' })).toBeVisible();
+  // The countdown is over: the page stays until the learner comes back.
+  await page.waitForTimeout(3500);
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '活动详情' })).toBeVisible();
+  await settle(page);
+  await screenshot(page, 'open-screen-detail-page');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(homePage(page)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByLabel('开屏广告', { exact: true })).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '拓展' }).click();
+  await page.getByRole('button', { name: '关闭广告' }).click();
+  const banner = page.getByTestId('ad_banner');
+  await expect(banner.getByTestId('banner_slide_in_banner-1')).toBeAttached();
+  const box = (await banner.boundingBox())!;
+  const y = box.y + box.height / 2;
+  // A quick drag to the left shows the next advert.
+  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + box.width - 40 - i * 50, y);
+  await page.mouse.up();
+  await expect(banner.getByTestId('banner_slide_in_banner-2')).toBeAttached();
+  await settle(page);
+  // The swipe is not a tap: no advert page opened.
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+  await screenshot(page, 'explore-banner-second');
+});

@@ -36,7 +36,7 @@ function BannerSlide({ advert, entering, fade, slide }: { advert: AdItem; enteri
     : slide.interpolate({ inputRange: [0, 1], outputRange: [0, -shift] });
   const moving = { transform: [{ translateX }] };
   return (
-    <View style={[StyleSheet.absoluteFill, styles.slide]} pointerEvents="none">
+    <View style={[StyleSheet.absoluteFill, styles.slide]} pointerEvents="none" testID={`banner_slide_${entering ? 'in' : 'out'}_${advert.instanceId}`}>
       <Animated.View style={[styles.background, { height: h(184), opacity }]}>
         <Picture uri={p.background} style={StyleSheet.absoluteFill} />
       </Animated.View>
@@ -71,6 +71,8 @@ export function AdBanner({ adverts, model, onTap }: AdBannerProps): React.JSX.El
   const n = adverts.length;
   const latest = useRef({ pos, n });
   latest.current = { pos, n };
+  // A drag that became a swipe is not also a tap.
+  const dragged = useRef(false);
 
   useEffect(() => {
     fade.setValue(0);
@@ -87,6 +89,9 @@ export function AdBanner({ adverts, model, onTap }: AdBannerProps): React.JSX.El
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderGrant: () => {
+          dragged.current = true;
+        },
         onPanResponderRelease: (_e, g) => {
           const next = bannerAfterSwipe(latest.current.pos.current, latest.current.n, g.vx);
           if (next) setPos(next);
@@ -97,6 +102,7 @@ export function AdBanner({ adverts, model, onTap }: AdBannerProps): React.JSX.El
 
   const current = n > 0 ? mod(pos.current, n) : 0;
   const tap = (): void => {
+    if (dragged.current) return;
     const a = adverts[current];
     if (!a) return;
     trackAdEvent(model, 'ad_click', a.instanceId);
@@ -105,7 +111,15 @@ export function AdBanner({ adverts, model, onTap }: AdBannerProps): React.JSX.El
 
   return (
     <View style={{ width, height: h(220) }} {...pan.panHandlers} testID="ad_banner">
-      <Pressable accessibilityRole="button" accessibilityLabel="轮播广告" onPress={tap} style={StyleSheet.absoluteFill}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="轮播广告"
+        onPressIn={() => {
+          dragged.current = false;
+        }}
+        onPress={tap}
+        style={StyleSheet.absoluteFill}
+      >
         {pos.current !== pos.previous && n > 0 ? (
           <BannerSlide key={`out-${pos.previous}`} advert={adverts[mod(pos.previous, n)]!} entering={false} fade={fade} slide={slide} />
         ) : null}
