@@ -19,6 +19,7 @@ import { NetworkLogPage } from './screens/network_log_page';
 import { PushSettingsPage, SettingsPage, SettingsPermissionPage } from './screens/settings_page';
 import { TestPage } from './screens/test_page';
 import { SLIDING_WEB_PAGE_ROUTE, slidingRouteOptions } from './screens/web_page_sliding';
+import { SPEAKING_TIPS_ROUTE, SpeakingTipsPage, speakingTipsRouteOptions } from './screens/today_practice_section';
 import { WebPage } from './web/web_page';
 
 export type PageProps = { route: { params?: Record<string, unknown> } };
@@ -51,6 +52,7 @@ export const ROUTES: Record<string, RouteEntry> = {
   [RouteNames.openScreenAd]: { component: OpenScreenAdPage },
   [RouteNames.webPage]: { component: WebPage },
   [SLIDING_WEB_PAGE_ROUTE]: { component: WebPage, options: slidingRouteOptions },
+  [SPEAKING_TIPS_ROUTE]: { component: SpeakingTipsPage, options: speakingTipsRouteOptions },
   [RouteNames.accountTool]: { component: AccountToolPage },
   [RouteNames.settings]: { component: SettingsPage },
   [RouteNames.pushSettings]: { component: PushSettingsPage },

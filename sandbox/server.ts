@@ -4,6 +4,7 @@ import { ok } from './envelope';
 import { registerAdverts } from './routes/adverts';
 import { registerAuth } from './routes/auth';
 import { registerCourses } from './routes/courses';
+import { registerDailyContent } from './routes/daily_content';
 import { registerLegalPages } from './routes/legal_pages';
 import { registerMine } from './routes/mine';
 import { registerSalesAccount } from './routes/sales_account';
@@ -48,6 +49,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerScoring(app);
   registerSpeechEvaluate(app, world);
   registerLegalPages(app);
+  registerDailyContent(app, world);
   registerMine(app, world);
 
   const pages = path.join(__dirname, 'pages');

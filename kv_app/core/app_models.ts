@@ -4,6 +4,7 @@ import { AuthController } from '../account/auth_controller';
 import { CourseType } from '../models/enums';
 import { AccentTabController } from '../screens/accent_tab_controller';
 import { CourseListController } from '../screens/course_list_controller';
+import { apiV3Source, DailyContentController, dailyOpenLinkAction } from '../screens/daily_content_controller';
 import { HomeCourseController } from '../screens/home_course_controller';
 import { HomeNavigatorController } from '../screens/home_navigator_controller';
 import { MineController } from '../screens/mine_controller';
@@ -48,3 +49,14 @@ export const MineControllerModel = defineModel('MineController', (root) => new M
 export const AdSlotModelKeys = Object.fromEntries(
   Object.values(AdSlotKeys).map((slot) => [slot, defineModel(`AdSlotModel.${slot}`, () => new AdSlotModel(slot, isTestMode()))]),
 ) as Record<AdSlotKey, ModelKey<AdSlotModel>>;
+
+/** The today tab's daily editions; its pages open with the root's open-link action. */
+export const DailyContentControllerModel = defineModel(
+  'DailyContentController',
+  () => new DailyContentController(dailyOpenLinkAction(isTestMode())),
+);
+/** A second copy of the same list through an API v3 client of its own; no screen shows it. */
+export const SecondDailyContentControllerModel = defineModel(
+  'DailyContentController.second',
+  () => new DailyContentController(undefined, apiV3Source(isTestMode())),
+);

@@ -6,6 +6,7 @@ import { AuthStatus } from '../models/enums';
 import { fetchAppServiceInfo } from './app_info_controller';
 import { CourseListReset, HomeCoursesRequested, HomeCoursesReset } from '../screens/course_models';
 import { resetMineForUser } from '../screens/mine_controller';
+import { setDailyToken } from '../screens/daily_content_controller';
 import {
   AppInfoControllerModel,
   EnglandCourseListControllerModel,
@@ -14,6 +15,8 @@ import {
   UsCourseListControllerModel,
   WebCookieModelModel,
   AdSlotModelKeys,
+  DailyContentControllerModel,
+  SecondDailyContentControllerModel,
 } from './app_models';
 import { saleMidgroundConfig } from './http_clients';
 import { replaceAll } from './navigation';
@@ -48,8 +51,10 @@ export function onUserChanged(root: RootModels, token: string): void {
   const slot = (key: AdSlotKey): void => void setSlotToken(root.get(AdSlotModelKeys[key]), token);
   saleMidgroundConfig().webAccessToken = token;
   slot(AdSlotKeys.todayDiscover);
+  void setDailyToken(root.get(SecondDailyContentControllerModel), token);
   slot(AdSlotKeys.todayFloating);
   noticeResetToken.value = token;
+  void setDailyToken(root.get(DailyContentControllerModel), token);
   for (const key of TOKEN_SLOTS_IN_ORDER) slot(key);
 }
 

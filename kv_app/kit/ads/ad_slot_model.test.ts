@@ -45,8 +45,8 @@ describe('reading the advert reply', () => {
     expect(items[1]!.staticParams).toEqual({ DailyFrequency: '2' });
   });
 
-  it('answers a failure code with no adverts', () => {
-    expect(parseAdItems(POP, { code: 1, data: null })).toEqual([]);
+  it.each([1, '0', -1])('answers the code %j with no adverts', (code) => {
+    expect(parseAdItems(POP, { code, data: null })).toEqual([]);
   });
 
   it.each([

@@ -97,7 +97,7 @@ function optionalText(o: Record<string, unknown>, key: string): string {
 /** Reads the service's reply for one slot; throws on any other shape. */
 export function parseAdItems(slot: string, reply: unknown): AdItem[] {
   if (!isObject(reply)) throw new Error('reply is not an object');
-  if (reply.code !== 0 && reply.code !== '0') return [];
+  if (reply.code !== 0) return [];
   const data = reply.data;
   if (!isObject(data) || !isObject(data[slot])) throw new Error('slot missing');
   const entry = data[slot];

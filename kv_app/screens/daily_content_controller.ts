@@ -1,0 +1,207 @@
+// The day's morning and evening editions for the today tab. The list is
+// loaded whenever the root hands out a new web access token; a failed load
+// empties it, so the cards disappear until the next good one.
+import type { AxiosInstance } from 'axios';
+import { clock } from '../../platform/clock';
+import { devLog } from '../../platform/log';
+import { createRandom } from '../../platform/random';
+import { StateHolder, type ValueObject } from '../../platform/state';
+import { apiV3Client, dailyContentClient, passErrorsOn } from '../core/http_clients';
+import { openRoute } from '../core/open_route';
+import { settings } from '../core/settings';
+import { addQueryParameters } from '../core/web_addresses';
+import { webPageRoute } from '../core/web_routes';
+import { DailyContent } from '../models/daily_content';
+
+export const DAILY_CONTENT_PATH = 'weixin/kv/speaks';
+export const DAILY_APP_NAME = 'kv_app';
+
+export class DailyContentState implements ValueObject {
+  constructor(readonly items: readonly DailyContent[] = []) {}
+  compared(): readonly unknown[] {
+    return [this.items];
+  }
+}
+
+/** Opens a daily page; the root decides how. */
+export type OpenLinkAction = (url: string, context?: unknown) => unknown;
+
+/** Where one controller's request goes. */
+export interface DailyContentSource {
+  client: () => AxiosInstance;
+  url: () => string;
+  /** Called with the failure of a load; the list is emptied either way. */
+  onFailure?: (error: unknown) => void;
+}
+
+const trim = (s: string): string => s.replace(/\/+$/, '');
+
+/** The daily content host's own address, through the shared daily content client. */
+export const dailyHostSource: DailyContentSource = {
+  client: dailyContentClient,
+  url: () => `${trim(settings().hosts.userService)}/${DAILY_CONTENT_PATH}`,
+};
+
+/** The second copy goes through an API v3 client of its own and logs its failures. */
+export function apiV3Source(test: boolean): DailyContentSource {
+  return {
+    client: () => apiV3Client(test, [passErrorsOn()]),
+    url: () => DAILY_CONTENT_PATH,
+    onFailure: (e) => devLog(`请求Orrin每日数据出错: ${describeError(e)}`, 'DailyContent'),
+  };
+}
+
+function describeError(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The reply's "data" as content; throws on any other shape. */
+export function parseDailyReply(body: unknown): DailyContent[] {
+  const decoded: unknown = typeof body === 'string' ? JSON.parse(body) : body;
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new TypeError('reply is not an object');
+  const data = (decoded as Record<string, unknown>).data;
+  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+  return data.map((item: unknown) => {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new TypeError('an edition is not an object');
+    return DailyContent.fromJson(item as Record<string, unknown>);
+  });
+}
+
+/** Never fails: any failure gives an empty list. */
+export async function fetchDailyContent(token: string, source: DailyContentSource = dailyHostSource): Promise<DailyContent[]> {
+  try {
+    const res = await source.client().get(source.url(), {
+      params: { wxapp: DAILY_APP_NAME },
+      headers: { cookie: `access_token=${token}` },
+      // The body is decoded here, so a reply that is no JSON fails as such.
+      responseType: 'text',
+      transformResponse: (d: unknown) => d,
+    });
+    return parseDailyReply(res.data);
+  } catch (e) {
+    source.onFailure?.(e);
+    return [];
+  }
+}
+
+export class DailyContentController extends StateHolder<DailyContentState> {
+  token = '';
+
+  constructor(
+    readonly openLink: OpenLinkAction = () => undefined,
+    readonly source: DailyContentSource = dailyHostSource,
+  ) {
+    super(new DailyContentState());
+  }
+
+  get items(): readonly DailyContent[] {
+    return this.state.items;
+  }
+
+  /** Nothing while there is no token; otherwise the list becomes what the service sends. */
+  async load(): Promise<void> {
+    const token = this.token;
+    if (token === '') return;
+    const items = await fetchDailyContent(token, this.source);
+    // A newer token's load has started meanwhile: its result wins.
+    if (this.token !== token) return;
+    this.emit(new DailyContentState(items));
+  }
+}
+
+/** Stores a new token and loads with it. */
+export function setDailyToken(controller: DailyContentController, token: string): Promise<void> {
+  controller.token = token;
+  return controller.load();
+}
+
+/**
+ * The root's open-link action: test pages get "debug=true"; the page opens
+ * with its title bar.
+ */
+export function dailyOpenLinkAction(test: boolean): OpenLinkAction {
+  return (url) => {
+    const address = test ? addQueryParameters(url, { debug: 'true' }) : url;
+    return openRoute(webPageRoute(address, { showTitleBar: true }));
+  };
+}
+
+// ---- what the cards show
+
+export const DailyEdition = { morning: 0, evening: 1 } as const;
+export type DailyEdition = (typeof DailyEdition)[keyof typeof DailyEdition];
+
+const EDITION_TYPES: Record<DailyEdition, string> = { 0: 'morning', 1: 'night' };
+
+/** The first edition of that kind in list order. */
+export function editionItem(items: readonly DailyContent[], edition: DailyEdition): DailyContent | undefined {
+  return items.find((i) => i.type === EDITION_TYPES[edition]);
+}
+
+export function normalizeUrl(url: string): string {
+  return url.startsWith('//') ? `https:${url}` : url;
+}
+
+/** The spoken-content page of one edition; the values go in as they are. */
+export function spokenPageUrl(id: number | undefined, date: string | undefined, type: string | undefined): string {
+  return (
+    `${trim(settings().hosts.sales)}/h5/orrin-spoken.html?id=${id === undefined ? '' : String(id)}` +
+    `&date=${(date ?? '').split('-').join('')}&type=${type ?? ''}&wxapp=${DAILY_APP_NAME}`
+  );
+}
+
+const LOCK_FROM = 6 * 3600 + 18 * 60;
+const LOCK_UNTIL = 20 * 3600 + 18 * 60;
+
+/** The evening edition waits from 06:18:00 until 20:18:00, local time. */
+export function isEveningLocked(now: Date): boolean {
+  const s = now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds();
+  return s >= LOCK_FROM && s < LOCK_UNTIL;
+}
+
+export const EVENING_LOCKED_PICTURE = 'images/eve_locked.png';
+export const EVENING_LOCKED_TITLE = '每天 20:18 更新，敬请期待。';
+export const EDITION_LABELS: Record<DailyEdition, string> = { 0: '每日6:18更新', 1: '每日20:18更新' };
+
+export interface DailyCardContent {
+  /** A network address, or an asset path of the common package. */
+  picture: string;
+  title: string;
+  label?: string;
+  playBadge: boolean;
+  /** Where a tap goes; none for a locked card. */
+  link?: string;
+}
+
+/** The card of one edition; undefined when the list has none. */
+export function dailyCardContent(items: readonly DailyContent[], edition: DailyEdition, now: Date = clock().now()): DailyCardContent | undefined {
+  const item = editionItem(items, edition);
+  if (item === undefined) return undefined;
+  if (edition === DailyEdition.evening && isEveningLocked(now)) {
+    return { picture: EVENING_LOCKED_PICTURE, title: EVENING_LOCKED_TITLE, playBadge: false };
+  }
+  return {
+    picture: normalizeUrl(item.video?.cover ?? ''),
+    title: item.video?.zh_title ?? '',
+    label: EDITION_LABELS[edition],
+    playBadge: true,
+    link: spokenPageUrl(item.id, item.date, item.type),
+  };
+}
+
+export const AVATAR_FIRST = 804;
+const AVATAR_SPAN = 50;
+const AVATAR_COUNT = 4;
+
+/** Four distinct avatar numbers from 804 to 853, the same all day. */
+export function avatarNumbers(today: Date): number[] {
+  const seed = today.getFullYear() * 10 + (today.getMonth() + 1) * 31 + today.getDate();
+  const random = createRandom(seed);
+  const chosen: number[] = [];
+  while (chosen.length < AVATAR_COUNT) {
+    const n = AVATAR_FIRST + random.nextInt(AVATAR_SPAN);
+    if (!chosen.includes(n)) chosen.push(n);
+  }
+  devLog(`[${chosen.join(', ')}]`, 'avatar random list');
+  return chosen;
+}

@@ -1,0 +1,64 @@
+// The today tab's three advert blocks below the daily card: more practice,
+// the speaking-tip videos and hot topics. Pages opened from them slide in.
+import React from 'react';
+import { Image, View } from 'react-native';
+import { h, w } from '../../platform/screen_size';
+import { pushRoute } from '../core/navigation';
+import type { WebPageParams } from '../core/web_routes';
+import { TodayHotList, TodayMorePracticeList, TodayVideoSection, VideoListPage } from '../kit/ads/ad_views';
+import type { AdItem } from '../kit/ads/ad_slot_model';
+import { openWebPageSliding, SLIDING_WEB_PAGE_ROUTE, slidingRouteOptions } from './web_page_sliding';
+
+const MORE_PRACTICE_TITLE = require('../assets/images/more_practice_title.png') as number;
+const VIDEO_HEADER = require('../assets/images/video_header.png') as number;
+const HEADER_HOT = require('../assets/images/header_hot.png') as number;
+
+export const SPEAKING_TIPS_TITLE = '口语技巧';
+export const SPEAKING_TIPS_ROUTE = 'speakingTips';
+export const speakingTipsRouteOptions = slidingRouteOptions;
+
+/** The page of a speaking-tip video. */
+export function videoPageParams(video: string): WebPageParams {
+  return { url: video, showTitleBar: true, fixedTitle: SPEAKING_TIPS_TITLE, showPageLoading: false, hideVideoDownload: true };
+}
+
+export function openSpeakingTipVideo(video: string): Promise<unknown> {
+  return pushRoute(SLIDING_WEB_PAGE_ROUTE, videoPageParams(video) as unknown as Record<string, unknown>);
+}
+
+function openAdvert(advert: AdItem): void {
+  void openWebPageSliding(advert);
+}
+
+/** Every speaking-tip video, opened from "查看更多". */
+export function SpeakingTipsPage(): React.JSX.Element {
+  return <VideoListPage title={SPEAKING_TIPS_TITLE} onVideo={(v) => void openSpeakingTipVideo(v)} />;
+}
+
+const titleHeader = (source: number, label: string): React.ReactNode => (
+  <Image source={source} accessibilityLabel={label} style={{ width: w(72), height: w(28), marginBottom: h(16) }} />
+);
+
+/** More practice, videos and hot topics, below the daily card. */
+export function PracticeSection(): React.JSX.Element {
+  return (
+    <View>
+      <View style={{ paddingHorizontal: w(20), paddingTop: h(20) }}>
+        <TodayMorePracticeList header={titleHeader(MORE_PRACTICE_TITLE, '多练习')} onTap={openAdvert} />
+      </View>
+      <View style={{ height: h(40) }} />
+      <TodayVideoSection
+        header={
+          <View style={{ paddingHorizontal: w(20), marginBottom: h(16) }}>
+            <Image source={VIDEO_HEADER} accessibilityLabel={SPEAKING_TIPS_TITLE} style={{ width: w(335), height: w(28) }} />
+          </View>
+        }
+        onVideo={(v) => void openSpeakingTipVideo(v)}
+        onMore={() => void pushRoute(SPEAKING_TIPS_ROUTE)}
+      />
+      <View style={{ paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(30) }}>
+        <TodayHotList header={titleHeader(HEADER_HOT, '热门话题')} onTap={openAdvert} />
+      </View>
+    </View>
+  );
+}
