@@ -6,6 +6,7 @@ import { registerAuth } from './routes/auth';
 import { registerCourses } from './routes/courses';
 import { registerDailyContent } from './routes/daily_content';
 import { registerLegalPages } from './routes/legal_pages';
+import { registerPurchases } from './routes/purchases';
 import { registerMine } from './routes/mine';
 import { registerSalesAccount } from './routes/sales_account';
 import { registerWeChatSim } from './routes/wechat_sim';
@@ -49,12 +50,14 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerScoring(app);
   registerSpeechEvaluate(app, world);
   registerLegalPages(app);
+  registerPurchases(app, world);
   registerDailyContent(app, world);
   registerMine(app, world);
 
   const pages = path.join(__dirname, 'pages');
   serveDirectory(app, pages, '/pages', false);
   serveDirectory(app, path.join(pages, 'course'), '/course', false);
+  serveDirectory(app, path.join(pages, 'sales'), '/sales/h5/sale', false);
   if (options.distDir) serveDirectory(app, options.distDir, '/', true);
   return app;
 }

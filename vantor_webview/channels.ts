@@ -11,6 +11,8 @@ import {
 import type { VantorWebViewState } from './container_state';
 import { downloadHandler } from './download_command';
 import { onImagePreviewMessage, onImageSaverMessage, onImageShareMessage } from './image_commands';
+import { onAppPurchaseMessage } from './app_purchase_channel';
+import { nativePayHandlers, setUpNativePayment } from './native_pay';
 import { onAppNavigatorMessage, onVantorAppMessage } from './navigator_commands';
 import { onWechatMessage } from './wechat_commands';
 import { removeAccountCallbackScript } from './page_scripts';
@@ -100,15 +102,15 @@ export function fileHandlerSet(_container: VantorWebViewState): BridgeHandlerSet
 }
 
 /** "NativePay": "native_alipay", "native_wechat_pay", and on iOS "native_iap". */
-export function nativePayHandlerSet(_container: VantorWebViewState): BridgeHandlerSet {
-  return [];
+export function nativePayHandlerSet(container: VantorWebViewState): BridgeHandlerSet {
+  return nativePayHandlers(container);
 }
 
 export { wechatHandlerSet } from './wechat_commands';
 
 /** Sets up what "NativePay" needs, once per container. */
 export function setUpNativePay(container: VantorWebViewState): void {
-  container.purchaseSetupDone = true;
+  setUpNativePayment(container);
 }
 
 async function onFileMessage(container: VantorWebViewState, text: string): Promise<void> {
@@ -132,12 +134,6 @@ async function onNativePayMessage(container: VantorWebViewState, text: string): 
   const controller = await container.controllerFuture;
   if (!container.purchaseSetupDone) setUpNativePay(container);
   await dispatchBridgeMessage(set, controller, text, 'NativePay');
-}
-
-function onAppPurchaseMessage(container: VantorWebViewState, text: string): void {
-  if (!container.options.paymentSheetConfig) return;
-  if (!decodeMessageObject(text)) return reportUnhandled('AppPurchase', 'message is not a JSON object');
-  reportUnhandled('AppPurchase', 'store purchases are not available in this build');
 }
 
 const HANDLERS: Record<ContainerChannel, ChannelHandler> = {

@@ -26,3 +26,12 @@ export {
 export { WebTitleBar } from './web_title_bar';
 export { readTitleBarState, type TitleBarState } from './title_bar';
 export { setPaymentMethodChooser, type PaymentChoice } from './purchase_road';
+export {
+  iapPurchaseStream,
+  setPurchaseStreamSource,
+  finishPendingTransactions,
+  type IapStreamSource,
+  type TaggedPurchases,
+} from './iap_purchase_stream';
+export { setNativePayServices, IAPReceiptManager, type NativePayServices, type IapReceipt } from './native_pay';
+export { showPaymentMethodSheet, closePaymentMethodSheet } from './payment_method_sheet';

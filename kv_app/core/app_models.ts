@@ -16,6 +16,8 @@ import { clearCookies } from './http_clients';
 import { repositoriesOf } from './repositories';
 import { defineModel, type ModelKey } from './root_models';
 import { ThemeController } from './theme';
+import { IapController } from '../purchase/iap_controller';
+import { ThirdPartyPaymentController } from '../purchase/third_party_payment_controller';
 import { WebCookieModel } from './web_cookie_model';
 
 export const AppInfoControllerModel = defineModel('AppInfoController', () => new AppInfoController(isTestMode()));
@@ -60,3 +62,5 @@ export const SecondDailyContentControllerModel = defineModel(
   'DailyContentController.second',
   () => new DailyContentController(undefined, apiV3Source(isTestMode())),
 );
+export const ThirdPartyPaymentControllerModel = defineModel('ThirdPartyPaymentController', () => new ThirdPartyPaymentController());
+export const IapControllerModel = defineModel('IapController', (root) => new IapController(repositoriesOf(root).payment));

@@ -39,7 +39,8 @@ export function isCredentialHeader(name: string): boolean {
 
 const isCredentialKey = (name: string): boolean => {
   const n = name.toLowerCase();
-  return n.includes('token') || n === 'password' || n === 'cookie';
+  // Store receipts are credentials too: they buy coins once charged.
+  return n.includes('token') || n.includes('receipt') || n === 'password' || n === 'cookie';
 };
 
 /** Headers as texts, without any credential header. */

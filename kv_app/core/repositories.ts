@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { Observable, Subject } from 'rxjs';
 import { AccountStatusService } from '../account/account_status_service';
 import { AuthRepository } from '../account/auth_repository';
-import type { InAppPurchaseStatus } from '../models/enums';
+import { PaymentRepository } from '../purchase/payment_repository';
 import { isTestMode } from './env_switches';
 import { createAppApiClient } from './http_clients';
 import type { RootModels } from './root_models';
@@ -30,14 +30,7 @@ export class WeChatPayRepository {
   constructor(readonly client: AxiosInstance) {}
 }
 
-export class PaymentRepository {
-  readonly statuses = new Subject<InAppPurchaseStatus>();
-  constructor(readonly client: AxiosInstance) {}
-
-  close(): void {
-    this.statuses.complete();
-  }
-}
+export { PaymentRepository };
 
 export interface AppRepositories {
   user: UserRepository;

@@ -7,11 +7,14 @@
 import { host } from '../../platform/host';
 import { currentRouteName } from '../core/navigation';
 import { openRoute } from '../core/open_route';
+import { settings } from '../core/settings';
 import { courseWebBase } from '../core/web_addresses';
 import { webPageRoute } from '../core/web_routes';
 
 export interface BrowserTestDoor {
   openWebPage(path: string, showTitleBar?: boolean): boolean;
+  /** Opens a page under the sales host's "/h5/" as a sale page. */
+  openSalePage(path: string): boolean;
   currentRoute(): string | undefined;
 }
 
@@ -39,6 +42,20 @@ export function installBrowserTestDoor(): void {
       // Course pages only: nothing outside the course web base.
       if (url.origin !== origin || !url.href.startsWith(`${base}/`)) return false;
       void openRoute(webPageRoute(url.href, { showTitleBar: showTitleBar === true }));
+      return true;
+    },
+    openSalePage(path) {
+      if (typeof path !== 'string') return false;
+      const sales = `${settings().hosts.sales.replace(/\/+$/, '')}/h5/`;
+      let url: URL;
+      try {
+        url = new URL(path, sales);
+      } catch {
+        return false;
+      }
+      if (url.origin !== origin || !url.href.startsWith(sales)) return false;
+      const route = webPageRoute(url.href, { showTitleBar: true });
+      void openRoute({ ...route, params: { ...route.params, purchaseSource: 'sales', reloadOnBroadcast: true, requiresWebToken: true } });
       return true;
     },
     currentRoute: () => currentRouteName(),

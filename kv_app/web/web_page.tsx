@@ -5,8 +5,13 @@ import { useControllerState } from '../../platform/state';
 import { VantorWebView, type VantorWebViewOptions } from '../../vantor_webview';
 import { AuthControllerModel, WebCookieModelModel } from '../core/app_models';
 import { useRootModels } from '../core/root_models';
+import { isIOS } from '../../platform/host';
+import { AndroidPurchaseListener, InAppPurchaseListener } from '../purchase/purchase_listeners';
 import { appWebPageEnv } from './web_page_env';
 import { WebPageState } from './web_page_state';
+
+/** The course type of the purchase statistics of every web page. */
+const PURCHASE_COURSE_TYPE = 'kl9d9';
 
 export interface WebPageProps {
   route: { key?: string; params?: Record<string, unknown> };
@@ -45,7 +50,12 @@ export function WebPage({ route }: WebPageProps): React.JSX.Element {
     );
   }
   if (built.current?.page !== state) built.current = { page: state, options: state.containerOptions() };
-  return <VantorWebView key={state.pageId} {...built.current.options} />;
+  const Listener = isIOS() ? InAppPurchaseListener : AndroidPurchaseListener;
+  return (
+    <Listener pageId={state.pageId} courseType={PURCHASE_COURSE_TYPE} buyFrom={state.buyFrom}>
+      <VantorWebView key={state.pageId} {...built.current.options} />
+    </Listener>
+  );
 }
 
 const styles = StyleSheet.create({

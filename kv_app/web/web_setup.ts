@@ -2,6 +2,7 @@
 import { envSwitches } from '../core/env_switches';
 import { installInterceptors, networkLogInterceptor } from '../core/http_interceptors';
 import { createAxiosInstance } from '../core/http_transport';
+import { setUpPurchases } from '../purchase/web_page_purchases';
 import { installBrowserTestDoor } from './browser_test_door';
 import { setScoringClientFactory } from './recorder_manager';
 
@@ -14,5 +15,6 @@ export function setUpWebPages(): void {
       return client;
     });
   }
+  setUpPurchases();
   installBrowserTestDoor();
 }

@@ -1,0 +1,101 @@
+// A sale page buys a course through the app: on Android the payment-method
+// sheet and WeChat Pay of the app's own order, on iOS the page's own order
+// paid with WeChat Pay and answered to the page.
+import type { Frame, Page } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+import { frameOf, seedSignedInGuest, startSignedIn } from './web_pages';
+
+type Door = { openSalePage(path: string): boolean };
+
+const SALE_PAGE = 'sale/index.html';
+
+interface Order {
+  id: string;
+  extra: string;
+  unionId: string;
+  skuId: number;
+  payType: number;
+  price: number;
+}
+
+async function openSalePage(page: Page, query = ''): Promise<{ frame: Frame; unionId: string }> {
+  const { unionId } = await seedSignedInGuest(page);
+  await startSignedIn(page, query);
+  const opened = await page.evaluate((p) => (window as unknown as { __kvTestDoor: Door }).__kvTestDoor.openSalePage(p), SALE_PAGE);
+  expect(opened).toBe(true);
+  const frame = await frameOf(page, SALE_PAGE);
+  await expect(frame.getByRole('button', { name: '立即购买' })).toBeVisible();
+  return { frame, unionId };
+}
+
+async function ordersOf(page: Page): Promise<Order[]> {
+  return (await (await page.request.get('/sandbox/orders')).json()).data as Order[];
+}
+
+test('on Android a guest picks WeChat Pay on the payment-method sheet and the order is paid', async ({ page }) => {
+  const { frame, unionId } = await openSalePage(page);
+  await frame.getByRole('button', { name: '立即购买' }).click();
+
+  const sheet = page.getByLabel('支付方式');
+  await expect(sheet.getByText('请选择支付方式')).toBeVisible();
+  await expect(sheet.getByText('原价 ￥199.0')).toHaveCount(0);
+  await expect(sheet.getByRole('radio', { name: '微信支付' })).toBeChecked();
+  // Let the slide-in finish before the picture.
+  await page.waitForTimeout(700);
+  await screenshot(page, 'payment-method-sheet');
+
+  await sheet.getByRole('radio', { name: '支付宝支付' }).click();
+  await expect(sheet.getByRole('radio', { name: '支付宝支付' })).toBeChecked();
+  await sheet.getByRole('radio', { name: '微信支付' }).click();
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByLabel('支付方式')).toHaveCount(0);
+
+  await expect(page.getByText('微信支付（模拟）')).toBeVisible();
+  // Other tests' orders share the sandbox: only this learner's count.
+  const mine = (await ordersOf(page)).filter((o) => o.unionId === unionId);
+  expect(mine).toHaveLength(1);
+  // The sandbox priced the order by its sku, whatever the page said.
+  expect(mine[0]).toMatchObject({ skuId: 1, payType: 202, price: 99, extra: '{"channel":"fixture"}' });
+  await screenshot(page, 'wechat-pay-simulator');
+  // A paid order reloads the sale page, so it shows what the learner owns now.
+  await frame.evaluate(() => ((window as unknown as { __beforePay?: boolean }).__beforePay = true));
+  await page.getByRole('button', { name: '支付成功' }).click();
+  await expect
+    .poll(async () => {
+      const reloaded = await frameOf(page, SALE_PAGE);
+      return reloaded.evaluate(() => (window as unknown as { __beforePay?: boolean }).__beforePay === true).catch(() => true);
+    })
+    .toBe(false);
+  await expect((await frameOf(page, SALE_PAGE)).getByRole('button', { name: '立即购买' })).toBeVisible();
+  await screenshot(page, 'purchase-success');
+});
+
+test('on iOS a guest pays the page\'s own order with WeChat Pay and the page hears the success', async ({ page }) => {
+  const { frame } = await openSalePage(page, '&os=ios');
+  await frame.getByRole('button', { name: '微信支付（页面下单）' }).click();
+  await expect(page.getByText('微信支付（模拟）')).toBeVisible();
+  await page.getByRole('button', { name: '支付成功' }).click();
+  await expect(frame.getByTestId('last-reply')).toHaveText('native_wechat_pay 0 ""');
+  await screenshot(page, 'sale-page-wechat-reply');
+});
+
+test('on Android a cancelled WeChat Pay offers the give-up dialog, and "再看看" opens the sheet again', async ({ page }) => {
+  const { frame } = await openSalePage(page);
+  await frame.getByRole('button', { name: '英音发音课 ￥19.9' }).click();
+  const sheet = page.getByLabel('支付方式');
+  await expect(sheet.getByLabel('价格 ￥19.9')).toBeVisible();
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+  await page.getByRole('button', { name: '取消支付' }).click();
+  await expect(page.getByText('福利课优惠限时，确定放弃吗?')).toBeVisible();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'give-up-dialog');
+  await page.getByRole('button', { name: '再看看' }).click();
+  await expect(page.getByLabel('支付方式').getByLabel('价格 ￥19.9')).toBeVisible();
+  await page.getByLabel('支付方式').getByRole('radio', { name: '支付宝支付' }).click();
+  await page.getByLabel('支付方式').getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('支付宝支付（模拟）')).toBeVisible();
+  await page.getByRole('button', { name: '取消支付' }).click();
+  await expect(page.getByText('福利课优惠限时，确定放弃吗?')).toBeVisible();
+  await page.getByRole('button', { name: '放弃' }).click();
+  await expect(page.getByText('福利课优惠限时，确定放弃吗?')).toHaveCount(0);
+});

@@ -1,0 +1,128 @@
+// The store purchase of a course (iOS): learning coins when the balance
+// suffices, otherwise the coin pack from the App Store first.
+import type { Subscription } from 'rxjs';
+import { devLog } from '../../platform/log';
+import { Controller, type Emit, type ValueObject } from '../../platform/state';
+import { setPurchaseStreamSource, type AppPurchaseRequest } from '../../vantor_webview';
+import { InAppPurchaseStatus } from '../models/enums';
+import { EXCHANGE_SETTLE_MS, type PaymentRepository } from './payment_repository';
+
+const TAG = 'inApp 购买';
+
+export class IapState implements ValueObject {
+  constructor(
+    readonly pageId: string,
+    readonly status: InAppPurchaseStatus,
+    readonly source: string,
+  ) {}
+  compared(): readonly unknown[] {
+    return [this.pageId, this.status, this.source];
+  }
+  copy(status: InAppPurchaseStatus, pageId: string, source?: string): IapState {
+    return new IapState(pageId, status, source ?? this.source);
+  }
+  static initial(): IapState {
+    return new IapState('', InAppPurchaseStatus.initialized, 'default');
+  }
+}
+
+export class IapStatusChanged {
+  constructor(
+    readonly pageId: string,
+    readonly status: InAppPurchaseStatus,
+  ) {}
+}
+
+export class IapPurchaseRequested {
+  constructor(
+    readonly pageId: string,
+    readonly request: AppPurchaseRequest,
+    readonly source: string,
+    readonly forceIap: boolean,
+  ) {}
+}
+
+export type IapEvent = IapStatusChanged | IapPurchaseRequested;
+
+export class IapController extends Controller<IapEvent, IapState> {
+  /** The page that the repository's statuses are attributed to; the web page sets it before a request. */
+  currentPageId = '';
+  private readonly statusSubscription: Subscription;
+
+  constructor(
+    readonly repository: PaymentRepository,
+    private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+  ) {
+    super(IapState.initial());
+    this.statusSubscription = repository.purchaseStatusStream.subscribe({
+      next: (status) => {
+        devLog(`InAppPurchaseStatus.${status}`, TAG);
+        void this.add(new IapStatusChanged(this.currentPageId, status));
+      },
+      error: () => {},
+    });
+    this.subscriptions.add(this.statusSubscription);
+    repository.finishPendingTransactions().catch(() => {});
+  }
+
+  protected async onEvent(event: IapEvent, emit: Emit<IapState>): Promise<void> {
+    if (event instanceof IapStatusChanged) {
+      emit(this.state.copy(event.status, event.pageId));
+      return;
+    }
+    setPurchaseStreamSource('native');
+    await this.requestFlow(event, emit);
+  }
+
+  private async requestFlow(event: IapPurchaseRequested, emit: Emit<IapState>): Promise<void> {
+    devLog('开始支付流程：清理旧的支付信息', TAG);
+    await this.repository.finishPendingTransactions();
+    emit(new IapState(event.pageId, InAppPurchaseStatus.fetchingPurchaseData, event.source));
+    const balance = await this.repository.fetchCoinBalance();
+    if (balance >= event.request.price && !event.forceIap) void this.exchangeWithCoins(event);
+    else void this.buyCoinPack(event);
+  }
+
+  private async exchangeWithCoins(event: IapPurchaseRequested): Promise<void> {
+    const result = await this.repository.submitOrder(event.request);
+    if (Object.keys(result).length === 0) {
+      devLog(`学习币不足，支付失败 ${JSON.stringify(result)}`, TAG);
+      await this.buyCoinPack(event);
+      return;
+    }
+    if (result.no_need_pay === true) {
+      devLog('学习币充足，直接交换', TAG);
+      await this.finishCoinExchange();
+    }
+  }
+
+  private async finishCoinExchange(): Promise<void> {
+    void this.add(new IapStatusChanged(this.currentPageId, InAppPurchaseStatus.exchangingCourse));
+    await this.wait(EXCHANGE_SETTLE_MS);
+    void this.add(new IapStatusChanged(this.currentPageId, InAppPurchaseStatus.exchangeSuccess));
+  }
+
+  private async buyCoinPack(event: IapPurchaseRequested): Promise<void> {
+    try {
+      const query = await this.repository.queryCoinPack();
+      this.repository.currentRequest = event.request;
+      const product = query.products[0];
+      if (product) {
+        devLog(product.id, TAG);
+        void this.add(new IapStatusChanged(event.pageId, InAppPurchaseStatus.appPurchaseInvoking));
+        const started = await this.repository.buyConsumable(product);
+        devLog(String(started), TAG);
+        if (started) return;
+        devLog('inApp购买失败', TAG);
+      }
+    } catch (e) {
+      devLog(`inApp购买失败 ${e instanceof Error ? e.message : String(e)}`, TAG);
+    }
+    void this.add(new IapStatusChanged(event.pageId, InAppPurchaseStatus.appPurchaseFailure));
+  }
+
+  close(): void {
+    super.close();
+    this.repository.close();
+  }
+}

@@ -1,0 +1,149 @@
+// The store road of a course purchase: coin balance, coin-pack purchase,
+// charging the store receipt and exchanging the coins for the course.
+import type { AxiosInstance } from 'axios';
+import { Observable, Subject, concat, filter, of, type Subscription } from 'rxjs';
+import { isIOS } from '../../platform/host';
+import { devLog } from '../../platform/log';
+import { storeIap, type ProductQuery, type StoreProduct, type StorePurchase } from '../../platform/store_iap';
+import { finishPendingTransactions, iapPurchaseStream, type AppPurchaseRequest } from '../../vantor_webview';
+import { InAppPurchaseStatus } from '../models/enums';
+import { submitCoinOrder, type JsonObject } from './order_submission';
+
+export const COIN_PACK_ID = 'kvapp.learningcoins.6';
+export const COIN_PACK_PRICE = 6.0;
+export const BALANCE_PATH = '/api/order/virtual_concurrency/balance';
+export const CHARGE_PATH = '/api/order/virtual_concurrency/charge';
+export const EXCHANGE_SETTLE_MS = 1000;
+const TAG = 'inApp 购买';
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export class PaymentRepository {
+  readonly statuses = new Subject<InAppPurchaseStatus>();
+  /** The request whose order the next charge exchanges. */
+  currentRequest: AppPurchaseRequest | undefined;
+  private relay: Subscription | undefined;
+
+  private readonly wait: (ms: number) => Promise<void>;
+  private readonly coinOrder: (request: AppPurchaseRequest) => Promise<JsonObject>;
+
+  constructor(
+    readonly client: AxiosInstance,
+    options: { wait?: (ms: number) => Promise<void>; submitCoinOrder?: (request: AppPurchaseRequest) => Promise<JsonObject> } = {},
+  ) {
+    this.wait = options.wait ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
+    this.coinOrder = options.submitCoinOrder ?? submitCoinOrder;
+    this.relay = iapPurchaseStream()
+      .output.pipe(filter((t) => t.source === 'native'))
+      .subscribe({
+        next: (t) => {
+          for (const p of t.purchases) void this.onPurchaseUpdated(p);
+        },
+        error: () => {},
+      });
+    if (isIOS()) storeIap().restorePurchases().catch((e: unknown) => devLog(`恢复购买失败 ${errorText(e)}`, TAG));
+  }
+
+  /** First `initialized`, then every status the repository publishes. */
+  get purchaseStatusStream(): Observable<InAppPurchaseStatus> {
+    return concat(of(InAppPurchaseStatus.initialized), this.statuses);
+  }
+
+  finishPendingTransactions(): Promise<void> {
+    return finishPendingTransactions();
+  }
+
+  async fetchCoinBalance(): Promise<number> {
+    try {
+      const res = await this.client.get(BALANCE_PATH);
+      const balance = Number((res.data as { data?: { balance?: unknown } })?.data?.balance);
+      return Number.isFinite(balance) ? balance : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  queryCoinPack(): Promise<ProductQuery> {
+    return storeIap().queryProductDetails([COIN_PACK_ID]);
+  }
+
+  buyConsumable(product: StoreProduct): Promise<boolean> {
+    return storeIap().buyConsumable(product);
+  }
+
+  async chargeAppleReceipt(productId: string, receipt: string, transactionId: string): Promise<unknown> {
+    const res = await this.client.post(CHARGE_PATH, {
+      transaction_id: transactionId,
+      product_id: productId,
+      apple_receipt: receipt,
+      price: COIN_PACK_PRICE,
+    });
+    return res.data;
+  }
+
+  submitOrder(request: AppPurchaseRequest): Promise<JsonObject> {
+    this.currentRequest = request;
+    return this.coinOrder(request);
+  }
+
+  async onPurchaseUpdated(purchase: StorePurchase): Promise<void> {
+    devLog(`监听到支付状态 PurchaseStatus.${purchase.status}`, TAG);
+    switch (purchase.status) {
+      case 'pending':
+        this.statuses.next(InAppPurchaseStatus.appPurchasePending);
+        return;
+      case 'purchased':
+        this.statuses.next(InAppPurchaseStatus.appPurchaseSuccess);
+        storeIap().completePurchase(purchase).catch((e: unknown) => devLog(`完成购买失败 ${errorText(e)}`, TAG));
+        await this.chargeAndExchange(purchase);
+        return;
+      case 'error':
+      case 'canceled':
+        this.statuses.next(InAppPurchaseStatus.appPurchaseCancel);
+        return;
+      default:
+        return;
+    }
+  }
+
+  async chargeAndExchange(purchase: StorePurchase): Promise<void> {
+    this.statuses.next(InAppPurchaseStatus.learnCoinsCharging);
+    try {
+      // The receipt is a credential: only where it came from is logged.
+      devLog(`receipt source: ${purchase.verificationSource}`, TAG);
+      const reply = await this.chargeAppleReceipt(purchase.productId, purchase.localVerificationData, purchase.purchaseId ?? '');
+      const code = (reply as { code?: unknown } | null)?.code;
+      if (code === undefined || String(code) !== '0') {
+        this.statuses.next(InAppPurchaseStatus.learnCoinsChargeFailure);
+        return;
+      }
+    } catch (e) {
+      devLog(`学习币充值失败 ${errorText(e)}`, TAG);
+      this.statuses.next(InAppPurchaseStatus.learnCoinsChargeFailure);
+      return;
+    }
+    this.statuses.next(InAppPurchaseStatus.learnCoinsChargeSuccess);
+    this.statuses.next(InAppPurchaseStatus.exchangingCourse);
+    try {
+      const request = this.currentRequest;
+      if (!request) throw new Error('no current request');
+      const result = await this.coinOrder(request);
+      if (typeof result.no_need_pay !== 'boolean') throw new Error('no "no_need_pay" in the order reply');
+      if (result.no_need_pay) {
+        await this.wait(EXCHANGE_SETTLE_MS);
+        this.statuses.next(InAppPurchaseStatus.exchangeSuccess);
+      } else {
+        this.statuses.next(InAppPurchaseStatus.exchangeFailure);
+      }
+    } catch (e) {
+      devLog(`兑换失败 ${errorText(e)}`, TAG);
+      this.statuses.next(InAppPurchaseStatus.exchangeFailure);
+    }
+  }
+
+  close(): void {
+    this.relay?.unsubscribe();
+    this.relay = undefined;
+    this.statuses.complete();
+  }
+}

@@ -1,0 +1,78 @@
+// What a web page's purchase choices start, and what the container's own
+// payment handlers borrow from the app.
+import type { AxiosInstance } from 'axios';
+import { showAlertDialog } from '../../lumo_velkin_common';
+import { setNativePayServices, type AppPurchaseRequest } from '../../vantor_webview';
+import { appInfo } from '../core/app_info';
+import { AuthControllerModel, IapControllerModel, ThirdPartyPaymentControllerModel } from '../core/app_models';
+import { salesBase } from '../core/http_clients';
+import { browserSafeHeaders, installInterceptors, networkLogInterceptor } from '../core/http_interceptors';
+import { createAxiosInstance } from '../core/http_transport';
+import { PrefKeys } from '../core/pref_keys';
+import { textItem } from '../core/prefs';
+import { rootModels, type RootModels } from '../core/root_models';
+import { AuthStatus, ThirdPartyPaymentMethod, ThirdPartyPaymentStatus } from '../models/enums';
+import { setWebPagePurchaseHooks, type WebPagePurchaseHooks } from '../web/web_page_state';
+import { IapPurchaseRequested } from './iap_controller';
+import { PayWithItemsEvent, ThirdPartyPaymentStatusChanged } from './third_party_payment_controller';
+
+export const CURRENT_MODE_NOTICE = '购买课程后只能在当前模式下学习';
+
+interface PurchasePage {
+  pageId: string;
+  options: { purchaseSource: string };
+}
+
+export function webPagePurchaseHooks(
+  root: () => RootModels = rootModels,
+  notice: (text: string, onOk: () => void) => void = (text, onOk) => void showAlertDialog(text, { onOk }),
+): WebPagePurchaseHooks {
+  const pay = (page: PurchasePage, method: ThirdPartyPaymentMethod, request: AppPurchaseRequest): void => {
+    const payments = root().get(ThirdPartyPaymentControllerModel);
+    payments.currentPageId = page.pageId;
+    void payments.add(new PayWithItemsEvent(page.pageId, method, page.options.purchaseSource, request));
+  };
+  return {
+    startStorePurchase(page, request) {
+      const iap = root().get(IapControllerModel);
+      iap.currentPageId = page.pageId;
+      const status = (): AuthStatus => root().get(AuthControllerModel).state.status;
+      const send = (): void => {
+        const forceIap = status() !== AuthStatus.weChatAuthenticated;
+        void iap.add(new IapPurchaseRequested(page.pageId, request, page.options.purchaseSource, forceIap));
+      };
+      const s = status();
+      if (s === AuthStatus.guestAuthenticated || s === AuthStatus.appleAuthenticated) notice(CURRENT_MODE_NOTICE, send);
+      else send();
+    },
+    payWithWeChat: (page, request) => pay(page, ThirdPartyPaymentMethod.wechat, request),
+    payWithAlipay: (page, request) => pay(page, ThirdPartyPaymentMethod.alipay, request),
+    cancelThirdPartyPayment(page) {
+      void root()
+        .get(ThirdPartyPaymentControllerModel)
+        .add(new ThirdPartyPaymentStatusChanged(page.pageId, ThirdPartyPaymentStatus.paymentCanceled, page.options.purchaseSource));
+    },
+  };
+}
+
+let iapClient: AxiosInstance | undefined;
+
+function iapApiClient(): AxiosInstance {
+  if (iapClient) return iapClient;
+  const client = createAxiosInstance({});
+  installInterceptors(client, [networkLogInterceptor('IAPApis'), browserSafeHeaders()]);
+  return (iapClient = client);
+}
+
+/** Once at start-up: the page hooks and the container's payment services. */
+export function setUpPurchases(): void {
+  setWebPagePurchaseHooks(webPagePurchaseHooks());
+  const receipts = textItem(PrefKeys.iapReceipts, '');
+  setNativePayServices({
+    readReceipts: () => receipts.get(),
+    writeReceipts: (text) => receipts.set(text),
+    salesBase,
+    postJson: async (url, body, headers) => (await iapApiClient().post(url, body, { headers })).data,
+    webUserAgent: () => appInfo().webUserAgent,
+  });
+}

@@ -1,0 +1,6 @@
+import { FakeAlipay } from './fake';
+import type { AlipayPort } from './types';
+
+export function createAlipay(): AlipayPort {
+  return new FakeAlipay();
+}

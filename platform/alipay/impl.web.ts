@@ -1,0 +1,20 @@
+import { askTester } from '../sim_sheet';
+import type { AlipayPort } from './types';
+
+// Browser build: the tester picks how the payment ends.
+export function createAlipay(): AlipayPort {
+  return {
+    async pay() {
+      const status = await askTester({
+        title: '支付宝支付（模拟）',
+        options: [
+          { id: '9000', label: '支付成功' },
+          { id: '6001', label: '取消支付' },
+          { id: '4000', label: '支付失败' },
+        ],
+      });
+      const code = status === '' ? '6001' : status;
+      return { resultStatus: code, memo: code === '9000' ? '' : '模拟结果', result: '' };
+    },
+  };
+}

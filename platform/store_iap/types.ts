@@ -1,0 +1,47 @@
+import type { Observable } from 'rxjs';
+
+export type PurchaseStatus = 'pending' | 'purchased' | 'error' | 'restored' | 'canceled';
+
+export interface StoreProduct {
+  id: string;
+  title: string;
+  /** The store's display price, e.g. "¥6.00". */
+  price: string;
+  rawPrice: number;
+}
+
+export interface StorePurchase {
+  /** The store's transaction id; absent for some pending or failed purchases. */
+  purchaseId?: string;
+  productId: string;
+  status: PurchaseStatus;
+  /** The App Store receipt (or the store's token): a credential, never logged. */
+  localVerificationData: string;
+  verificationSource: string;
+  errorMessage?: string;
+}
+
+export interface ProductQuery {
+  products: StoreProduct[];
+  notFoundIds: string[];
+}
+
+/** A transaction still sitting in the App Store payment queue. */
+export interface StoreTransaction {
+  transactionId: string;
+}
+
+/** The app stores (App Store, Google Play) as the app uses them. */
+export interface StoreIapPort {
+  isAvailable(): Promise<boolean>;
+  queryProductDetails(ids: readonly string[]): Promise<ProductQuery>;
+  /** True when the store accepted the request; the outcome arrives on `purchaseUpdates`. */
+  buyConsumable(product: StoreProduct): Promise<boolean>;
+  readonly purchaseUpdates: Observable<StorePurchase[]>;
+  completePurchase(purchase: StorePurchase): Promise<void>;
+  /** iOS: restores earlier purchases; they arrive as `restored` updates. */
+  restorePurchases(): Promise<void>;
+  /** iOS: the payment queue's unfinished transactions. */
+  unfinishedTransactions(): Promise<StoreTransaction[]>;
+  finishTransaction(transaction: StoreTransaction): Promise<void>;
+}

@@ -1,0 +1,86 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerPurchases, COIN_PACK_ID } from './routes/purchases';
+import { SESSION_COOKIE } from './session';
+import { seed, type SandboxState } from './state';
+import { listen, request } from './test_http';
+
+let app: FastifyInstance;
+let world: SandboxState;
+let learnerId: string;
+let base: string;
+
+beforeEach(async () => {
+  world = seed();
+  app = Fastify();
+  registerPurchases(app, () => world);
+  base = await listen(app);
+  learnerId = world.learners[0].id;
+  world.sessions.set('sid-1', learnerId);
+  world.webTokens.set('web-1', learnerId);
+});
+
+afterEach(() => app.close());
+
+const appApi = { cookie: `${SESSION_COOKIE}=sid-1` };
+const sales = { cookie: 'access_token=web-1' };
+
+async function receipt(): Promise<{ transactionId: string; receipt: string }> {
+  const r = await request(base, 'POST', '/sim/iap/purchase', { productId: COIN_PACK_ID });
+  return r.json().data;
+}
+
+const order = (payload: Record<string, unknown>) =>
+  request(base, 'POST', '/sales/sale_midground/api/submit_order', { as_date: '2026-01-01', extra: '', app_name: 'kv_app', ...payload }, sales);
+
+describe('sandbox purchases', () => {
+  it('a simulator receipt charges six coins once, on the app API', async () => {
+    const r = await receipt();
+    const charge = () =>
+      request(
+        base,
+        'POST',
+        '/app-api/api/order/virtual_concurrency/charge',
+        { transaction_id: r.transactionId, product_id: COIN_PACK_ID, apple_receipt: r.receipt, price: 6 },
+        appApi,
+      );
+    expect((await charge()).json()).toEqual({ code: 0, msg: 'success', data: { balance: 6 } });
+    expect((await charge()).json().code).not.toBe(0);
+    const balance = await request(base, 'GET', '/app-api/api/order/virtual_concurrency/balance', undefined, appApi);
+    expect(balance.json().data).toEqual({ balance: 6 });
+  });
+
+  it.each([
+    ['a made-up receipt', (r: { receipt: string; transactionId: string }) => ({ ...r, receipt: 'forged' })],
+    ['another transaction', (r: { receipt: string; transactionId: string }) => ({ ...r, transactionId: 'tx-x' })],
+  ])('the sales charge refuses %s', async (_l, tamper) => {
+    const r = tamper(await receipt());
+    const res = await request(
+      base,
+      'POST',
+      '/sales/sale_midground/api/virtual_currency/charge',
+      { app_name: 'kv_app', transaction_id: r.transactionId, apple_product_id: COIN_PACK_ID, receipt: r.receipt },
+      sales,
+    );
+    expect(res.json().code).not.toBe(0);
+  });
+
+  it('orders are priced by their sku, and coins pay only when they suffice', async () => {
+    const wx = (await order({ sale_sku_id: 1, pay_type: 202, price: 0.01 })).json();
+    expect(wx.code).toBe(0);
+    expect(wx.data.no_need_pay).toBe(false);
+    expect(Object.keys(wx.data.pay_info)).toEqual(['app_id', 'partner_id', 'prepay_id', 'package', 'nonce_str', 'timestamp', 'sign']);
+    expect((await order({ sale_sku_id: 4, pay_type: 401 })).json().code).toBe(-1);
+    await request(base, 'POST', '/sandbox/coins', { learner: learnerId, coins: 10 });
+    expect((await order({ sale_sku_id: 4, pay_type: 401 })).json().data.no_need_pay).toBe(true);
+    const ali = (await order({ sale_sku_id: 2, pay_type: 102 })).json();
+    expect(typeof ali.data.pay_info.extra).toBe('string');
+    const orders = (await request(base, 'GET', '/sandbox/orders')).json().data;
+    expect(orders.map((o: { price: number }) => o.price)).toEqual([99, 6, 19.9]);
+  });
+
+  it('refuses an order without the web token or with an unknown sku', async () => {
+    const anonymous = await request(base, 'POST', '/sales/sale_midground/api/submit_order', { sale_sku_id: 1, pay_type: 202 });
+    expect(anonymous.json().code).toBe(401);
+    expect((await order({ sale_sku_id: 99, pay_type: 202 })).json().code).not.toBe(0);
+  });
+});

@@ -1,0 +1,27 @@
+// "AppPurchase": a sale page hands a purchase request to the host. No reply
+// goes back to the page on this road; the host's listeners report progress.
+import { isAndroid, isIOS } from '../platform/host';
+import { decodeMessageObject, reportUnhandled } from './bridge';
+import type { VantorWebViewState } from './container_state';
+import { setPurchaseStreamSource } from './iap_purchase_stream';
+import { showPaymentMethodSheet } from './payment_method_sheet';
+import { readAppPurchaseRequest } from './purchase_request';
+import { onPayMethodChosen, setPaymentMethodChooser, startApplePurchase } from './purchase_road';
+
+setPaymentMethodChooser((_container, hideRawPrice, price, rawPrice) => showPaymentMethodSheet(hideRawPrice, price, rawPrice));
+
+export function onAppPurchaseMessage(container: VantorWebViewState, text: string): void {
+  if (!container.options.paymentSheetConfig) return;
+  const m = decodeMessageObject(text);
+  if (!m) return reportUnhandled('AppPurchase', 'message is not a JSON object');
+  const request = readAppPurchaseRequest(m);
+  if (!request) return reportUnhandled('AppPurchase', 'request without a usable price or sku');
+  if (isIOS()) {
+    setPurchaseStreamSource('native');
+    startApplePurchase(container, request);
+  } else if (isAndroid()) {
+    onPayMethodChosen(container, request).catch((e: unknown) =>
+      reportUnhandled('AppPurchase', `purchase hand-over failed: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  }
+}
