@@ -5,6 +5,8 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { AccountToolPage } from './account/account_tool_page';
 import { AgreementDialogPage } from './account/agreement_dialog';
 import { AgreementPage } from './account/agreement_page';
+import { PhoneBindingRouteNames } from './account/phone_binding';
+import { PhoneBindingPage, SmsCodePage } from './account/phone_binding_pages';
 import { GuidePages } from './account/guide_pages';
 import { LoginPage } from './account/login_page';
 import { OnboardingRouteNames } from './account/onboarding_routes';
@@ -12,10 +14,12 @@ import { QrLoginPage } from './account/qr_login_page';
 import { AppRouteNames } from './core/auth_listener';
 import { routeGone } from './core/navigation';
 import { OpenScreenAdPage } from './kit/ads/splash_ad_page';
+import { PrivacyUpdatePage } from './kit/privacy_update_dialog';
 import { AboutPage } from './screens/about_page';
 import { HomeShell } from './screens/home_shell';
 import { MineRouteNames } from './screens/mine_routes';
 import { NetworkLogPage } from './screens/network_log_page';
+import { PRIVACY_UPDATE_ROUTE } from './screens/privacy_update_config';
 import { PushSettingsPage, SettingsPage, SettingsPermissionPage } from './screens/settings_page';
 import { TestPage } from './screens/test_page';
 import { SLIDING_WEB_PAGE_ROUTE, slidingRouteOptions } from './screens/web_page_sliding';
@@ -60,6 +64,10 @@ export const ROUTES: Record<string, RouteEntry> = {
   [RouteNames.about]: { component: AboutPage },
   [RouteNames.testPage]: { component: TestPage },
   [RouteNames.networkLog]: { component: NetworkLogPage },
+  // The binding pages leave only by "跳过" or a binding.
+  [PhoneBindingRouteNames.phoneBinding]: { component: PhoneBindingPage, options: { gestureEnabled: false } },
+  [PhoneBindingRouteNames.smsCode]: { component: SmsCodePage, options: { gestureEnabled: false } },
+  [PRIVACY_UPDATE_ROUTE]: { component: PrivacyUpdatePage },
 };
 
 export function tracked(Component: React.ComponentType<PageProps>): React.FunctionComponent<PageProps> {

@@ -8,6 +8,7 @@ import { registerDailyContent } from './routes/daily_content';
 import { registerLegalPages } from './routes/legal_pages';
 import { registerPurchases } from './routes/purchases';
 import { registerMine } from './routes/mine';
+import { registerPhoneAndStartup } from './routes/phone_and_startup';
 import { registerSalesAccount } from './routes/sales_account';
 import { registerWeChatSim } from './routes/wechat_sim';
 import { registerHttpProbe } from './routes/http_probe';
@@ -53,6 +54,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerPurchases(app, world);
   registerDailyContent(app, world);
   registerMine(app, world);
+  registerPhoneAndStartup(app, world);
 
   const pages = path.join(__dirname, 'pages');
   serveDirectory(app, pages, '/pages', false);

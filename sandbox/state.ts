@@ -54,6 +54,8 @@ export function seed(): SandboxState {
       learner('wx-zhao', '赵一鸣', 'wechat', 20001002),
       learner('wx-gone', '已注销学员', 'wechat', 20001003, ['kelvo_app']),
       learner('apple-mei', '梅晓', 'apple', 20002001),
+      // Signs in with WeChat and is asked to bind a phone number.
+      learner('wx-bind', '周子航', 'wechat', 20001004),
     ],
     weChatCodes: new Map(),
     appleCodes: new Map(),

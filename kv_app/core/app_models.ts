@@ -1,6 +1,8 @@
 // The root's lazily created models. Each is made on its first lookup and
 // kept for the process.
 import { AuthController } from '../account/auth_controller';
+import { PhoneBindingNeededController } from '../account/phone_binding';
+import { UserGroupController, UserInfoController } from '../account/user_info';
 import { CourseType } from '../models/enums';
 import { AccentTabController } from '../screens/accent_tab_controller';
 import { CourseListController } from '../screens/course_list_controller';
@@ -45,6 +47,12 @@ export const HomeCourseControllerModel = defineModel(
   (root) => new HomeCourseController(repositoriesOf(root).user.client),
 );
 export const AccentTabControllerModel = defineModel('AccentTabController', () => new AccentTabController());
+export const UserInfoControllerModel = defineModel('UserInfoController', (root) => new UserInfoController(repositoriesOf(root).user));
+export const UserGroupControllerModel = defineModel('UserGroupController', (root) => new UserGroupController(repositoriesOf(root).user));
+export const PhoneBindingNeededControllerModel = defineModel(
+  'PhoneBindingNeededController',
+  (root) => new PhoneBindingNeededController(repositoriesOf(root).user),
+);
 export const MineControllerModel = defineModel('MineController', (root) => new MineController(repositoriesOf(root).user.client));
 
 /** One advert slot model per slot key, each made on its first lookup. */

@@ -4,6 +4,7 @@ import { analytics } from '../../platform/analytics';
 import { AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
 import { fetchAppServiceInfo } from './app_info_controller';
+import { requestUserInfoRefresh, UserGroupRequested } from '../account/user_info';
 import { CourseListReset, HomeCoursesRequested, HomeCoursesReset } from '../screens/course_models';
 import { resetMineForUser } from '../screens/mine_controller';
 import { setDailyToken } from '../screens/daily_content_controller';
@@ -12,6 +13,8 @@ import {
   EnglandCourseListControllerModel,
   HomeCourseControllerModel,
   MineControllerModel,
+  UserGroupControllerModel,
+  UserInfoControllerModel,
   UsCourseListControllerModel,
   WebCookieModelModel,
   AdSlotModelKeys,
@@ -84,6 +87,7 @@ export async function onAuthStatusChanged(root: RootModels, state: AuthState): P
   // here creates them, so they hear the course info of the load below.
   const homeCourses = root.get(HomeCourseControllerModel);
   void homeCourses.add(new HomeCoursesReset());
+  void root.get(UserGroupControllerModel).add(new UserGroupRequested(state.status));
   void root.get(UsCourseListControllerModel).add(new CourseListReset());
   void root.get(EnglandCourseListControllerModel).add(new CourseListReset());
   // The mine page: this learner's own sale-entry count, counters back at 0.
@@ -97,6 +101,7 @@ export async function onAuthStatusChanged(root: RootModels, state: AuthState): P
     }
   });
   void fetchAppServiceInfo(root.get(AppInfoControllerModel));
+  requestUserInfoRefresh(root.get(UserInfoControllerModel));
   void homeCourses.add(new HomeCoursesRequested(false, 0));
   analytics()
     .signInProfile(unionId)

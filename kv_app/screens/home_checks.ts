@@ -1,7 +1,27 @@
 // Start-up checks shared by the agreement page and the home page.
 import type { AxiosInstance } from 'axios';
+import { concat, filter, of, take, type Subscription } from 'rxjs';
 import { devLog } from '../../platform/log';
-import { configSellLink, configTeacherLink, setConfiguredLinks } from '../core/web_addresses';
+import { PhoneBindingRouteNames, renewPhoneBindingResult } from '../account/phone_binding';
+import { AuthControllerModel, HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/app_models';
+import { AppRouteNames } from '../core/auth_listener';
+import { isTestMode } from '../core/env_switches';
+import { pushRoute, replaceAll, type RouteParams } from '../core/navigation';
+import { openRoute, type RouteDescriptor } from '../core/open_route';
+import { PrefKeys } from '../core/pref_keys';
+import { boolItem, intItem, TodayCounter } from '../core/prefs';
+import { repositoriesOf, type UserRepository } from '../core/repositories';
+import type { RootModels } from '../core/root_models';
+import { settings } from '../core/settings';
+import { addQueryParameters, configSellLink, configTeacherLink, setConfiguredLinks } from '../core/web_addresses';
+import { saleWebRoute, webPageRoute } from '../core/web_routes';
+import { ApiJson, PhoneBindInfoResponse, StudyPlanResponse } from '../models/api_models';
+import { AuthStatus, ClassType, Enums, HomeNavigatorType, StateStatus } from '../models/enums';
+import { bothClassesTrial, classTypeOf, type HomeCoursesState } from './course_models';
+import { homeLinks } from './home_links';
+import { HomeTabChanged, HomeTabs } from './home_navigator_controller';
+import { fetchPolicyUpdate, PrivacyUpdateService } from './privacy_update';
+import { homePrivacyConfig, PRIVACY_UPDATE_ROUTE } from './privacy_update_config';
 
 /** What the checks need of the user repository. */
 export interface ConfigUrlsSource {
@@ -28,5 +48,191 @@ export async function fetchConfigUrls(repository: ConfigUrlsSource): Promise<voi
     devLog(`sell=${sell} teacher=${teacher}`, 'config urls');
   } catch (e) {
     devLog(`配置链接获取失败 ${e instanceof Error ? e.message : 'error'}`, 'config urls');
+  }
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : 'error');
+const ignore = (): void => {};
+
+/** The binding need; true only for status 20. Never fails. */
+export async function checkPhoneBinding(repository: UserRepository): Promise<boolean> {
+  try {
+    const res = await repository.client.get<unknown>('/api/auth/phone/is_need_bind');
+    const needed = ApiJson.fromJsonAs(PhoneBindInfoResponse, res.data).data.status === 20;
+    if (needed) repository.setPhoneBindingNeeded(true);
+    return needed;
+  } catch (e) {
+    devLog(`绑定需求获取失败 ${errorText(e)}`, 'Home');
+    return false;
+  }
+}
+
+/** Whether the learner has a deactivated order; only the boolean true counts. Never fails. */
+export async function checkDeactivatedOrder(repository: UserRepository): Promise<boolean> {
+  try {
+    const res = await repository.client.get<unknown>('/api/order/has_deactivate');
+    const body = res.data;
+    return typeof body === 'object' && body !== null && (body as { data?: unknown }).data === true;
+  } catch (e) {
+    devLog(`失效订单获取失败 ${errorText(e)}`, 'Home');
+    return false;
+  }
+}
+
+/** The home page the checks run on. */
+export interface HomeCheckPage {
+  markReady(): void;
+  readonly disposed: boolean;
+}
+
+/** Where the checks open pages; tests swap it. */
+export interface HomeCheckNavigation {
+  replaceAll(name: string): void;
+  push(name: string, params?: RouteParams): Promise<unknown>;
+  open(route: RouteDescriptor): Promise<unknown>;
+}
+
+export const appNavigation: HomeCheckNavigation = {
+  replaceAll: (name) => void replaceAll(name),
+  push: (name, params) => pushRoute(name, params),
+  open: (route) => openRoute(route),
+};
+
+/** What one home page keeps of its checks. */
+export class HomeCheckRun {
+  planCheckDone = false;
+  classes: Subscription | undefined;
+  privacy: PrivacyUpdateService | undefined;
+  readonly enterCount = intItem(PrefKeys.homeEnterCount, 0, { perUser: true });
+  readonly autoAddTeacher = boolItem(PrefKeys.autoAddTeacher, false);
+  readonly chooseClassCounter = new TodayCounter(PrefKeys.enterChooseClassCounter);
+
+  constructor(
+    readonly root: RootModels,
+    readonly page: HomeCheckPage,
+    readonly nav: HomeCheckNavigation,
+  ) {}
+
+  get user(): UserRepository {
+    return repositoriesOf(this.root).user;
+  }
+
+  markReady(): void {
+    if (!this.page.disposed) this.page.markReady();
+  }
+}
+
+export const FORE_PAGE_BUY_FROM = 'klapp_forepage';
+export const DEACTIVATED_FORE_PAGE_DAILY_CAP = 100;
+
+/** The contact-teacher page: the configured link, else the mall's teacher page; opened as a single page. */
+export function contactTeacherPageUrl(): string {
+  const configured = configTeacherLink();
+  const base =
+    configured !== ''
+      ? configured
+      : `${settings().hosts.publicCourse.replace(/\/+$/, '')}${isTestMode() ? '/h5alpha/mall/#/teacher' : '/mall/#/teacher'}`;
+  return addQueryParameters(base, { openSingle: 'true' });
+}
+
+/**
+ * The home page's start-up checks, once after its first frame. A WeChat
+ * learner goes through privacy, links, phone binding and then the fore-pages;
+ * everyone else is ready at once.
+ */
+export async function runHomeChecks(
+  root: RootModels,
+  page: HomeCheckPage,
+  nav: HomeCheckNavigation = appNavigation,
+): Promise<HomeCheckRun> {
+  const run = new HomeCheckRun(root, page, nav);
+  const status = root.get(AuthControllerModel).state.status;
+  if (status === AuthStatus.unauthenticated) {
+    nav.replaceAll(AppRouteNames.login);
+    return run;
+  }
+  if (status !== AuthStatus.weChatAuthenticated) {
+    run.markReady();
+    return run;
+  }
+  run.enterCount.set(run.enterCount.get() + 1).catch(ignore);
+  await checkPrivacyPolicyUpdate(run);
+  await fetchConfigUrls(run.user);
+  if (await checkPhoneBinding(run.user)) {
+    void nav.push(PhoneBindingRouteNames.phoneBinding);
+    await renewPhoneBindingResult().future;
+  }
+  // Signed out while a page was up: this home page is gone.
+  if (page.disposed) return run;
+  if (await checkDeactivatedOrder(run.user)) {
+    if (run.chooseClassCounter.todayCount() < DEACTIVATED_FORE_PAGE_DAILY_CAP) {
+      await root.get(HomeNavigatorControllerModel).add(new HomeTabChanged(HomeTabs.course, HomeNavigatorType.in_app));
+      await nav.open(saleWebRoute(FORE_PAGE_BUY_FROM));
+      run.chooseClassCounter.increment();
+    }
+    run.markReady();
+    return run;
+  }
+  watchClassesLoaded(run);
+  return run;
+}
+
+/** Offers a policy this device has not accepted yet, and waits until the dialog is closed. */
+export async function checkPrivacyPolicyUpdate(run: HomeCheckRun): Promise<void> {
+  const service = new PrivacyUpdateService(isTestMode());
+  run.privacy = service;
+  const policy = await fetchPolicyUpdate(service);
+  if (policy.link === '' || !policy.show) return;
+  await run.nav.push(PRIVACY_UPDATE_ROUTE, { config: homePrivacyConfig(service, policy) });
+}
+
+/** Waits for the first loaded classes, the current ones included. */
+export function watchClassesLoaded(run: HomeCheckRun): void {
+  const courses = run.root.get(HomeCourseControllerModel);
+  run.classes = concat(of(courses.state), courses.stream)
+    .pipe(
+      filter((s) => s.status === StateStatus.success),
+      take(1),
+    )
+    .subscribe((state) => {
+      if (run.page.disposed) return;
+      void onClassesLoaded(run, state);
+    });
+}
+
+const classTypeText = (t: ClassType): string => Enums.ClassType.text(t);
+
+export async function onClassesLoaded(run: HomeCheckRun, state: HomeCoursesState): Promise<void> {
+  const pair = state.pair;
+  if (pair && bothClassesTrial(pair)) {
+    await checkStudyPlan(run);
+    run.markReady();
+    return;
+  }
+  run.markReady();
+  if (pair) devLog(`[tarn] 加老师界面-> ${classTypeText(classTypeOf(pair.usa))}; ${classTypeText(classTypeOf(pair.england))}`, 'Home');
+  if (run.autoAddTeacher.get() !== true) {
+    run.autoAddTeacher.set(true).catch(ignore);
+    void run.nav.open(webPageRoute(contactTeacherPageUrl()));
+  }
+}
+
+/** Two trial classes: the study-plan fore-page on the learner's first three visits. */
+export async function checkStudyPlan(run: HomeCheckRun): Promise<void> {
+  if (run.planCheckDone) return;
+  devLog('检测用户学习计划', 'Home');
+  run.planCheckDone = true;
+  try {
+    const res = await run.user.client.get<unknown>('/api/plan/get');
+    const plan = ApiJson.fromJsonAs(StudyPlanResponse, res.data);
+    devLog(`检测用户学习计划,用户有学习计划 = ${plan.data !== undefined ? 'true' : 'false'}`, 'Home');
+    if (run.enterCount.get() <= 3 && !run.page.disposed) {
+      await run.root.get(HomeNavigatorControllerModel).add(new HomeTabChanged(HomeTabs.today, HomeNavigatorType.in_app));
+      const stored = intItem(PrefKeys.saleEnterCount, 0, { perUser: true }).get();
+      homeLinks.saleEntryCounted(run.root, stored + 1);
+      await run.nav.open(saleWebRoute(FORE_PAGE_BUY_FROM));
+    }
+  } catch (e) {
+    devLog(`学习计划检测失败 ${errorText(e)}`, 'Home');
   }
 }

@@ -5,11 +5,12 @@
 // the model's owner points the link at the model when it lands.
 import { distinctUntilChanged, map, NEVER, type Observable } from 'rxjs';
 import type { StateHolder } from '../../platform/state';
-import { LoginPageControllerModel, MineControllerModel } from '../core/app_models';
+import { requestUserInfoRefresh } from '../account/user_info';
+import { LoginPageControllerModel, MineControllerModel, UserGroupControllerModel, UserInfoControllerModel } from '../core/app_models';
 import type { RootModels } from '../core/root_models';
 import { ABTestUserType } from '../models/enums';
 import { countSaleEntry, loadStudyStat } from './mine_controller';
-import { refreshStandInProfile } from './mine_links';
+import { runHomeChecks } from './home_checks';
 
 /** A value and its later changes. */
 export interface Watched<T> {
@@ -48,13 +49,11 @@ export interface HomeLinks {
 }
 
 export const homeLinks: HomeLinks = {
-  // What the checks do for Apple and guest learners.
-  runHomeChecks: (_root, page) => page.markReady(),
+  runHomeChecks: (root, page) => void runHomeChecks(root, page),
   appleLoginEnabled: (root) => watchedPart(root.get(LoginPageControllerModel), (s) => s.appleLoginEnabled),
-  userGroup: () => constantWatched(ABTestUserType.normal),
+  userGroup: (root) => watchedPart(root.get(UserGroupControllerModel), (s) => s.group),
   maybeShowPopupAd: () => {},
-  // Until the user-info model lands, the mine page re-reads the stored profile.
-  requestUserInfoRefresh: () => refreshStandInProfile(),
+  requestUserInfoRefresh: (root) => requestUserInfoRefresh(root.get(UserInfoControllerModel)),
   loadStudyStat: (root) => void loadStudyStat(root.get(MineControllerModel)),
   saleEntryCounted: (root, count) => void countSaleEntry(root.get(MineControllerModel), count),
 };

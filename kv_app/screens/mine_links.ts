@@ -3,13 +3,14 @@
 // phone binding pages. Each link starts with a stand-in that works without
 // the owner's model; the owner points the link at its model when it lands.
 import { BehaviorSubject, map, type Observable } from 'rxjs';
-import { devLog } from '../../platform/log';
 import type { UserProfile } from '../models/api_models';
 import { StateStatus } from '../models/enums';
 import { repositoriesOf } from '../core/repositories';
 import type { RootModels } from '../core/root_models';
-import { currentUserProfile } from '../core/session';
-import type { Watched } from './home_links';
+import { PhoneBindingRouteNames } from '../account/phone_binding';
+import { UserInfoControllerModel } from '../core/app_models';
+import { pushRoute } from '../core/navigation';
+import { watchedPart, type Watched } from './home_links';
 
 /** What the header reads of the user-info state. */
 export interface MineUserInfo {
@@ -22,20 +23,6 @@ export interface MineLinks {
   phoneBindingNeeded(root: RootModels): Watched<boolean>;
   /** Opens the phone binding pages. */
   openPhoneBinding(root: RootModels): void;
-}
-
-// Stand-in for the user-info model: the process-wide profile, counted as
-// loaded once a fetch has stored a real one there.
-const profileSubject = new BehaviorSubject<UserProfile>(currentUserProfile());
-
-function profileInfo(profile: UserProfile): MineUserInfo {
-  return { status: profile.union_id === 'empty' ? StateStatus.initial : StateStatus.success, profile };
-}
-
-/** Re-reads the process-wide profile; the home shell calls it with each visit of the tab. */
-export function refreshStandInProfile(): void {
-  const p = currentUserProfile();
-  if (p !== profileSubject.value) profileSubject.next(p);
 }
 
 const phoneBindingHolders = new WeakMap<RootModels, BehaviorSubject<boolean>>();
@@ -58,7 +45,8 @@ const fromSubject = <T, U>(subject: BehaviorSubject<T>, part: (v: T) => U): Watc
 });
 
 export const mineLinks: MineLinks = {
-  userInfo: () => fromSubject(profileSubject, profileInfo),
+  userInfo: (root) => watchedPart(root.get(UserInfoControllerModel), (s) => ({ status: s.status, profile: s.data })),
   phoneBindingNeeded: (root) => fromSubject(phoneBindingSubject(root), (v) => v),
-  openPhoneBinding: () => devLog('手机号绑定页面尚未接入', 'Mine'),
+  // From the mine page the flow keeps its earlier result: nothing waits for it here.
+  openPhoneBinding: () => void pushRoute(PhoneBindingRouteNames.phoneBinding),
 };

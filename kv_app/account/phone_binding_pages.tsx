@@ -1,0 +1,267 @@
+// The two pages of the phone binding flow. Each step replaces the current
+// route; the system back is refused, only "跳过" or a binding leave the flow.
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { showDialog, showToast } from '../../lumo_velkin_common';
+import { AppColors } from '../../lumo_velkin_common/colors';
+import { backKey } from '../../platform/back_key';
+import { h, r, sp, w } from '../../platform/screen_size';
+import { popRoute, replaceRoute, setRouteResult } from '../core/navigation';
+import { repositoriesOf } from '../core/repositories';
+import { useRootModels } from '../core/root_models';
+import { CALLING_CODES, pickedCallingCode, type CallingCode } from './calling_codes';
+import {
+  bindPhone,
+  canSubmitCode,
+  CHINA_CALLING_CODE,
+  isPhoneValid,
+  phoneBindingResult,
+  PhoneBindingRouteNames,
+  requestSmsCode,
+  resendEnabled,
+  resendText,
+  showPhoneError,
+  SMS_COUNTDOWN_SECONDS,
+  SmsCountdown,
+} from './phone_binding';
+
+const APP_ICON = require('../assets/icons/icon_app.png') as number;
+const ARROW_DOWN = require('../assets/images/ic_arrow_down.png') as number;
+const NEXT = require('../assets/icons/ic_next.png') as number;
+
+const NOTICE = '应国家法律要求，使用互联网服务时需要绑定实名制手机号\n请先完成手机号验证吧～';
+const SEND_FAILED = '发送验证码失败';
+const ERROR_RED = '#F27766';
+
+type PageProps = { route: { params?: Record<string, unknown> } };
+
+export interface PillButtonProps {
+  text: string;
+  enabled: boolean;
+  fontSize: number;
+  onTap: () => void;
+  padding?: { horizontal: number; vertical: number };
+  label?: string;
+}
+
+/** Yellow when enabled, grey with white text when not; a disabled tap does nothing. */
+export function PillButton({ text, enabled, fontSize, onTap, padding = { horizontal: 12, vertical: 6 }, label }: PillButtonProps): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label ?? text}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={() => enabled && onTap()}
+      style={[
+        styles.pill,
+        { backgroundColor: enabled ? AppColors.buttonYellow : '#E4E4E4', paddingHorizontal: w(padding.horizontal), paddingVertical: h(padding.vertical) },
+      ]}
+    >
+      <Text style={{ fontSize: sp(fontSize), color: enabled ? AppColors.text : '#ffffff' }}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** Refuses the system back while the page is up. */
+function useRefusedBack(): void {
+  useEffect(() => backKey().subscribe(() => true), []);
+}
+
+function skip(): void {
+  popRoute(false);
+  phoneBindingResult().complete(false);
+}
+
+function Header(): React.JSX.Element {
+  return (
+    <>
+      <View style={styles.skipRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel="跳过" onPress={skip} hitSlop={8}>
+          <Text style={styles.skip}>跳过</Text>
+        </Pressable>
+      </View>
+      <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Text style={styles.title} role="heading">
+        手机号验证
+      </Text>
+      <Text style={styles.notice}>{NOTICE}</Text>
+    </>
+  );
+}
+
+/** Opens the list of countries; resolves with the chosen code, "+86" when the pick has none. */
+async function pickCallingCode(): Promise<string | undefined> {
+  const picked = await showDialog<CallingCode>({
+    label: '选择国家或地区',
+    placement: 'bottom',
+    render: (close) => (
+      <View style={styles.picker}>
+        <Text style={styles.pickerTitle}>选择国家或地区</Text>
+        <ScrollView style={styles.pickerList}>
+          {CALLING_CODES.map((c) => (
+            <Pressable
+              key={`${c.name}${c.code}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${c.name} ${c.code}`}
+              style={styles.pickerRow}
+              onPress={() => close(c)}
+            >
+              <Text style={styles.pickerName}>{c.name}</Text>
+              <Text style={styles.pickerCode}>{c.code}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    ),
+  });
+  return picked === undefined ? undefined : pickedCallingCode(picked);
+}
+
+export function PhoneBindingPage({ route }: PageProps): React.JSX.Element {
+  const root = useRootModels();
+  const [phone, setPhone] = useState('');
+  const [callingCode, setCallingCode] = useState(CHINA_CALLING_CODE);
+  useRefusedBack();
+  const valid = isPhoneValid(phone, callingCode);
+  const error = showPhoneError(phone, callingCode);
+
+  const sendCode = async (): Promise<void> => {
+    if (await requestSmsCode(repositoriesOf(root).user, phone)) {
+      setRouteResult(route.params, true);
+      void replaceRoute(PhoneBindingRouteNames.smsCode, { phone });
+    } else {
+      showToast(SEND_FAILED);
+    }
+  };
+
+  return (
+    <View style={styles.page} accessibilityLabel="手机号验证">
+      <Header />
+      <View style={styles.inputRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`国家或地区区号 ${callingCode}`}
+          style={styles.codePicker}
+          onPress={() => void pickCallingCode().then((c) => c !== undefined && setCallingCode(c))}
+        >
+          <Text style={styles.codeText}>{callingCode}</Text>
+          <Image source={ARROW_DOWN} style={styles.arrow} />
+        </Pressable>
+        <TextInput
+          style={styles.field}
+          value={phone}
+          onChangeText={setPhone}
+          placeholder="请输入手机号码"
+          placeholderTextColor="#BBBBBB"
+          keyboardType="phone-pad"
+          inputMode="tel"
+          numberOfLines={1}
+          accessibilityLabel="手机号码"
+        />
+        <PillButton text="获取验证码" enabled={valid} fontSize={12} onTap={() => void sendCode()} />
+      </View>
+      <View style={[styles.underline, { backgroundColor: error ? ERROR_RED : '#EEEEEE' }]} />
+      {error ? <Text style={styles.error}>手机号错误</Text> : null}
+    </View>
+  );
+}
+
+export function SmsCodePage({ route }: PageProps): React.JSX.Element {
+  const root = useRootModels();
+  const phone = typeof route.params?.phone === 'string' ? route.params.phone : '';
+  const [code, setCode] = useState('');
+  const [countdown, setCountdown] = useState(SMS_COUNTDOWN_SECONDS);
+  const alive = useRef(true);
+  const ticker = useMemo(() => new SmsCountdown((s) => alive.current && setCountdown(s)), []);
+  useRefusedBack();
+  useEffect(() => {
+    alive.current = true;
+    ticker.restart();
+    return () => {
+      alive.current = false;
+      ticker.cancel();
+    };
+  }, [ticker]);
+
+  const resend = async (): Promise<void> => {
+    if (await requestSmsCode(repositoriesOf(root).user, phone)) {
+      if (!alive.current) return;
+      ticker.restart();
+      showToast('验证码已重新发送');
+    } else {
+      showToast(SEND_FAILED);
+    }
+  };
+
+  const submit = async (): Promise<void> => {
+    const outcome = await bindPhone(repositoriesOf(root).user, code, phone);
+    if (outcome.ok) {
+      popRoute(true);
+      phoneBindingResult().complete(true);
+    } else {
+      showToast(outcome.message);
+    }
+  };
+
+  return (
+    <View style={styles.page} accessibilityLabel="输入验证码">
+      <Header />
+      <View style={styles.inputRow}>
+        <TextInput
+          style={styles.field}
+          value={code}
+          onChangeText={setCode}
+          placeholder="请输入验证码"
+          placeholderTextColor="#BBBBBB"
+          keyboardType="phone-pad"
+          inputMode="numeric"
+          numberOfLines={1}
+          accessibilityLabel="验证码"
+        />
+        <PillButton text={resendText(countdown)} label="重新获取验证码" enabled={resendEnabled(countdown)} fontSize={12} onTap={() => void resend()} />
+      </View>
+      <View style={styles.divider} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="重新输入手机号"
+        style={styles.retypeRow}
+        onPress={() => void replaceRoute(PhoneBindingRouteNames.phoneBinding)}
+      >
+        <Text style={styles.retype}>重新输入手机号</Text>
+        <Image source={NEXT} style={styles.next} />
+      </Pressable>
+      <View style={styles.submit}>
+        <PillButton text="提交" enabled={canSubmitCode(code)} fontSize={16} padding={{ horizontal: 60, vertical: 10 }} onTap={() => void submit()} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff', paddingHorizontal: w(32), paddingTop: h(44) },
+  skipRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  skip: { fontSize: sp(14), color: '#888888' },
+  icon: { width: w(72), height: w(72), alignSelf: 'center', marginTop: h(30), borderRadius: r(18) },
+  title: { fontSize: sp(20), fontWeight: 'bold', color: AppColors.text, textAlign: 'center', marginTop: h(18) },
+  notice: { fontSize: sp(12), lineHeight: sp(18), textAlign: 'center', color: '#646464', marginTop: h(10) },
+  inputRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(40) },
+  codePicker: { flexDirection: 'row', alignItems: 'center', marginRight: w(10) },
+  codeText: { fontSize: sp(16), color: AppColors.text },
+  arrow: { width: w(12), height: w(12), marginLeft: w(4) },
+  field: { flex: 1, minWidth: 0, fontSize: sp(16), color: AppColors.text, paddingVertical: h(8), borderWidth: 0, marginRight: w(8) },
+  pill: { borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  underline: { height: 1, marginTop: h(6) },
+  error: { fontSize: sp(12), color: ERROR_RED, marginTop: h(6) },
+  divider: { height: 1, backgroundColor: '#E4E4E4', marginTop: h(6) },
+  retypeRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(16) },
+  retype: { fontSize: sp(14), color: '#646464' },
+  next: { width: w(14), height: w(14), marginLeft: w(4) },
+  submit: { alignItems: 'center', marginTop: h(40) },
+  picker: { backgroundColor: '#ffffff', borderTopLeftRadius: r(12), borderTopRightRadius: r(12), paddingTop: h(12), maxHeight: h(420) },
+  pickerTitle: { fontSize: sp(16), fontWeight: '600', color: AppColors.text, textAlign: 'center', marginBottom: h(8) },
+  pickerList: { paddingHorizontal: w(20) },
+  pickerRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: h(12), borderBottomWidth: 1, borderBottomColor: '#F2F2F2' },
+  pickerName: { fontSize: sp(15), color: AppColors.text },
+  pickerCode: { fontSize: sp(15), color: '#888888' },
+});

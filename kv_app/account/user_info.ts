@@ -1,0 +1,102 @@
+// The learner beyond the credentials: the group that picks the course tab's
+// content, and the profile that the mine page and the statistics read.
+import { isAndroid } from '../../platform/host';
+import { Controller, type Emit, type ValueObject } from '../../platform/state';
+import { ApiJson, UserProfileResponse, type UserProfile } from '../models/api_models';
+import { ABTestUserType, AuthStatus, StateStatus } from '../models/enums';
+import type { UserRepository } from '../core/repositories';
+import { currentUserProfile, defaultUserProfile, setCurrentUserProfile } from '../core/session';
+
+/** The learner's group; only the exact text "SPECIAL" is special. Any failure counts as special. */
+export async function fetchUserGroup(repository: UserRepository): Promise<ABTestUserType> {
+  try {
+    const res = await repository.client.get<unknown>('/api/auth/user_group');
+    const body = res.data;
+    const data = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('no data');
+    const group = (data as Record<string, unknown>).group;
+    if (typeof group !== 'string') throw new Error('group is not a text');
+    return group === 'SPECIAL' ? ABTestUserType.special : ABTestUserType.normal;
+  } catch (e) {
+    console.log(`获取用户分组响应失败: ${e instanceof Error ? e.message : String(e)}`);
+    return ABTestUserType.special;
+  }
+}
+
+/** The learner's profile reply; fails with the request's or the conversion's error. */
+export async function fetchUserInfo(repository: UserRepository): Promise<UserProfileResponse> {
+  const res = await repository.client.get<unknown>('/api/auth/user_info');
+  return ApiJson.fromJsonAs(UserProfileResponse, res.data);
+}
+
+export class UserGroupState implements ValueObject {
+  constructor(readonly group: ABTestUserType) {}
+  compared(): readonly unknown[] {
+    return [this.group];
+  }
+}
+
+export class UserGroupRequested {
+  constructor(readonly status: AuthStatus) {}
+}
+
+export class UserGroupController extends Controller<UserGroupRequested, UserGroupState> {
+  constructor(private readonly repository: UserRepository) {
+    super(new UserGroupState(ABTestUserType.normal));
+  }
+
+  protected async onEvent(event: UserGroupRequested, emit: Emit<UserGroupState>): Promise<void> {
+    // Android guests always see the sale page; no need to ask.
+    if (event.status === AuthStatus.guestAuthenticated && isAndroid()) {
+      emit(new UserGroupState(ABTestUserType.special));
+      return;
+    }
+    emit(new UserGroupState(await fetchUserGroup(this.repository)));
+  }
+}
+
+export class UserInfoState implements ValueObject {
+  constructor(
+    readonly data: UserProfile,
+    readonly status: StateStatus,
+  ) {}
+
+  static initial(): UserInfoState {
+    return new UserInfoState(defaultUserProfile(), StateStatus.initial);
+  }
+
+  compared(): readonly unknown[] {
+    return [this.data, this.status];
+  }
+}
+
+export class UserInfoRefreshRequested {
+  readonly refresh = true;
+}
+
+export class UserInfoController extends Controller<UserInfoRefreshRequested, UserInfoState> {
+  constructor(private readonly repository: UserRepository) {
+    super(UserInfoState.initial());
+  }
+
+  protected async onEvent(_event: UserInfoRefreshRequested, emit: Emit<UserInfoState>): Promise<void> {
+    let profile: UserProfile;
+    try {
+      const reply = await fetchUserInfo(this.repository);
+      profile = reply.data;
+      // A profile missing any of its texts would fail later on screen; refuse it here.
+      for (const text of [profile.union_id, profile.avatar, profile.name, profile.tvk_id, profile.open_id, profile.kvid]) {
+        if (typeof text !== 'string') throw new Error('profile without its texts');
+      }
+    } catch {
+      // A failed refresh keeps the last profile on screen.
+      return;
+    }
+    setCurrentUserProfile(profile);
+    emit(new UserInfoState(currentUserProfile(), StateStatus.success));
+  }
+}
+
+export function requestUserInfoRefresh(controller: UserInfoController): void {
+  void controller.add(new UserInfoRefreshRequested());
+}

@@ -1,0 +1,101 @@
+// The page that asks a learner to accept an updated privacy policy. What its
+// links, content and buttons do comes from the host's config.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../../lumo_velkin_common/colors';
+import { h, r, sp, w } from '../../platform/screen_size';
+import { appTheme } from '../core/theme';
+import { popRoute } from '../core/navigation';
+
+export interface PrivacyUpdateConfig {
+  title: string;
+  onUserAgreementTap(context: unknown): void;
+  onPrivacyPolicyTap(context: unknown): void;
+  agreeBackground: string;
+  agreeTextColor: string;
+  content(context: unknown): React.ReactNode | null;
+  onAgree(context: unknown): void;
+  onDisagree(context: unknown): void;
+}
+
+export const PRIVACY_UPDATE_TITLE = '隐私政策更新';
+
+export interface PrivacyUpdateDialogProps {
+  config: PrivacyUpdateConfig;
+  /** Closes the page; the route's pop by default. */
+  close?: () => void;
+}
+
+export function PrivacyUpdateDialog({ config, close = () => void popRoute() }: PrivacyUpdateDialogProps): React.JSX.Element {
+  const context = undefined;
+  const content = config.content(context);
+  return (
+    <View style={styles.page} role="dialog" aria-label={PRIVACY_UPDATE_TITLE}>
+      <View style={styles.titleBox}>
+        <Text style={styles.title} role="heading">
+          {PRIVACY_UPDATE_TITLE}
+        </Text>
+      </View>
+      <View style={styles.content}>{content ?? null}</View>
+      <Text style={styles.links}>
+        <Text style={styles.link} accessibilityRole="link" accessibilityLabel="用户协议" onPress={() => config.onUserAgreementTap(context)}>
+          《用户协议》
+        </Text>
+        和
+        <Text style={styles.link} accessibilityRole="link" accessibilityLabel="隐私政策" onPress={() => config.onPrivacyPolicyTap(context)}>
+          《隐私政策》
+        </Text>
+      </Text>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="不同意"
+          style={[styles.button, styles.disagree]}
+          onPress={() => {
+            config.onDisagree(context);
+            close();
+          }}
+        >
+          <Text style={[styles.buttonText, { color: AppColors.text }]}>不同意</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="同意"
+          style={[styles.button, { backgroundColor: config.agreeBackground }]}
+          onPress={() => {
+            close();
+            config.onAgree(context);
+          }}
+        >
+          <Text style={[styles.buttonText, { color: config.agreeTextColor }]}>同意</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The dialog as a page of the route table; its config travels in the route's parameters. */
+export function PrivacyUpdatePage({ route }: { route: { params?: Record<string, unknown> } }): React.JSX.Element | null {
+  const config = route.params?.config as PrivacyUpdateConfig | undefined;
+  if (!config || typeof config.onAgree !== 'function') return null;
+  return <PrivacyUpdateDialog config={config} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff', paddingTop: h(48) },
+  titleBox: { height: h(40), alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: sp(17), fontWeight: '600', color: '#000000', textAlign: 'center' },
+  content: { flex: 1, marginBottom: h(23) },
+  links: { fontSize: sp(12), textAlign: 'center', color: AppColors.text },
+  link: { color: appTheme.primary },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginHorizontal: w(25),
+    marginTop: h(27),
+    marginBottom: h(20),
+  },
+  button: { width: w(154), height: h(44), borderRadius: r(31), alignItems: 'center', justifyContent: 'center' },
+  disagree: { backgroundColor: '#ffffff', borderWidth: r(1), borderColor: '#DADADA' },
+  buttonText: { fontSize: sp(17), fontWeight: '600' },
+});
