@@ -73,4 +73,17 @@ test('a guest sees the morning and evening editions on the today tab and opens o
   await expect(spoken.getByTestId('spoken-meta')).toContainText('晚间');
   await settle(page);
   await screenshot(page, 'today-spoken-page');
+
+  // Back on the tab, "查看更多" lists every speaking-tip video; a video opens under the list's title.
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await page.getByRole('button', { name: '查看更多' }).click();
+  const tips = page.getByRole('heading', { name: '口语技巧' });
+  await expect(tips).toBeVisible();
+  await expect(page.getByRole('button', { name: '数字儿歌：数一数' })).toBeVisible();
+  await settle(page);
+  await screenshot(page, 'today-speaking-tips');
+  await page.getByRole('button', { name: '动物英语：动物园' }).last().click();
+  await expect(page.locator('iframe')).toHaveAttribute('src', new RegExp(`${escape('/pages/ads/detail.html')}\\?(.*&)?video=2`));
+  await expect(page.getByText('口语技巧', { exact: true }).last()).toBeVisible();
 });
