@@ -13,6 +13,7 @@ interface Order {
   id: string;
   extra: string;
   unionId: string;
+  status: string;
   skuId: number;
   payType: number;
   price: number;
@@ -98,4 +99,29 @@ test('on Android a cancelled WeChat Pay offers the give-up dialog, and "再看�
   await expect(page.getByText('福利课优惠限时，确定放弃吗?')).toBeVisible();
   await page.getByRole('button', { name: '放弃' }).click();
   await expect(page.getByText('福利课优惠限时，确定放弃吗?')).toHaveCount(0);
+});
+
+test('on iOS a guest buys with learning coins through the App Store, and a page\'s own App Store purchase is charged and answered', async ({ page }) => {
+  const { frame, unionId } = await openSalePage(page, '&os=ios');
+  await frame.evaluate(() => ((window as unknown as { __beforePay?: boolean }).__beforePay = true));
+  await frame.getByRole('button', { name: '学习币体验包 ￥6' }).click();
+  await expect(page.getByText('购买课程后只能在当前模式下学习')).toBeVisible();
+  await page.getByRole('button', { name: '好的' }).click();
+  await expect(page.getByText('App Store 购买「6 学习币」（模拟）')).toBeVisible();
+  await screenshot(page, 'app-store-simulator');
+  await page.getByRole('button', { name: '购买成功' }).click();
+  // Coins charged with the receipt, then exchanged for the course: the sale page reloads.
+  await expect
+    .poll(async () => {
+      const reloaded = await frameOf(page, SALE_PAGE);
+      return reloaded.evaluate(() => (window as unknown as { __beforePay?: boolean }).__beforePay === true).catch(() => true);
+    })
+    .toBe(false);
+  const coinOrders = (await ordersOf(page)).filter((o) => o.unionId === unionId && o.payType === 401);
+  expect(coinOrders).toMatchObject([{ skuId: 4, price: 6, status: 'paid' }]);
+
+  const again = await frameOf(page, SALE_PAGE);
+  await again.getByRole('button', { name: 'App Store 购买学习币' }).click();
+  await page.getByRole('button', { name: '购买成功' }).click();
+  await expect(again.getByTestId('last-reply')).toHaveText('native_iap 0 ""');
 });
