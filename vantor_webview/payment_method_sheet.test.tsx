@@ -4,6 +4,13 @@ import { CommonLayerHost } from '../lumo_velkin_common';
 import { closePaymentMethodSheet, PaymentMethodSheet, SHEET_CLOSE_WAIT_MS, showPaymentMethodSheet, showsRawPrice } from './payment_method_sheet';
 import type { PaymentChoice } from './purchase_road';
 
+// The sheet slides in on a timer: fake timers keep its frames inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 describe('payment-method sheet', () => {
   it.each([
     [false, 99, 199, true],
@@ -30,19 +37,14 @@ describe('payment-method sheet', () => {
   });
 
   it('the close icon answers "closed" after the slide back', () => {
-    jest.useFakeTimers();
-    try {
-      const chosen: PaymentChoice[] = [];
-      render(<PaymentMethodSheet hideRawPrice price={1} rawPrice={1} onChosen={(t) => chosen.push(t)} />);
-      fireEvent.press(screen.getByRole('button', { name: '关闭' }));
-      fireEvent.press(screen.getByRole('button', { name: '关闭' }));
-      act(() => jest.advanceTimersByTime(SHEET_CLOSE_WAIT_MS - 1));
-      expect(chosen).toEqual([]);
-      act(() => jest.advanceTimersByTime(1));
-      expect(chosen).toEqual(['closed']);
-    } finally {
-      jest.useRealTimers();
-    }
+    const chosen: PaymentChoice[] = [];
+    render(<PaymentMethodSheet hideRawPrice price={1} rawPrice={1} onChosen={(t) => chosen.push(t)} />);
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    act(() => jest.advanceTimersByTime(SHEET_CLOSE_WAIT_MS - 1));
+    expect(chosen).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(chosen).toEqual(['closed']);
   });
 
   it('one sheet at a time: a second request answers the first as closed', async () => {
