@@ -12,14 +12,14 @@ import { PrefKeys } from '../core/pref_keys';
 import { boolItem, intItem, TodayCounter } from '../core/prefs';
 import { repositoriesOf, type UserRepository } from '../core/repositories';
 import type { RootModels } from '../core/root_models';
-import { settings } from '../core/settings';
-import { addQueryParameters, configSellLink, configTeacherLink, setConfiguredLinks } from '../core/web_addresses';
+import { configSellLink, configTeacherLink, setConfiguredLinks } from '../core/web_addresses';
 import { saleWebRoute, webPageRoute } from '../core/web_routes';
 import { ApiJson, PhoneBindInfoResponse, StudyPlanResponse } from '../models/api_models';
 import { AuthStatus, ClassType, Enums, HomeNavigatorType, StateStatus } from '../models/enums';
 import { bothClassesTrial, classTypeOf, type HomeCoursesState } from './course_models';
 import { homeLinks } from './home_links';
 import { HomeTabChanged, HomeTabs } from './home_navigator_controller';
+import { contactTeacherUrl } from './mine_controller';
 import { fetchPolicyUpdate, PrivacyUpdateService } from './privacy_update';
 import { homePrivacyConfig, PRIVACY_UPDATE_ROUTE } from './privacy_update_config';
 
@@ -125,16 +125,6 @@ export class HomeCheckRun {
 export const FORE_PAGE_BUY_FROM = 'klapp_forepage';
 export const DEACTIVATED_FORE_PAGE_DAILY_CAP = 100;
 
-/** The contact-teacher page: the configured link, else the mall's teacher page; opened as a single page. */
-export function contactTeacherPageUrl(): string {
-  const configured = configTeacherLink();
-  const base =
-    configured !== ''
-      ? configured
-      : `${settings().hosts.publicCourse.replace(/\/+$/, '')}${isTestMode() ? '/h5alpha/mall/#/teacher' : '/mall/#/teacher'}`;
-  return addQueryParameters(base, { openSingle: 'true' });
-}
-
 /**
  * The home page's start-up checks, once after its first frame. A WeChat
  * learner goes through privacy, links, phone binding and then the fore-pages;
@@ -213,7 +203,7 @@ export async function onClassesLoaded(run: HomeCheckRun, state: HomeCoursesState
   if (pair) devLog(`[tarn] 加老师界面-> ${classTypeText(classTypeOf(pair.usa))}; ${classTypeText(classTypeOf(pair.england))}`, 'Home');
   if (run.autoAddTeacher.get() !== true) {
     run.autoAddTeacher.set(true).catch(ignore);
-    void run.nav.open(webPageRoute(contactTeacherPageUrl()));
+    void run.nav.open(webPageRoute(contactTeacherUrl()));
   }
 }
 
