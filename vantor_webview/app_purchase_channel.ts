@@ -4,7 +4,7 @@ import { isAndroid, isIOS } from '../platform/host';
 import { decodeMessageObject, reportUnhandled } from './bridge';
 import type { VantorWebViewState } from './container_state';
 import { setPurchaseStreamSource } from './iap_purchase_stream';
-import { showPaymentMethodSheet } from './payment_method_sheet';
+import { isPaymentSheetOpen, showPaymentMethodSheet } from './payment_method_sheet';
 import { readAppPurchaseRequest } from './purchase_request';
 import { onPayMethodChosen, setPaymentMethodChooser, startApplePurchase } from './purchase_road';
 
@@ -20,6 +20,8 @@ export function onAppPurchaseMessage(container: VantorWebViewState, text: string
     setPurchaseStreamSource('native');
     startApplePurchase(container, request);
   } else if (isAndroid()) {
+    // The sheet on screen keeps its own request; a second tap must not cancel it behind the learner's back.
+    if (isPaymentSheetOpen()) return reportUnhandled('AppPurchase', 'a payment-method sheet is already open');
     onPayMethodChosen(container, request).catch((e: unknown) =>
       reportUnhandled('AppPurchase', `purchase hand-over failed: ${e instanceof Error ? e.message : String(e)}`),
     );

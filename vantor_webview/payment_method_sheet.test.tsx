@@ -3,6 +3,8 @@ import React from 'react';
 import { CommonLayerHost } from '../lumo_velkin_common';
 import { closePaymentMethodSheet, PaymentMethodSheet, SHEET_CLOSE_WAIT_MS, showPaymentMethodSheet, showsRawPrice } from './payment_method_sheet';
 import type { PaymentChoice } from './purchase_road';
+import './app_purchase_channel';
+import { containerFixture, flush } from './testing/container_fixture';
 
 // The sheet slides in on a timer: fake timers keep its frames inside act().
 beforeEach(() => jest.useFakeTimers());
@@ -62,5 +64,33 @@ describe('payment-method sheet', () => {
     await act(async () => closePaymentMethodSheet('alipay'));
     expect(answers).toEqual(['closed', 'alipay']);
     expect(screen.queryByText('确认支付')).toBeNull();
+  });
+});
+
+describe('a second sale request while the sheet is open', () => {
+  it('is dropped and the open sheet keeps its request', async () => {
+    const seen: string[] = [];
+    render(<CommonLayerHost />);
+    const f = containerFixture({
+      paymentSheetConfig: {
+        methods: ['alipay', 'wechat'],
+        onWeChatPay: (r) => seen.push(`wechat:${r.itemId}`),
+        onSheetClosed: () => seen.push('closed'),
+      },
+    });
+    await act(async () => {
+      f.state.onChannelMessage('AppPurchase', JSON.stringify({ price: 99, itemId: 'first' }));
+      await flush();
+    });
+    await act(async () => {
+      f.state.onChannelMessage('AppPurchase', JSON.stringify({ price: 19.9, itemId: 'second' }));
+      await flush();
+    });
+    expect(screen.getAllByText('确认支付')).toHaveLength(1);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '确认支付' }));
+      await flush();
+    });
+    expect(seen).toEqual(['wechat:first']);
   });
 });

@@ -31,6 +31,11 @@ interface OpenSheet {
 
 let openSheet: OpenSheet | undefined;
 
+/** Whether a sheet is on screen now. */
+export function isPaymentSheetOpen(): boolean {
+  return openSheet !== undefined;
+}
+
 /** Whether the sheet's struck-through original price shows. */
 export function showsRawPrice(hideRawPrice: boolean, price: number, rawPrice: number): boolean {
   return !hideRawPrice && price !== rawPrice;
