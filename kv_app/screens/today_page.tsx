@@ -7,6 +7,7 @@ import { clock } from '../../platform/clock';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { useControllerState } from '../../platform/state';
 import { DailyContentControllerModel } from '../core/app_models';
+import { PlayBadge } from '../kit/ads/ad_marks';
 import { useRootModels } from '../core/root_models';
 import {
   avatarNumbers,
@@ -28,23 +29,6 @@ function CardPicture({ picture }: { picture: string }): React.JSX.Element {
   return (
     <View style={styles.pictureBox}>
       {source !== undefined ? <Image source={source} style={styles.fill} resizeMode="cover" /> : null}
-    </View>
-  );
-}
-
-/** The round play mark over a video picture. */
-function PlayBadge(): React.JSX.Element {
-  const size = w(44);
-  return (
-    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-      <View style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}>
-        <View
-          style={[
-            styles.triangle,
-            { borderLeftWidth: w(14), borderTopWidth: w(9), borderBottomWidth: w(9), marginLeft: w(4) },
-          ]}
-        />
-      </View>
     </View>
   );
 }
@@ -76,7 +60,11 @@ function CardBody({ content }: { content: DailyCardContent }): React.JSX.Element
     <>
       <View>
         <CardPicture picture={content.picture} />
-        {content.playBadge ? <PlayBadge /> : null}
+        {content.playBadge ? (
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
+            <PlayBadge />
+          </View>
+        ) : null}
       </View>
       <Text
         style={[styles.title, { fontSize: sp(16), lineHeight: sp(16) * 1.5, marginHorizontal: w(16), marginVertical: h(12) }]}
@@ -205,15 +193,6 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   cardPanel: { backgroundColor: '#ffffff', overflow: 'hidden', ...shadow },
   pictureBox: { width: '100%', aspectRatio: PICTURE_RATIO, backgroundColor: '#F0F1F5' },
-  badge: { backgroundColor: 'rgba(0,0,0,0.35)', borderWidth: 2, borderColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  triangle: {
-    width: 0,
-    height: 0,
-    borderStyle: 'solid',
-    borderLeftColor: '#ffffff',
-    borderTopColor: 'transparent',
-    borderBottomColor: 'transparent',
-  },
   title: { color: 'rgba(0,0,0,0.8)', fontWeight: '600' },
   learnerRow: { flexDirection: 'row', alignItems: 'center' },
   avatar: { position: 'absolute', top: 0, borderRadius: 999, borderWidth: 1, borderColor: '#ffffff' },
