@@ -1,0 +1,65 @@
+import React from 'react';
+import { act, fireEvent, render } from '@testing-library/react-native';
+import * as navigation from '../../core/navigation';
+import { openPrefStore, resetPrefStoreForTests } from '../../core/prefs';
+import { RootModels, RootModelsProvider } from '../../core/root_models';
+import { AdSlotKeys } from './ad_slot_model';
+import { FakeAdService, fillSlot } from './ad_test_support';
+import { OpenScreenAdPage } from './splash_ad_page';
+
+let root: RootModels;
+let pops: number;
+let closeWebPage: () => void;
+let pushed: { name: string; params: unknown }[];
+
+beforeEach(async () => {
+  resetPrefStoreForTests();
+  await openPrefStore();
+  jest.useFakeTimers();
+  root = new RootModels();
+  pops = 0;
+  pushed = [];
+  jest.spyOn(navigation, 'popRoute').mockImplementation(() => (pops++, true));
+  jest.spyOn(navigation, 'pushRoute').mockImplementation((name, params) => {
+    pushed.push({ name, params });
+    return new Promise((resolve) => (closeWebPage = () => resolve(undefined)));
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const page = () =>
+  render(
+    <RootModelsProvider root={root}>
+      <OpenScreenAdPage />
+    </RootModelsProvider>,
+  );
+
+it('closes itself after its first frame when the slot has no advert', () => {
+  const view = page();
+  act(() => void jest.advanceTimersByTime(50));
+  expect([pops, view.queryByLabelText('开屏广告')]).toEqual([1, null]);
+});
+
+it('opens the link from the picture and closes once the learner comes back, never from the countdown', async () => {
+  fillSlot(root, AdSlotKeys.openScreen, ['a'], new FakeAdService(), { dailyFrequency: '3', link: 'https://ads.example/go' });
+  const view = page();
+  act(() => void jest.advanceTimersByTime(50));
+  fireEvent.press(view.getByLabelText('开屏广告图片'));
+  expect(pushed).toEqual([{ name: 'webPage', params: { url: 'https://ads.example/go', showTitleBar: true } }]);
+  act(() => void jest.advanceTimersByTime(5000));
+  expect(pops).toBe(0);
+  await act(async () => closeWebPage());
+  expect(pops).toBe(1);
+});
+
+it('shows no detail pill for an advert without a link, and its picture leads nowhere', () => {
+  fillSlot(root, AdSlotKeys.openScreen, ['a'], new FakeAdService(), { dailyFrequency: '3', link: '' });
+  const view = page();
+  fireEvent.press(view.getByLabelText('开屏广告图片'));
+  expect([view.queryByLabelText('查看详情'), pushed]).toEqual([null, []]);
+  act(() => void jest.advanceTimersByTime(3000));
+  expect(pops).toBe(1);
+});
