@@ -172,3 +172,14 @@ describe('IapController', () => {
     expect([c.state.pageId, c.state.status, c.state.source]).toEqual(['page-1', S.initialized, 'sales']);
   });
 });
+
+describe('PaymentRepository', () => {
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)('on %s asks the store to restore earlier purchases at creation: %p', (os, restores) => {
+    setHost(new FakeHost(os));
+    new PaymentRepository(stubClient({ balance: 0, chargeReply: {}, orders: [], posts: [] })).close();
+    expect(store.calls.some((c) => c[0] === 'restore')).toBe(restores);
+  });
+});

@@ -42,15 +42,17 @@ export function WebPage({ route }: WebPageProps): React.JSX.Element {
   const token = useControllerState(root.get(WebCookieModelModel)).token;
   const built = useRef<{ page: WebPageState; options: VantorWebViewOptions } | null>(null);
 
+  const Listener = isIOS() ? InAppPurchaseListener : AndroidPurchaseListener;
   if (state.options.requiresWebToken && token === '' && built.current?.page !== state) {
     return (
-      <View style={styles.centre} accessibilityLabel="加载中">
-        <ActivityIndicator size="large" color="#999999" />
-      </View>
+      <Listener pageId={state.pageId} courseType={PURCHASE_COURSE_TYPE} buyFrom={state.buyFrom}>
+        <View style={styles.centre} accessibilityLabel="加载中">
+          <ActivityIndicator size="large" color="#999999" />
+        </View>
+      </Listener>
     );
   }
   if (built.current?.page !== state) built.current = { page: state, options: state.containerOptions() };
-  const Listener = isIOS() ? InAppPurchaseListener : AndroidPurchaseListener;
   return (
     <Listener pageId={state.pageId} courseType={PURCHASE_COURSE_TYPE} buyFrom={state.buyFrom}>
       <VantorWebView key={state.pageId} {...built.current.options} />
