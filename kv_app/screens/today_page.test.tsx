@@ -1,0 +1,62 @@
+// The rules that live in the daily card: a locked evening edition cannot be
+// tapped, an open one opens its page, and no edition means no card.
+import { act, fireEvent, render } from '@testing-library/react-native';
+import React from 'react';
+import { FakeClock, setClock } from '../../platform/clock';
+import { DailyContentControllerModel } from '../core/app_models';
+import { openRoute } from '../core/open_route';
+import { RootModels, RootModelsProvider } from '../core/root_models';
+import { DailyContent } from '../models/daily_content';
+import { DailyContentState, DailyEdition } from './daily_content_controller';
+import { DailySpokenCard } from './today_page';
+
+jest.mock('../core/open_route', () => ({ openRoute: jest.fn(async () => undefined) }));
+
+const open = openRoute as jest.MockedFunction<typeof openRoute>;
+let root: RootModels;
+
+beforeEach(() => {
+  open.mockClear();
+  root = new RootModels();
+  root.get(DailyContentControllerModel).emit(
+    new DailyContentState([
+      DailyContent.fromJson({ type: 'morning', id: 1, date: '2026-12-21', video: { zh_title: '早安' } }),
+      DailyContent.fromJson({ type: 'night', id: 2, date: '2026-12-21', video: { zh_title: '晚安' } }),
+    ]),
+  );
+});
+afterEach(() => setClock(undefined));
+
+const at = (h: number, m: number): void => setClock(new FakeClock(new Date(2026, 11, 21, h, m).getTime()));
+const card = (edition: DailyEdition) => render(<RootModelsProvider root={root}><DailySpokenCard edition={edition} /></RootModelsProvider>);
+
+describe('the daily card', () => {
+  it('a locked evening edition shows its notice and ignores taps', () => {
+    at(12, 0);
+    const view = card(DailyEdition.evening);
+    expect(view.getByText('每天 20:18 更新，敬请期待。')).toBeTruthy();
+    expect(view.queryByRole('button')).toBeNull();
+    expect(view.queryByText('3.6万人在学')).toBeNull();
+    fireEvent.press(view.getByText('每天 20:18 更新，敬请期待。'));
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('an open edition opens its spoken-content page', () => {
+    at(20, 18);
+    const view = card(DailyEdition.evening);
+    fireEvent.press(view.getByRole('button', { name: '晚间口语：晚安' }));
+    expect(open).toHaveBeenCalledWith({
+      name: 'WebPage',
+      params: { url: expect.stringMatching(/\/h5\/orrin-spoken\.html\?id=2&date=20261221&type=night&wxapp=kv_app$/), showTitleBar: true },
+    });
+  });
+
+  it('follows the list: the card goes when a load empties it', () => {
+    at(9, 0);
+    const view = card(DailyEdition.morning);
+    expect(view.getByText('早安')).toBeTruthy();
+    act(() => root.get(DailyContentControllerModel).emit(new DailyContentState([])));
+    expect(view.queryByText('早安')).toBeNull();
+    expect(view.queryByRole('button')).toBeNull();
+  });
+});
