@@ -47,6 +47,14 @@ export function learner(id: string, name: string, kind: LoginKind, tvkId: number
   };
 }
 
+// On Android every guest is shown to the sales pages as the app's shared guest
+// account; the sandbox knows it under the same ids the web build is made with.
+function sharedGuest(): Learner {
+  const g = learner('guest-shared', '游客', 'guest', Number(process.env.KV_GUEST_USER_ID ?? 10000001));
+  g.unionId = process.env.KV_GUEST_UNION_ID ?? 'kv_guest_shared_account_0001';
+  return g;
+}
+
 export function seed(): SandboxState {
   return {
     learners: [
@@ -56,6 +64,7 @@ export function seed(): SandboxState {
       learner('apple-mei', '梅晓', 'apple', 20002001),
       // Signs in with WeChat and is asked to bind a phone number.
       learner('wx-bind', '周子航', 'wechat', 20001004),
+      sharedGuest(),
     ],
     weChatCodes: new Map(),
     appleCodes: new Map(),
