@@ -13,24 +13,16 @@ import {
 import { appInfo } from './app_info';
 import { onAuthStatusChanged } from './auth_listener';
 import { createAppApiClient, saleMidgroundConfig } from './http_clients';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from './http_test_harness';
+import { freshAppApiWorld, until, startSandbox, type RunningSandbox } from './http_test_harness';
 import * as navigation from './navigation';
 import { PrefStore, textItem } from './prefs';
 import { registerAppServices } from './repositories';
 import { RootModels } from './root_models';
-import { overrideSettings, settings } from './settings';
+import { overrideSettings } from './settings';
 import { AuthStatus, StateStatus } from '../models/enums';
 import { request } from '../../sandbox/test_http';
 
-const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 1000; i++) {
-    if (check()) return;
-    await wait(10);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 let sandbox: RunningSandbox;
 let backend: MemoryPrefsBackend;
@@ -48,10 +40,7 @@ afterEach(async () => {
 
 /** A new process on the same stored preferences. */
 async function startProcess(): Promise<{ root: RootModels; routes: string[]; toasts: string[] }> {
-  await freshHttpWorld(sandbox.origin);
-  overrideSettings({
-    hosts: { ...settings().hosts, appApi: `${sandbox.origin}/app-api`, appApiTest: `${sandbox.origin}/app-api-test` },
-  });
+  await freshAppApiWorld(sandbox.origin);
   const root = new RootModels();
   registerAppServices(root);
   const routes: string[] = [];

@@ -71,3 +71,18 @@ export async function freshHttpWorld(origin: string): Promise<void> {
   pointSettingsAt(origin);
   await openPrefStore();
 }
+
+/** As freshHttpWorld, with the app API at the sandbox's real services rather than its probe paths. */
+export async function freshAppApiWorld(origin: string): Promise<void> {
+  await freshHttpWorld(origin);
+  overrideSettings({ hosts: { ...settings().hosts, appApi: `${origin}/app-api`, appApiTest: `${origin}/app-api-test` } });
+}
+
+/** Polls until check holds; fails naming what it waited for. */
+export async function until(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

@@ -9,34 +9,25 @@ import {
 } from '../core/app_models';
 import { onAuthStatusChanged } from '../core/auth_listener';
 import { createAppApiClient } from '../core/http_clients';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { freshAppApiWorld, until, startSandbox, type RunningSandbox } from '../core/http_test_harness';
 import * as navigation from '../core/navigation';
 import { openRoute } from '../core/open_route';
 import { registerAppServices } from '../core/repositories';
 import { RootModels } from '../core/root_models';
-import { overrideSettings, settings } from '../core/settings';
+import { overrideSettings } from '../core/settings';
 import { ClassType, CourseType, StateStatus } from '../models/enums';
 import { classTypeOf } from './course_models';
 import { openDailyCatalog } from './lesson_gate';
 
 jest.mock('../core/open_route', () => ({ openRoute: jest.fn(async () => undefined) }));
 
-const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (check()) return;
-    await wait(10);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 let sandbox: RunningSandbox;
 let root: RootModels;
 
 beforeEach(async () => {
   sandbox = await startSandbox();
-  await freshHttpWorld(sandbox.origin);
-  overrideSettings({ hosts: { ...settings().hosts, appApi: `${sandbox.origin}/app-api`, appApiTest: `${sandbox.origin}/app-api-test` } });
+  await freshAppApiWorld(sandbox.origin);
   jest.spyOn(navigation, 'replaceAll').mockReturnValue(true);
   root = new RootModels();
   registerAppServices(root);

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { createAppApiClient } from '../core/http_clients';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
-import { overrideSettings, settings } from '../core/settings';
+import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { overrideSettings } from '../core/settings';
 import { configSellLink, configTeacherLink, resetConfiguredLinksForTests, setConfiguredLinks } from '../core/web_addresses';
 import { request } from '../../sandbox/test_http';
 import { fetchConfigUrls } from './home_checks';
@@ -17,8 +17,7 @@ describe('fetchConfigUrls', () => {
   let sandbox: RunningSandbox;
   beforeEach(async () => {
     sandbox = await startSandbox();
-    await freshHttpWorld(sandbox.origin);
-    overrideSettings({ hosts: { ...settings().hosts, appApi: `${sandbox.origin}/app-api` } });
+    await freshAppApiWorld(sandbox.origin);
   });
   afterEach(async () => {
     await sandbox.app.close();

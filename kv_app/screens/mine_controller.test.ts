@@ -5,7 +5,7 @@ import { AuthEvents } from '../account/auth_controller';
 import { AuthControllerModel, MineControllerModel } from '../core/app_models';
 import { onAuthStatusChanged } from '../core/auth_listener';
 import { envSwitches } from '../core/env_switches';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
 import * as navigation from '../core/navigation';
 import { intItem, openPrefStore, resetPrefStoreForTests } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';
@@ -151,8 +151,7 @@ describe('after a sign-in', () => {
 
   beforeEach(async () => {
     sandbox = await startSandbox();
-    await freshHttpWorld(sandbox.origin);
-    overrideSettings({ hosts: { ...settings().hosts, appApi: `${sandbox.origin}/app-api`, appApiTest: `${sandbox.origin}/app-api-test` } });
+    await freshAppApiWorld(sandbox.origin);
     jest.spyOn(navigation, 'replaceAll').mockReturnValue(true);
     root = new RootModels();
     registerAppServices(root);

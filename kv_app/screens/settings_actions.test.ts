@@ -7,7 +7,7 @@ import { showAppDialog, showConfirmDialog } from '../../lumo_velkin_common';
 import { envSwitches } from '../core/env_switches';
 import { appEventStream } from '../core/event_bus';
 import { createAppApiClient } from '../core/http_clients';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
 import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
 import { overrideSettings, settings } from '../core/settings';
 import { AppBroadCastEvent } from '../models/enums';
@@ -193,8 +193,7 @@ describe('push settings on the sandbox', () => {
   let sandbox: RunningSandbox;
   beforeEach(async () => {
     sandbox = await startSandbox();
-    await freshHttpWorld(sandbox.origin);
-    overrideSettings({ hosts: { ...settings().hosts, appApi: `${sandbox.origin}/app-api` } });
+    await freshAppApiWorld(sandbox.origin);
   });
   afterEach(async () => {
     await sandbox.app.close();

@@ -6,8 +6,8 @@ import { setPermissions, type PermissionStatus } from '../../platform/permission
 import { FakePermissions } from '../../platform/permissions/fake';
 import { recentEvaluations } from '../../sandbox/routes/speech_evaluate';
 import { createAppApiClient } from '../core/http_clients';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
-import { overrideSettings, settings } from '../core/settings';
+import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { overrideSettings } from '../core/settings';
 import { VoiceType } from '../models/enums';
 import {
   evaluationAnswer,
@@ -220,8 +220,7 @@ describe('the evaluation request', () => {
   let sandbox: RunningSandbox;
   beforeEach(async () => {
     sandbox = await startSandbox();
-    await freshHttpWorld(sandbox.origin);
-    overrideSettings({ hosts: { ...settings().hosts, appApi: `${sandbox.origin}/app-api` } });
+    await freshAppApiWorld(sandbox.origin);
   });
   afterEach(async () => {
     await sandbox.app.close();
