@@ -1,11 +1,10 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { Observable } from 'rxjs';
 import { devLog } from '../../platform/log';
 import { useControllerState } from '../../platform/state';
 import { HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/app_models';
 import { fireAppEvent } from '../core/event_bus';
-import { useRootModels, type RootModels } from '../core/root_models';
+import { useRootModels } from '../core/root_models';
 import { saleUrl } from '../core/web_addresses';
 import { AppBroadCastEvent, HomeNavigatorType } from '../models/enums';
 import { WebPage } from '../web/web_page';
@@ -15,24 +14,12 @@ import { HomeListPage } from './explore_tab';
 import { HomeBottomBar } from './home_bottom_bar';
 import { MinePage } from './mine_page';
 import { TodayPage } from './today_page';
-import { homeLinks, type Watched } from './home_links';
+import { homeLinks } from './home_links';
+import { useWatched } from './use_watched';
 import { HomeTabChanged, HomeTabs } from './home_navigator_controller';
 import { followHomeTabs } from './home_tab_actions';
 import { onExploreSubTab } from './home_stats';
 import { openWebPageSliding } from './web_page_sliding';
-
-/** A watched value as React state. */
-function useWatched<T>(make: (root: RootModels) => Watched<T>): T {
-  const root = useRootModels();
-  const watched = useMemo(() => make(root), [make, root]);
-  const [value, setValue] = useState<T>(watched.state);
-  useEffect(() => {
-    setValue(watched.state);
-    const sub = (watched.stream as Observable<T>).subscribe(setValue);
-    return () => sub.unsubscribe();
-  }, [watched]);
-  return value;
-}
 
 /** The page the start-up checks run on; ready lets the course tab show its sale page. */
 export interface HomePage {

@@ -1,8 +1,7 @@
 // The "我的" tab: the learner's header, the two study counters, the menu and
 // the agreement links. All state lives in the root's models.
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Observable } from 'rxjs';
 import { isAndroid } from '../../platform/host';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { useControllerState, valueEquals } from '../../platform/state';
@@ -11,11 +10,11 @@ import { privacyPolicyPageUrl, userAgreementPageUrl } from '../account/agreement
 import { AuthControllerModel, MineControllerModel } from '../core/app_models';
 import { pushRoute } from '../core/navigation';
 import { openRoute } from '../core/open_route';
-import { useRootModels, type RootModels } from '../core/root_models';
+import { useRootModels } from '../core/root_models';
 import { settings } from '../core/settings';
 import { webPageRoute } from '../core/web_routes';
 import { StateStatus } from '../models/enums';
-import type { Watched } from './home_links';
+import { useWatched } from './use_watched';
 import { trackMineEvent } from './home_stats';
 import { buildMineMenu, contactTeacherUrl, headerLines, highlightWidth, studyCounter, type MineMenuEntry } from './mine_controller';
 import { mineLinks } from './mine_links';
@@ -31,18 +30,6 @@ const ICONS = {
   setting: require('../assets/images/ic_menu_setting.png'),
   about: require('../assets/images/ic_menu_about.png'),
 } as const;
-
-function useWatched<T>(make: (root: RootModels) => Watched<T>): T {
-  const root = useRootModels();
-  const watched = useMemo(() => make(root), [make, root]);
-  const [value, setValue] = useState<T>(watched.state);
-  useEffect(() => {
-    setValue(watched.state);
-    const sub = (watched.stream as Observable<T>).subscribe(setValue);
-    return () => sub.unsubscribe();
-  }, [watched]);
-  return value;
-}
 
 function openDocument(url: string): void {
   void pushRoute(WEB_PAGE_ROUTE_NAME, { ...webPageRoute(url, { showTitleBar: true }).params });
