@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from './server';
-import { listen, request } from './test_http';
+import { listen, request, weChatSessionCookie } from './test_http';
 
 let app: FastifyInstance;
 let base: string;
@@ -10,11 +10,7 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-async function signIn(learner: string): Promise<string> {
-  const code = (await request(base, 'POST', '/sim/wechat/authorize', { learner })).json().data.code;
-  const res = await request(base, 'POST', '/app-api/api/auth/wechat/login', { code });
-  return String(res.headers['set-cookie']).split(';')[0];
-}
+const signIn = (learner: string): Promise<string> => weChatSessionCookie(base, learner);
 
 describe('sandbox mine services', () => {
   it.each([

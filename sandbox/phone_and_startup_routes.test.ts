@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from './server';
-import { listen, request } from './test_http';
+import { listen, request, weChatSessionCookie } from './test_http';
 
 let app: FastifyInstance;
 let base: string;
@@ -11,9 +11,7 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 async function signIn(learner: string): Promise<Record<string, string>> {
-  const code = (await request(base, 'POST', '/sim/wechat/authorize', { learner })).json().data.code;
-  const login = await request(base, 'POST', '/app-api/api/auth/wechat/login', { code });
-  return { cookie: String(login.headers['set-cookie']).split(';')[0] };
+  return { cookie: await weChatSessionCookie(base, learner) };
 }
 
 describe('sandbox phone binding and start-up answers', () => {

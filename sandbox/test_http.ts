@@ -45,3 +45,10 @@ export function request(
     req.end();
   });
 }
+
+/** Signs a seeded WeChat learner in through the simulator; gives the session cookie ("name=value"). */
+export async function weChatSessionCookie(base: string, learner: string): Promise<string> {
+  const code = (await request(base, 'POST', '/sim/wechat/authorize', { learner })).json().data.code;
+  const res = await request(base, 'POST', '/app-api/api/auth/wechat/login', { code });
+  return String(res.headers['set-cookie']).split(';')[0]!;
+}
