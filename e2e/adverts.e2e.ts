@@ -1,32 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { homePage, pickInSimulator, settle, throughFirstRun } from './onboarding_steps';
+import { homeAfterTeacherPage, homePage, pickInSimulator, settle, throughFirstRun } from './onboarding_steps';
 
 interface AdReport {
   external_id: string;
   instance_id: string;
   event_name: string;
   accessToken: string | null;
-}
-
-/**
- * The home page's start-up checks may open pages of their own for a WeChat
- * learner (a sale, study-plan or teacher page); come back from them to the tabs
- * with the page's back button or, where it has none, the system back (Escape).
- */
-async function backFromHomeChecks(page: Page): Promise<void> {
-  const back = page.getByRole('button', { name: '返回' });
-  const tabs = page.getByRole('tab', { name: '拓展' });
-  for (let quiet = 0, tries = 0; quiet < 3 && tries < 20; tries++) {
-    await page.waitForTimeout(700);
-    if ((await tabs.count()) > 0 && (await tabs.isVisible())) {
-      quiet += 1;
-      continue;
-    }
-    quiet = 0;
-    if ((await back.count()) > 0 && (await back.first().isVisible())) await back.first().click();
-    else await page.keyboard.press('Escape');
-  }
 }
 
 async function adReports(request: APIRequestContext): Promise<AdReport[]> {
@@ -51,7 +31,7 @@ test('a WeChat learner sees the open-screen advert counting down before home, th
   // After the countdown the home page replaces everything.
   await expect(homePage(page)).toBeVisible({ timeout: 10_000 });
   await expect(splash).toHaveCount(0);
-  await backFromHomeChecks(page);
+  await homeAfterTeacherPage(page);
 
   // The explore tab offers its pop-up advert first.
   await page.getByRole('tab', { name: '拓展' }).click();
@@ -105,7 +85,7 @@ test('the open-screen advert leads to its page, and coming back goes on home; th
   await page.getByRole('button', { name: '返回' }).click();
   await expect(homePage(page)).toBeVisible({ timeout: 10_000 });
   await expect(page.getByLabel('开屏广告', { exact: true })).toHaveCount(0);
-  await backFromHomeChecks(page);
+  await homeAfterTeacherPage(page);
 
   await page.getByRole('tab', { name: '拓展' }).click();
   await page.getByRole('button', { name: '关闭广告' }).click();

@@ -1,5 +1,5 @@
 import { expect, screenshot, test } from './fixtures';
-import { agreementDialog, homePage, pickInSimulator, settle, throughFirstRun } from './onboarding_steps';
+import { agreementDialog, homeAfterTeacherPage, homePage, pickInSimulator, settle, throughFirstRun } from './onboarding_steps';
 
 
 test('first run on Android: agreement, four guide pages, login, guest sign-in, and straight home after a reload', async ({ page }) => {
@@ -65,8 +65,9 @@ test('sign-in with the WeChat simulator', async ({ page }) => {
   await page.getByRole('checkbox', { name: '同意用户使用协议与隐私条款' }).check();
   await page.getByRole('button', { name: '微信登录' }).click();
   await pickInSimulator(page, '微信授权（模拟）', '以 林小雨 授权');
-  // The open-screen advert runs its three-second countdown first.
-  await expect(homePage(page)).toBeVisible({ timeout: 10_000 });
+  // The open-screen advert runs its three-second countdown first; then the
+  // first visit's contact-teacher page opens over home.
+  await homeAfterTeacherPage(page);
 });
 
 test('sign-in by the WeChat QR-code road', async ({ page }) => {
@@ -82,7 +83,7 @@ test('sign-in by the WeChat QR-code road', async ({ page }) => {
   await expect(page.getByText('请用微信扫描以下二维码登录')).toHaveCount(0);
   await expect(page.getByText('等待微信端确认')).toBeVisible();
   await pickInSimulator(page, '微信端确认登录（模拟）', '以 赵一鸣 确认');
-  await expect(homePage(page)).toBeVisible({ timeout: 10_000 });
+  await homeAfterTeacherPage(page);
 });
 
 test('a deregistered WeChat account stays on the login page', async ({ page }) => {

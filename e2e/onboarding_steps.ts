@@ -24,6 +24,25 @@ export async function pickInSimulator(page: Page, title: string, option: string)
 export const homePage = (page: Page) =>
   page.getByLabel('首页', { exact: true }).or(page.getByRole('tab', { name: '今日' })).first();
 
+/** The title of the web page on top, where one is shown. */
+export const webPageTitle = (page: Page, title: string) =>
+  page.getByTestId('web-title-bar-title').filter({ hasText: title }).first();
+
+/**
+ * A WeChat learner's first home visit on this install: once the classes load,
+ * the home checks open a page over the tabs (the contact-teacher page, or the
+ * study-plan fore-page for two trial classes; both titled "联系老师" in the
+ * sandbox). Waits for it, closes it, and waits for the tabs again, so nothing
+ * races it later.
+ */
+export async function homeAfterTeacherPage(page: Page): Promise<void> {
+  const teacher = webPageTitle(page, '联系老师');
+  await expect(teacher).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(teacher).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '今日' })).toBeVisible();
+}
+
 /** Lets route transitions and fades finish before a screenshot. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600);
