@@ -7,6 +7,7 @@ import { SimulatorSheetHost } from '../platform/sim_sheet';
 import { CommonLayerHost } from '../lumo_velkin_common/layer_host';
 import { showToast } from '../lumo_velkin_common/overlay/toast';
 import { appInfo, isIPad } from './core/app_info';
+import { installBackNavigation } from './core/back_navigation';
 import { navigationRef } from './core/navigation';
 import { RootModelsProvider, rootModels, type RootModels } from './core/root_models';
 import { AuthControllerModel } from './core/app_models';
@@ -44,6 +45,8 @@ export function AppRoot(): React.JSX.Element {
     // Once, before the first frame: the design size and the app's toast hook.
     initScreenSize({ isIPad: isIPad() });
     appInfo().toastHook = showToast;
+    // Before any page subscribes: the pages' own handlers come first.
+    installBackNavigation();
     return true;
   });
   const screens = useMemo(

@@ -91,6 +91,15 @@ const TEMPLATES: Record<string, Partial<Record<Accent, ClassTemplate>>> = {
     us: { gradeId: '401', gradeName: '美音进阶班·401期', startInDays: 5, userType: 2, statuses: ['LOCK', 'LOCK', 'LOCK', 'LOCK', 'LOCK', 'LOCK', 'LOCK'] },
     en: { gradeId: '59', gradeName: '英音试听课', startInDays: -1, statuses: ['DONE'] },
   },
+  // WeChat and Apple, two trial classes each.
+  'wx-qian': {
+    us: { gradeId: '91', gradeName: '美音试听课', startInDays: 0, statuses: ['DOING'] },
+    en: { gradeId: '59', gradeName: '英音试听课', startInDays: 0, statuses: ['INIT'] },
+  },
+  'apple-tang': {
+    us: { gradeId: '91', gradeName: '美音试听课', startInDays: 0, statuses: ['DOING'] },
+    en: { gradeId: '59', gradeName: '英音试听课', startInDays: 0, statuses: ['INIT'] },
+  },
   // Guests: a 6-day class that started yesterday, and a British trial.
   guest: {
     us: { gradeId: '304', gradeName: '美音6天训练营·304期', startInDays: -1, statuses: ['DONE', 'DOING', 'LOCK', 'LOCK', 'LOCK', 'LOCK'] },
