@@ -57,14 +57,18 @@ export function resetIapPurchaseStreamForTests(): void {
   hub = undefined;
 }
 
-/** iOS: finishes every transaction still queued at the App Store, without waiting for each. */
+/**
+ * iOS: finishes the transactions still queued at the App Store that carry no
+ * money (failed, cancelled). A paid one stays until its coins are charged.
+ */
 export async function finishPendingTransactions(): Promise<void> {
   if (!isIOS()) return;
   try {
     const queued = await storeIap().unfinishedTransactions();
     for (const t of queued) {
+      if (t.status === 'purchased') continue;
       storeIap()
-        .finishTransaction(t)
+        .completePurchase(t)
         .catch((e: unknown) => devLog(`finishing a transaction failed: ${e instanceof Error ? e.message : String(e)}`, 'vantor_webview'));
     }
   } catch (e) {

@@ -361,11 +361,11 @@ describe('native_iap', () => {
   });
 
   it('finishes the queued transactions before it buys', async () => {
-    store.unfinished = [{ transactionId: 'old-1' }];
+    store.unfinished = [{ productId: COIN_PACK.id, status: 'canceled', purchaseId: 'old-1', localVerificationData: '', verificationSource: 'app_store' }];
     const f = iapFixture();
     await nativePay(f, { type: 'native_iap', productId: COIN_PACK.id });
     const names = store.calls.map((c) => c[0]);
-    expect(names.indexOf('finish')).toBeLessThan(names.indexOf('buy'));
+    expect(names.indexOf('complete')).toBeLessThan(names.indexOf('buy'));
   });
 });
 

@@ -159,11 +159,11 @@ describe('IapController', () => {
   });
 
   it('each request first finishes the transactions still queued at the App Store', async () => {
-    store.unfinished = [{ transactionId: 'old' }];
+    store.unfinished = [purchased({ status: 'error', purchaseId: 'old' })];
     await run({ balance: 0 }, false);
     const names = store.calls.map((x) => x[0]);
-    expect(names.filter((n) => n === 'finish').length).toBeGreaterThanOrEqual(2);
-    expect(names.lastIndexOf('finish')).toBeLessThan(names.indexOf('buy'));
+    expect(store.completed.filter((id) => id === 'old').length).toBeGreaterThanOrEqual(1);
+    expect(names.lastIndexOf('unfinished')).toBeLessThan(names.indexOf('buy'));
   });
 
   it('a reset status carries the listener\'s page id and keeps the source', async () => {

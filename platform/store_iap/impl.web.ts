@@ -76,6 +76,5 @@ export function createStoreIap(): StoreIapPort {
     completePurchase: async () => {},
     restorePurchases: async () => {},
     unfinishedTransactions: async () => [],
-    finishTransaction: async () => {},
   };
 }
