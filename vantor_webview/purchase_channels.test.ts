@@ -7,7 +7,8 @@ import { FakeStoreIap } from '../platform/store_iap/fake';
 import { weChat } from '../platform/wechat';
 import type { FakeWeChat } from '../platform/wechat/fake';
 import { iapPurchaseStream, resetIapPurchaseStreamForTests, setPurchaseStreamSource } from './iap_purchase_stream';
-import { decodeReceiptList, setNativePayServices, type NativePayServices } from './native_pay';
+import { decodeReceiptList } from './iap_receipts';
+import { resetWebPurchaseRoadForTests, setNativePayServices, type NativePayServices } from './native_pay';
 import type { AppPurchaseRequest, VantorWebViewOptions } from './options';
 import { priceText, readAppPurchaseRequest } from './purchase_request';
 import { setPaymentMethodChooser, type PaymentChoice } from './purchase_road';
@@ -32,6 +33,7 @@ beforeEach(() => {
   store.products = [COIN_PACK];
   setStoreIap(store);
   resetIapPurchaseStreamForTests();
+  resetWebPurchaseRoadForTests();
   setAlipay(new FakeAlipay());
   stored = '';
   charges = [];
@@ -330,7 +332,6 @@ describe('native_iap', () => {
   it.each([
     ['canceled', purchase('canceled'), ['window.velkinAppCallback_native_iap(1,"")']],
     ['error', purchase('error', { errorMessage: 'store down' }), ['window.velkinAppCallback_native_iap(2,"store down")']],
-    ['purchased without an id', purchase('purchased', { purchaseId: '' }), []],
     ['pending', purchase('pending'), []],
   ])('a %s purchase', async (_l, p, scripts) => {
     chargeReplies = [{ code: 0 }];
@@ -339,6 +340,15 @@ describe('native_iap', () => {
     expect(f.controller.scripts).toEqual(scripts);
     expect(charges).toEqual([]);
     expect(stored).toBe('');
+  });
+
+  it('a paid purchase without an id is still charged and answered, never left without a word', async () => {
+    chargeReplies = [{ code: 7 }, { code: 7 }, { code: 7 }];
+    const f = iapFixture();
+    await bought(f, purchase('purchased', { purchaseId: '' }));
+    expect(charges.map((c) => c.body.transaction_id)).toEqual(['', '', '']);
+    expect(f.controller.scripts).toEqual(['window.velkinAppCallback_native_iap(2,"兑换学习币失败")']);
+    expect(decodeReceiptList(stored)).toHaveLength(1);
   });
 
   it('ignores updates of another page and of the app\'s own store road', async () => {

@@ -124,7 +124,7 @@ describe('IapController', () => {
     ['guest or Apple learner buys the pack whatever the balance', { balance: 500 }, true, [], [S.fetchingPurchaseData, S.appPurchaseInvoking]],
     ['failed balance counts as 0', { balance: new Error('offline') }, false, [], [S.fetchingPurchaseData, S.appPurchaseInvoking]],
     ['coin order empty falls back to the store', { balance: 200, orders: [{}] }, false, [], [S.fetchingPurchaseData, S.appPurchaseInvoking]],
-    ['coin order neither empty nor paid stays put', { balance: 200, orders: [{ no_need_pay: false }] }, false, [], [S.fetchingPurchaseData]],
+    ['coin order neither empty nor paid is a failure', { balance: 200, orders: [{ no_need_pay: false }] }, false, [], [S.fetchingPurchaseData, S.exchangeFailure]],
   ] as const)('%s', async (_label, over, forceIap, updates, expected) => {
     const { seen } = await run(over as Partial<Stub>, forceIap, updates as unknown as StorePurchase[][]);
     expect(seen.slice(1)).toEqual(expected);
