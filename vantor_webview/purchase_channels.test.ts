@@ -62,6 +62,7 @@ describe('AppPurchase request', () => {
   it.each([
     ['prices and ids', { price: 99, rawPrice: 199, itemId: 7, subItemId: 's', saleSkuId: 1, saleSpuId: 2 }, { price: 99, rawPrice: 199, itemId: '7', subItemId: 's', extra: '', saleSkuId: 1, saleSpuId: 2 }],
     ['price as text, no raw price', { price: '19.9' }, { price: 19.9, rawPrice: 19.9, itemId: 'null', subItemId: 'null', extra: '' }],
+    ['"rawPrice": null reads as absent', { price: 99, rawPrice: null, saleSkuId: 1 }, { price: 99, rawPrice: 99, itemId: 'null', subItemId: 'null', extra: '', saleSkuId: 1 }],
     ['extra kept as text', { price: 1, extra: '{"a":1}' }, { price: 1, rawPrice: 1, itemId: 'null', subItemId: 'null', extra: '{"a":1}' }],
   ])('%s', (_label, message, expected) => {
     expect(readAppPurchaseRequest(message)).toEqual(expected);
