@@ -5,7 +5,8 @@ import { Observable, Subject, concat, filter, of, type Subscription } from 'rxjs
 import { isIOS } from '../../platform/host';
 import { devLog } from '../../platform/log';
 import { storeIap, type ProductQuery, type StoreProduct, type StorePurchase } from '../../platform/store_iap';
-import { finishPendingTransactions, iapPurchaseStream, type AppPurchaseRequest } from '../../vantor_webview';
+import type { AppPurchaseRequest } from '../../vantor_webview';
+import { finishPendingTransactions, iapPurchaseStream } from '../../vantor_webview/iap_purchase_stream';
 import { InAppPurchaseStatus } from '../models/enums';
 import { submitCoinOrder, type JsonObject } from './order_submission';
 
