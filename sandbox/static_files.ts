@@ -152,8 +152,9 @@ export function serveDirectory(app: FastifyInstance, root: string, prefix: strin
 /** Serves one file at a fixed path (a page app that routes by its fragment). */
 export function serveFile(app: FastifyInstance, route: string, file: string): void {
   app.get(route, async (_req, reply) => {
-    if (!(await isFile(file))) return reply.code(404).send('not found');
+    if (!(await fileStat(file))) return reply.code(404).send('not found');
     reply.type(TYPES[path.extname(file)] ?? 'application/octet-stream');
-    return reply.send(createReadStream(file));
+    reply.header('cache-control', REVALIDATE);
+    return reply.send(await readFile(file));
   });
 }
