@@ -28,9 +28,9 @@ test('a WeChat learner sees the open-screen advert counting down before home, th
   await screenshot(page, 'open-screen-advert');
   await expect(page.getByRole('button', { name: '跳过广告' })).toHaveText('1 跳过', { timeout: 4000 });
 
-  // After the countdown the home page replaces everything.
-  await expect(homePage(page)).toBeVisible({ timeout: 10_000 });
-  await expect(splash).toHaveCount(0);
+  // After the countdown the home page replaces everything; its checks may
+  // cover it at once with the contact-teacher page, which is closed again.
+  await expect(splash).toHaveCount(0, { timeout: 10_000 });
   await homeAfterTeacherPage(page);
 
   // The explore tab offers its pop-up advert first.
