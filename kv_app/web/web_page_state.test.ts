@@ -159,6 +159,16 @@ describe('what the container gets', () => {
     expect(page.buyFrom).toBe('course_list');
   });
 
+  it("gives the image-share tiles the app's three pictures, 32 units square", () => {
+    const icons = new WebPageState({ url: LESSON, showTitleBar: false }, rig().env).containerOptions().shareIcons;
+    const asset = (x: unknown) => String((x as { testUri?: string }).testUri);
+    expect([icons?.moments, icons?.chat, icons?.save].map((i) => [asset(i?.source), i?.size])).toEqual([
+      [expect.stringContaining('kv_app/assets/icons/icon_timeline.png'), 32],
+      [expect.stringContaining('kv_app/assets/icons/icon_session.png'), 32],
+      [expect.stringContaining('kv_app/assets/icons/icon_save.png'), 32],
+    ]);
+  });
+
   it.each([false, true])('hands the page the Apple-login flag as isReviewing (%s)', (flag) => {
     const r = rig();
     r.reviewing.value = flag;
