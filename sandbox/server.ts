@@ -6,7 +6,7 @@ import { registerAuth } from './routes/auth';
 import { registerCourses } from './routes/courses';
 import { registerDailyContent } from './routes/daily_content';
 import { registerLegalPages } from './routes/legal_pages';
-import { registerPurchases } from './routes/purchases';
+import { registerPurchases, releaseHeldCharges } from './routes/purchases';
 import { registerMine } from './routes/mine';
 import { registerPhoneAndStartup } from './routes/phone_and_startup';
 import { registerSalesAccount } from './routes/sales_account';
@@ -37,9 +37,12 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   );
 
   app.post('/sandbox/reset', async () => {
+    releaseHeldCharges(state);
     state = seed();
     return ok(true);
   });
+  // A charge a test left held must not keep the server from closing.
+  app.addHook('preClose', async () => releaseHeldCharges(state));
 
   registerWeChatSim(app, world);
   registerReports(app, world);
