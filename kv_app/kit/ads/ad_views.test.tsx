@@ -39,6 +39,8 @@ describe('empty slots', () => {
 });
 
 describe('reports are bound to builds', () => {
+  // Hosts hand their lists the same callbacks on every build.
+  const stableTap = (): void => {};
   // A host that builds its list anew each time it builds itself, as screens do.
   function Host({ list }: { list: () => React.ReactNode }): React.JSX.Element {
     const [, setBuilds] = React.useState(0);
@@ -53,9 +55,9 @@ describe('reports are bound to builds', () => {
   }
 
   it.each([
-    ['more practice', AdSlotKeys.todayMoreExercise, () => <TodayMorePracticeList header={null} onTap={() => {}} />],
-    ['hot', AdSlotKeys.todayHot, () => <TodayHotList header={null} onTap={() => {}} />],
-    ['explore category', AdSlotKeys.expandSelected, () => <ExploreCategoryList slot={AdSlotKeys.expandSelected} onTap={() => {}} />],
+    ['more practice', AdSlotKeys.todayMoreExercise, () => <TodayMorePracticeList header={null} onTap={stableTap} />],
+    ['hot', AdSlotKeys.todayHot, () => <TodayHotList header={null} onTap={stableTap} />],
+    ['explore category', AdSlotKeys.expandSelected, () => <ExploreCategoryList slot={AdSlotKeys.expandSelected} onTap={stableTap} />],
   ] as const)('the %s list sends "ad_show" again when its host rebuilds', (_name, slot, list) => {
     fillSlot(root, slot, ['a1'], service);
     const view = inRoot(<Host list={list} />);
