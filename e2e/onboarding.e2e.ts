@@ -99,6 +99,7 @@ test('a deregistered WeChat account stays on the login page', async ({ page }) =
 test('on iOS, where an app cannot end itself, "不同意" says so and the dialog keeps working', async ({ page }) => {
   await page.goto('/?os=ios');
   await expect(agreementDialog(page)).toBeVisible();
+  await settle(page);
   await page.getByRole('button', { name: '不同意' }).click();
   await expect(page.getByText('需同意用户协议与隐私政策后才能使用Kelvo口语')).toBeVisible();
   await expect(agreementDialog(page)).toBeVisible();
