@@ -12,9 +12,9 @@ import { RootModelsProvider, rootModels, type RootModels } from './core/root_mod
 import { AuthControllerModel } from './core/app_models';
 import { onAuthStatusChanged } from './core/auth_listener';
 import { useControllerListener } from '../platform/state';
-import { RouteNames, ROUTES, tracked } from './routes';
+import { INITIAL_ROUTE, ROUTES, tracked, type RootStackParamList, type RouteEntry, type RouteName } from './routes';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootStackParamList>();
 
 function AuthListener({ root }: { root: RootModels }): null {
   const auth = root.get(AuthControllerModel);
@@ -24,6 +24,15 @@ function AuthListener({ root }: { root: RootModels }): null {
     (previous, next) => previous.status !== next.status,
   );
   return null;
+}
+
+// The table's entry for N gets the navigator's route of N; TypeScript cannot
+// follow that through the generic component type, so the component is widened
+// here, once, at the navigator's edge.
+function screenOf<N extends RouteName>(name: N): React.JSX.Element {
+  const entry: RouteEntry<N> = ROUTES[name];
+  const component = tracked(entry.component) as React.ComponentType<object>;
+  return <Stack.Screen key={name} name={name} component={component} options={entry.options} />;
 }
 
 /** On an iPad the app keeps its phone proportions in a centred box. */
@@ -46,19 +55,13 @@ export function AppRoot(): React.JSX.Element {
     appInfo().toastHook = showToast;
     return true;
   });
-  const screens = useMemo(
-    () =>
-      Object.entries(ROUTES).map(([name, entry]) => (
-        <Stack.Screen key={name} name={name} component={tracked(entry.component) as React.FunctionComponent<object>} options={entry.options} />
-      )),
-    [],
-  );
+  const screens = useMemo(() => (Object.keys(ROUTES) as RouteName[]).map((name) => screenOf(name)), []);
   return (
     <RootModelsProvider root={root}>
       <View style={styles.root}>
         <IPadLayout>
           <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Kelvo口语' }}>
-            <Stack.Navigator initialRouteName={RouteNames.agreement} screenOptions={{ headerShown: false }}>
+            <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
               {screens}
             </Stack.Navigator>
           </NavigationContainer>

@@ -13,6 +13,8 @@ import { useNodeHttpTransport } from '../kv_app/core/http_node_transport';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The stack navigator's gestures, for tests that mount a real navigator.
+require('react-native-gesture-handler/jestSetup');
 
 // The app's HTTP clients speak real HTTP in tests (axios's Node build).
 useNodeHttpTransport();

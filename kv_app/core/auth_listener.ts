@@ -29,13 +29,6 @@ import { loadWebToken, stillSignedInAs } from './web_cookie_model';
 import { AdSlotKeys, setSlotToken, type AdSlotKey } from '../kit/ads/ad_slot_model';
 import { openScreenModel, showOpenScreenAdFirst } from '../kit/ads/open_screen_ads';
 
-export const AppRouteNames = {
-  agreement: 'agreement',
-  login: 'login',
-  home: 'home',
-  openScreenAd: 'openScreenAd',
-} as const;
-
 /** The token the hidden test page's notice reset uses. */
 export const noticeResetToken = { value: '' };
 
@@ -77,7 +70,7 @@ const TOKEN_SLOTS_IN_ORDER: readonly AdSlotKey[] = [
 export async function onAuthStatusChanged(root: RootModels, state: AuthState): Promise<void> {
   currentSession().authState = state;
   if (state.status === AuthStatus.unauthenticated) {
-    replaceAll(AppRouteNames.login);
+    replaceAll('login');
     return;
   }
   if (!isSignedIn(state.status)) return;
@@ -112,5 +105,5 @@ export async function onAuthStatusChanged(root: RootModels, state: AuthState): P
     // Signed out (or someone else signed in) while the advert was up: that change moves on.
     if (!stillSignedInAs(unionId)) return;
   }
-  replaceAll(AppRouteNames.home);
+  replaceAll('home');
 }

@@ -14,14 +14,13 @@ import { useRootModels } from '../core/root_models';
 import { webPageRoute } from '../core/web_routes';
 import { showDebugInputDialog } from '../kit/debug_input_dialog';
 import { TitledPageBar } from '../kit/titled_page_bar';
-import { WEB_PAGE_ROUTE_NAME } from './mine_routes';
 import { submitAccessCode } from './test_features';
 
 const LOGO = require('../assets/images/logo.png');
 const ARROW = require('../assets/images/ic_menu_arrow_right.png');
 
 function openWithTitle(url: string): void {
-  void pushRoute(WEB_PAGE_ROUTE_NAME, { ...webPageRoute(url, { showTitleBar: true }).params });
+  void pushRoute('webPage', { ...webPageRoute(url, { showTitleBar: true }).params });
 }
 
 /** The prompt for the access code: it starts empty and keeps nothing typed. */

@@ -2,11 +2,10 @@
 import type { AxiosInstance } from 'axios';
 import { concat, filter, of, take, type Subscription } from 'rxjs';
 import { devLog } from '../../platform/log';
-import { PhoneBindingRouteNames, renewPhoneBindingResult } from '../account/phone_binding';
+import { renewPhoneBindingResult } from '../account/phone_binding';
 import { AuthControllerModel, HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/app_models';
-import { AppRouteNames } from '../core/auth_listener';
 import { isTestMode } from '../core/env_switches';
-import { pushRoute, replaceAll, type RouteParams } from '../core/navigation';
+import { pushRoute, replaceAll } from '../core/navigation';
 import { openRoute, type RouteDescriptor } from '../core/open_route';
 import { PrefKeys } from '../core/pref_keys';
 import { boolItem, intItem, TodayCounter } from '../core/prefs';
@@ -21,7 +20,8 @@ import { homeLinks } from './home_links';
 import { HomeTabChanged, HomeTabs } from './home_navigator_controller';
 import { contactTeacherUrl } from './mine_controller';
 import { fetchPolicyUpdate, PrivacyUpdateService } from './privacy_update';
-import { homePrivacyConfig, PRIVACY_UPDATE_ROUTE } from './privacy_update_config';
+import { homePrivacyConfig } from './privacy_update_config';
+import type { RouteArgs, RouteName } from '../route_params';
 
 /** What the checks need of the user repository. */
 export interface ConfigUrlsSource {
@@ -87,14 +87,14 @@ export interface HomeCheckPage {
 
 /** Where the checks open pages; tests swap it. */
 export interface HomeCheckNavigation {
-  replaceAll(name: string): void;
-  push(name: string, params?: RouteParams): Promise<unknown>;
+  replaceAll(name: 'login'): void;
+  push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<unknown>;
   open(route: RouteDescriptor): Promise<unknown>;
 }
 
 export const appNavigation: HomeCheckNavigation = {
   replaceAll: (name) => void replaceAll(name),
-  push: (name, params) => pushRoute(name, params),
+  push: (name, ...args) => pushRoute(name, ...args),
   open: (route) => openRoute(route),
 };
 
@@ -138,7 +138,7 @@ export async function runHomeChecks(
   const run = new HomeCheckRun(root, page, nav);
   const status = root.get(AuthControllerModel).state.status;
   if (status === AuthStatus.unauthenticated) {
-    nav.replaceAll(AppRouteNames.login);
+    nav.replaceAll('login');
     return run;
   }
   if (status !== AuthStatus.weChatAuthenticated) {
@@ -149,7 +149,7 @@ export async function runHomeChecks(
   await checkPrivacyPolicyUpdate(run);
   await fetchConfigUrls(run.user);
   if (await checkPhoneBinding(run.user)) {
-    void nav.push(PhoneBindingRouteNames.phoneBinding);
+    void nav.push('phoneBinding');
     await renewPhoneBindingResult().future;
   }
   // Signed out while a page was up: this home page is gone.
@@ -173,7 +173,7 @@ export async function checkPrivacyPolicyUpdate(run: HomeCheckRun): Promise<void>
   run.privacy = service;
   const policy = await fetchPolicyUpdate(service);
   if (policy.link === '' || !policy.show) return;
-  await run.nav.push(PRIVACY_UPDATE_ROUTE, { config: homePrivacyConfig(service, policy) });
+  await run.nav.push('privacyUpdate', { config: homePrivacyConfig(service, policy) });
 }
 
 /** Waits for the first loaded classes, the current ones included. */

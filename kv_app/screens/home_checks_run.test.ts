@@ -62,9 +62,9 @@ function world(replies: Replies, status = AuthStatus.weChatAuthenticated): void 
 
 const nav: HomeCheckNavigation = {
   replaceAll: (name) => void log.push(`replaceAll ${name}`),
-  push: async (name, params) => {
+  push: async (name, ...args) => {
     log.push(`push ${name}`);
-    if (name === 'privacyUpdate') onPrivacy((params as { config: PrivacyUpdateConfig }).config);
+    if (name === 'privacyUpdate') onPrivacy((args[0] as { config: PrivacyUpdateConfig }).config);
     if (name === 'phoneBinding') setTimeout(() => phoneBindingResult().complete(bindingOutcome), 0);
     return undefined;
   },

@@ -14,8 +14,6 @@ import { PRIVACY_UPDATE_TITLE, type PrivacyUpdateConfig } from '../kit/privacy_u
 import { trackMineEvent } from './home_stats';
 import { acceptPolicy, PRIVACY_REFUSED_TOAST, type PolicyUpdateResult, type PrivacyUpdateService } from './privacy_update';
 
-export const PRIVACY_UPDATE_ROUTE = 'privacyUpdate';
-
 function PolicyContent({ link }: { link: string }): React.JSX.Element {
   const info = appInfo();
   return (

@@ -7,14 +7,13 @@ import { pushRoute } from '../core/navigation';
 import type { WebPageParams } from '../core/web_routes';
 import { TodayHotList, TodayMorePracticeList, TodayVideoSection, VideoListPage } from '../kit/ads/ad_views';
 import type { AdItem } from '../kit/ads/ad_slot_model';
-import { openWebPageSliding, SLIDING_WEB_PAGE_ROUTE, slidingRouteOptions } from './web_page_sliding';
+import { openWebPageSliding, slidingRouteOptions } from './web_page_sliding';
 
 const MORE_PRACTICE_TITLE = require('../assets/images/more_practice_title.png') as number;
 const VIDEO_HEADER = require('../assets/images/video_header.png') as number;
 const HEADER_HOT = require('../assets/images/header_hot.png') as number;
 
 export const SPEAKING_TIPS_TITLE = '口语技巧';
-export const SPEAKING_TIPS_ROUTE = 'speakingTips';
 export const speakingTipsRouteOptions = slidingRouteOptions;
 
 /** The page of a speaking-tip video. */
@@ -23,7 +22,7 @@ export function videoPageParams(video: string): WebPageParams {
 }
 
 export function openSpeakingTipVideo(video: string): Promise<unknown> {
-  return pushRoute(SLIDING_WEB_PAGE_ROUTE, videoPageParams(video) as unknown as Record<string, unknown>);
+  return pushRoute('webPageSliding', videoPageParams(video));
 }
 
 function openAdvert(advert: AdItem): void {
@@ -54,7 +53,7 @@ export function PracticeSection(): React.JSX.Element {
           </View>
         }
         onVideo={(v) => void openSpeakingTipVideo(v)}
-        onMore={() => void pushRoute(SPEAKING_TIPS_ROUTE)}
+        onMore={() => void pushRoute('speakingTips')}
       />
       <View style={{ paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(30) }}>
         <TodayHotList header={titleHeader(HEADER_HOT, '热门话题')} onTap={openAdvert} />

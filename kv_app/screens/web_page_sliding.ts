@@ -4,8 +4,6 @@ import type { StackCardInterpolationProps, StackNavigationOptions } from '@react
 import { pushRoute } from '../core/navigation';
 import type { WebPageParams } from '../core/web_routes';
 
-export const SLIDING_WEB_PAGE_ROUTE = 'webPageSliding';
-
 const timing = { animation: 'timing', config: { duration: 200 } } as const;
 
 /** From one screen width to the right to its place, and back. */
@@ -27,5 +25,5 @@ export const slidingRouteOptions: StackNavigationOptions = {
 /** An advert's page with its title bar, titled by the page itself. */
 export function openWebPageSliding(advert: { link: string }): Promise<unknown> {
   const params: WebPageParams = { url: advert.link, showTitleBar: true, usePageTitle: true };
-  return pushRoute(SLIDING_WEB_PAGE_ROUTE, params as unknown as Record<string, unknown>);
+  return pushRoute('webPageSliding', params);
 }

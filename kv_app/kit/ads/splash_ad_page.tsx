@@ -3,10 +3,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { h, sp, w } from '../../../platform/screen_size';
-import { popRoute, pushRoute } from '../../core/navigation';
+import { popRoute } from '../../core/navigation';
 import { useModel } from '../../core/root_models';
 import { webPageRoute } from '../../core/web_routes';
-import { registeredRouteName } from '../../core/open_route';
+import { openRoute } from '../../core/open_route';
 import { AdSlotModelKeys } from '../../core/app_models';
 import { AdSlotKeys, currentAd, type AdItem } from './ad_slot_model';
 import { checkOpenScreenAdCap } from './open_screen_ads';
@@ -127,9 +127,8 @@ export function OpenScreenAdPage(): React.JSX.Element | null {
         link === ''
           ? undefined
           : () => {
-              const route = webPageRoute(link, { showTitleBar: true });
               // Coming back from the advert's page leaves the open-screen page too.
-              void pushRoute(registeredRouteName(route.name), { ...route.params }).then(close);
+              void openRoute(webPageRoute(link, { showTitleBar: true })).then(close);
             }
       }
     />
