@@ -1,11 +1,11 @@
-import React, { useMemo, useState } from 'react';
+import type React from 'react';
+import { useMemo, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { initScreenSize } from '../platform/screen_size';
 import { SimulatorSheetHost } from '../platform/sim_sheet';
-import { CommonLayerHost } from '../lumo_velkin_common/layer_host';
-import { showToast } from '../lumo_velkin_common/overlay/toast';
+import { CommonLayerHost, showToast } from '../lumo_velkin_common';
 import { appInfo, isIPad } from './core/app_info';
 import { navigationRef } from './core/navigation';
 import { RootModelsProvider, rootModels, type RootModels } from './core/root_models';

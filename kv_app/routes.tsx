@@ -1,6 +1,7 @@
 // Every page of the app by route name. Each page tells the navigator when it
 // goes away, so that code awaiting a pushed route continues.
-import React, { useEffect } from 'react';
+import type React from 'react';
+import { useEffect } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { AccountToolPage } from './account/account_tool_page';
 import { AgreementDialogPage } from './account/agreement_dialog';

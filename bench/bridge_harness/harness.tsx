@@ -1,5 +1,5 @@
 // One web container, as a lesson page would get it, on the bench's page.
-import React from 'react';
+import type React from 'react';
 import { View } from 'react-native';
 import { VantorWebView } from '../../vantor_webview';
 

@@ -1,10 +1,10 @@
 // The two pages of the phone binding flow. Each step replaces the current
 // route; the system back is refused, only "跳过" or a binding leave the flow.
 import type { PageProps } from '../route_params';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { showDialog, showToast } from '../../lumo_velkin_common';
-import { AppColors } from '../../lumo_velkin_common/colors';
+import { showDialog, showToast, AppColors } from '../../lumo_velkin_common';
 import { backKey } from '../../platform/back_key';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { popRoute, replaceRoute, setRouteResult } from '../core/navigation';

@@ -1,4 +1,5 @@
-import React, { useContext, useEffect, useMemo } from 'react';
+import type React from 'react';
+import { useContext, useEffect, useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { h, sp, w } from '../../platform/screen_size';

@@ -1,7 +1,7 @@
 // Moves the learner between the login and the home page when the auth status
 // changes, and prepares the user-scoped models on every sign-in.
 import { analytics } from '../../platform/analytics';
-import { AuthState } from '../models/auth_models';
+import { type AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
 import { fetchAppServiceInfo } from './app_info_controller';
 import { requestUserInfoRefresh, UserGroupRequested } from '../account/user_info';

@@ -1,8 +1,8 @@
 // Two process-wide broadcast buses. Delivery is asynchronous (after the
 // firing code continues), in subscription order, with no replay.
-import { Observable, Subject } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
 import { Controller } from '../../platform/state';
-import { AppBroadCastEvent, WebBroadCast } from '../models/enums';
+import { type AppBroadCastEvent, type WebBroadCast } from '../models/enums';
 
 class Bus<T> {
   private readonly subject = new Subject<T>();

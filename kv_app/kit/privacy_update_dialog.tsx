@@ -1,9 +1,9 @@
 // The page that asks a learner to accept an updated privacy policy. What its
 // links, content and buttons do comes from the host's config.
 import type { PageProps } from '../route_params';
-import React from 'react';
+import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../../lumo_velkin_common/colors';
+import { AppColors } from '../../lumo_velkin_common';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { appTheme } from '../core/theme';
 import { popRoute } from '../core/navigation';

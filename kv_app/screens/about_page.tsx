@@ -1,6 +1,7 @@
 // "关于Kelvo口语": logo, version, report contacts, filing number and the
 // agreement links. Five taps on the logo open the access-code prompt.
-import React, { useContext } from 'react';
+import type React from 'react';
+import { useContext } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { h, r, sp, w } from '../../platform/screen_size';

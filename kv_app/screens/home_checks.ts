@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { concat, filter, of, take, type Subscription } from 'rxjs';
 import { devLog } from '../../platform/log';
 import { renewPhoneBindingResult } from '../account/phone_binding';
-import { AuthControllerModel, HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/app_models';
+import { AuthControllerModel, HomeCourseControllerModel, HomeNavigatorControllerModel, MineControllerModel } from '../core/app_models';
 import { isTestMode } from '../core/env_switches';
 import { pushRoute, replaceAll } from '../core/navigation';
 import { openRoute, type RouteDescriptor } from '../core/open_route';
@@ -14,11 +14,10 @@ import type { RootModels } from '../core/root_models';
 import { configSellLink, configTeacherLink, setConfiguredLinks } from '../core/web_addresses';
 import { saleWebRoute, webPageRoute } from '../core/web_routes';
 import { ApiJson, PhoneBindInfoResponse, StudyPlanResponse } from '../models/api_models';
-import { AuthStatus, ClassType, Enums, HomeNavigatorType, StateStatus } from '../models/enums';
+import { AuthStatus, type ClassType, Enums, HomeNavigatorType, StateStatus } from '../models/enums';
 import { bothClassesTrial, classTypeOf, type HomeCoursesState } from './course_models';
-import { homeLinks } from './home_links';
 import { HomeTabChanged, HomeTabs } from './home_navigator_controller';
-import { contactTeacherUrl } from './mine_controller';
+import { contactTeacherUrl, countSaleEntry } from './mine_controller';
 import { fetchPolicyUpdate, PrivacyUpdateService } from './privacy_update';
 import { homePrivacyConfig } from './privacy_update_config';
 import type { RouteArgs, RouteName } from '../route_params';
@@ -219,7 +218,7 @@ export async function checkStudyPlan(run: HomeCheckRun): Promise<void> {
     if (run.enterCount.get() <= 3 && !run.page.disposed) {
       await run.root.get(HomeNavigatorControllerModel).add(new HomeTabChanged(HomeTabs.today, HomeNavigatorType.in_app));
       const stored = intItem(PrefKeys.saleEnterCount, 0, { perUser: true }).get();
-      homeLinks.saleEntryCounted(run.root, stored + 1);
+      void countSaleEntry(run.root.get(MineControllerModel), stored + 1);
       await run.nav.open(saleWebRoute(FORE_PAGE_BUY_FROM));
     }
   } catch (e) {

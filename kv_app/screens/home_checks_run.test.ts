@@ -3,7 +3,7 @@ import { LoadingOverlay } from '../../lumo_velkin_common';
 import { phoneBindingResult } from '../account/phone_binding';
 import { AuthControllerModel, HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/app_models';
 import { PrefKeys } from '../core/pref_keys';
-import { boolItem, intItem, openPrefStore, resetPrefStoreForTests, SavedStringList, textItem } from '../core/prefs';
+import { boolItem, intItem, openPrefStore, resetPrefStoreForTests, SavedStringList, textItem, formatDay } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';
 import { RootModels } from '../core/root_models';
 import { resetConfiguredLinksForTests } from '../core/web_addresses';
@@ -14,7 +14,6 @@ import { ClassPair, ClassSummary, HomeCoursesState } from './course_models';
 import { runHomeChecks, type HomeCheckNavigation } from './home_checks';
 import { PrivacyUpdateService } from './privacy_update';
 import { HomeTabs } from './home_navigator_controller';
-import { formatDay } from '../core/prefs';
 
 type Replies = Record<string, unknown>;
 

@@ -8,7 +8,7 @@ import type { StateHolder } from '../../platform/state';
 import { requestUserInfoRefresh } from '../account/user_info';
 import { LoginPageControllerModel, MineControllerModel, UserGroupControllerModel, UserInfoControllerModel } from '../core/app_models';
 import type { RootModels } from '../core/root_models';
-import { ABTestUserType } from '../models/enums';
+import { type ABTestUserType } from '../models/enums';
 import { countSaleEntry, loadStudyStat } from './mine_controller';
 import { runHomeChecks } from './home_checks';
 

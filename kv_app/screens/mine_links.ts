@@ -4,7 +4,7 @@
 // the owner's model; the owner points the link at its model when it lands.
 import { BehaviorSubject, map, type Observable } from 'rxjs';
 import type { UserProfile } from '../models/api_models';
-import { StateStatus } from '../models/enums';
+import { type StateStatus } from '../models/enums';
 import { repositoriesOf } from '../core/repositories';
 import type { RootModels } from '../core/root_models';
 import { UserInfoControllerModel } from '../core/app_models';

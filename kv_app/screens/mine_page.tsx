@@ -1,6 +1,7 @@
 // The "我的" tab: the learner's header, the two study counters, the menu and
 // the agreement links. All state lives in the root's models.
-import React, { useEffect, useState } from 'react';
+import type React from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isAndroid } from '../../platform/host';
 import { h, r, sp, w } from '../../platform/screen_size';

@@ -1,8 +1,7 @@
 // What the home page's privacy-update dialog shows and does.
-import React from 'react';
+import type React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LoadingOverlay } from '../../lumo_velkin_common';
-import { AppColors } from '../../lumo_velkin_common/colors';
+import { LoadingOverlay, AppColors } from '../../lumo_velkin_common';
 import { h, w } from '../../platform/screen_size';
 import { VantorWebView } from '../../vantor_webview';
 import { privacyPolicyPageUrl, userAgreementPageUrl } from '../account/agreement_links';

@@ -1,6 +1,6 @@
 // The hidden test page: environment switch, any address in the web page, the
 // notice reset, the network log and the account tool.
-import React from 'react';
+import type React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { showToast } from '../../lumo_velkin_common';

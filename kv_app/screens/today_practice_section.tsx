@@ -1,6 +1,6 @@
 // The today tab's three advert blocks below the daily card: more practice,
 // the speaking-tip videos and hot topics. Pages opened from them slide in.
-import React from 'react';
+import type React from 'react';
 import { Image, View } from 'react-native';
 import { h, w } from '../../platform/screen_size';
 import { pushRoute } from '../core/navigation';

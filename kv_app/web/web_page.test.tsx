@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { setWebViewPort } from '../../platform/webview';
 import { FakeWebViewPort } from '../../platform/webview/fake';

@@ -1,6 +1,7 @@
 // The screen of every web page the app shows: a thin view over WebPageState.
 import type { PageProps } from '../route_params';
-import React, { useEffect, useReducer, useRef } from 'react';
+import type React from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useControllerState } from '../../platform/state';
 import { VantorWebView, type VantorWebViewOptions } from '../../vantor_webview';

@@ -3,7 +3,7 @@ import { AdSlotModelKeys, AuthControllerModel } from '../../core/app_models';
 import { registerAppServices } from '../../core/repositories';
 import { RootModels } from '../../core/root_models';
 import { AuthState, UserAuthInfo } from '../../models/auth_models';
-import { AuthProgress, AuthStatus } from '../../models/enums';
+import { AuthProgress, type AuthStatus } from '../../models/enums';
 import { AdItem, AdListState, AdSlotModel, type AdService, type AdSlotKey } from './ad_slot_model';
 
 export interface Report {

@@ -1,6 +1,7 @@
 // The open-screen advert full screen for three seconds, with a countdown pill
 // that also skips it and, when the advert leads somewhere, a detail pill.
-import React, { useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { h, sp, w } from '../../../platform/screen_size';
 import { popRoute } from '../../core/navigation';
@@ -114,8 +115,8 @@ export function OpenScreenAdPage(): React.JSX.Element | null {
   useEffect(() => {
     const frame = requestAnimationFrame(() => checkOpenScreenAdCap({ ad, close }, model));
     return () => cancelAnimationFrame(frame);
-    // Runs once, for the advert taken at the start.
-  }, []);
+    // Runs once: the advert is the one taken at the start, the model the slot's.
+  }, [ad, model]);
 
   if (!ad) return null;
   const link = ad.link;
