@@ -71,7 +71,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['**/lumo_velkin_common/*'], message: 'Import lumo_velkin_common through its index.' },
-            { group: ['**/vantor_webview/*'], message: 'Import vantor_webview through its index.' },
+            {
+              group: ['**/vantor_webview/*', '!**/vantor_webview/store_purchases'],
+              message: 'Import vantor_webview through its index (or store_purchases, for start-up code).',
+            },
           ],
         },
       ],

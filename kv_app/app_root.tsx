@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -11,8 +11,10 @@ import { navigationRef } from './core/navigation';
 import { RootModelsProvider, rootModels, type RootModels } from './core/root_models';
 import { AuthControllerModel } from './core/app_models';
 import { onAuthStatusChanged } from './core/auth_listener';
+import { isSignedIn } from './models/auth_models';
+import { prefetchWhenIdle } from './core/lazy_page';
 import { useControllerListener } from '../platform/state';
-import { INITIAL_ROUTE, ROUTES, tracked, type RootStackParamList, type RouteEntry, type RouteName } from './routes';
+import { INITIAL_ROUTE, LazyPages, PREFETCH_ORDER, ROUTES, tracked, type RootStackParamList, type RouteEntry, type RouteName } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -55,6 +57,12 @@ export function AppRoot(): React.JSX.Element {
     appInfo().toastHook = showToast;
     return true;
   });
+  useEffect(() => {
+    // A returning learner's next page is home: its chunk loads beside start-up.
+    if (isSignedIn(root.get(AuthControllerModel).recorder.readStoredAuthStatus())) void LazyPages.home.load().catch(() => {});
+    // The rest once the first screen is idle, so a first tap does not wait for a chunk.
+    prefetchWhenIdle(PREFETCH_ORDER.map((page) => page.load));
+  }, [root]);
   const screens = useMemo(() => (Object.keys(ROUTES) as RouteName[]).map((name) => screenOf(name)), []);
   return (
     <RootModelsProvider root={root}>

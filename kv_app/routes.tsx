@@ -3,35 +3,59 @@
 import type React from 'react';
 import { useEffect } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { AccountToolPage } from './account/account_tool_page';
 import { AgreementDialogPage } from './account/agreement_dialog';
 import { AgreementPage } from './account/agreement_page';
-import { PhoneBindingPage, SmsCodePage } from './account/phone_binding_pages';
-import { GuidePages } from './account/guide_pages';
-import { LoginPage } from './account/login_page';
-import { QrLoginPage } from './account/qr_login_page';
+import { lazyComponent, type Lazy } from './core/lazy_page';
 import { routeGone } from './core/navigation';
-import { OpenScreenAdPage } from './kit/ads/splash_ad_page';
-import { PrivacyUpdatePage } from './kit/privacy_update_dialog';
-import { AboutPage } from './screens/about_page';
-import { HomeShell } from './screens/home_shell';
-import { NetworkLogPage } from './screens/network_log_page';
-import { PushSettingsPage, SettingsPage, SettingsPermissionPage } from './screens/settings_page';
-import { TestPage } from './screens/test_page';
-import { slidingRouteOptions } from './screens/web_page_sliding';
-import { SpeakingTipsPage, speakingTipsRouteOptions } from './screens/today_practice_section';
-import { WebPage } from './web/web_page';
 import type { PageProps, RouteName } from './route_params';
+import { slidingRouteOptions } from './screens/web_page_sliding';
+import { LazyWebPage } from './web/lazy_web_page';
+import { webPagesReady } from './web/web_pages_ready';
 
 export type { PageProps, RootStackParamList, RouteName } from './route_params';
 
 export interface RouteEntry<N extends RouteName> {
   component: React.ComponentType<PageProps<N>>;
   options?: StackNavigationOptions;
+  /** Loads a page that comes in a chunk of its own; absent for the first screens' pages. */
+  load?: () => Promise<unknown>;
 }
 
 /** The first page of a fresh start. */
 export const INITIAL_ROUTE = 'agreement' satisfies RouteName;
+
+const page = <N extends RouteName>(name: string, importer: () => Promise<React.ComponentType<PageProps<N>>>): Lazy<PageProps<N>> =>
+  lazyComponent(name, importer);
+
+// Pages past the first screen, each loaded on first use (or by the prefetch).
+export const LazyPages = {
+  home: page<'home'>('HomeShell', async () => (await import('./screens/home_shell')).HomeShell),
+  guide: page<'guide'>('GuidePages', async () => (await import('./account/guide_pages')).GuidePages),
+  login: page<'login'>('LoginPage', async () => (await import('./account/login_page')).LoginPage),
+  qrLogin: page<'qrLogin'>('QrLoginPage', async () => (await import('./account/qr_login_page')).QrLoginPage),
+  openScreenAd: page<'openScreenAd'>('OpenScreenAdPage', async () => (await import('./kit/ads/splash_ad_page')).OpenScreenAdPage),
+  webPage: LazyWebPage,
+  speakingTips: page<'speakingTips'>('SpeakingTipsPage', async () => (await import('./screens/today_practice_section')).SpeakingTipsPage),
+  accountTool: page<'accountTool'>('AccountToolPage', async () => (await import('./account/account_tool_page')).AccountToolPage),
+  settings: page<'settings'>('SettingsPage', async () => (await import('./screens/settings_page')).SettingsPage),
+  pushSettings: page<'pushSettings'>('PushSettingsPage', async () => (await import('./screens/settings_page')).PushSettingsPage),
+  permissionList: page<'permissionList'>('SettingsPermissionPage', async () => (await import('./screens/settings_page')).SettingsPermissionPage),
+  about: page<'about'>('AboutPage', async () => (await import('./screens/about_page')).AboutPage),
+  testPage: page<'testPage'>('TestPage', async () => (await import('./screens/test_page')).TestPage),
+  networkLog: page<'networkLog'>('NetworkLogPage', async () => (await import('./screens/network_log_page')).NetworkLogPage),
+  phoneBinding: page<'phoneBinding'>('PhoneBindingPage', async () => (await import('./account/phone_binding_pages')).PhoneBindingPage),
+  smsCode: page<'smsCode'>('SmsCodePage', async () => (await import('./account/phone_binding_pages')).SmsCodePage),
+  privacyUpdate: page<'privacyUpdate'>('PrivacyUpdatePage', async () => {
+    const [dialog] = await Promise.all([import('./kit/privacy_update_dialog'), webPagesReady()]);
+    return dialog.PrivacyUpdatePage;
+  }),
+};
+
+const lazy = <N extends RouteName>(p: Lazy<PageProps<N>>, options?: StackNavigationOptions): RouteEntry<N> => ({
+  component: p.Component,
+  options,
+  load: p.load,
+});
 
 export const ROUTES: { readonly [N in RouteName]: RouteEntry<N> } = {
   agreement: { component: AgreementPage },
@@ -41,26 +65,47 @@ export const ROUTES: { readonly [N in RouteName]: RouteEntry<N> } = {
     component: AgreementDialogPage,
     options: { presentation: 'transparentModal', animation: 'fade', gestureEnabled: false, cardStyle: { backgroundColor: 'transparent' } },
   },
-  guide: { component: GuidePages, options: { gestureEnabled: false } },
-  login: { component: LoginPage },
-  qrLogin: { component: QrLoginPage },
-  home: { component: HomeShell },
-  openScreenAd: { component: OpenScreenAdPage },
-  webPage: { component: WebPage },
-  webPageSliding: { component: WebPage, options: slidingRouteOptions },
-  speakingTips: { component: SpeakingTipsPage, options: speakingTipsRouteOptions },
-  accountTool: { component: AccountToolPage },
-  settings: { component: SettingsPage },
-  pushSettings: { component: PushSettingsPage },
-  permissionList: { component: SettingsPermissionPage },
-  about: { component: AboutPage },
-  testPage: { component: TestPage },
-  networkLog: { component: NetworkLogPage },
+  guide: lazy(LazyPages.guide, { gestureEnabled: false }),
+  login: lazy(LazyPages.login),
+  qrLogin: lazy(LazyPages.qrLogin),
+  home: lazy(LazyPages.home),
+  openScreenAd: lazy(LazyPages.openScreenAd),
+  webPage: lazy<'webPage'>(LazyPages.webPage),
+  webPageSliding: lazy<'webPageSliding'>(LazyPages.webPage, slidingRouteOptions),
+  speakingTips: lazy(LazyPages.speakingTips, slidingRouteOptions),
+  accountTool: lazy(LazyPages.accountTool),
+  settings: lazy(LazyPages.settings),
+  pushSettings: lazy(LazyPages.pushSettings),
+  permissionList: lazy(LazyPages.permissionList),
+  about: lazy(LazyPages.about),
+  testPage: lazy(LazyPages.testPage),
+  networkLog: lazy(LazyPages.networkLog),
   // The binding pages leave only by "跳过" or a binding.
-  phoneBinding: { component: PhoneBindingPage, options: { gestureEnabled: false } },
-  smsCode: { component: SmsCodePage, options: { gestureEnabled: false } },
-  privacyUpdate: { component: PrivacyUpdatePage },
+  phoneBinding: lazy(LazyPages.phoneBinding, { gestureEnabled: false }),
+  smsCode: lazy(LazyPages.smsCode, { gestureEnabled: false }),
+  privacyUpdate: lazy(LazyPages.privacyUpdate),
 };
+
+/**
+ * The pages a learner is likely to open next, most likely first: the
+ * prefetch loads them once the first screen is idle.
+ */
+export const PREFETCH_ORDER: readonly { load(): Promise<unknown> }[] = [
+  LazyPages.home,
+  LazyPages.login,
+  LazyPages.guide,
+  LazyPages.webPage,
+  LazyPages.openScreenAd,
+  LazyPages.phoneBinding,
+  LazyPages.privacyUpdate,
+  LazyPages.settings,
+  LazyPages.speakingTips,
+  LazyPages.qrLogin,
+  LazyPages.about,
+  LazyPages.accountTool,
+  LazyPages.testPage,
+  LazyPages.networkLog,
+];
 
 export function tracked<N extends RouteName>(Component: React.ComponentType<PageProps<N>>): React.FunctionComponent<PageProps<N>> {
   function TrackedPage(props: PageProps<N>): React.JSX.Element {

@@ -1,7 +1,7 @@
 // Moves the learner between the login and the home page when the auth status
 // changes, and prepares the user-scoped models on every sign-in.
 import { analytics } from '../../platform/analytics';
-import { type AuthState } from '../models/auth_models';
+import { isSignedIn, type AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
 import { fetchAppServiceInfo } from './app_info_controller';
 import { requestUserInfoRefresh, UserGroupRequested } from '../account/user_info';
@@ -28,19 +28,11 @@ import { currentSession } from './session';
 import { loadWebToken, stillSignedInAs } from './web_cookie_model';
 import { AdSlotKeys, setSlotToken, type AdSlotKey } from '../kit/ads/ad_slot_model';
 import { openScreenModel, showOpenScreenAdFirst } from '../kit/ads/open_screen_ads';
+import { settleOpenPurchases } from '../purchase/web_page_purchases';
 
 /** The token the hidden test page's notice reset uses. */
 export const noticeResetToken = { value: '' };
 
-const SIGNED_IN = new Set<AuthStatus>([
-  AuthStatus.weChatAuthenticated,
-  AuthStatus.appleAuthenticated,
-  AuthStatus.guestAuthenticated,
-]);
-
-export function isSignedIn(status: AuthStatus): boolean {
-  return SIGNED_IN.has(status);
-}
 
 /** Hands a new web access token to everything that needs it. */
 export function onUserChanged(root: RootModels, token: string): void {
@@ -96,6 +88,8 @@ export async function onAuthStatusChanged(root: RootModels, state: AuthState): P
   void fetchAppServiceInfo(root.get(AppInfoControllerModel));
   requestUserInfoRefresh(root.get(UserInfoControllerModel));
   void homeCourses.add(new HomeCoursesRequested(false, 0));
+  // Paid store purchases whose coins were never charged are charged now.
+  settleOpenPurchases(root);
   analytics()
     .signInProfile(unionId)
     .catch(() => {});

@@ -13,6 +13,5 @@ export function createStoreIap(): StoreIapPort {
     completePurchase: async () => {},
     restorePurchases: async () => {},
     unfinishedTransactions: async () => [],
-    finishTransaction: async () => {},
   };
 }
