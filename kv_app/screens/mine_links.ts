@@ -7,7 +7,7 @@ import type { UserProfile } from '../models/api_models';
 import { type StateStatus } from '../models/enums';
 import { repositoriesOf } from '../core/repositories';
 import type { RootModels } from '../core/root_models';
-import { UserInfoControllerModel } from '../core/app_models';
+import { UserInfoControllerModel } from '../core/user_models';
 import { pushRoute } from '../core/navigation';
 import { watchedPart, type Watched } from './home_links';
 

@@ -13,9 +13,9 @@ import type { SandboxState } from '../state';
 const pad = (n: number): string => String(n).padStart(2, '0');
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
+// The service runs on Beijing time, whatever the clock of this machine says.
 const BEIJING_OFFSET_MS = 8 * 3600_000;
 
-/** A day counted from today, as the service in Beijing counts days (whatever this machine's zone). */
 function dayOf(offset: number): { date: string; week: string; code: number } {
   const d = new Date(Date.now() + BEIJING_OFFSET_MS);
   d.setUTCDate(d.getUTCDate() + offset);
