@@ -7,7 +7,7 @@ import { pushRoute } from '../core/navigation';
 import type { WebPageParams } from '../core/web_routes';
 import { TodayHotList, TodayMorePracticeList, TodayVideoSection, VideoListPage } from '../kit/ads/ad_views';
 import type { AdItem } from '../kit/ads/ad_slot_model';
-import { openWebPageSliding, slidingRouteOptions } from './web_page_sliding';
+import { pushWebPageSliding, slidingRouteOptions } from './web_page_sliding';
 
 const MORE_PRACTICE_TITLE = require('../assets/images/more_practice_title.png') as number;
 const VIDEO_HEADER = require('../assets/images/video_header.png') as number;
@@ -22,11 +22,16 @@ export function videoPageParams(video: string): WebPageParams {
 }
 
 export function openSpeakingTipVideo(video: string): Promise<unknown> {
-  return pushRoute('webPageSliding', videoPageParams(video));
+  return pushWebPageSliding(videoPageParams(video));
+}
+
+/** A more-practice or hot advert's page: a title bar, no loading overlay. */
+export function todayAdvertPageParams(advert: { link: string }): WebPageParams {
+  return { url: advert.link, showTitleBar: true, showPageLoading: false };
 }
 
 function openAdvert(advert: AdItem): void {
-  void openWebPageSliding(advert);
+  void pushWebPageSliding(todayAdvertPageParams(advert));
 }
 
 /** Every speaking-tip video, opened from "查看更多". */
