@@ -7,6 +7,7 @@ import { initScreenSize } from '../platform/screen_size';
 import { SimulatorSheetHost } from '../platform/sim_sheet';
 import { CommonLayerHost, showToast } from '../lumo_velkin_common';
 import { appInfo, isIPad } from './core/app_info';
+import { installBackNavigation } from './core/back_navigation';
 import { dialogNavigation, navigationRef } from './core/navigation';
 import { RootModelsProvider, rootModels, type RootModels } from './core/root_models';
 import { AuthControllerModel } from './core/app_models';
@@ -56,6 +57,8 @@ export function AppRoot(): React.JSX.Element {
     initScreenSize({ isIPad: isIPad() });
     appInfo().toastHook = showToast;
     dialogNavigation.attach();
+    // Before any page subscribes: the pages' own handlers come first.
+    installBackNavigation();
     return true;
   });
   useEffect(() => {

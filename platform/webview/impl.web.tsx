@@ -22,6 +22,7 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
   const goingBack = useRef(false);
   const seenDoc = useRef<Document | null | undefined>(undefined);
   const poll = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const forwardedDocs = useRef(new WeakSet<Document>());
 
   // The frame's helpers read only refs, so one set serves the frame's whole life.
   const session = useMemo(() => {
@@ -38,6 +39,23 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
     const trustedWindow = (): PageWindow | undefined => {
       const w = pageWindow();
       return w && latest.current.trust.isTrustedUrl(w.location.href) ? w : undefined;
+    };
+
+    // The system back is Escape in the browser build: a frame with the focus
+    // hands the key to the app's window, as a phone's back key ignores focus.
+    const forwardBackKey = (w: PageWindow): void => {
+      const doc = w.document;
+      if (forwardedDocs.current.has(doc)) return;
+      forwardedDocs.current.add(doc);
+      w.addEventListener(
+        'keydown',
+        (e: KeyboardEvent) => {
+          if (e.key !== 'Escape' || pageWindow() !== w || w.document !== doc) return;
+          e.preventDefault();
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+        },
+        true,
+      );
     };
 
     const installShims = (w: PageWindow): void => {
@@ -75,6 +93,7 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
       const doc = w.document;
       if (doc === seenDoc.current || w.location.href === 'about:blank') return false;
       seenDoc.current = doc;
+      forwardBackKey(w);
       if (latest.current.trust.isTrustedUrl(w.location.href)) installShims(w);
       latest.current.onPageStarted(w.location.href);
       return true;
@@ -139,11 +158,11 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
           }
         },
       };
-    return { noticeDocument, watchNextDocument, stopPolling, pageWindow, installShims, controller };
+    return { noticeDocument, watchNextDocument, stopPolling, pageWindow, installShims, forwardBackKey, controller };
   }, []);
 
   useEffect(() => {
-    const { noticeDocument, watchNextDocument, stopPolling, pageWindow, installShims, controller } = session;
+    const { noticeDocument, watchNextDocument, stopPolling, pageWindow, installShims, forwardBackKey, controller } = session;
     const el = frame.current;
     if (!el) return undefined;
     const onLoad = (): void => {
@@ -152,6 +171,7 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
       const w = pageWindow();
       const href = w ? w.location.href : null;
       if (href === 'about:blank') return;
+      if (w) forwardBackKey(w);
       if (w && latest.current.trust.isTrustedUrl(href ?? '')) installShims(w);
       const stack = history.current;
       if (goingBack.current) {
