@@ -2,7 +2,8 @@
 // watches its slot model, takes no space while the slot is empty, reports
 // "ad_show" for what it lays out at every render and "ad_click" on a tap.
 // The host screen decides what a tap opens.
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
+import type React from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useControllerState } from '../../../platform/state';
 import { h, r, sp, w } from '../../../platform/screen_size';

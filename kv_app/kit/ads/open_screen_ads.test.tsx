@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { FakeClock, setClock } from '../../../platform/clock';
