@@ -1,9 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { backKey } from '../../platform/back_key';
 import { h, r, w } from '../../platform/screen_size';
-import { RoundedTextButton } from '../../lumo_velkin_common/buttons';
-import { AppColors } from '../../lumo_velkin_common/colors';
+import { RoundedTextButton, AppColors } from '../../lumo_velkin_common';
 import { agreeToPrivacy, consentItem, refusePrivacy } from './agreement_flow';
 import { PrivacyConsentText } from './privacy_consent_text';
 
@@ -17,10 +17,11 @@ export function AgreementDialogPage(): React.JSX.Element {
   const { height } = useWindowDimensions();
   // The dialog stays on screen while its route is replaced: a second tap must not act again.
   const answered = useRef(false);
-  const once = (action: () => void) => () => {
+  // An answer that did not lead anywhere (a refusal where the app cannot end) leaves the dialog working.
+  const once = (action: () => boolean | void) => () => {
     if (answered.current) return;
     answered.current = true;
-    action();
+    if (action() === false) answered.current = false;
   };
   useEffect(() => backKey().subscribe(() => true), []);
   return (

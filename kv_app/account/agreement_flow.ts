@@ -1,6 +1,7 @@
 // What the agreement page and its first-run dialog do, apart from drawing.
 import { devLog } from '../../platform/log';
 import { exitApp } from '../../platform/process';
+import { showToast } from '../../lumo_velkin_common';
 import { AuthControllerModel } from '../core/app_models';
 import { pushRoute, replaceRoute } from '../core/navigation';
 import { PrefKeys } from '../core/pref_keys';
@@ -10,7 +11,6 @@ import type { RootModels } from '../core/root_models';
 import { initThirdPartySdks, type AgreementPageContext } from '../core/startup';
 import { fetchConfigUrls } from '../screens/config_urls';
 import { AuthEvents } from './auth_controller';
-import { OnboardingRouteNames } from './onboarding_routes';
 
 /**
  * How long the agreement page waits for the configured links before it goes
@@ -59,7 +59,7 @@ export function agreementPageContext(
 
 /** Opens the first-run agreement dialog over the agreement page; does not wait for it. */
 export function showAgreementDialog(): void {
-  void pushRoute(OnboardingRouteNames.agreementDialog);
+  void pushRoute('agreementDialog');
 }
 
 /**
@@ -69,10 +69,19 @@ export function showAgreementDialog(): void {
 export function agreeToPrivacy(consent: PrefItem<'bool'>): void {
   consent.set(true).catch((e: unknown) => devLog(`隐私同意保存失败 ${String(e)}`, 'Agreement'));
   initThirdPartySdks().catch((e: unknown) => devLog(`SDK 初始化失败 ${String(e)}`, 'Agreement'));
-  void replaceRoute(OnboardingRouteNames.guide);
+  void replaceRoute('guide');
 }
 
-/** "不同意": the app ends at once; nothing is stored, so the dialog comes again next time. */
-export function refusePrivacy(): void {
-  exitApp(0);
+/** What the learner is told where the app cannot end itself (iOS). */
+export const REFUSAL_NOTICE = '需同意用户协议与隐私政策后才能使用Kelvo口语';
+
+/**
+ * "不同意": the app ends at once; nothing is stored, so the dialog comes again
+ * next time. Where the platform does not let the app end (iOS) the learner is
+ * told why and the dialog stays; answers whether the app is ending.
+ */
+export function refusePrivacy(): boolean {
+  if (exitApp(0)) return true;
+  showToast(REFUSAL_NOTICE);
+  return false;
 }

@@ -1,7 +1,8 @@
 // The "拓展" tab: the top banner, then a bar of the categories that hold
 // adverts, which sticks to the top while the selected category's list scrolls
 // under it.
-import React, { useContext, useRef, useState } from 'react';
+import type React from 'react';
+import { useContext, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { h, sp } from '../../platform/screen_size';
@@ -87,18 +88,47 @@ export interface HomeListPageProps {
   onCategory: (index: number, label: string) => void;
 }
 
+/** The sticky category entry: the bar, boxed in white with the status-bar room once stuck; nothing without categories. */
+function StickyCategoryBar({
+  selected,
+  onTap,
+  boxSetter,
+  onLayout,
+}: {
+  selected: number;
+  onTap: (index: number, label: string) => void;
+  boxSetter: React.MutableRefObject<(boxed: boolean) => void>;
+  onLayout: (top: number, height: number) => void;
+}): React.JSX.Element {
+  const insets = useContext(SafeAreaInsetsContext);
+  const [boxed, setBoxed] = useState(false);
+  boxSetter.current = setBoxed;
+  // With no category the bar is an empty box of zero size, also when stuck.
+  const hasBar = useFilledCategories().length > 0;
+  return (
+    <View
+      onLayout={(e) => onLayout(e.nativeEvent.layout.y, e.nativeEvent.layout.height)}
+      style={boxed && hasBar ? [styles.box, { paddingTop: insets?.top ?? 0 }] : undefined}
+      testID="category_entry"
+    >
+      <CategoryTabBar selectedIndex={selected} onTap={onTap} />
+    </View>
+  );
+}
+
 export function HomeListPage({ onOpenAdvert, onCategory }: HomeListPageProps): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
   const [selected, setSelected] = useState(0);
-  const [boxed, setBoxed] = useState(false);
   const header = useRef({ top: 0, height: 0 });
+  // Scrolling restyles only the sticky bar: the advert views build (and report) with the page, not per scroll frame.
+  const setBoxed = useRef<(boxed: boolean) => void>(() => {});
   const filled = useFilledCategories();
   const root = useRootModels();
   const failed = useExploreFailed();
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { top, height } = header.current;
-    setBoxed(barInWhiteBox(stuckAmount(top, e.nativeEvent.contentOffset.y, height)));
+    setBoxed.current(barInWhiteBox(stuckAmount(top, e.nativeEvent.contentOffset.y, height)));
   };
 
   return (
@@ -110,20 +140,17 @@ export function HomeListPage({ onOpenAdvert, onCategory }: HomeListPageProps): R
       accessibilityLabel="拓展页"
     >
       {failed ? <LoadFailedView onRetry={() => retryWebContent(root)} style={{ paddingTop: (insets?.top ?? 0) + h(120) }} /> : <ExploreTopBanner onTap={onOpenAdvert} />}
-      <View
-        onLayout={(e) => {
-          header.current = { top: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height };
+      <StickyCategoryBar
+        selected={selected}
+        boxSetter={setBoxed}
+        onLayout={(top, height) => {
+          header.current = { top, height };
         }}
-        style={boxed ? [styles.box, { paddingTop: insets?.top ?? 0 }] : undefined}
-      >
-        <CategoryTabBar
-          selectedIndex={selected}
-          onTap={(i, label) => {
-            setSelected(i);
-            onCategory(i, label);
-          }}
-        />
-      </View>
+        onTap={(i, label) => {
+          setSelected(i);
+          onCategory(i, label);
+        }}
+      />
       <ExploreCategorySwitcher selectedIndex={shownCategory(selected, filled.length)} onTap={onOpenAdvert} />
     </ScrollView>
   );

@@ -1,12 +1,13 @@
 // The open-screen advert full screen for three seconds, with a countdown pill
 // that also skips it and, when the advert leads somewhere, a detail pill.
-import React, { useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { h, sp, w } from '../../../platform/screen_size';
-import { popRoute, pushRoute } from '../../core/navigation';
+import { popRoute } from '../../core/navigation';
 import { useModel } from '../../core/root_models';
 import { webPageRoute } from '../../core/web_routes';
-import { registeredRouteName } from '../../core/open_route';
+import { openRoute } from '../../core/open_route';
 import { AdSlotModelKeys } from '../../core/user_models';
 import { AdSlotKeys, currentAd, type AdItem } from './ad_slot_model';
 import { checkOpenScreenAdCap } from './open_screen_ads';
@@ -27,6 +28,8 @@ export function SplashAdPage({ image, onFinish, onTapDetail }: SplashAdPageProps
   const window = useWindowDimensions();
   const [size] = useState(() => ({ width: window.width, height: window.height }));
   const [remaining, setRemaining] = useState(SPLASH_SECONDS);
+  // Width over height of the picture, once its size is known.
+  const [aspect, setAspect] = useState<number | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const left = useRef(SPLASH_SECONDS);
   const handlers = useRef({ onFinish, onTapDetail });
@@ -38,6 +41,24 @@ export function SplashAdPage({ image, onFinish, onTapDetail }: SplashAdPageProps
     timer.current = undefined;
     return true;
   };
+
+  useEffect(() => {
+    let live = true;
+    try {
+      Image.getSize(
+        image,
+        (width, height) => {
+          if (live && width > 0 && height > 0) setAspect(width / height);
+        },
+        () => {},
+      );
+    } catch {
+      // no size: the picture stays fitted inside the screen
+    }
+    return () => {
+      live = false;
+    };
+  }, [image]);
 
   useEffect(() => {
     timer.current = setInterval(() => {
@@ -68,7 +89,13 @@ export function SplashAdPage({ image, onFinish, onTapDetail }: SplashAdPageProps
         onPress={detail}
         style={[styles.picture, { width: size.width, height: size.height }]}
       >
-        <Image source={{ uri: image }} resizeMode="contain" style={{ width: size.width, height: size.height }} />
+        {/* Scaled to the screen width and centred; a tall picture is cut at the top and bottom. */}
+        <Image
+          source={{ uri: image }}
+          resizeMode={aspect === undefined ? 'contain' : 'stretch'}
+          style={{ width: size.width, height: aspect === undefined ? size.height : size.width / aspect }}
+          testID="splash_picture"
+        />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -114,8 +141,8 @@ export function OpenScreenAdPage(): React.JSX.Element | null {
   useEffect(() => {
     const frame = requestAnimationFrame(() => checkOpenScreenAdCap({ ad, close }, model));
     return () => cancelAnimationFrame(frame);
-    // Runs once, for the advert taken at the start.
-  }, []);
+    // Runs once: the advert is the one taken at the start, the model the slot's.
+  }, [ad, model]);
 
   if (!ad) return null;
   const link = ad.link;
@@ -127,9 +154,8 @@ export function OpenScreenAdPage(): React.JSX.Element | null {
         link === ''
           ? undefined
           : () => {
-              const route = webPageRoute(link, { showTitleBar: true });
               // Coming back from the advert's page leaves the open-screen page too.
-              void pushRoute(registeredRouteName(route.name), { ...route.params }).then(close);
+              void openRoute(webPageRoute(link, { showTitleBar: true })).then(close);
             }
       }
     />
