@@ -60,8 +60,8 @@ interface PurchaseWorld {
   nextOrder: number;
   /** The fault of the next charges and how many it still applies to (Infinity: until cleared). */
   fault: { mode: ChargeFault; left: number } | undefined;
-  /** Charge requests seen, for tests: how each was answered. */
-  charges: Array<{ transactionId: string; outcome: 'credited' | 'repeat' | 'refused' | ChargeFault }>;
+  /** Charge requests seen, for tests: how each was answered and whether it credited coins. */
+  charges: Array<{ transactionId: string; outcome: 'credited' | 'repeat' | 'refused' | ChargeFault; credited: boolean }>;
   /** Each simulated device's unfinished store transactions. */
   storeQueues: Map<string, QueuedTransaction[]>;
   /** Held charge requests, released by a reset. */
@@ -120,15 +120,15 @@ async function charge(
   const transactionId = typeof fields.transactionId === 'string' ? fields.transactionId : '';
   const fault = takeFault(p);
   if (fault === 'refuse') {
-    p.charges.push({ transactionId, outcome: fault });
+    p.charges.push({ transactionId, outcome: fault, credited: false });
     return fail(5001, '服务繁忙，请稍后再试');
   }
   if (fault === 'garbage') {
-    p.charges.push({ transactionId, outcome: fault });
+    p.charges.push({ transactionId, outcome: fault, credited: false });
     return reply.type('text/html').send('<html><body>502 Bad Gateway</body></html>');
   }
   if (fault === 'hang') {
-    p.charges.push({ transactionId, outcome: fault });
+    p.charges.push({ transactionId, outcome: fault, credited: false });
     await new Promise<void>((resolve) => {
       const release = (): void => {
         clearTimeout(timer);
@@ -143,10 +143,10 @@ async function charge(
   }
   const outcome = redeem(p, learnerId, fields.receipt, fields.transactionId, fields.productId);
   if (fault === 'lost') {
-    p.charges.push({ transactionId, outcome: fault });
+    p.charges.push({ transactionId, outcome: fault, credited: outcome === 'credited' });
     return reply.code(500).send('internal error');
   }
-  p.charges.push({ transactionId, outcome });
+  p.charges.push({ transactionId, outcome, credited: outcome === 'credited' });
   if (outcome === 'refused') return fail(4102, 'receipt not valid');
   return answer(outcome);
 }
