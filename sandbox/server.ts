@@ -22,6 +22,12 @@ export interface SandboxOptions {
   /** The web export to serve at "/"; omitted in service-only tests. */
   distDir?: string;
   logger?: boolean;
+  /**
+   * Test mode: the read-back of what the services received (reports with the
+   * learners' web tokens) is served. Off by default: a sandbox started by hand
+   * hands no one else's tokens out.
+   */
+  testMode?: boolean;
 }
 
 export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
@@ -45,7 +51,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   app.addHook('preClose', async () => releaseHeldCharges(state));
 
   registerWeChatSim(app, world);
-  registerReports(app, world);
+  registerReports(app, world, options.testMode === true);
   registerHttpProbe(app, world);
   registerAuth(app, world);
   registerSalesAccount(app, world);
