@@ -24,11 +24,11 @@ import {
 import { saleMidgroundConfig } from './http_clients';
 import { replaceAll } from './navigation';
 import type { RootModels } from './root_models';
-import { currentSession } from './session';
+import { currentSession, isSignedIn } from './session';
 import { loadWebToken, stillSignedInAs } from './web_cookie_model';
 import { AdSlotKeys, setSlotToken, type AdSlotKey } from '../kit/ads/ad_slot_model';
 import { openScreenModel, showOpenScreenAdFirst } from '../kit/ads/open_screen_ads';
-import { settleOpenPurchases } from '../purchase/web_page_purchases';
+import { settleOpenPurchases } from '../purchase/receipt_book';
 
 export const AppRouteNames = {
   agreement: 'agreement',
@@ -40,15 +40,7 @@ export const AppRouteNames = {
 /** The token the hidden test page's notice reset uses. */
 export const noticeResetToken = { value: '' };
 
-const SIGNED_IN = new Set<AuthStatus>([
-  AuthStatus.weChatAuthenticated,
-  AuthStatus.appleAuthenticated,
-  AuthStatus.guestAuthenticated,
-]);
-
-export function isSignedIn(status: AuthStatus): boolean {
-  return SIGNED_IN.has(status);
-}
+export { isSignedIn };
 
 /** Hands a new web access token to everything that needs it. */
 export function onUserChanged(root: RootModels, token: string): void {
@@ -105,7 +97,7 @@ export async function onAuthStatusChanged(root: RootModels, state: AuthState): P
   requestUserInfoRefresh(root.get(UserInfoControllerModel));
   void homeCourses.add(new HomeCoursesRequested(false, 0));
   // Paid store purchases whose coins were never charged are charged now.
-  settleOpenPurchases(root);
+  settleOpenPurchases();
   analytics()
     .signInProfile(unionId)
     .catch(() => {});

@@ -3,6 +3,7 @@
 import type { AxiosInstance } from 'axios';
 import { AuthState } from '../models/auth_models';
 import { makeUserProfile, type UserProfile } from '../models/api_models';
+import { AuthStatus } from '../models/enums';
 import { createUserServiceClient } from './http_clients';
 import { setPerUserUnionIdSource } from './prefs';
 
@@ -14,6 +15,12 @@ export class UserSession {
 }
 
 let session: UserSession | undefined;
+
+const SIGNED_IN = new Set<AuthStatus>([AuthStatus.weChatAuthenticated, AuthStatus.appleAuthenticated, AuthStatus.guestAuthenticated]);
+
+export function isSignedIn(status: AuthStatus): boolean {
+  return SIGNED_IN.has(status);
+}
 
 export function currentSession(): UserSession {
   return (session ??= new UserSession());
