@@ -3,7 +3,6 @@
 import type { AxiosInstance } from 'axios';
 import { AuthState } from '../models/auth_models';
 import { makeUserProfile, type UserProfile } from '../models/api_models';
-import { AuthStatus } from '../models/enums';
 import { createUserServiceClient } from './http_clients';
 import { setPerUserUnionIdSource } from './prefs';
 
@@ -15,12 +14,6 @@ export class UserSession {
 }
 
 let session: UserSession | undefined;
-
-const SIGNED_IN = new Set<AuthStatus>([AuthStatus.weChatAuthenticated, AuthStatus.appleAuthenticated, AuthStatus.guestAuthenticated]);
-
-export function isSignedIn(status: AuthStatus): boolean {
-  return SIGNED_IN.has(status);
-}
 
 export function currentSession(): UserSession {
   return (session ??= new UserSession());
@@ -58,3 +51,6 @@ export function resetSessionForTests(): void {
   session = undefined;
   profile = undefined;
 }
+
+/** The token the hidden test page's notice reset uses. */
+export const noticeResetToken = { value: '' };

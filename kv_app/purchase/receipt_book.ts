@@ -2,10 +2,11 @@
 // left open. Wired with the app's services at start-up, before any sign-in,
 // so a restored sign-in finds both without waiting for the web pages' chunk.
 import { devLog } from '../../platform/log';
-import { setReceiptRecovery, setReceiptStore } from '../../vantor_webview/iap_receipts';
+import { setReceiptRecovery, setReceiptStore } from '../../vantor_webview/store_purchases';
 import { PrefKeys } from '../core/pref_keys';
 import { textItem } from '../core/prefs';
-import { currentSession, isSignedIn } from '../core/session';
+import { currentSession } from '../core/session';
+import { isSignedIn } from '../models/auth_models';
 import type { PaymentRepository } from './payment_repository';
 
 let payment: PaymentRepository | undefined;
