@@ -8,6 +8,7 @@ import { PhoneBindingRouteNames } from './account/phone_binding';
 import { OnboardingRouteNames } from './account/onboarding_routes';
 import { AppRouteNames } from './core/auth_listener';
 import { lazyComponent, type Lazy } from './core/lazy_page';
+import { loadLater } from './later_chunk';
 import { routeGone } from './core/navigation';
 import { MineRouteNames } from './screens/mine_routes';
 import { LazyWebPage } from './web/lazy_web_page';
@@ -36,24 +37,24 @@ type Page = React.ComponentType<PageProps>;
 
 // Pages past the first screen, each loaded on first use (or by the prefetch).
 export const LazyPages = {
-  home: lazyComponent<PageProps>('HomeShell', async () => (await import('./screens/home_shell')).HomeShell),
-  guide: lazyComponent<PageProps>('GuidePages', async () => (await import('./account/guide_pages')).GuidePages),
-  login: lazyComponent<PageProps>('LoginPage', async () => (await import('./account/login_page')).LoginPage as Page),
-  qrLogin: lazyComponent<PageProps>('QrLoginPage', async () => (await import('./account/qr_login_page')).QrLoginPage as Page),
-  openScreenAd: lazyComponent<PageProps>('OpenScreenAdPage', async () => (await import('./kit/ads/splash_ad_page')).OpenScreenAdPage as Page),
+  home: lazyComponent<PageProps>('HomeShell', async () => (await loadLater()).HomeShell),
+  guide: lazyComponent<PageProps>('GuidePages', async () => (await loadLater()).GuidePages),
+  login: lazyComponent<PageProps>('LoginPage', async () => (await loadLater()).LoginPage as Page),
+  qrLogin: lazyComponent<PageProps>('QrLoginPage', async () => (await loadLater()).QrLoginPage as Page),
+  openScreenAd: lazyComponent<PageProps>('OpenScreenAdPage', async () => (await loadLater()).OpenScreenAdPage as Page),
   webPage: LazyWebPage,
-  speakingTips: lazyComponent<PageProps>('SpeakingTipsPage', async () => (await import('./screens/today_practice_section')).SpeakingTipsPage as Page),
-  accountTool: lazyComponent<PageProps>('AccountToolPage', async () => (await import('./account/account_tool_page')).AccountToolPage as Page),
-  settings: lazyComponent<PageProps>('SettingsPage', async () => (await import('./screens/settings_page')).SettingsPage as Page),
-  pushSettings: lazyComponent<PageProps>('PushSettingsPage', async () => (await import('./screens/settings_page')).PushSettingsPage as Page),
-  permissionList: lazyComponent<PageProps>('SettingsPermissionPage', async () => (await import('./screens/settings_page')).SettingsPermissionPage as Page),
-  about: lazyComponent<PageProps>('AboutPage', async () => (await import('./screens/about_page')).AboutPage as Page),
-  testPage: lazyComponent<PageProps>('TestPage', async () => (await import('./screens/test_page')).TestPage as Page),
-  networkLog: lazyComponent<PageProps>('NetworkLogPage', async () => (await import('./screens/network_log_page')).NetworkLogPage as Page),
-  phoneBinding: lazyComponent<PageProps>('PhoneBindingPage', async () => (await import('./account/phone_binding_pages')).PhoneBindingPage as Page),
-  smsCode: lazyComponent<PageProps>('SmsCodePage', async () => (await import('./account/phone_binding_pages')).SmsCodePage as Page),
+  speakingTips: lazyComponent<PageProps>('SpeakingTipsPage', async () => (await loadLater()).SpeakingTipsPage as Page),
+  accountTool: lazyComponent<PageProps>('AccountToolPage', async () => (await loadLater()).AccountToolPage as Page),
+  settings: lazyComponent<PageProps>('SettingsPage', async () => (await loadLater()).SettingsPage as Page),
+  pushSettings: lazyComponent<PageProps>('PushSettingsPage', async () => (await loadLater()).PushSettingsPage as Page),
+  permissionList: lazyComponent<PageProps>('SettingsPermissionPage', async () => (await loadLater()).SettingsPermissionPage as Page),
+  about: lazyComponent<PageProps>('AboutPage', async () => (await loadLater()).AboutPage as Page),
+  testPage: lazyComponent<PageProps>('TestPage', async () => (await loadLater()).TestPage as Page),
+  networkLog: lazyComponent<PageProps>('NetworkLogPage', async () => (await loadLater()).NetworkLogPage as Page),
+  phoneBinding: lazyComponent<PageProps>('PhoneBindingPage', async () => (await loadLater()).PhoneBindingPage as Page),
+  smsCode: lazyComponent<PageProps>('SmsCodePage', async () => (await loadLater()).SmsCodePage as Page),
   privacyUpdate: lazyComponent<PageProps>('PrivacyUpdatePage', async () => {
-    const [page] = await Promise.all([import('./kit/privacy_update_dialog'), webPagesReady()]);
+    const [page] = await Promise.all([loadLater(), webPagesReady()]);
     return page.PrivacyUpdatePage as Page;
   }),
 } satisfies Record<string, Lazy<PageProps>>;

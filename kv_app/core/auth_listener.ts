@@ -2,6 +2,7 @@
 // changes, and prepares the user-scoped models on every sign-in.
 import { AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
+import { loadLater } from '../later_chunk';
 import { replaceAll } from './navigation';
 import type { RootModels } from './root_models';
 import { currentSession } from './session';
@@ -34,7 +35,7 @@ export async function onAuthStatusChanged(root: RootModels, state: AuthState): P
   }
   if (!isSignedIn(state.status)) return;
   // The signed-in learner's models come in a chunk of their own (at once on phones).
-  const { prepareSignedIn } = await import('./sign_in_preparation');
+  const { prepareSignedIn } = await loadLater();
   // A later change of status while the chunk arrived moves on by itself.
   if (currentSession().authState !== state) return;
   await prepareSignedIn(root, state);
