@@ -1,7 +1,6 @@
 // The rules that live in the daily card: a locked evening edition cannot be
 // tapped, an open one opens its page, and no edition means no card.
 import { act, fireEvent, render } from '@testing-library/react-native';
-import React from 'react';
 import { FakeClock, setClock } from '../../platform/clock';
 import { DailyContentControllerModel } from '../core/user_models';
 import { openRoute } from '../core/open_route';
@@ -49,6 +48,15 @@ describe('the daily card', () => {
       name: 'WebPage',
       params: { url: expect.stringMatching(/\/h5\/orrin-spoken\.html\?id=2&date=20261221&type=night&wxapp=kv_app$/), showTitleBar: true },
     });
+  });
+
+  it('shows the whole title, however long', () => {
+    at(9, 0);
+    const long = '早安'.repeat(60);
+    act(() =>
+      root.get(DailyContentControllerModel).emit(new DailyContentState([DailyContent.fromJson({ type: 'morning', id: 1, video: { zh_title: long } })])),
+    );
+    expect(card(DailyEdition.morning).getByText(long).props.numberOfLines).toBeUndefined();
   });
 
   it('follows the list: the card goes when a load empties it', () => {
