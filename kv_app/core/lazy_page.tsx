@@ -1,7 +1,7 @@
 // Pages and parts past the first screen load on first use: in the browser
-// build each import() is a chunk of its own, fetched when first needed (or
-// earlier, by a prefetch once the first screen is idle). On phones the same
-// import() resolves from the one bundle.
+// build they come in a chunk fetched when first needed (or earlier, by a
+// prefetch once the first screen is idle). On phones the same import()
+// resolves from the one bundle.
 import React, { Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { devLog } from '../../platform/log';
