@@ -22,13 +22,17 @@ export const PrefKeys = {
 } as const;
 
 /**
- * What stands for a web access token in a key name: its SHA-256 in lower-case
- * hex. A key name is never encrypted, so the token itself must not be in it.
- * The empty token (no learner yet) stays empty.
+ * What stands for a credential or a learner's id in a key name: its SHA-256
+ * in lower-case hex. A key name is never encrypted, so neither a web access
+ * token nor a union id (the X-Auth-Token cookie is made of it) may appear in
+ * one. The empty value (no learner yet) stays empty.
  */
-export function adTokenKeyPart(token: string): string {
-  return token === '' ? '' : bytesToHex(sha256(utf8ToBytes(token)));
+export function keyDigest(value: string): string {
+  return value === '' ? '' : bytesToHex(sha256(utf8ToBytes(value)));
 }
+
+/** What stands for a web access token in an advert counter's key. */
+export const adTokenKeyPart = keyDigest;
 
 const DIGEST = /^[0-9a-f]{64}$/;
 

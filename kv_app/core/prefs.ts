@@ -3,7 +3,7 @@
 import { prefsBackend, type PrefsBackend, type PrefValue } from '../../platform/prefs';
 import { clock } from '../../platform/clock';
 import { devLog } from '../../platform/log';
-import { isSecretPrefKey } from './pref_keys';
+import { isSecretPrefKey, keyDigest } from './pref_keys';
 
 export type PrefType = 'bool' | 'int' | 'text';
 type ValueOf<K extends PrefType> = K extends 'bool' ? boolean : K extends 'int' ? number : string;
@@ -116,7 +116,11 @@ export const intItem = (key: string, def = 0, o?: { perUser?: boolean }): PrefIt
 export const textItem = (key: string, def = '', o?: { perUser?: boolean }): PrefItem<'text'> =>
   new PrefItem('text', key, def, o);
 
-/** Fills an item; per-user keys get "uid_" + the current union id, with no separator. */
+/**
+ * Fills an item; per-user keys get "uid_" + the digest of the current union
+ * id, with no separator. A value kept under the union id in the clear (as
+ * older versions wrote it) moves to the new key the first time.
+ */
 export function initPrefItem<K extends PrefType>(
   item: PrefItem<K>,
   defaultValue: ValueOf<K>,
@@ -124,7 +128,21 @@ export function initPrefItem<K extends PrefType>(
   { perUser = false }: { perUser?: boolean } = {},
 ): void {
   item.defaultValue = defaultValue;
-  item.key = perUser ? `${key}uid_${unionIdSource()}` : key;
+  if (!perUser) {
+    item.key = key;
+    return;
+  }
+  const unionId = unionIdSource();
+  item.key = `${key}uid_${keyDigest(unionId)}`;
+  if (unionId !== '') moveClearKey(`${key}uid_${unionId}`, item.key);
+}
+
+function moveClearKey(from: string, to: string): void {
+  const store = PrefStore.store;
+  const old = store?.read(from);
+  if (!store || old === undefined) return;
+  if (store.read(to) === undefined) store.write(to, old).catch(() => {});
+  store.remove(from).catch(() => {});
 }
 
 /** A list of texts stored joined by ",". */

@@ -1,4 +1,5 @@
 import { setHost } from '../../platform/host';
+import { keyDigest } from './pref_keys';
 import { FakeHost } from '../../platform/host/fake';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AppBroadCastEvent, AuthProgress, AuthStatus } from '../models/enums';
@@ -116,7 +117,7 @@ describe('per-user keys and web page routes', () => {
   it('per-user keys take the session’s union id, "" before sign-in', () => {
     expect(textItem('k', '', { perUser: true }).key).toBe('kuid_');
     signIn(AuthStatus.weChatAuthenticated, 'union-9');
-    expect(textItem('k', '', { perUser: true }).key).toBe('kuid_union-9');
+    expect(textItem('k', '', { perUser: true }).key).toBe(`kuid_${keyDigest('union-9')}`);
   });
 
   it('webPageRoute passes the address and the title-bar flag only', () => {

@@ -8,6 +8,7 @@ import { envSwitches } from '../core/env_switches';
 import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
 import * as navigation from '../core/navigation';
 import { intItem, openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { keyDigest } from '../core/pref_keys';
 import { registerAppServices } from '../core/repositories';
 import { RootModels } from '../core/root_models';
 import { currentSession } from '../core/session';
@@ -72,7 +73,7 @@ describe('MineController', () => {
     currentSession().authState = new AuthState(AuthStatus.guestAuthenticated, new UserAuthInfo('1', 'u-7'), AuthProgress.success);
     const c = new MineController(clientAnswering(async () => ({})));
     const done = countSaleEntry(c, 3);
-    expect(intItem('saved_sale_enter_countuid_u-7', 0).get()).toBe(3);
+    expect(intItem(`saved_sale_enter_countuid_${keyDigest('u-7')}`, 0).get()).toBe(3);
     await done;
     expect(c.state.saleEntryCount).toBe(3);
   });
@@ -170,7 +171,7 @@ describe('after a sign-in', () => {
     await mine.add(new StudyStatLoaded(stat(99, 9)));
     const guestUnion = settings().guestAccountUnionId;
     await intItem('saved_sale_enter_count', 0, { perUser: false }).set(8);
-    await intItem(`saved_sale_enter_countuid_${guestUnion}`, 0).set(2);
+    await intItem(`saved_sale_enter_countuid_${keyDigest(guestUnion)}`, 0).set(2);
 
     await root.get(AuthControllerModel).add(AuthEvents.guestLoginRequested());
     for (let i = 0; i < 200 && mine.state.saleEntryCount !== 2; i++) await new Promise((r) => setTimeout(r, 10));

@@ -106,6 +106,8 @@ export class FakeWebViewPort implements WebViewPort {
 
   readonly WebView = (props: WebViewProps): React.JSX.Element => {
     const [handle] = useState(() => {
+      // As the real ports do: the cookies go into the process's store before the first load.
+      for (const c of props.initialCookies) this.cookieManager.setCookie(c).catch(() => {});
       const h = new FakeWebViewHandle(props);
       this.views.push(h);
       return h;

@@ -1,12 +1,86 @@
 // Browser build: the web view is an <iframe>. Pages of the app's own origin
 // get the channel shims and scripts straight into their window; other pages
 // just load and show.
+//
+// Cookies: a browser shares a host's cookies with every port of that host, so
+// the web views' cookies never go into the browser's cookie store. The port
+// keeps them itself and hands them to trusted pages only: their
+// document.cookie shows them, and their own requests to their origin carry
+// them as "x-kv-cookie" (scripts may not set "cookie"; the sandbox reads both).
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { domainMatches, isHttpUrl, isValidCookie } from './bridge_script';
-import type { AppLifecycleState, WebCookieManager, WebViewController, WebViewCookie, WebViewPort, WebViewProps } from './types';
+import { cookieHeaderFor, isHttpUrl } from './bridge_script';
+import { MemoryCookieJar } from './cookie_jar';
+import type { AppLifecycleState, WebViewController, WebViewPort, WebViewProps } from './types';
 
-type PageWindow = Window & { eval(script: string): unknown };
+type PageWindow = Window & typeof globalThis & { eval(script: string): unknown };
+
+// What a framed page may do. No top navigation: a page cannot replace the
+// app. Scripts, forms, dialogs, downloads and popups (which open outside the
+// frame's rules) stay, as lesson and sale pages use them; the same origin
+// stays so that trusted pages are reachable for the bridge.
+export const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-downloads';
+
+const jar = new MemoryCookieJar();
+const cookieShimmed = new WeakSet<Document>();
+
+/**
+ * Makes the port's cookies visible to one trusted document: its
+ * document.cookie and its own same-origin requests. Every use checks again
+ * that the document is still the trusted one the frame shows.
+ */
+function installCookieShims(w: PageWindow, stillTrusted: () => boolean): void {
+  const doc = w.document;
+  if (cookieShimmed.has(doc)) return;
+  cookieShimmed.add(doc);
+  const own = (url: string): string | undefined => {
+    try {
+      if (!stillTrusted()) return undefined;
+      const target = new URL(url, w.location.href);
+      if (target.origin !== w.location.origin) return undefined;
+      return cookieHeaderFor(target.href, jar.all());
+    } catch {
+      return undefined;
+    }
+  };
+  const cookieProperty = Object.getOwnPropertyDescriptor(w.Document.prototype, 'cookie');
+  if (cookieProperty?.get && cookieProperty.set) {
+    const { get, set } = cookieProperty;
+    Object.defineProperty(doc, 'cookie', {
+      configurable: true,
+      get: () => [String(get.call(doc)), own(w.location.href)].filter((t) => t !== undefined && t !== '').join('; '),
+      set: (v: unknown) => set.call(doc, v),
+    });
+  }
+  const pageFetch = w.fetch as (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+  if (typeof pageFetch === 'function') {
+    w.fetch = function (input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+      const url = typeof input === 'string' ? input : input instanceof w.URL ? input.href : (input as Request).url;
+      const cookie = own(url);
+      if (cookie === undefined) return pageFetch.call(w, input, init);
+      const headers = new w.Headers(init?.headers ?? (input instanceof w.Request ? input.headers : undefined));
+      headers.set('x-kv-cookie', cookie);
+      return pageFetch.call(w, input, { ...init, headers });
+    } as typeof fetch;
+  }
+  const xhr = w.XMLHttpRequest?.prototype;
+  if (xhr) {
+    const open = xhr.open;
+    const send = xhr.send;
+    const urls = new WeakMap<XMLHttpRequest, string>();
+    xhr.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      urls.set(this, String(args[1]));
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    } as typeof xhr.open;
+    xhr.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      const url = urls.get(this);
+      const cookie = url === undefined ? undefined : own(url);
+      if (cookie !== undefined) this.setRequestHeader('x-kv-cookie', cookie);
+      return send.call(this, body);
+    };
+  }
+}
 
 const POLL_MS = 5;
 const POLL_LIMIT_MS = 30_000;
@@ -39,6 +113,7 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
 
   const installShims = (w: PageWindow): void => {
     const doc = w.document;
+    installCookieShims(w, () => pageWindow() === w && w.document === doc && latest.current.trust.isTrustedUrl(w.location.href));
     const target = w as unknown as Record<string, unknown>;
     for (const name of latest.current.channels) {
       target[name] = {
@@ -175,6 +250,7 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
         ref={frame}
         src={src}
         title="web page"
+        sandbox={FRAME_SANDBOX}
         allow="autoplay; microphone; fullscreen"
         style={{ border: 0, width: '100%', height: '100%', backgroundColor: 'transparent' }}
       />
@@ -182,44 +258,19 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
   );
 }
 
-/** Cookies of the app's own origin, through document.cookie. */
-class DocumentCookies implements WebCookieManager {
-  private readonly set = new Map<string, WebViewCookie>();
-
-  async setCookie(c: WebViewCookie): Promise<void> {
-    if (!isValidCookie(c)) throw new Error(`cookie refused: ${String(c.name).slice(0, 40)}`);
-    const host = window.location.hostname;
-    if (!domainMatches(host, c.domain)) return; // the browser would drop it anyway
-    const domain = c.domain.replace(/^\./, '').toLowerCase() === host.toLowerCase() ? '' : `; domain=${c.domain}`;
-    document.cookie = `${c.name}=${c.value}; path=${c.path}${domain}`;
-    this.set.set(`${c.name}|${c.path}|${domain}`, c);
-  }
-
-  async clearCookies(): Promise<void> {
-    for (const c of this.set.values()) {
-      const host = window.location.hostname;
-      const domain = c.domain.replace(/^\./, '').toLowerCase() === host.toLowerCase() ? '' : `; domain=${c.domain}`;
-      document.cookie = `${c.name}=; path=${c.path}${domain}; max-age=0`;
-    }
-    this.set.clear();
-  }
-}
-
-// The web view is the app's own page here, so cookies are set before the frame exists.
+// Cookies are set before the frame exists, so the first document finds them.
 function WebViewWithCookies(props: WebViewProps): React.JSX.Element {
   useState(() => {
-    for (const c of props.initialCookies) cookies.setCookie(c).catch(() => {});
+    for (const c of props.initialCookies) jar.setCookie(c).catch(() => {});
     return true;
   });
   return <FrameWebView {...props} />;
 }
 
-const cookies = new DocumentCookies();
-
 export function createWebViewPort(): WebViewPort {
   return {
     WebView: WebViewWithCookies,
-    cookieManager: cookies,
+    cookieManager: jar,
     subscribeAppLifecycle: (listener) => {
       const onChange = (): void => {
         const state: AppLifecycleState = document.visibilityState === 'visible' ? 'resumed' : 'paused';
