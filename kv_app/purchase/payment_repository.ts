@@ -5,13 +5,10 @@ import { Observable, Subject, concat, filter, of, type Subscription } from 'rxjs
 import { isIOS } from '../../platform/host';
 import { devLog } from '../../platform/log';
 import { storeIap, type ProductQuery, type StoreProduct, type StorePurchase } from '../../platform/store_iap';
-import {
-  finishPendingTransactions,
-  iapPurchaseStream,
-  settlePaidTransaction,
-  type AppPurchaseRequest,
-  type IapReceipt,
-} from '../../vantor_webview';
+import type { AppPurchaseRequest, IapReceipt } from '../../vantor_webview';
+// Straight from their modules: the container's index would bring the whole container along.
+import { iapPurchaseStream } from '../../vantor_webview/iap_purchase_stream';
+import { finishPendingTransactions, settlePaidTransaction } from '../../vantor_webview/iap_receipts';
 import { InAppPurchaseStatus } from '../models/enums';
 import { purchaseTimeouts, submitCoinOrder, type JsonObject } from './order_submission';
 
