@@ -14,6 +14,8 @@ interface LoginReply {
 export interface SignedInGuest {
   tvkId: string;
   unionId: string;
+  /** The session cookie's value, as the app's own requests carry it. */
+  session: string;
 }
 
 /** The preference key under which the browser build's app keeps the services' cookies. */
@@ -51,7 +53,7 @@ export async function seedSignedInGuest(page: Page): Promise<SignedInGuest> {
     },
     [JSON.stringify(info), JSON.stringify(record), APP_COOKIE_RECORD] as const,
   );
-  return { tvkId: info.tvkId, unionId: info.unionid };
+  return { tvkId: info.tvkId, unionId: info.unionid, session: record[0].value };
 }
 
 /**

@@ -68,7 +68,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerSalesAccount(app, world);
   registerCourses(app, world);
   registerAdverts(app, world);
-  registerScoring(app);
+  registerScoring(app, '/score', options.testMode === true);
   registerSpeechEvaluate(app, world);
   registerLegalPages(app);
   registerPurchases(app, world);

@@ -236,6 +236,40 @@ export function browserSafeHeaders(): HttpInterceptor {
   };
 }
 
+/**
+ * Browser build only: the services all live at the page's own origin there,
+ * and a browser sends a host's cookies along with every request to it. Now
+ * that the app API's cookies are kept out of the browser (every port of the
+ * host would share them), the app's own requests to its origin carry the
+ * app API jar's cookies as the browser did; pages and other origins get none.
+ */
+export function sameOriginAppCookies(jar: () => AppCookieJar | undefined): HttpInterceptor {
+  return {
+    name: 'sameOriginAppCookies',
+    async onRequest(config) {
+      const j = jar();
+      const url = requestUrl(config);
+      let sameOrigin = false;
+      try {
+        sameOrigin = new URL(url).origin === host().pageOrigin();
+      } catch {
+        sameOrigin = false;
+      }
+      if (!j || !sameOrigin) return config;
+      let fromJar = '';
+      try {
+        fromJar = await j.getCookieString(url);
+      } catch {
+        return config;
+      }
+      if (fromJar === '') return config;
+      const given = config.headers.get('cookie');
+      config.headers.set('cookie', typeof given === 'string' && given !== '' ? `${given}; ${fromJar}` : fromJar);
+      return config;
+    },
+  };
+}
+
 // ---- the app API's own interceptors
 
 export const GUEST_LOGIN_PATH = '/api/auth/guest/login';

@@ -22,50 +22,47 @@ type PageWindow = Window & typeof globalThis & { eval(script: string): unknown }
 export const FRAME_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-downloads';
 
+const POLL_MS = 5;
+const POLL_LIMIT_MS = 30_000;
+
 const jar = new MemoryCookieJar();
 const cookieShimmed = new WeakSet<Document>();
+const ourWrappers = new WeakSet<object>();
+
+/** The port's cookies for a request of the page in `w` to `url`: its own origin only. */
+function cookiesFor(w: PageWindow, url: string, trusted: () => boolean): string | undefined {
+  try {
+    if (!trusted()) return undefined;
+    const target = new URL(url, w.location.href);
+    if (target.origin !== w.location.origin) return undefined;
+    return cookieHeaderFor(target.href, jar.all());
+  } catch {
+    return undefined;
+  }
+}
 
 /**
- * Makes the port's cookies visible to one trusted document: its
- * document.cookie and its own same-origin requests. Every use checks again
- * that the document is still the trusted one the frame shows.
+ * The page's own requests to its origin carry the port's cookies. Installed
+ * on the window: also on a frame's first, empty document, whose window the
+ * browser hands on to the first same-origin page, so that even that page's
+ * earliest scripts find them. `trusted` is asked at every request.
  */
-function installCookieShims(w: PageWindow, stillTrusted: () => boolean): void {
-  const doc = w.document;
-  if (cookieShimmed.has(doc)) return;
-  cookieShimmed.add(doc);
-  const own = (url: string): string | undefined => {
-    try {
-      if (!stillTrusted()) return undefined;
-      const target = new URL(url, w.location.href);
-      if (target.origin !== w.location.origin) return undefined;
-      return cookieHeaderFor(target.href, jar.all());
-    } catch {
-      return undefined;
-    }
-  };
-  const cookieProperty = Object.getOwnPropertyDescriptor(w.Document.prototype, 'cookie');
-  if (cookieProperty?.get && cookieProperty.set) {
-    const { get, set } = cookieProperty;
-    Object.defineProperty(doc, 'cookie', {
-      configurable: true,
-      get: () => [String(get.call(doc)), own(w.location.href)].filter((t) => t !== undefined && t !== '').join('; '),
-      set: (v: unknown) => set.call(doc, v),
-    });
-  }
-  const pageFetch = w.fetch as (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
-  if (typeof pageFetch === 'function') {
-    w.fetch = function (input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+function installRequestCookies(w: PageWindow, trusted: () => boolean): void {
+  const pageFetch = w.fetch as ((input: RequestInfo | URL, init?: RequestInit) => Promise<Response>) | undefined;
+  if (typeof pageFetch === 'function' && !ourWrappers.has(pageFetch)) {
+    const wrapped = function (input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
       const url = typeof input === 'string' ? input : input instanceof w.URL ? input.href : (input as Request).url;
-      const cookie = own(url);
+      const cookie = cookiesFor(w, url, trusted);
       if (cookie === undefined) return pageFetch.call(w, input, init);
       const headers = new w.Headers(init?.headers ?? (input instanceof w.Request ? input.headers : undefined));
       headers.set('x-kv-cookie', cookie);
       return pageFetch.call(w, input, { ...init, headers });
-    } as typeof fetch;
+    };
+    ourWrappers.add(wrapped);
+    w.fetch = wrapped as typeof fetch;
   }
   const xhr = w.XMLHttpRequest?.prototype;
-  if (xhr) {
+  if (xhr && !ourWrappers.has(xhr.send)) {
     const open = xhr.open;
     const send = xhr.send;
     const urls = new WeakMap<XMLHttpRequest, string>();
@@ -73,17 +70,31 @@ function installCookieShims(w: PageWindow, stillTrusted: () => boolean): void {
       urls.set(this, String(args[1]));
       return (open as (...a: unknown[]) => void).apply(this, args);
     } as typeof xhr.open;
-    xhr.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+    const wrappedSend = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
       const url = urls.get(this);
-      const cookie = url === undefined ? undefined : own(url);
+      const cookie = url === undefined ? undefined : cookiesFor(w, url, trusted);
       if (cookie !== undefined) this.setRequestHeader('x-kv-cookie', cookie);
       return send.call(this, body);
     };
+    ourWrappers.add(wrappedSend);
+    xhr.send = wrappedSend;
   }
 }
 
-const POLL_MS = 5;
-const POLL_LIMIT_MS = 30_000;
+/** document.cookie of one trusted document also shows the port's cookies for its address. */
+function installDocumentCookies(w: PageWindow, trusted: () => boolean): void {
+  const doc = w.document;
+  if (cookieShimmed.has(doc)) return;
+  cookieShimmed.add(doc);
+  const cookieProperty = Object.getOwnPropertyDescriptor(w.Document.prototype, 'cookie');
+  if (!cookieProperty?.get || !cookieProperty.set) return;
+  const { get, set } = cookieProperty;
+  Object.defineProperty(doc, 'cookie', {
+    configurable: true,
+    get: () => [String(get.call(doc)), cookiesFor(w, w.location.href, trusted)].filter((t) => t !== undefined && t !== '').join('; '),
+    set: (v: unknown) => set.call(doc, v),
+  });
+}
 
 function FrameWebView(props: WebViewProps): React.JSX.Element {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -113,7 +124,9 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
 
   const installShims = (w: PageWindow): void => {
     const doc = w.document;
-    installCookieShims(w, () => pageWindow() === w && w.document === doc && latest.current.trust.isTrustedUrl(w.location.href));
+    const stillTrusted = (): boolean => pageWindow() === w && w.document === doc && latest.current.trust.isTrustedUrl(w.location.href);
+    installDocumentCookies(w, stillTrusted);
+    installRequestCookies(w, stillTrusted);
     const target = w as unknown as Record<string, unknown>;
     for (const name of latest.current.channels) {
       target[name] = {
@@ -236,6 +249,11 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
       latest.current.onPageFinished(href ?? '');
     };
     el.addEventListener('load', onLoad);
+    // The frame's first, empty document: its window goes on to the first page when that is of the same origin.
+    const first = pageWindow();
+    if (first && first.location.href === 'about:blank') {
+      installRequestCookies(first, () => pageWindow() === first && latest.current.trust.isTrustedUrl(first.location.href));
+    }
     latest.current.onWebViewCreated(controller);
     watchNextDocument();
     return () => {
