@@ -100,7 +100,16 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
-  const [src] = useState(() => (isHttpUrl(props.initialUrl) ? props.initialUrl : 'about:blank'));
+  // Navigations the app asks for load into a new frame element: a frame's
+  // first, empty document hands its window on to the first same-origin page,
+  // so the cookie shims are in place before that page's first script runs.
+  const [shown, setShown] = useState(() => ({ src: isHttpUrl(props.initialUrl) ? props.initialUrl : 'about:blank', key: 0 }));
+  const remount = (url: string): void => {
+    inThisElement.current = 0;
+    setShown((s) => ({ src: url, key: s.key + 1 }));
+  };
+  // How many of the history's documents the current frame element loaded itself.
+  const inThisElement = useRef(0);
   // This frame's own history: the app's history stays out of it.
   const history = useRef<(string | null)[]>([]);
   const goingBack = useRef(false);
@@ -193,34 +202,30 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
   };
 
   const controller = useMemo<WebViewController>(() => {
-    const navigate = (url: string, replace: boolean): void => {
-      const w = frame.current?.contentWindow;
-      if (!w || !frame.current) throw new Error('web view gone');
-      if (replace) w.location.replace(url);
-      else w.location.assign(url);
-      watchNextDocument();
+    const navigate = (url: string): void => {
+      if (!frame.current) throw new Error('web view gone');
+      remount(url);
     };
     return {
       loadUrl: async (url) => {
         if (!isHttpUrl(url)) throw new Error('refused address');
-        navigate(url, false);
+        navigate(url);
       },
       reload: async () => {
-        const w = pageWindow();
-        if (w) w.location.reload();
-        else if (frame.current) frame.current.src = frame.current.src;
-        watchNextDocument();
+        // A page of another origin cannot be read: it reloads by its frame.
+        const here = pageWindow()?.location.href ?? history.current[history.current.length - 1] ?? frame.current?.getAttribute('src') ?? null;
+        if (frame.current && here !== null && here !== 'about:blank') navigate(here);
       },
       canGoBack: async () => history.current.length > 1,
       goBack: async () => {
         if (history.current.length < 2) return;
         const previous = history.current[history.current.length - 2];
         goingBack.current = true;
-        const w = pageWindow();
-        if (w) {
-          w.history.back();
+        // The frame element's own history where it has the page; else the page loads anew.
+        if (inThisElement.current >= 2 || typeof previous !== 'string') {
+          frame.current?.contentWindow?.history.back();
           watchNextDocument();
-        } else if (previous) navigate(previous, true);
+        } else navigate(previous);
       },
       currentUrl: async () => pageWindow()?.location.href ?? history.current[history.current.length - 1] ?? undefined,
       getTitle: async () => pageWindow()?.document.title,
@@ -262,8 +267,12 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
         goingBack.current = false;
         if (stack.length > 1) stack.pop();
         if (href !== null) stack[stack.length - 1] = href;
+        inThisElement.current = Math.max(1, inThisElement.current - 1);
       } else if (stack.length === 0 || stack[stack.length - 1] !== href || href === null) {
         stack.push(href);
+        inThisElement.current++;
+      } else if (inThisElement.current === 0) {
+        inThisElement.current = 1;
       }
       if (w) w.addEventListener('pagehide', watchNextDocument);
       latest.current.onPageFinished(href ?? '');
@@ -274,19 +283,23 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
     if (first && first.location.href === 'about:blank') {
       installRequestCookies(first, () => pageWindow() === first && latest.current.trust.isTrustedUrl(first.location.href));
     }
-    latest.current.onWebViewCreated(controller);
     watchNextDocument();
     return () => {
       el.removeEventListener('load', onLoad);
       stopPolling();
     };
+  }, [shown.key]);
+
+  useEffect(() => {
+    latest.current.onWebViewCreated(controller);
   }, [controller]);
 
   return (
     <View style={[{ flex: 1, backgroundColor: 'transparent' }, props.style]}>
       <iframe
+        key={shown.key}
         ref={frame}
-        src={src}
+        src={shown.src}
         title="web page"
         sandbox={FRAME_SANDBOX}
         allow="autoplay; microphone; fullscreen"
