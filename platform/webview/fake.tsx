@@ -1,5 +1,6 @@
 // A web view for tests: no page, only what the page side would see and do.
-import React, { useEffect, useState } from 'react';
+import type React from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { MemoryCookieJar } from './cookie_jar';
 import type { AppLifecycleState, WebViewController, WebViewPort, WebViewProps } from './types';
@@ -97,6 +98,21 @@ export class FakeWebViewHandle {
   }
 }
 
+function FakeWebView({ port, props }: { port: FakeWebViewPort; props: WebViewProps }): React.JSX.Element {
+  const [handle] = useState(() => {
+    // As the real ports do: the cookies go into the process's store before the first load.
+    for (const c of props.initialCookies) port.cookieManager.setCookie(c).catch(() => {});
+    const h = new FakeWebViewHandle(props);
+    port.views.push(h);
+    return h;
+  });
+  handle.props = props;
+  useEffect(() => {
+    if (port.autoCreate) handle.create();
+  }, [handle, port]);
+  return <View testID="fake-web-view" />;
+}
+
 export class FakeWebViewPort implements WebViewPort {
   readonly views: FakeWebViewHandle[] = [];
   readonly cookieManager = new MemoryCookieJar();
@@ -104,20 +120,7 @@ export class FakeWebViewPort implements WebViewPort {
   autoCreate = true;
   private lifecycle = new Set<(s: AppLifecycleState) => void>();
 
-  readonly WebView = (props: WebViewProps): React.JSX.Element => {
-    const [handle] = useState(() => {
-      // As the real ports do: the cookies go into the process's store before the first load.
-      for (const c of props.initialCookies) this.cookieManager.setCookie(c).catch(() => {});
-      const h = new FakeWebViewHandle(props);
-      this.views.push(h);
-      return h;
-    });
-    handle.props = props;
-    useEffect(() => {
-      if (this.autoCreate) handle.create();
-    }, [handle]);
-    return <View testID="fake-web-view" />;
-  };
+  readonly WebView = (props: WebViewProps): React.JSX.Element => <FakeWebView port={this} props={props} />;
 
   get last(): FakeWebViewHandle {
     const v = this.views[this.views.length - 1];

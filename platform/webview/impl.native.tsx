@@ -1,7 +1,8 @@
 // Phone web view on react-native-webview. Named channels are shims over the
 // one native message channel; scripts with a result are requests answered
 // over the same channel.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import * as Crypto from 'expo-crypto';
 import type {

@@ -7,7 +7,8 @@
 // keeps them itself and hands them to trusted pages only: their
 // document.cookie shows them, and their own requests to their origin carry
 // them as "x-kv-cookie" (scripts may not set "cookie"; the sandbox reads both).
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { cookieHeaderFor, isHttpUrl } from './bridge_script';
 import { MemoryCookieJar } from './cookie_jar';
@@ -104,10 +105,6 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
   // first, empty document hands its window on to the first same-origin page,
   // so the cookie shims are in place before that page's first script runs.
   const [shown, setShown] = useState(() => ({ src: isHttpUrl(props.initialUrl) ? props.initialUrl : 'about:blank', key: 0 }));
-  const remount = (url: string): void => {
-    inThisElement.current = 0;
-    setShown((s) => ({ src: url, key: s.key + 1 }));
-  };
   // How many of the history's documents the current frame element loaded itself.
   const inThisElement = useRef(0);
   // This frame's own history: the app's history stays out of it.
@@ -115,143 +112,147 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
   const goingBack = useRef(false);
   const seenDoc = useRef<Document | null | undefined>(undefined);
   const poll = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-
-  const pageWindow = (): PageWindow | undefined => {
-    const w = frame.current?.contentWindow;
-    if (!w) return undefined;
-    try {
-      void w.document.readyState;
-      return w as PageWindow;
-    } catch {
-      return undefined; // another origin
-    }
-  };
-  const trustedWindow = (): PageWindow | undefined => {
-    const w = pageWindow();
-    return w && latest.current.trust.isTrustedUrl(w.location.href) ? w : undefined;
-  };
-
-  // The system back is Escape in the browser build: a frame with the focus
-  // hands the key to the app's window, as a phone's back key ignores focus.
   const forwardedDocs = useRef(new WeakSet<Document>());
-  const forwardBackKey = (w: PageWindow): void => {
-    const doc = w.document;
-    if (forwardedDocs.current.has(doc)) return;
-    forwardedDocs.current.add(doc);
-    w.addEventListener(
-      'keydown',
-      (e: KeyboardEvent) => {
-        if (e.key !== 'Escape' || pageWindow() !== w || w.document !== doc) return;
-        e.preventDefault();
-        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
-      },
-      true,
-    );
-  };
 
-  const installShims = (w: PageWindow): void => {
-    const doc = w.document;
-    const stillTrusted = (): boolean => pageWindow() === w && w.document === doc && latest.current.trust.isTrustedUrl(w.location.href);
-    installDocumentCookies(w, stillTrusted);
-    installRequestCookies(w, stillTrusted);
-    const target = w as unknown as Record<string, unknown>;
-    for (const name of latest.current.channels) {
-      target[name] = {
-        postMessage: (text: unknown) => {
+  // The frame's helpers read only refs, so one set serves the frame's whole life.
+  const session = useMemo(() => {
+    const pageWindow = (): PageWindow | undefined => {
+      const w = frame.current?.contentWindow;
+      if (!w) return undefined;
+      try {
+        void w.document.readyState;
+        return w as PageWindow;
+      } catch {
+        return undefined; // another origin
+      }
+    };
+    const trustedWindow = (): PageWindow | undefined => {
+      const w = pageWindow();
+      return w && latest.current.trust.isTrustedUrl(w.location.href) ? w : undefined;
+    };
+
+    // The system back is Escape in the browser build: a frame with the focus
+    // hands the key to the app's window, as a phone's back key ignores focus.
+    const forwardBackKey = (w: PageWindow): void => {
+      const doc = w.document;
+      if (forwardedDocs.current.has(doc)) return;
+      forwardedDocs.current.add(doc);
+      w.addEventListener(
+        'keydown',
+        (e: KeyboardEvent) => {
+          if (e.key !== 'Escape' || pageWindow() !== w || w.document !== doc) return;
+          e.preventDefault();
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+        },
+        true,
+      );
+    };
+
+    const installShims = (w: PageWindow): void => {
+      const doc = w.document;
+      const stillTrusted = (): boolean => pageWindow() === w && w.document === doc && latest.current.trust.isTrustedUrl(w.location.href);
+      installDocumentCookies(w, stillTrusted);
+      installRequestCookies(w, stillTrusted);
+      const target = w as unknown as Record<string, unknown>;
+      for (const name of latest.current.channels) {
+        target[name] = {
+          postMessage: (text: unknown) => {
+            try {
+              // The window object outlives navigations: only its own document may post.
+              if (pageWindow() !== w || w.document !== doc || !latest.current.trust.isTrustedUrl(w.location.href)) return;
+              latest.current.onChannelMessage(name, String(text));
+            } catch {
+              // a page that hands over something unprintable gets nothing
+            }
+          },
+        };
+      }
+    };
+
+    const stopPolling = (): void => {
+      if (poll.current !== undefined) clearInterval(poll.current);
+      poll.current = undefined;
+    };
+
+    /** The new document's first moment we can see: shims go in before its own scripts mostly run. */
+    const noticeDocument = (): boolean => {
+      const w = pageWindow();
+      if (!w) {
+        if (seenDoc.current === null) return false;
+        seenDoc.current = null;
+        latest.current.onPageStarted('');
+        return true;
+      }
+      const doc = w.document;
+      if (doc === seenDoc.current || w.location.href === 'about:blank') return false;
+      seenDoc.current = doc;
+      forwardBackKey(w);
+      if (latest.current.trust.isTrustedUrl(w.location.href)) installShims(w);
+      latest.current.onPageStarted(w.location.href);
+      return true;
+    };
+
+    const watchNextDocument = (): void => {
+      stopPolling();
+      const started = Date.now();
+      poll.current = setInterval(() => {
+        if (noticeDocument() || Date.now() - started > POLL_LIMIT_MS) stopPolling();
+      }, POLL_MS);
+    };
+
+      const remount = (url: string): void => {
+        if (!frame.current) throw new Error('web view gone');
+        inThisElement.current = 0;
+        setShown((st) => ({ src: url, key: st.key + 1 }));
+      };
+      const controller: WebViewController = {
+        loadUrl: async (url) => {
+          if (!isHttpUrl(url)) throw new Error('refused address');
+          remount(url);
+        },
+        reload: async () => {
+          // A page of another origin cannot be read: it reloads by its frame.
+          const here = pageWindow()?.location.href ?? history.current[history.current.length - 1] ?? frame.current?.getAttribute('src') ?? null;
+          if (frame.current && here !== null && here !== 'about:blank') remount(here);
+        },
+        canGoBack: async () => history.current.length > 1,
+        goBack: async () => {
+          if (history.current.length < 2) return;
+          const previous = history.current[history.current.length - 2];
+          goingBack.current = true;
+          // The frame element's own history where it has the page; else the page loads anew.
+          if (inThisElement.current >= 2 || typeof previous !== 'string') {
+            frame.current?.contentWindow?.history.back();
+            watchNextDocument();
+          } else remount(previous);
+        },
+        currentUrl: async () => pageWindow()?.location.href ?? history.current[history.current.length - 1] ?? undefined,
+        getTitle: async () => pageWindow()?.document.title,
+        runJavaScript: async (script) => {
+          const w = trustedWindow();
+          if (!w) throw new Error('untrusted page');
           try {
-            // The window object outlives navigations: only its own document may post.
-            if (pageWindow() !== w || w.document !== doc || !latest.current.trust.isTrustedUrl(w.location.href)) return;
-            latest.current.onChannelMessage(name, String(text));
+            w.eval(script);
           } catch {
-            // a page that hands over something unprintable gets nothing
+            // script errors stay with the page, as in the phone's web view
+          }
+        },
+        runJavaScriptReturningResult: async (script) => {
+          const w = trustedWindow();
+          if (!w) throw new Error('untrusted page');
+          const value = w.eval(script);
+          try {
+            return JSON.parse(JSON.stringify(value ?? null)) as unknown;
+          } catch {
+            return null;
           }
         },
       };
-    }
-  };
-
-  const stopPolling = (): void => {
-    if (poll.current !== undefined) clearInterval(poll.current);
-    poll.current = undefined;
-  };
-
-  /** The new document's first moment we can see: shims go in before its own scripts mostly run. */
-  const noticeDocument = (): boolean => {
-    const w = pageWindow();
-    if (!w) {
-      if (seenDoc.current === null) return false;
-      seenDoc.current = null;
-      latest.current.onPageStarted('');
-      return true;
-    }
-    const doc = w.document;
-    if (doc === seenDoc.current || w.location.href === 'about:blank') return false;
-    seenDoc.current = doc;
-    forwardBackKey(w);
-    if (latest.current.trust.isTrustedUrl(w.location.href)) installShims(w);
-    latest.current.onPageStarted(w.location.href);
-    return true;
-  };
-
-  const watchNextDocument = (): void => {
-    stopPolling();
-    const started = Date.now();
-    poll.current = setInterval(() => {
-      if (noticeDocument() || Date.now() - started > POLL_LIMIT_MS) stopPolling();
-    }, POLL_MS);
-  };
-
-  const controller = useMemo<WebViewController>(() => {
-    const navigate = (url: string): void => {
-      if (!frame.current) throw new Error('web view gone');
-      remount(url);
-    };
-    return {
-      loadUrl: async (url) => {
-        if (!isHttpUrl(url)) throw new Error('refused address');
-        navigate(url);
-      },
-      reload: async () => {
-        // A page of another origin cannot be read: it reloads by its frame.
-        const here = pageWindow()?.location.href ?? history.current[history.current.length - 1] ?? frame.current?.getAttribute('src') ?? null;
-        if (frame.current && here !== null && here !== 'about:blank') navigate(here);
-      },
-      canGoBack: async () => history.current.length > 1,
-      goBack: async () => {
-        if (history.current.length < 2) return;
-        const previous = history.current[history.current.length - 2];
-        goingBack.current = true;
-        // The frame element's own history where it has the page; else the page loads anew.
-        if (inThisElement.current >= 2 || typeof previous !== 'string') {
-          frame.current?.contentWindow?.history.back();
-          watchNextDocument();
-        } else navigate(previous);
-      },
-      currentUrl: async () => pageWindow()?.location.href ?? history.current[history.current.length - 1] ?? undefined,
-      getTitle: async () => pageWindow()?.document.title,
-      runJavaScript: async (script) => {
-        const w = trustedWindow();
-        if (!w) throw new Error('untrusted page');
-        try {
-          w.eval(script);
-        } catch {
-          // script errors stay with the page, as in the phone's web view
-        }
-      },
-      runJavaScriptReturningResult: async (script) => {
-        const w = trustedWindow();
-        if (!w) throw new Error('untrusted page');
-        const value = w.eval(script);
-        try {
-          return JSON.parse(JSON.stringify(value ?? null)) as unknown;
-        } catch {
-          return null;
-        }
-      },
-    };
+    return { noticeDocument, watchNextDocument, stopPolling, pageWindow, installShims, forwardBackKey, controller };
   }, []);
 
   useEffect(() => {
+    const { noticeDocument, watchNextDocument, stopPolling, pageWindow, installShims, forwardBackKey } = session;
     const el = frame.current;
     if (!el) return undefined;
     const onLoad = (): void => {
@@ -288,11 +289,11 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
       el.removeEventListener('load', onLoad);
       stopPolling();
     };
-  }, [shown.key]);
+  }, [session, shown.key]);
 
   useEffect(() => {
-    latest.current.onWebViewCreated(controller);
-  }, [controller]);
+    latest.current.onWebViewCreated(session.controller);
+  }, [session]);
 
   return (
     <View style={[{ flex: 1, backgroundColor: 'transparent' }, props.style]}>
