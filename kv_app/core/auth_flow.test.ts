@@ -19,7 +19,7 @@ import { request } from '../../sandbox/test_http';
 import { webViewPort } from '../../platform/webview';
 import type { MemoryCookieJar } from '../../platform/webview/cookie_jar';
 import { AdSlotKeys, countShown } from '../kit/ads/ad_slot_model';
-import { adTokenKeyPart } from './pref_keys';
+import { adTokenKeyPart } from '../kit/ads/ad_key_names';
 
 
 

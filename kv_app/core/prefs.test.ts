@@ -1,5 +1,5 @@
 import { setPrefsBackend } from '../../platform/prefs';
-import { keyDigest } from './pref_keys';
+import { keyDigest } from './key_digest';
 import { MemoryPrefsBackend } from '../../platform/prefs/fake';
 import { FakeClock, setClock } from '../../platform/clock';
 import {
@@ -13,6 +13,7 @@ import {
   setPerUserUnionIdSource,
   textItem,
   TodayCounter,
+  setPerUserKeyPart,
 } from './prefs';
 
 let backend: MemoryPrefsBackend;
@@ -66,6 +67,7 @@ describe('typed items', () => {
 
   it('keys per-user items with "uid_" and the digest of the union id at creation', async () => {
     await freshStore();
+    setPerUserKeyPart(keyDigest);
     expect(intItem('user_home_enter_count', 0, { perUser: true }).key).toBe('user_home_enter_countuid_');
     setPerUserUnionIdSource(() => 'u42');
     expect(intItem('user_home_enter_count', 0, { perUser: true }).key).toBe(`user_home_enter_countuid_${keyDigest('u42')}`);
@@ -74,6 +76,7 @@ describe('typed items', () => {
 
   it('moves a per-user value kept under the union id in the clear to its new key once', async () => {
     await freshStore();
+    setPerUserKeyPart(keyDigest);
     await intItem('user_home_enter_countuid_union-wx-lin', 0).set(2);
     await intItem('saved_sale_enter_countuid_union-wx-lin', 0).set(5);
     await intItem(`saved_sale_enter_countuid_${keyDigest('union-wx-lin')}`, 0).set(7);

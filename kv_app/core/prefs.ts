@@ -3,7 +3,7 @@
 import { prefsBackend, type PrefsBackend, type PrefValue } from '../../platform/prefs';
 import { clock } from '../../platform/clock';
 import { devLog } from '../../platform/log';
-import { isSecretPrefKey, keyDigest } from './pref_keys';
+import { isSecretPrefKey } from './pref_keys';
 
 export type PrefType = 'bool' | 'int' | 'text';
 type ValueOf<K extends PrefType> = K extends 'bool' ? boolean : K extends 'int' ? number : string;
@@ -116,6 +116,15 @@ export const intItem = (key: string, def = 0, o?: { perUser?: boolean }): PrefIt
 export const textItem = (key: string, def = '', o?: { perUser?: boolean }): PrefItem<'text'> =>
   new PrefItem('text', key, def, o);
 
+// What stands for the union id in per-user keys. The signed-in steps (past
+// the first screen, where the hash comes from) put its digest here before
+// any per-user item is made; nothing per-user exists before a sign-in.
+let perUserKeyPart: (unionId: string) => string = (unionId) => unionId;
+
+export function setPerUserKeyPart(part: (unionId: string) => string): void {
+  perUserKeyPart = part;
+}
+
 /**
  * Fills an item; per-user keys get "uid_" + the digest of the current union
  * id, with no separator. A value kept under the union id in the clear (as
@@ -133,8 +142,9 @@ export function initPrefItem<K extends PrefType>(
     return;
   }
   const unionId = unionIdSource();
-  item.key = `${key}uid_${keyDigest(unionId)}`;
-  if (unionId !== '') moveClearKey(`${key}uid_${unionId}`, item.key);
+  const part = perUserKeyPart(unionId);
+  item.key = `${key}uid_${part}`;
+  if (part !== unionId) moveClearKey(`${key}uid_${unionId}`, item.key);
 }
 
 function moveClearKey(from: string, to: string): void {

@@ -8,8 +8,8 @@ import { onAuthStatusChanged } from '../core/auth_listener';
 import { envSwitches } from '../core/env_switches';
 import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
 import * as navigation from '../core/navigation';
-import { intItem, openPrefStore, resetPrefStoreForTests } from '../core/prefs';
-import { keyDigest } from '../core/pref_keys';
+import { intItem, openPrefStore, resetPrefStoreForTests, setPerUserKeyPart } from '../core/prefs';
+import { keyDigest } from '../core/key_digest';
 import { registerAppServices } from '../core/repositories';
 import { RootModels } from '../core/root_models';
 import { currentSession } from '../core/session';
@@ -71,6 +71,7 @@ describe('MineController', () => {
   });
 
   it('a counted sale entry is stored for the signed-in learner at once', async () => {
+    setPerUserKeyPart(keyDigest);
     currentSession().authState = new AuthState(AuthStatus.guestAuthenticated, new UserAuthInfo('1', 'u-7'), AuthProgress.success);
     const c = new MineController(clientAnswering(async () => ({})));
     const done = countSaleEntry(c, 3);
