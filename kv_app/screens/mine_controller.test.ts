@@ -6,7 +6,7 @@ import { AuthControllerModel } from '../core/app_models';
 import { MineControllerModel } from '../core/user_models';
 import { onAuthStatusChanged } from '../core/auth_listener';
 import { envSwitches } from '../core/env_switches';
-import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
 import { intItem, openPrefStore, resetPrefStoreForTests } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';
