@@ -88,6 +88,10 @@ describe('loading', () => {
     // The service refuses a token it does not know.
     await setDailyToken(controller, 'web-unknown');
     expect(controller.items).toEqual([]);
+    // The tab offers a retry, and the next good load clears it.
+    expect(controller.state.failed).toBe(true);
+    await setDailyToken(controller, await webToken());
+    expect([controller.items.length, controller.state.failed]).toEqual([4, false]);
   });
 
   it('gives an empty list when the host cannot be reached', async () => {

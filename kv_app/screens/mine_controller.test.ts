@@ -63,6 +63,22 @@ describe('MineController', () => {
     expect(studyCounter(c.state.studyStat, 'study_days')).toBe(3);
   });
 
+  it('counters are known only once the service sent them; a failure before that is shown as one', async () => {
+    let answer: () => Promise<unknown> = () => Promise.reject(new Error('offline'));
+    const c = new MineController(clientAnswering(() => answer()));
+    await c.add(new StudyStatLoaded(emptyStudyStat(), false));
+    expect(c.state.statStatus).toBe('unknown');
+    await loadStudyStat(c);
+    expect(c.state.statStatus).toBe('failed');
+    answer = async () => ({ data: { code: '0', data: { study_days: 2, study_courses: 1 } } });
+    await loadStudyStat(c);
+    expect([c.state.statStatus, studyCounter(c.state.studyStat, 'study_days')]).toEqual(['loaded', 2]);
+    // Counters the service once sent stay good when a later refresh fails.
+    answer = () => Promise.reject(new Error('offline'));
+    await loadStudyStat(c);
+    expect([c.state.statStatus, studyCounter(c.state.studyStat, 'study_days')]).toEqual(['loaded', 2]);
+  });
+
   it('a counter the service left out shows as 0', async () => {
     const c = new MineController(clientAnswering(async () => ({ data: { code: '0', data: { study_days: 6 } } })));
     await loadStudyStat(c);
