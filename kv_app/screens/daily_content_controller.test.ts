@@ -4,7 +4,7 @@ import { clearLogLines, recentLogLines } from '../../platform/log';
 import { DailyContentControllerModel, SecondDailyContentControllerModel } from '../core/user_models';
 import { onUserChanged } from '../core/sign_in_preparation';
 import { RootModels } from '../core/root_models';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import { createAxiosInstance } from '../core/http_transport';
 import { openRoute } from '../core/open_route';
 import { overrideSettings, settings } from '../core/settings';
