@@ -5,3 +5,7 @@ export function exitProcessImpl(code: number): boolean {
   devLog(`exitApp ${code}`, 'Process');
   return false;
 }
+
+export function restartProcessImpl(): boolean {
+  return exitProcessImpl(0);
+}
