@@ -1,5 +1,5 @@
-// The browser build's web view in jsdom: the cookies it gives the app's own
-// pages and the lifecycle it reads from the page's visibility.
+// The browser build's web view in jsdom: where its cookies live and the
+// lifecycle it reads from the page's visibility.
 import { createWebViewPort } from './impl';
 
 const port = createWebViewPort();
@@ -15,27 +15,10 @@ describe('the browser web view', () => {
     expect(port.WebView.name).toBe('WebViewWithCookies');
   });
 
-  it('sets cookies of the app origin on the document, and clears only those it set', async () => {
-    document.cookie = 'own=kept; path=/';
+  it("keeps the pages' cookies out of the browser's own store, which every port of the host shares", async () => {
     await port.cookieManager.setCookie(cookie('KELVO_SESSION', 'abc123'));
-    await port.cookieManager.setCookie(cookie('lang', 'zh', '.localhost'));
-    expect(document.cookie.split('; ').sort()).toEqual(['KELVO_SESSION=abc123', 'lang=zh', 'own=kept'].sort());
-    await port.cookieManager.clearCookies();
-    expect(document.cookie).toBe('own=kept');
-    document.cookie = 'own=; path=/; max-age=0';
-  });
-
-  it.each([
-    ['a name that would add attributes', cookie('a;domain=evil', 'x')],
-    ['a value that would add attributes', cookie('a', 'x; domain=evil.example')],
-    ['a path with a newline', cookie('a', 'x', 'localhost', '/\n')],
-  ])('refuses %s, setting nothing', async (_what, c) => {
-    await expect(port.cookieManager.setCookie(c)).rejects.toThrow('cookie refused');
     expect(document.cookie).toBe('');
-  });
-
-  it('drops a cookie for another domain, as the browser would', async () => {
-    await port.cookieManager.setCookie(cookie('other', 'x', 'evil.example'));
+    await port.cookieManager.clearCookies();
     expect(document.cookie).toBe('');
   });
 
