@@ -9,12 +9,7 @@ import { h, sp } from '../../platform/screen_size';
 import { RoundedBarTabBar } from '../../lumo_velkin_common';
 import { AdSlotKeys, type AdItem } from '../kit/ads/ad_slot_model';
 import { ExploreCategorySwitcher, ExploreTopBanner, useFilledCategories, type ExploreCategorySlot } from '../kit/ads/ad_views';
-import { maybeShowPopupAd } from '../kit/ads/popup_ad';
-import { AdSlotModelKeys } from '../core/user_models';
-import { homeLinks } from './home_links';
 
-// The home shell offers the tabs' pop-up adverts through its links.
-homeLinks.maybeShowPopupAd = (root, slot) => void maybeShowPopupAd(root, root.get(AdSlotModelKeys[slot]));
 
 export const CATEGORY_LABELS: Readonly<Record<ExploreCategorySlot, string>> = {
   [AdSlotKeys.expandSelected]: '精选',
