@@ -10,7 +10,8 @@ import { appInfo, isIPad } from './core/app_info';
 import { installBackNavigation } from './core/back_navigation';
 import { dialogNavigation, navigationRef } from './core/navigation';
 import { RootModelsProvider, rootModels, type RootModels } from './core/root_models';
-import { AuthControllerModel } from './core/app_models';
+import { AuthControllerModel, ThemeControllerModel } from './core/app_models';
+import { AppThemeRoot } from './core/theme_root';
 import { onAuthStatusChanged } from './core/auth_listener';
 import { isSignedIn } from './models/auth_models';
 import { prefetchWhenIdle } from './core/lazy_page';
@@ -73,32 +74,38 @@ export function AppRoot(): React.JSX.Element {
   const screens = useMemo(() => (Object.keys(ROUTES) as RouteName[]).map((name) => screenOf(name)), []);
   return (
     <RootModelsProvider root={root}>
-      <View style={styles.root}>
-        <IPadLayout>
-          {/* Toasts and dialogs lie over the app's own box (the centred one on an iPad). */}
-          <View style={styles.fill}>
-            <NavigationContainer
-              ref={navigationRef}
-              documentTitle={{ formatter: () => 'Kelvo口语' }}
-              onReady={dialogNavigation.stackChanged}
-              onStateChange={dialogNavigation.stackChanged}
-            >
-              <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
-                {screens}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <CommonLayerHost />
+      {/* The root rebuilds with its theme: the navigator, the bars and the pages that read it follow. */}
+      <AppThemeRoot controller={root.get(ThemeControllerModel)}>
+        {(theme, navigationTheme) => (
+          <View style={[styles.root, { backgroundColor: theme.background }]}>
+            <IPadLayout>
+              {/* Toasts and dialogs lie over the app's own box (the centred one on an iPad). */}
+              <View style={styles.fill}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  documentTitle={{ formatter: () => 'Kelvo口语' }}
+                  onReady={dialogNavigation.stackChanged}
+                  onStateChange={dialogNavigation.stackChanged}
+                  theme={navigationTheme}
+                >
+                  <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+                    {screens}
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <CommonLayerHost />
+              </View>
+            </IPadLayout>
+            <AuthListener root={root} />
+            {Platform.OS === 'web' ? <SimulatorSheetHost /> : null}
           </View>
-        </IPadLayout>
-        <AuthListener root={root} />
-        {Platform.OS === 'web' ? <SimulatorSheetHost /> : null}
-      </View>
+        )}
+      </AppThemeRoot>
     </RootModelsProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  root: { flex: 1 },
   fill: { flex: 1 },
   iPadRow: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });
