@@ -8,7 +8,7 @@ import { EnglandCourseListControllerModel, UsCourseListControllerModel } from '.
 import { appInfo } from './app_info';
 import { onAuthStatusChanged } from './auth_listener';
 import { createAppApiClient, saleMidgroundConfig } from './http_clients';
-import { freshAppApiWorld, until, startSandbox, type RunningSandbox } from './http_test_harness';
+import { freshAppApiWorld, until, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from './navigation';
 import { PrefStore, textItem } from './prefs';
 import { registerAppServices } from './repositories';

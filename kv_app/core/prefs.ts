@@ -9,10 +9,25 @@ export type PrefType = 'bool' | 'int' | 'text';
 type ValueOf<K extends PrefType> = K extends 'bool' ? boolean : K extends 'int' ? number : string;
 
 class OpenedStore {
+  // Writes and removals under way in the backend.
+  private readonly inFlight = new Set<Promise<unknown>>();
+
   constructor(
     readonly backend: PrefsBackend,
     readonly values: Map<string, PrefValue>,
   ) {}
+
+  private track<T>(p: Promise<T>): Promise<T> {
+    this.inFlight.add(p);
+    const done = (): void => void this.inFlight.delete(p);
+    p.then(done, done);
+    return p;
+  }
+
+  /** Resolves once every write and removal made so far (and any made meanwhile) has reached the backend. */
+  async whenPersisted(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
+  }
 
   read(key: string): PrefValue | undefined {
     return this.values.get(key);
@@ -20,12 +35,12 @@ class OpenedStore {
 
   write(key: string, value: PrefValue): Promise<boolean> {
     this.values.set(key, value);
-    return this.backend.write(key, value, isSecretPrefKey(key));
+    return this.track(this.backend.write(key, value, isSecretPrefKey(key)));
   }
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.backend.remove(key);
+    return this.track(this.backend.remove(key));
   }
 
   keys(): string[] {
@@ -36,7 +51,13 @@ class OpenedStore {
 export type { OpenedStore };
 
 /** Holder of the opened store; set once by initStorage. */
-export const PrefStore: { store: OpenedStore | undefined } = { store: undefined };
+export const PrefStore: { store: OpenedStore | undefined; whenPersisted(): Promise<void> } = {
+  store: undefined,
+  /** Resolves once the opened store's writes so far are persisted (at once without a store). */
+  whenPersisted(): Promise<void> {
+    return PrefStore.store?.whenPersisted() ?? Promise.resolve();
+  },
+};
 
 export async function openPrefStore(backend: PrefsBackend = prefsBackend()): Promise<OpenedStore> {
   if (PrefStore.store) return PrefStore.store;

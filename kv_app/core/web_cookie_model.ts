@@ -9,14 +9,19 @@ import { SavedStringList } from './prefs';
 import { currentSession } from './session';
 
 export class WebTokenState implements ValueObject {
-  constructor(readonly token: string) {}
+  constructor(
+    readonly token: string,
+    /** The last fetch gave no token: pages that wait for one offer a retry. */
+    readonly failed = false,
+  ) {}
   compared(): readonly unknown[] {
-    return [this.token];
+    return [this.token, this.failed];
   }
 }
 
 export interface WebTokenChanged {
   token: string;
+  failed?: boolean;
 }
 
 export class WebCookieModel extends BroadcastAwareController<WebTokenChanged, WebTokenState> {
@@ -28,7 +33,7 @@ export class WebCookieModel extends BroadcastAwareController<WebTokenChanged, We
   }
 
   protected onEvent(event: WebTokenChanged, emit: Emit<WebTokenState>): void {
-    emit(new WebTokenState(event.token));
+    emit(new WebTokenState(event.token, event.failed === true));
   }
 
   protected onAppEvent(event: AppBroadCastEvent): void {
@@ -77,6 +82,8 @@ export async function loadWebToken(model: WebCookieModel, unionId: string): Prom
   if (token !== '') {
     await model.add({ token });
     fireAppEvent(AppBroadCastEvent.web_cookie_ready);
+  } else if (model.state.token === '') {
+    await model.add({ token: '', failed: true });
   }
   return token;
 }

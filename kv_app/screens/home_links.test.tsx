@@ -5,7 +5,7 @@ import { CommonLayerHost, dismissAllDialogs } from '../../lumo_velkin_common';
 import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
 import { AdSlotModelKeys } from '../core/user_models';
 import { AdSlotKeys } from '../kit/ads/ad_slot_model';
-import { ad, FakeAdService, rootSignedIn } from '../kit/ads/ad_test_support';
+import { ad, FakeAdService, rootSignedIn } from '../../test/ads';
 import { AuthStatus } from '../models/enums';
 import { homeLinks, type PopupAdSlot } from './home_links';
 

@@ -6,7 +6,7 @@ import { AuthControllerModel } from '../core/app_models';
 import { MineControllerModel } from '../core/user_models';
 import { onAuthStatusChanged } from '../core/auth_listener';
 import { envSwitches } from '../core/env_switches';
-import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
 import { intItem, openPrefStore, resetPrefStoreForTests } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';
@@ -61,6 +61,22 @@ describe('MineController', () => {
     await c.add(new StudyStatLoaded(stat(3, 1)));
     await loadStudyStat(c);
     expect(studyCounter(c.state.studyStat, 'study_days')).toBe(3);
+  });
+
+  it('counters are known only once the service sent them; a failure before that is shown as one', async () => {
+    let answer: () => Promise<unknown> = () => Promise.reject(new Error('offline'));
+    const c = new MineController(clientAnswering(() => answer()));
+    await c.add(new StudyStatLoaded(emptyStudyStat(), false));
+    expect(c.state.statStatus).toBe('unknown');
+    await loadStudyStat(c);
+    expect(c.state.statStatus).toBe('failed');
+    answer = async () => ({ data: { code: '0', data: { study_days: 2, study_courses: 1 } } });
+    await loadStudyStat(c);
+    expect([c.state.statStatus, studyCounter(c.state.studyStat, 'study_days')]).toEqual(['loaded', 2]);
+    // Counters the service once sent stay good when a later refresh fails.
+    answer = () => Promise.reject(new Error('offline'));
+    await loadStudyStat(c);
+    expect([c.state.statStatus, studyCounter(c.state.studyStat, 'study_days')]).toEqual(['loaded', 2]);
   });
 
   it('a counter the service left out shows as 0', async () => {
