@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import config from '../app.config';
 import { expect, screenshot, test } from './fixtures';
+import { asSignedInLearner } from './web_pages';
 import { homePage, settle, throughFirstRun } from './onboarding_steps';
 
 async function signInAsGuest(page: Page): Promise<void> {
@@ -46,7 +47,7 @@ test('a guest sees the counters and the menu, switches a push setting on and log
   await expect(notices).toBeChecked();
   await expect(page.getByRole('switch', { name: '个性化推荐' })).not.toBeChecked();
   await expect
-    .poll(async () => (await (await page.request.get('/app-api/api/auth/xpush/user_setting/get')).json()).data)
+    .poll(async () => (await (await page.request.get('/app-api/api/auth/xpush/user_setting/get', { headers: await asSignedInLearner(page) })).json()).data)
     .toBe('{"total":true,"personal":false}');
   await settle(page);
   await screenshot(page, 'push-settings');
@@ -87,15 +88,14 @@ test('the about page\'s logo with the access code opens the test page after a re
   await expect(prompt).toBeVisible();
   await prompt.getByLabel('输入内容').fill('wrong code');
   await prompt.getByRole('button', { name: '确定' }).click();
+  // A wrong code says so and keeps the prompt.
+  await expect(page.getByText('密码错误')).toBeVisible();
   await expect(prompt).toBeVisible();
   await prompt.getByLabel('输入内容').fill(accessCode().toUpperCase());
   await prompt.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('测试功能打开,需要重新启动')).toBeVisible();
-  // A second later the app ends.
-  await expect(page.locator('body[data-app-closed="0"]')).toHaveCount(1, { timeout: 5000 });
-
-  // The next start is in test mode and offers the test page.
-  await page.goto('/?os=android');
+  // A second later the app restarts by itself, in test mode, and offers the test page.
+  await page.waitForEvent('load', { timeout: 5000 });
   await expect(homePage(page)).toBeVisible();
   await openMine(page);
   await page.getByLabel('我的菜单').getByRole('button', { name: '测试选项(Debug版)' }).click();

@@ -4,6 +4,11 @@ import { createContext, useContext } from 'react';
 
 export interface AppTheme {
   primary: string;
+  /**
+   * Links on white: the brand yellow reads at 1.15:1 there, so links take a
+   * dark gold of the same hue (5.2:1).
+   */
+  link: string;
   background: string;
   extraColors: [string, string];
   divider: string;

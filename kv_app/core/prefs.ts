@@ -137,7 +137,20 @@ export const intItem = (key: string, def = 0, o?: { perUser?: boolean }): PrefIt
 export const textItem = (key: string, def = '', o?: { perUser?: boolean }): PrefItem<'text'> =>
   new PrefItem('text', key, def, o);
 
-/** Fills an item; per-user keys get "uid_" + the current union id, with no separator. */
+// What stands for the union id in per-user keys. The signed-in steps (past
+// the first screen, where the hash comes from) put its digest here before
+// any per-user item is made; nothing per-user exists before a sign-in.
+let perUserKeyPart: (unionId: string) => string = (unionId) => unionId;
+
+export function setPerUserKeyPart(part: (unionId: string) => string): void {
+  perUserKeyPart = part;
+}
+
+/**
+ * Fills an item; per-user keys get "uid_" + the digest of the current union
+ * id, with no separator. A value kept under the union id in the clear (as
+ * older versions wrote it) moves to the new key the first time.
+ */
 export function initPrefItem<K extends PrefType>(
   item: PrefItem<K>,
   defaultValue: ValueOf<K>,
@@ -145,7 +158,22 @@ export function initPrefItem<K extends PrefType>(
   { perUser = false }: { perUser?: boolean } = {},
 ): void {
   item.defaultValue = defaultValue;
-  item.key = perUser ? `${key}uid_${unionIdSource()}` : key;
+  if (!perUser) {
+    item.key = key;
+    return;
+  }
+  const unionId = unionIdSource();
+  const part = perUserKeyPart(unionId);
+  item.key = `${key}uid_${part}`;
+  if (part !== unionId) moveClearKey(`${key}uid_${unionId}`, item.key);
+}
+
+function moveClearKey(from: string, to: string): void {
+  const store = PrefStore.store;
+  const old = store?.read(from);
+  if (!store || old === undefined) return;
+  if (store.read(to) === undefined) store.write(to, old).catch(() => {});
+  store.remove(from).catch(() => {});
 }
 
 /** A list of texts stored joined by ",". */

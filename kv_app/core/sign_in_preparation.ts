@@ -18,6 +18,8 @@ import { currentSession, noticeResetToken } from './session';
 import { loadWebToken, stillSignedInAs } from './web_cookie_model';
 import { AdSlotKeys, markSlotFailed, setSlotToken, type AdSlotKey } from '../kit/ads/ad_slot_model';
 import { openScreenModel, showOpenScreenAdFirst } from '../kit/ads/open_screen_ads';
+import { keyDigest } from './key_digest';
+import { setPerUserKeyPart } from './prefs';
 
 /** Hands a new web access token to everything that needs it; with none, their loads have failed. */
 export function onUserChanged(root: RootModels, token: string): void {
@@ -65,6 +67,8 @@ export async function reloadWebContent(root: RootModels): Promise<void> {
 /** The sign-in steps for a signed-in state, ending on the home page. */
 export async function prepareSignedIn(root: RootModels, state: AuthState): Promise<void> {
   const unionId = state.info.unionid;
+  // Per-user keys name the learner by a digest from here on.
+  setPerUserKeyPart(keyDigest);
 
   // A new learner's classes: clear the old ones first. Looking both lists up
   // here creates them, so they hear the course info of the load below.

@@ -7,6 +7,7 @@ export type { AppTheme };
 
 export const appTheme: AppTheme = {
   primary: '#FAF388',
+  link: '#806C00',
   background: '#FFFFFF',
   extraColors: ['#DCDCDC', '#6879FC'],
   divider: '#E4E4E4',

@@ -1,6 +1,8 @@
 // The signed-in learner's web access token, fetched by union id after each
 // sign-in and handed to everything that talks to the sales pages.
+import { devLog } from '../../platform/log';
 import type { Emit, ValueObject } from '../../platform/state';
+import { webViewPort } from '../../platform/webview';
 import { AppBroadCastEvent } from '../models/enums';
 import { BroadcastAwareController, fireAppEvent } from './event_bus';
 import { createSalesClient } from './http_clients';
@@ -40,14 +42,25 @@ export class WebCookieModel extends BroadcastAwareController<WebTokenChanged, We
     if (event === AppBroadCastEvent.app_logout) this.reset();
   }
 
+  /** Sign-out and session expiry: the token, its list and the web views' cookies go. */
   reset(): void {
     this.emit(new WebTokenState(''));
     this.tokens.remove();
+    void clearWebViewCookies();
   }
 
   override close(): void {
     this.reset();
     super.close();
+  }
+}
+
+/** Empties the web views' cookie store (the learner's access_token and X-Auth-Token). */
+export async function clearWebViewCookies(): Promise<void> {
+  try {
+    await webViewPort().cookieManager.clearCookies();
+  } catch (e) {
+    devLog(`清理网页cookie 失败 ${e instanceof Error ? e.message : 'error'}`, 'WebCookie');
   }
 }
 

@@ -8,7 +8,8 @@ import { onAuthStatusChanged } from '../core/auth_listener';
 import { envSwitches } from '../core/env_switches';
 import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
-import { intItem, openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { intItem, openPrefStore, resetPrefStoreForTests, setPerUserKeyPart } from '../core/prefs';
+import { keyDigest } from '../core/key_digest';
 import { registerAppServices } from '../core/repositories';
 import { RootModels } from '../core/root_models';
 import { currentSession } from '../core/session';
@@ -86,10 +87,11 @@ describe('MineController', () => {
   });
 
   it('a counted sale entry is stored for the signed-in learner at once', async () => {
+    setPerUserKeyPart(keyDigest);
     currentSession().authState = new AuthState(AuthStatus.guestAuthenticated, new UserAuthInfo('1', 'u-7'), AuthProgress.success);
     const c = new MineController(clientAnswering(async () => ({})));
     const done = countSaleEntry(c, 3);
-    expect(intItem('saved_sale_enter_countuid_u-7', 0).get()).toBe(3);
+    expect(intItem(`saved_sale_enter_countuid_${keyDigest('u-7')}`, 0).get()).toBe(3);
     await done;
     expect(c.state.saleEntryCount).toBe(3);
   });
@@ -187,7 +189,7 @@ describe('after a sign-in', () => {
     await mine.add(new StudyStatLoaded(stat(99, 9)));
     const guestUnion = settings().guestAccountUnionId;
     await intItem('saved_sale_enter_count', 0, { perUser: false }).set(8);
-    await intItem(`saved_sale_enter_countuid_${guestUnion}`, 0).set(2);
+    await intItem(`saved_sale_enter_countuid_${keyDigest(guestUnion)}`, 0).set(2);
 
     await root.get(AuthControllerModel).add(AuthEvents.guestLoginRequested());
     // The sign-in steps run once their chunk is in: wait for both of the mine page's events.

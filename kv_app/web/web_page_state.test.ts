@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { iapPurchaseStream, setPurchaseStreamSource } from '../../vantor_webview/store_purchases';
 import { Subject } from 'rxjs';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
@@ -132,8 +133,8 @@ describe('what the container gets', () => {
     const o = page.containerOptions();
     expect(o.url).toBe('https://course.kelvoapp.com/h5/lesson/12?KELVO_UID=union-wx-lin&buy_from=course_list#/read');
     expect(o.initialCookies).toEqual([
-      { name: 'access_token', value: 'web-token-1', domain: '.kelvoapp.com', path: '/' },
-      { name: 'X-Auth-Token', value: 'APP_KELVO_UID/union-wx-lin', domain: '.kelvoapp.com', path: '/' },
+      { name: 'access_token', value: 'web-token-1', domain: '.kelvoapp.com', path: '/', secure: true, sameSite: 'Lax' },
+      { name: 'X-Auth-Token', value: 'APP_KELVO_UID/union-wx-lin', domain: '.kelvoapp.com', path: '/', secure: true, sameSite: 'Lax' },
     ]);
     expect(o.userAgent).toBe('Mozilla/5.0 kv_app/2.1.0/42 channel/');
     expect([o.appVersion, o.buildNumber]).toEqual(['2.1.0', '42']);
@@ -155,6 +156,10 @@ describe('what the container gets', () => {
     });
     expect(o.extraChannels?.map((c) => c.name)).toEqual(['KVRecord', 'AppRecorder']);
     expect(o.trustedOrigins).toEqual(settings().trustedWebOrigins);
+    // Closing the page that started a page's own store purchase hands the relay back to the app's road.
+    setPurchaseStreamSource('web_native', 'velkin_web_uniKey_9');
+    o.resetPurchaseStreamSource?.('velkin_web_uniKey_9');
+    expect(iapPurchaseStream().source).toBe('native');
     // buy_from comes from the address as given, before the id is added
     expect(page.buyFrom).toBe('course_list');
   });
