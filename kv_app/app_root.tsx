@@ -1,11 +1,12 @@
 import type React from 'react';
 import { useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { initScreenSize } from '../platform/screen_size';
 import { SimulatorSheetHost } from '../platform/sim_sheet';
-import { CommonLayerHost, showToast } from '../lumo_velkin_common';
+import { showToast } from '../lumo_velkin_common';
+import { AppFrame } from './app_frame';
 import { appInfo, isIPad } from './core/app_info';
 import { installBackNavigation } from './core/back_navigation';
 import { dialogNavigation, navigationRef } from './core/navigation';
@@ -38,18 +39,6 @@ function screenOf<N extends RouteName>(name: N): React.JSX.Element {
   const entry: RouteEntry<N> = ROUTES[name];
   const component = tracked(entry.component) as React.ComponentType<object>;
   return <Stack.Screen key={name} name={name} component={component} options={entry.options} />;
-}
-
-/** On an iPad the app keeps its phone proportions in a centred box. */
-function IPadLayout({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const { height } = useWindowDimensions();
-  if (!isIPad() || height === 0) return <>{children}</>;
-  const boxHeight = height - 100;
-  return (
-    <View style={styles.iPadRow}>
-      <View style={{ height: boxHeight, width: (375 * boxHeight) / 812 }}>{children}</View>
-    </View>
-  );
 }
 
 // The consent dialog starts the prefetch on a first run; every other road by then.
@@ -85,23 +74,19 @@ export function AppRoot(): React.JSX.Element {
       <AppThemeRoot controller={root.get(ThemeControllerModel)}>
         {(theme, navigationTheme) => (
           <View style={[styles.root, { backgroundColor: theme.background }]}>
-            <IPadLayout>
-              {/* Toasts and dialogs lie over the app's own box (the centred one on an iPad). */}
-              <View style={styles.fill}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  documentTitle={{ formatter: () => 'Kelvo口语' }}
-                  onReady={dialogNavigation.stackChanged}
-                  onStateChange={dialogNavigation.stackChanged}
-                  theme={navigationTheme}
-                >
-                  <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
-                    {screens}
-                  </Stack.Navigator>
-                </NavigationContainer>
-                <CommonLayerHost />
-              </View>
-            </IPadLayout>
+            <AppFrame>
+              <NavigationContainer
+                ref={navigationRef}
+                documentTitle={{ formatter: () => 'Kelvo口语' }}
+                onReady={dialogNavigation.stackChanged}
+                onStateChange={dialogNavigation.stackChanged}
+                theme={navigationTheme}
+              >
+                <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+                  {screens}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </AppFrame>
             <AuthListener root={root} />
             {Platform.OS === 'web' ? <SimulatorSheetHost /> : null}
           </View>
@@ -115,6 +100,4 @@ const styles = StyleSheet.create({
   // Controls and page chrome are not text to select: a double click in the
   // browser build would otherwise select the whole app. Text fields keep theirs.
   root: { flex: 1, userSelect: 'none' },
-  fill: { flex: 1 },
-  iPadRow: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });
