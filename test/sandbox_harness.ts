@@ -5,7 +5,7 @@ import { buildSandbox } from '../sandbox/server';
 import { resetAppInfoForTests } from '../kv_app/core/app_info';
 import { resetHttpClientsForTests } from '../kv_app/core/http_clients';
 import { installNodeHttpTransport } from './node_http_transport';
-import { createAxiosInstance } from '../kv_app/core/http_transport';
+import { createHttpClient } from '../platform/http';
 import { networkLog } from '../kv_app/core/network_log';
 import { openPrefStore, resetPrefStoreForTests } from '../kv_app/core/prefs';
 import { resetSessionForTests } from '../kv_app/core/session';
@@ -32,12 +32,12 @@ export async function startSandbox(): Promise<RunningSandbox> {
     origin,
     async data<T>(path: string): Promise<T> {
       installNodeHttpTransport();
-      const r = await createAxiosInstance().get(`${origin}${path}`);
+      const r = await createHttpClient().get(`${origin}${path}`);
       return (r.data as { data: T }).data;
     },
     async reset(): Promise<void> {
       installNodeHttpTransport();
-      await createAxiosInstance().post(`${origin}/sandbox/reset`, {});
+      await createHttpClient().post(`${origin}/sandbox/reset`, {});
     },
   };
 }

@@ -6,9 +6,8 @@ import { setFiles } from '../platform/files';
 import { MemoryFiles } from '../platform/files/fake';
 import { setPaths } from '../platform/paths';
 import { defaultDownloadName, DOWNLOAD_REPLIES, isPlainFileName } from './download_command';
-import { setContainerHttpFactory } from './http_factory';
 import { containerFixture, flush } from '../test/webview/container_fixture';
-import { stubContainerHttp } from '../test/webview/http_stub';
+import { stubContainerHttp, unstubContainerHttp } from '../test/webview/http_stub';
 
 const FILE_URL = 'https://cdn.example.com/files/worksheet.pdf';
 const DOCS = 'kvfs://documents/';
@@ -31,7 +30,7 @@ beforeEach(() => {
 
 afterEach(() => {
   dismissAllDialogs();
-  setContainerHttpFactory(undefined);
+  unstubContainerHttp();
 });
 
 function fileFixture() {

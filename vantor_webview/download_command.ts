@@ -4,11 +4,12 @@ import type { AxiosInstance } from 'axios';
 import { showAppDialog } from '../lumo_velkin_common';
 import { fileOpener, type StorageAccess } from '../platform/file_opener';
 import { files } from '../platform/files';
+import { createHttpClient } from '../platform/http';
 import { isAndroid } from '../platform/host';
 import { devLog } from '../platform/log';
 import { paths } from '../platform/paths';
 import { replyToPage, type BridgeHandler } from './bridge';
-import { createContainerHttpClient, isHttpUrl, replyBytes } from './http_factory';
+import { isHttpUrl, replyBytes } from './http_factory';
 import { openAppSettingsPage, openSettingsDialog } from './settings_dialog';
 import { sharedNoticeHooks } from './shared';
 
@@ -126,7 +127,7 @@ export function downloadHandler(now: () => number = () => Date.now()): BridgeHan
       }
       const target = dir + DOWNLOAD_SUBDIRECTORY + name;
       try {
-        client ??= createContainerHttpClient({ timeout: DOWNLOAD_TIMEOUT_MS });
+        client ??= createHttpClient({ timeout: DOWNLOAD_TIMEOUT_MS });
         const reply = await client.get<ArrayBuffer>(url, {
           responseType: 'arraybuffer',
           maxContentLength: MAX_DOWNLOAD_BYTES,

@@ -1,18 +1,5 @@
-// Where the container's own HTTP clients (image loads, downloads) come from.
-// They have no base address and no interceptors; tests swap in their own.
-import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
-
-export type ContainerHttpFactory = (defaults: CreateAxiosDefaults) => AxiosInstance;
-
-let factory: ContainerHttpFactory = (defaults) => axios.create(defaults);
-
-export function setContainerHttpFactory(f: ContainerHttpFactory | undefined): void {
-  factory = f ?? ((defaults) => axios.create(defaults));
-}
-
-export function createContainerHttpClient(defaults: CreateAxiosDefaults = {}): AxiosInstance {
-  return factory(defaults);
-}
+// Checks of the addresses and replies of the container's own HTTP clients
+// (image loads, downloads); the clients come from platform/http.
 
 /** Only plain web addresses are fetched: no file, content or script schemes. */
 export function isHttpUrl(url: string): boolean {

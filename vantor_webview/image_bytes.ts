@@ -1,5 +1,6 @@
 // Images that pages hand over: ordinary web addresses or base64 data URLs.
-import { createContainerHttpClient, isHttpUrl, replyBytes } from './http_factory';
+import { createHttpClient } from '../platform/http';
+import { isHttpUrl, replyBytes } from './http_factory';
 
 /** "." does not match line breaks, so a data URL with one is not taken for one. */
 export const DATA_URL_PATTERN = /^data:image\/(jpeg|png|jpg);base64,.*$/;
@@ -72,7 +73,7 @@ export function bytesAsDataUrl(bytes: Uint8Array): string {
 export async function loadImageBytes(url: string): Promise<Uint8Array> {
   if (isImageDataUrl(url)) return dataUrlBytes(url);
   if (!isHttpUrl(url)) throw new Error('not a web address');
-  const client = createContainerHttpClient({ timeout: IMAGE_TIMEOUT_MS });
+  const client = createHttpClient({ timeout: IMAGE_TIMEOUT_MS });
   const reply = await client.get<ArrayBuffer>(url, {
     responseType: 'arraybuffer',
     maxContentLength: MAX_IMAGE_BYTES,

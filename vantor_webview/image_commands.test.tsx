@@ -6,14 +6,13 @@ import { setAlbum } from '../platform/album';
 import { FakeAlbum } from '../platform/album/fake';
 import { weChat } from '../platform/wechat';
 import type { FakeWeChat } from '../platform/wechat/fake';
-import { setContainerHttpFactory } from './http_factory';
 import { decodeBase64, encodeBase64, isImageDataUrl, MAX_IMAGE_BYTES } from './image_bytes';
 import { SAVE_CLOSE_DELAY_MS } from './image_commands';
 import type { ShareIcons } from './options';
 import { DEFAULT_SHARE_ICONS } from './share_overlays';
 import { setSharedNoticeHooks, shareOverlaySlot } from './shared';
 import { containerFixture, flush } from '../test/webview/container_fixture';
-import { stubContainerHttp } from '../test/webview/http_stub';
+import { stubContainerHttp, unstubContainerHttp } from '../test/webview/http_stub';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const PNG_URL = `data:image/png;base64,${encodeBase64(PNG)}`;
@@ -31,7 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   dismissAllDialogs();
   shareOverlaySlot.clear();
-  setContainerHttpFactory(undefined);
+  unstubContainerHttp();
   jest.useRealTimers();
 });
 

@@ -8,7 +8,7 @@ import { appInfo } from './app_info';
 import { persistentCookieJar } from './cookie_jar';
 import type { AppCookieJar } from './cookie_jar_types';
 import { envSwitches, isTestMode } from './env_switches';
-import { createAxiosInstance } from './http_transport';
+import { createHttpClient } from '../../platform/http';
 import {
   addUserAgentHeader,
   browserSafeHeaders,
@@ -27,13 +27,16 @@ import { settings } from './settings';
 const hosts = (): ReturnType<typeof settings>['hosts'] => settings().hosts;
 const trim = (s: string): string => s.replace(/\/+$/, '');
 
+/** Every request of these clients gives up after this; a request may ask for less. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
 function build(
   baseURL: string | undefined,
   interceptors: readonly HttpInterceptor[],
   headers: Record<string, string> = {},
   ownJar = false,
 ): AxiosInstance {
-  const client = createAxiosInstance({ baseURL, headers });
+  const client = createHttpClient({ baseURL, headers, timeout: REQUEST_TIMEOUT_MS });
   const browser = host().isBrowserBuild() && !ownJar ? [sameOriginAppCookies(() => appApi?.jar)] : [];
   // The browser-header fix runs last of all request steps.
   installInterceptors(client, [...interceptors, ...browser, browserSafeHeaders()]);

@@ -15,7 +15,7 @@ import {
   saleMidgroundClient,
   saleMidgroundConfig,
 } from './http_clients';
-import { setHttpTransport } from './http_transport';
+import { setHttpTransport } from '../../platform/http';
 import { forgetCredentialsForTests, networkLog } from './network_log';
 import { PrefKeys } from './pref_keys';
 import { boolItem, openPrefStore, resetPrefStoreForTests } from './prefs';

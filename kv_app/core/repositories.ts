@@ -1,10 +1,11 @@
-// The five repositories of the root, sharing the one app API client.
+// The repositories of the root, sharing the one app API client.
 import type { AxiosInstance } from 'axios';
 import { type Observable, Subject } from 'rxjs';
 import { AccountStatusService } from '../account/account_status_service';
 import { AuthRepository } from '../account/auth_repository';
 import { PaymentRepository } from '../purchase/payment_repository';
 import { setUpReceiptBook } from '../purchase/receipt_book';
+import { CourseRepository } from '../screens/course_service';
 import { isTestMode } from './env_switches';
 import { createAppApiClient } from './http_clients';
 import type { RootModels } from './root_models';
@@ -23,21 +24,12 @@ export class UserRepository {
   }
 }
 
-export class WeChatApiRepository {
-  constructor(readonly client: AxiosInstance) {}
-}
-
-export class WeChatPayRepository {
-  constructor(readonly client: AxiosInstance) {}
-}
-
 export { PaymentRepository };
 
 export interface AppRepositories {
   user: UserRepository;
   auth: AuthRepository;
-  weChatApi: WeChatApiRepository;
-  weChatPay: WeChatPayRepository;
+  course: CourseRepository;
   payment: PaymentRepository;
 }
 
@@ -47,8 +39,7 @@ export function registerAppServices(root: RootModels, client: AxiosInstance = cr
   const repos: AppRepositories = {
     user: new UserRepository(client),
     auth: new AuthRepository(client, new AccountStatusService(isTestMode())),
-    weChatApi: new WeChatApiRepository(client),
-    weChatPay: new WeChatPayRepository(client),
+    course: new CourseRepository(client),
     payment: new PaymentRepository(client),
   };
   root.provideRepository(REPOSITORIES, repos);

@@ -21,15 +21,15 @@ import { defineModel, type ModelKey } from './root_models';
 export const HomeNavigatorControllerModel = defineModel('HomeNavigatorController', () => new HomeNavigatorController());
 export const UsCourseListControllerModel = defineModel(
   'CourseListController.usa',
-  (root) => new CourseListController(repositoriesOf(root).user.client, CourseType.usa),
+  (root) => new CourseListController(repositoriesOf(root).course, CourseType.usa),
 );
 export const EnglandCourseListControllerModel = defineModel(
   'CourseListController.england',
-  (root) => new CourseListController(repositoriesOf(root).user.client, CourseType.england),
+  (root) => new CourseListController(repositoriesOf(root).course, CourseType.england),
 );
 export const HomeCourseControllerModel = defineModel(
   'HomeCourseController',
-  (root) => new HomeCourseController(repositoriesOf(root).user.client),
+  (root) => new HomeCourseController(repositoriesOf(root).course),
 );
 export const AccentTabControllerModel = defineModel('AccentTabController', () => new AccentTabController());
 export const UserInfoControllerModel = defineModel('UserInfoController', (root) => new UserInfoController(repositoriesOf(root).user));

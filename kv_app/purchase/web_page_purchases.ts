@@ -8,7 +8,7 @@ import { AuthControllerModel } from '../core/app_models';
 import { IapControllerModel, ThirdPartyPaymentControllerModel } from '../core/user_models';
 import { salesBase } from '../core/http_clients';
 import { browserSafeHeaders, installInterceptors, networkLogInterceptor } from '../core/http_interceptors';
-import { createAxiosInstance } from '../core/http_transport';
+import { createHttpClient } from '../../platform/http';
 import { rootModels, type RootModels } from '../core/root_models';
 import { AuthStatus, ThirdPartyPaymentMethod, ThirdPartyPaymentStatus } from '../models/enums';
 import { setWebPagePurchaseHooks, type WebPagePurchaseHooks } from '../web/web_page_state';
@@ -59,7 +59,7 @@ let iapClient: AxiosInstance | undefined;
 
 function iapApiClient(): AxiosInstance {
   if (iapClient) return iapClient;
-  const client = createAxiosInstance({});
+  const client = createHttpClient({});
   installInterceptors(client, [networkLogInterceptor('IAPApis'), browserSafeHeaders()]);
   return (iapClient = client);
 }

@@ -17,7 +17,7 @@ import {
   sendCourseInfo,
   USA_DEFAULT_TAGLINE,
 } from './course_models';
-import { ROOT_COURSES_PATH, USER_CLASS_LIST_PATH } from './course_service';
+import { CourseRepository, ROOT_COURSES_PATH, USER_CLASS_LIST_PATH } from './course_service';
 import { HomeCourseController } from './home_course_controller';
 
 const NOW = new Date(2024, 4, 10, 15, 0).getTime();
@@ -87,9 +87,9 @@ let uk: CourseListController;
 beforeEach(() => {
   setClock(new FakeClock(NOW));
   api = new FakeApi();
-  home = new HomeCourseController(api.client);
-  us = new CourseListController(api.client, CourseType.usa);
-  uk = new CourseListController(api.client, CourseType.england);
+  home = new HomeCourseController(new CourseRepository(api.client));
+  us = new CourseListController(new CourseRepository(api.client), CourseType.usa);
+  uk = new CourseListController(new CourseRepository(api.client), CourseType.england);
 });
 afterEach(() => {
   [home, us, uk].forEach((c) => c.close());
@@ -261,7 +261,7 @@ describe('CourseListController', () => {
     await settle(us, uk);
     expect([us.state.status, uk.state.status]).toEqual([StateStatus.success, StateStatus.initial]);
 
-    const late = new CourseListController(api.client, CourseType.usa);
+    const late = new CourseListController(new CourseRepository(api.client), CourseType.usa);
     await settle(late);
     expect(late.state.status).toBe(StateStatus.initial);
     late.close();

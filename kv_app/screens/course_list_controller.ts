@@ -1,7 +1,7 @@
 // One accent's lesson list. It learns its class from the accent's course-info
 // stream and reloads whenever that class changes.
-import type { AxiosInstance } from 'axios';
 import { devLog } from '../../platform/log';
+import { describeProblem } from '../core/api_result';
 import { Controller, valueEquals, type Emit } from '../../platform/state';
 import { ClassType, CourseType, StateStatus } from '../models/enums';
 import {
@@ -14,13 +14,13 @@ import {
   type CourseListEvent,
   type TrialPlaceholders,
 } from './course_models';
-import { fetchRootCourses } from './course_service';
+import type { CourseRepository } from './course_service';
 
 export class CourseListController extends Controller<CourseListEvent, CourseListState> {
   private info: CourseInfo | undefined;
 
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly courses: CourseRepository,
     readonly courseType: CourseType,
   ) {
     super(CourseListState.initial());
@@ -53,11 +53,11 @@ export class CourseListController extends Controller<CourseListEvent, CourseList
     const info = this.info;
     if (info === undefined) return;
     if (event.showLoading) emit(new CourseListState(StateStatus.loading));
-    try {
-      const lessons = await fetchRootCourses(this.client, info.classId, placeholdersFor(info));
-      emit(new CourseListState(StateStatus.success, lessons, info));
-    } catch (e) {
-      devLog(`加载课程失败 ${info.courseType} ${String(e)}`, 'CourseList');
+    const lessons = await this.courses.rootCourses(info.classId, placeholdersFor(info));
+    if (lessons.kind === 'ok') {
+      emit(new CourseListState(StateStatus.success, lessons.data, info));
+    } else {
+      devLog(`加载课程失败 ${info.courseType} ${describeProblem(lessons)}`, 'CourseList');
       if (!event.silent) emit(new CourseListState(StateStatus.error));
     }
   }

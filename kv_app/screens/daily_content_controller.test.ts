@@ -5,7 +5,7 @@ import { DailyContentControllerModel, SecondDailyContentControllerModel } from '
 import { onUserChanged } from '../core/sign_in_preparation';
 import { RootModels } from '../core/root_models';
 import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
-import { createAxiosInstance } from '../core/http_transport';
+import { createHttpClient } from '../../platform/http';
 import { openRoute } from '../core/open_route';
 import { overrideSettings, settings } from '../core/settings';
 import { DailyContent } from '../models/daily_content';
@@ -43,7 +43,7 @@ beforeEach(async () => {
 });
 
 async function webToken(unionId = 'union-wx-lin'): Promise<string> {
-  const res = await createAxiosInstance().post(`${sandbox.origin}/sales/sale_midground/internal/get_access_token_by_union_id`, { union_id: unionId });
+  const res = await createHttpClient().post(`${sandbox.origin}/sales/sale_midground/internal/get_access_token_by_union_id`, { union_id: unionId });
   return (res.data as { data: string }).data;
 }
 

@@ -1,8 +1,8 @@
 // The learner's two classes: loads them, sums each up for the home page and
 // tells each accent's lesson list about its class.
-import type { AxiosInstance } from 'axios';
 import { devLog } from '../../platform/log';
 import { Controller, type Emit } from '../../platform/state';
+import { describeProblem, ProblemError } from '../core/api_result';
 import { appEventStream, webEventStream } from '../core/event_bus';
 import type { UserClass } from '../models/api_models';
 import { AppBroadCastEvent, CourseType, StateStatus, WebBroadCast } from '../models/enums';
@@ -23,12 +23,12 @@ import {
   type ClassSummary,
   type HomeCourseEvent,
 } from './course_models';
-import { fetchRootCourses, fetchUserClassList } from './course_service';
+import type { CourseRepository } from './course_service';
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class HomeCourseController extends Controller<HomeCourseEvent, HomeCoursesState> {
-  constructor(private readonly client: AxiosInstance) {
+  constructor(private readonly courses: CourseRepository) {
     super(HomeCoursesState.initial());
     // A finished purchase: the service needs a moment before the new class shows.
     this.subscriptions.add(
@@ -51,19 +51,22 @@ export class HomeCourseController extends Controller<HomeCourseEvent, HomeCourse
     if (event.delaySeconds > 0) await wait(event.delaySeconds * 1000);
     if (!event.silent) emit(new HomeCoursesState(StateStatus.loading));
     try {
-      const lists = await fetchUserClassList(this.client);
-      const england = await this.summarise(first(lists.en, 'en'), CourseType.england, ENGLAND_DEFAULT_TAGLINE, ENGLAND_TRIAL_TERM);
-      const usa = await this.summarise(first(lists.us, 'us'), CourseType.usa, USA_DEFAULT_TAGLINE, USA_TRIAL_TERM);
+      const lists = await this.courses.classes();
+      if (lists.kind !== 'ok') throw new ProblemError(lists);
+      const england = await this.summarise(first(lists.data.en, 'en'), CourseType.england, ENGLAND_DEFAULT_TAGLINE, ENGLAND_TRIAL_TERM);
+      const usa = await this.summarise(first(lists.data.us, 'us'), CourseType.usa, USA_DEFAULT_TAGLINE, USA_TRIAL_TERM);
       emit(new HomeCoursesState(StateStatus.success, new ClassPair(england, usa)));
     } catch (e) {
-      devLog(`加载班级失败 ${String(e)}`, 'HomeCourse');
+      devLog(`加载班级失败 ${e instanceof ProblemError ? describeProblem(e.problem) : String(e)}`, 'HomeCourse');
       // A silent request never replaces what is on screen with an error.
       if (!event.silent) emit(new HomeCoursesState(StateStatus.error));
     }
   }
 
   private async summarise(userClass: UserClass, courseType: CourseType, defaultText: string, trialTerm: string): Promise<ClassSummary> {
-    const lessons = await fetchRootCourses(this.client, String(userClass.id), 0);
+    const result = await this.courses.rootCourses(String(userClass.id), 0);
+    if (result.kind !== 'ok') throw new ProblemError(result);
+    const lessons = result.data;
     const summary = makeClassSummary(userClass, makeTagline(userClass, lessons.data, defaultText, trialTerm));
     sendCourseInfo(courseType, new CourseInfoChanged(makeCourseInfo(userClass, summary, courseType)));
     return summary;

@@ -2,10 +2,11 @@
 // One manager serves every page of the process: the recordings map, the
 // recorder and the player are shared, so a task recorded on one page can be
 // played or scored from another.
-import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 import { audio, type AudioPlayerPort, type AudioPort, type AudioRecorderPort } from '../../platform/audio';
 import { clock, type Clock } from '../../platform/clock';
 import { files, type FilesPort } from '../../platform/files';
+import { createHttpClient, type HttpClientFactory } from '../../platform/http';
 import { devLog } from '../../platform/log';
 import { paths } from '../../platform/paths';
 import { settings } from '../core/settings';
@@ -38,16 +39,14 @@ export function scoringHeaders(token: string): Record<string, string> {
   };
 }
 
-export type HttpClientFactory = (defaults: CreateAxiosDefaults) => AxiosInstance;
-
-let clientFactory: HttpClientFactory = (defaults) => axios.create(defaults);
+let clientFactory: HttpClientFactory = createHttpClient;
 
 /**
  * Where the scoring client comes from: the app's HTTP set-up plugs in its
  * transport and, in test mode, the network log here.
  */
 export function setScoringClientFactory(factory: HttpClientFactory | undefined): void {
-  clientFactory = factory ?? ((defaults) => axios.create(defaults));
+  clientFactory = factory ?? createHttpClient;
 }
 
 export function createScoringClient(

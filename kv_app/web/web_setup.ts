@@ -3,7 +3,7 @@ import { host } from '../../platform/host';
 import { envSwitches } from '../core/env_switches';
 import { browserAppCookies } from '../core/http_clients';
 import { installInterceptors, networkLogInterceptor } from '../core/http_interceptors';
-import { createAxiosInstance } from '../core/http_transport';
+import { createHttpClient } from '../../platform/http';
 import { setUpPurchases } from '../purchase/web_page_purchases';
 import { setScoringClientFactory } from './recorder_manager';
 
@@ -13,7 +13,7 @@ export function setUpWebPages(): void {
   const logged = envSwitches().isForceTest;
   if (logged || host().isBrowserBuild()) {
     setScoringClientFactory((defaults) => {
-      const client = createAxiosInstance(defaults);
+      const client = createHttpClient(defaults);
       installInterceptors(client, [...(logged ? [networkLogInterceptor('Scoring')] : []), ...browserAppCookies()]);
       return client;
     });

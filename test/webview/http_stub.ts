@@ -1,6 +1,7 @@
 // A container HTTP client that answers from a table instead of the network.
 import axios, { type AxiosAdapter } from 'axios';
-import { setContainerHttpFactory } from '../../vantor_webview/http_factory';
+import { setHttpTransport } from '../../platform/http';
+import { installNodeHttpTransport } from '../node_http_transport';
 
 export interface StubReply {
   status?: number;
@@ -21,6 +22,11 @@ export function stubContainerHttp(replies: Record<string, StubReply>): string[] 
     if (status >= 400) throw new Error(`Request failed with status code ${status}`);
     return { data: body.slice().buffer, status, statusText: 'OK', headers: r.headers ?? {}, config };
   };
-  setContainerHttpFactory((defaults) => axios.create({ ...defaults, adapter }));
+  setHttpTransport({ axios, adapter });
   return asked;
+}
+
+/** Back to the Node transport every other test uses. */
+export function unstubContainerHttp(): void {
+  installNodeHttpTransport();
 }

@@ -1,0 +1,23 @@
+// The one place axios clients are made. The app uses the platform's own build
+// (XHR on phones and in the browser); Jest swaps in axios's Node build with its
+// http adapter, or a table adapter, so tests talk to the sandbox or a stub.
+import axios, { type AxiosInstance, type AxiosStatic, type CreateAxiosDefaults } from 'axios';
+
+export interface HttpTransport {
+  axios: AxiosStatic;
+  adapter?: CreateAxiosDefaults['adapter'];
+}
+
+/** Makes one client; the app's, the container's and the scoring clients all come from `createHttpClient`. */
+export type HttpClientFactory = (defaults: CreateAxiosDefaults) => AxiosInstance;
+
+let transport: HttpTransport = { axios };
+
+export function setHttpTransport(t: HttpTransport | undefined): void {
+  transport = t ?? { axios };
+}
+
+export function createHttpClient(defaults: CreateAxiosDefaults = {}): AxiosInstance {
+  const adapter = transport.adapter;
+  return transport.axios.create(adapter === undefined ? defaults : { ...defaults, adapter });
+}
