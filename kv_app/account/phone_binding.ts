@@ -2,6 +2,7 @@
 // number check, the countdown of the SMS page and the flow's one-shot result.
 import { Controller, type Emit, type ValueObject } from '../../platform/state';
 import { devLog } from '../../platform/log';
+import { describeProblem } from '../core/api_result';
 import type { UserRepository } from '../core/repositories';
 
 export const CHINA_CALLING_CODE = '+86';
@@ -49,18 +50,12 @@ export const showPhoneError = (phone: string, callingCode: string): boolean =>
 export const SMS_CODE_LENGTH = 4;
 export const canSubmitCode = (code: string): boolean => code.length === SMS_CODE_LENGTH;
 
-const bodyField = (body: unknown, key: string): unknown =>
-  typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
-
 /** Asks the service to text a code to the number; true only for a reply code of the number 0. */
 export async function requestSmsCode(repository: UserRepository, phone: string): Promise<boolean> {
-  try {
-    const res = await repository.client.post<unknown>('/api/auth/phone/sms_code', { phone });
-    return bodyField(res.data, 'code') === 0;
-  } catch (e) {
-    devLog(`验证码发送失败 ${e instanceof Error ? e.message : 'error'}`, 'PhoneBinding');
-    return false;
-  }
+  const sent = await repository.sendSmsCode(phone);
+  if (sent.kind === 'ok') return sent.data;
+  devLog(`验证码发送失败 ${describeProblem(sent)}`, 'PhoneBinding');
+  return false;
 }
 
 export interface BindOutcome {
@@ -74,17 +69,14 @@ export interface BindOutcome {
  * stream that no binding is needed any more.
  */
 export async function bindPhone(repository: UserRepository, code: string, phone: string): Promise<BindOutcome> {
-  try {
-    const res = await repository.client.post<unknown>('/api/auth/phone/uni_bind', { phone, code, area_code: CHINA_CALLING_CODE });
-    const msg = bodyField(res.data, 'msg');
-    if (typeof msg !== 'string') throw new Error('uni_bind: no msg');
-    const ok = bodyField(res.data, 'code') === 0;
-    if (ok) repository.setPhoneBindingNeeded(false);
-    return { ok, message: msg };
-  } catch (e) {
-    devLog(`绑定手机号失败 ${e instanceof Error ? e.message : 'error'}`, 'PhoneBinding');
+  const reply = await repository.bindPhone(phone, code, CHINA_CALLING_CODE);
+  if (reply.kind !== 'ok') {
+    devLog(`绑定手机号失败 ${describeProblem(reply)}`, 'PhoneBinding');
     return { ok: false, message: BIND_FALLBACK_MESSAGE };
   }
+  const ok = reply.data.code === 0;
+  if (ok) repository.setPhoneBindingNeeded(false);
+  return { ok, message: reply.data.msg };
 }
 
 export const SMS_COUNTDOWN_SECONDS = 60;

@@ -2,31 +2,25 @@
 // content, and the profile that the mine page and the statistics read.
 import { isAndroid } from '../../platform/host';
 import { Controller, type Emit, type ValueObject } from '../../platform/state';
-import { ApiJson, UserProfileResponse, type UserProfile } from '../models/api_models';
+import { describeProblem, ProblemError } from '../core/api_result';
+import type { UserProfileResponse, UserProfile } from '../models/api_models';
 import { ABTestUserType, AuthStatus, StateStatus } from '../models/enums';
 import type { UserRepository } from '../core/repositories';
 import { currentUserProfile, defaultUserProfile, setCurrentUserProfile } from '../core/session';
 
 /** The learner's group; only the exact text "SPECIAL" is special. Any failure counts as special. */
 export async function fetchUserGroup(repository: UserRepository): Promise<ABTestUserType> {
-  try {
-    const res = await repository.client.get<unknown>('/api/auth/user_group');
-    const body = res.data;
-    const data = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('no data');
-    const group = (data as Record<string, unknown>).group;
-    if (typeof group !== 'string') throw new Error('group is not a text');
-    return group === 'SPECIAL' ? ABTestUserType.special : ABTestUserType.normal;
-  } catch (e) {
-    console.log(`获取用户分组响应失败: ${e instanceof Error ? e.message : String(e)}`);
-    return ABTestUserType.special;
-  }
+  const group = await repository.group();
+  if (group.kind === 'ok') return group.data === 'SPECIAL' ? ABTestUserType.special : ABTestUserType.normal;
+  console.log(`获取用户分组响应失败: ${describeProblem(group)}`);
+  return ABTestUserType.special;
 }
 
 /** The learner's profile reply; fails with the request's or the conversion's error. */
 export async function fetchUserInfo(repository: UserRepository): Promise<UserProfileResponse> {
-  const res = await repository.client.get<unknown>('/api/auth/user_info');
-  return ApiJson.fromJsonAs(UserProfileResponse, res.data);
+  const reply = await repository.profile();
+  if (reply.kind !== 'ok') throw new ProblemError(reply);
+  return reply.data;
 }
 
 export class UserGroupState implements ValueObject {

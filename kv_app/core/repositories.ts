@@ -1,8 +1,8 @@
 // The repositories of the root, sharing the one app API client.
 import type { AxiosInstance } from 'axios';
-import { type Observable, Subject } from 'rxjs';
 import { AccountStatusService } from '../account/account_status_service';
 import { AuthRepository } from '../account/auth_repository';
+import { UserRepository } from '../account/user_repository';
 import { PaymentRepository } from '../purchase/payment_repository';
 import { setUpReceiptBook } from '../purchase/receipt_book';
 import { CourseRepository } from '../screens/course_service';
@@ -10,21 +10,7 @@ import { isTestMode } from './env_switches';
 import { createAppApiClient } from './http_clients';
 import type { RootModels } from './root_models';
 
-export class UserRepository {
-  private readonly phoneBinding = new Subject<boolean>();
-  constructor(readonly client: AxiosInstance) {}
-
-  /** Whether a phone binding is needed; the home check and the binding pages push into it. */
-  get phoneBindingNeeded(): Observable<boolean> {
-    return this.phoneBinding.asObservable();
-  }
-
-  setPhoneBindingNeeded(needed: boolean): void {
-    this.phoneBinding.next(needed);
-  }
-}
-
-export { PaymentRepository };
+export { PaymentRepository, UserRepository };
 
 export interface AppRepositories {
   user: UserRepository;

@@ -38,7 +38,7 @@ export const PhoneBindingNeededControllerModel = defineModel(
   'PhoneBindingNeededController',
   (root) => new PhoneBindingNeededController(repositoriesOf(root).user),
 );
-export const MineControllerModel = defineModel('MineController', (root) => new MineController(repositoriesOf(root).user.client));
+export const MineControllerModel = defineModel('MineController', (root) => new MineController(repositoriesOf(root).user));
 
 /** One advert slot model per slot key, each made on its first lookup. */
 export const AdSlotModelKeys = Object.fromEntries(

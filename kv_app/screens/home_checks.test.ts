@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { UserRepository } from '../account/user_repository';
 import { createAppApiClient } from '../core/http_clients';
 import { withSandbox } from '../../test/sandbox_harness';
 import { overrideSettings } from '../core/settings';
@@ -8,7 +9,7 @@ import { fetchConfigUrls } from './home_checks';
 
 const answering = (body: unknown) => {
   const get = jest.fn(async () => ({ data: body }));
-  return { get, repo: { client: { get } as unknown as AxiosInstance } };
+  return { get, repo: new UserRepository({ get } as unknown as AxiosInstance) };
 };
 
 beforeEach(() => resetConfiguredLinksForTests());
@@ -21,7 +22,7 @@ describe('fetchConfigUrls', () => {
 
   it('stores the configured sale and teacher links from the service', async () => {
     await request(sandbox.origin, 'POST', '/sandbox/config', { sell: 'https://s.example/sale', teacher: 'https://s.example/t' });
-    await fetchConfigUrls({ client: createAppApiClient() });
+    await fetchConfigUrls(new UserRepository(createAppApiClient()));
     expect([configSellLink(), configTeacherLink()]).toEqual(['https://s.example/sale', 'https://s.example/t']);
   });
 
@@ -48,7 +49,7 @@ describe('fetchConfigUrls', () => {
     const get = jest.fn(async () => {
       throw new Error('offline');
     });
-    await expect(fetchConfigUrls({ client: { get } as unknown as AxiosInstance })).resolves.toBeUndefined();
+    await expect(fetchConfigUrls(new UserRepository({ get } as unknown as AxiosInstance))).resolves.toBeUndefined();
     expect(configSellLink()).toBe('kept');
   });
 });

@@ -2,6 +2,7 @@
 import { concat, filter, of, take, type Subscription } from 'rxjs';
 import { devLog } from '../../platform/log';
 import { renewPhoneBindingResult } from '../account/phone_binding';
+import { describeProblem } from '../core/api_result';
 import { AuthControllerModel } from '../core/app_models';
 import { HomeCourseControllerModel, HomeNavigatorControllerModel, MineControllerModel, PhoneBindingNeededControllerModel } from '../core/user_models';
 import { isTestMode } from '../core/env_switches';
@@ -12,7 +13,6 @@ import { boolItem, intItem, TodayCounter } from '../core/prefs';
 import { repositoriesOf, type UserRepository } from '../core/repositories';
 import type { RootModels } from '../core/root_models';
 import { saleWebRoute, webPageRoute } from '../core/web_routes';
-import { ApiJson, PhoneBindInfoResponse, StudyPlanResponse } from '../models/api_models';
 import { AuthStatus, type ClassType, Enums, HomeNavigatorType, StateStatus } from '../models/enums';
 import { bothClassesTrial, classTypeOf, type HomeCoursesState } from './course_models';
 import { HomeTabChanged, HomeTabs } from './home_navigator_controller';
@@ -29,27 +29,22 @@ const ignore = (): void => {};
 
 /** The binding need; true only for status 20. Never fails. */
 export async function checkPhoneBinding(repository: UserRepository): Promise<boolean> {
-  try {
-    const res = await repository.client.get<unknown>('/api/auth/phone/is_need_bind');
-    const needed = ApiJson.fromJsonAs(PhoneBindInfoResponse, res.data).data.status === 20;
-    if (needed) repository.setPhoneBindingNeeded(true);
-    return needed;
-  } catch (e) {
-    devLog(`绑定需求获取失败 ${errorText(e)}`, 'Home');
+  const info = await repository.phoneBindInfo();
+  if (info.kind !== 'ok') {
+    devLog(`绑定需求获取失败 ${describeProblem(info)}`, 'Home');
     return false;
   }
+  const needed = info.data.data.status === 20;
+  if (needed) repository.setPhoneBindingNeeded(true);
+  return needed;
 }
 
 /** Whether the learner has a deactivated order; only the boolean true counts. Never fails. */
 export async function checkDeactivatedOrder(repository: UserRepository): Promise<boolean> {
-  try {
-    const res = await repository.client.get<unknown>('/api/order/has_deactivate');
-    const body = res.data;
-    return typeof body === 'object' && body !== null && (body as { data?: unknown }).data === true;
-  } catch (e) {
-    devLog(`失效订单获取失败 ${errorText(e)}`, 'Home');
-    return false;
-  }
+  const deactivated = await repository.hasDeactivatedOrder();
+  if (deactivated.kind === 'ok') return deactivated.data;
+  devLog(`失效订单获取失败 ${describeProblem(deactivated)}`, 'Home');
+  return false;
 }
 
 /** The home page the checks run on. */
@@ -197,9 +192,13 @@ export async function checkStudyPlan(run: HomeCheckRun): Promise<void> {
   if (run.planCheckDone) return;
   devLog('检测用户学习计划', 'Home');
   run.planCheckDone = true;
+  const result = await run.user.studyPlan();
+  if (result.kind !== 'ok') {
+    devLog(`学习计划检测失败 ${describeProblem(result)}`, 'Home');
+    return;
+  }
+  const plan = result.data;
   try {
-    const res = await run.user.client.get<unknown>('/api/plan/get');
-    const plan = ApiJson.fromJsonAs(StudyPlanResponse, res.data);
     devLog(`检测用户学习计划,用户有学习计划 = ${plan.data !== undefined ? 'true' : 'false'}`, 'Home');
     if (run.enterCount.get() <= 3 && !run.page.disposed) {
       await run.root.get(HomeNavigatorControllerModel).add(new HomeTabChanged(HomeTabs.today, HomeNavigatorType.in_app));

@@ -2,6 +2,7 @@
 // per-learner sale-entry count after a real sign-in against the sandbox.
 import type { AxiosInstance } from 'axios';
 import { AuthEvents } from '../account/auth_controller';
+import { UserRepository } from '../account/user_repository';
 import { AuthControllerModel } from '../core/app_models';
 import { MineControllerModel } from '../core/user_models';
 import { onAuthStatusChanged } from '../core/auth_listener';
@@ -35,7 +36,7 @@ import {
 const stat = (days: number, courses: number): StudyStat =>
   ApiJson.fromJsonAs(StudyStat, { study_days: days, invite_num: 0, study_courses: courses });
 
-const clientAnswering = (get: () => Promise<unknown>): AxiosInstance => ({ get: jest.fn(get) }) as unknown as AxiosInstance;
+const clientAnswering = (get: () => Promise<unknown>): UserRepository => new UserRepository({ get: jest.fn(get) } as unknown as AxiosInstance);
 
 describe('MineController', () => {
   beforeEach(async () => {

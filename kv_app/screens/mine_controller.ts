@@ -1,14 +1,15 @@
 // The mine page's model: the sale-entry count (kept per learner) and the two
 // study counters; plus what the page's rows and links open.
-import type { AxiosInstance } from 'axios';
 import { devLog } from '../../platform/log';
 import { Controller, type Emit, type ValueObject } from '../../platform/state';
+import type { UserRepository } from '../account/user_repository';
+import { describeProblem } from '../core/api_result';
 import { envSwitches, isTestMode } from '../core/env_switches';
 import { PrefKeys } from '../core/pref_keys';
 import { intItem, type PrefItem } from '../core/prefs';
 import { settings } from '../core/settings';
 import { addQueryParameters, configTeacherLink } from '../core/web_addresses';
-import { ApiJson, StudyStat, StudyStatResponse } from '../models/api_models';
+import { ApiJson, StudyStat } from '../models/api_models';
 import { AuthStatus } from '../models/enums';
 
 /** All three counters at 0: before the first load and after each sign-in. */
@@ -59,7 +60,7 @@ export class MineController extends Controller<MineEvent, MineState> {
   /** Replaced by the per-user item at each sign-in. */
   countItem: PrefItem<'int'>;
 
-  constructor(readonly client: AxiosInstance) {
+  constructor(readonly user: UserRepository) {
     super(MineState.initial());
     this.countItem = intItem(PrefKeys.saleEnterCount, 0);
   }
@@ -98,22 +99,15 @@ export function countSaleEntry(controller: MineController, count: number): Promi
   return controller.add(new SaleEntryCountLoaded(count));
 }
 
-/** A reply without "data" is a failure. */
-export async function fetchStudyStat(client: AxiosInstance): Promise<StudyStat> {
-  const reply = await client.get('/api/myself/study_stat');
-  const data = ApiJson.fromJsonAs(StudyStatResponse, reply.data).data;
-  if (data === undefined) throw new Error('study_stat without data');
-  return data;
-}
-
 /** Any failure keeps the counters as they are. */
-export async function loadStudyStat(controller: MineController, client: AxiosInstance = controller.client): Promise<void> {
-  try {
-    await controller.add(new StudyStatLoaded(await fetchStudyStat(client)));
-  } catch (e) {
-    devLog(`学习统计加载失败 ${String(e)}`, 'Mine');
-    await controller.add(new StudyStatFailed());
+export async function loadStudyStat(controller: MineController, user: UserRepository = controller.user): Promise<void> {
+  const stat = await user.studyStat();
+  if (stat.kind === 'ok') {
+    await controller.add(new StudyStatLoaded(stat.data));
+    return;
   }
+  devLog(`学习统计加载失败 ${describeProblem(stat)}`, 'Mine');
+  await controller.add(new StudyStatFailed());
 }
 
 /**

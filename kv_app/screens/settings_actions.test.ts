@@ -4,6 +4,7 @@ import type { AxiosInstance } from 'axios';
 import { setPermissions } from '../../platform/permissions';
 import { FakePermissions } from '../../platform/permissions/fake';
 import { showAppDialog, showConfirmDialog } from '../../lumo_velkin_common';
+import { UserRepository } from '../account/user_repository';
 import { envSwitches } from '../core/env_switches';
 import { appEventStream } from '../core/event_bus';
 import { createAppApiClient } from '../core/http_clients';
@@ -66,17 +67,17 @@ function fakeClient(stored: unknown): { client: AxiosInstance; saved: unknown[] 
 
 describe('the push-settings page state', () => {
   it('opens with the stored switches; a missing text leaves both off', async () => {
-    const a = new PushSettingsModel(fakeClient('{"total": true}').client, async () => true);
+    const a = new PushSettingsModel(new UserRepository(fakeClient('{"total": true}').client), async () => true);
     await a.load();
     expect([a.state.total, a.state.personal]).toEqual([true, false]);
-    const b = new PushSettingsModel(fakeClient(null).client, async () => true);
+    const b = new PushSettingsModel(new UserRepository(fakeClient(null).client), async () => true);
     await b.load();
     expect([b.state.total, b.state.personal]).toEqual([false, false]);
   });
 
   it('a stored text that cannot be read keeps what the page shows', async () => {
     const { client } = fakeClient('{"total": "on"}');
-    const m = new PushSettingsModel(client, async () => true);
+    const m = new PushSettingsModel(new UserRepository(client), async () => true);
     await m.change('personal', true);
     await m.load();
     expect([m.state.total, m.state.personal]).toEqual([false, true]);
@@ -85,7 +86,7 @@ describe('the push-settings page state', () => {
   it('turning a switch on without the permission leaves it off and saves nothing', async () => {
     const { client, saved } = fakeClient(null);
     const ask = jest.fn(async () => false);
-    const m = new PushSettingsModel(client, ask);
+    const m = new PushSettingsModel(new UserRepository(client), ask);
     await m.change('personal', true);
     expect([m.state.personal, saved, ask.mock.calls.length]).toEqual([false, [], 1]);
   });
@@ -93,7 +94,7 @@ describe('the push-settings page state', () => {
   it('with the permission both switches are saved, "total" first; turning off never asks', async () => {
     const { client, saved } = fakeClient(null);
     const ask = jest.fn(async () => true);
-    const m = new PushSettingsModel(client, ask);
+    const m = new PushSettingsModel(new UserRepository(client), ask);
     await m.change('total', true);
     await m.change('personal', true);
     await m.change('total', false);
@@ -107,7 +108,7 @@ describe('the push-settings page state', () => {
 
   it('a failed save keeps what the learner set', async () => {
     const client = { post: jest.fn(async () => Promise.reject(new Error('offline'))) } as unknown as AxiosInstance;
-    const m = new PushSettingsModel(client, async () => true);
+    const m = new PushSettingsModel(new UserRepository(client), async () => true);
     await m.change('total', true);
     expect(m.state.total).toBe(true);
   });
@@ -197,12 +198,12 @@ describe('push settings on the sandbox', () => {
 
   it('are "" when signed out and before anything was saved, and come back as saved', async () => {
     const client = createAppApiClient();
-    expect(await fetchPushSettings(client)).toBe('');
+    expect(await fetchPushSettings(new UserRepository(client))).toBe('');
     await client.post('/api/auth/wechat/login', {
       code: (await client.post(`${sandbox.origin}/sim/wechat/authorize`, { learner: 'wx-lin' })).data.data.code,
     });
-    expect(await fetchPushSettings(client)).toBe('');
-    await savePushSettings(client, '{"total":true,"personal":false}');
-    expect(await fetchPushSettings(client)).toBe('{"total":true,"personal":false}');
+    expect(await fetchPushSettings(new UserRepository(client))).toBe('');
+    await savePushSettings(new UserRepository(client), '{"total":true,"personal":false}');
+    expect(await fetchPushSettings(new UserRepository(client))).toBe('{"total":true,"personal":false}');
   });
 });

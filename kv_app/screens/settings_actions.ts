@@ -1,12 +1,13 @@
 // What the settings and push-settings pages do: the push switches stored by
 // the app API per learner, the notification permission check, the document
 // addresses and the confirmed logout.
-import type { AxiosInstance } from 'axios';
 import { clock } from '../../platform/clock';
 import { devLog } from '../../platform/log';
 import { permissions } from '../../platform/permissions';
 import { StateHolder, type ValueObject } from '../../platform/state';
 import { AppColors, showAppDialog, showConfirmDialog } from '../../lumo_velkin_common';
+import type { UserRepository } from '../account/user_repository';
+import { describeProblem } from '../core/api_result';
 import { fireAppEvent } from '../core/event_bus';
 import { settings } from '../core/settings';
 import { h5AlphaUrl } from '../core/web_addresses';
@@ -18,24 +19,17 @@ const trim = (s: string): string => s.replace(/\/+$/, '');
 // ---- push switches
 
 /** The stored text; "" when absent or on any failure. */
-export async function fetchPushSettings(client: AxiosInstance): Promise<string> {
-  try {
-    const reply = await client.get('/api/auth/xpush/user_setting/get');
-    const data: unknown = (reply.data as { data?: unknown } | null)?.data;
-    return typeof data === 'string' ? data : '';
-  } catch (e) {
-    devLog(`读取推送开关失败 ${String(e)}`, 'PushSettings');
-    return '';
-  }
+export async function fetchPushSettings(user: UserRepository): Promise<string> {
+  const text = await user.pushSettings();
+  if (text.kind === 'ok') return text.data;
+  devLog(`读取推送开关失败 ${describeProblem(text)}`, 'PushSettings');
+  return '';
 }
 
 /** Any failure is ignored. */
-export async function savePushSettings(client: AxiosInstance, text: string): Promise<void> {
-  try {
-    await client.post('/api/auth/xpush/user_setting/save', { settings: text });
-  } catch (e) {
-    devLog(`保存推送开关失败 ${String(e)}`, 'PushSettings');
-  }
+export async function savePushSettings(user: UserRepository, text: string): Promise<void> {
+  const saved = await user.savePushSettings(text);
+  if (saved.kind !== 'ok') devLog(`保存推送开关失败 ${describeProblem(saved)}`, 'PushSettings');
 }
 
 export class PushSwitches implements ValueObject {
@@ -91,7 +85,7 @@ export type PushSwitchName = 'total' | 'personal';
 /** The push-settings page's state while it is open. */
 export class PushSettingsModel extends StateHolder<PushSwitches> {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly user: UserRepository,
     private readonly askPermission: () => Promise<boolean> = checkNotificationPermission,
   ) {
     super(new PushSwitches(false, false));
@@ -99,7 +93,7 @@ export class PushSettingsModel extends StateHolder<PushSwitches> {
 
   /** Reads the stored switches; what the learner changed meanwhile is overwritten by a stored text. */
   async load(): Promise<void> {
-    const text = await fetchPushSettings(this.client);
+    const text = await fetchPushSettings(this.user);
     if (text === '') return;
     const parsed = parsePushSettings(text);
     if (parsed) this.emit(parsed);
@@ -111,7 +105,7 @@ export class PushSettingsModel extends StateHolder<PushSwitches> {
     const s = this.state;
     const next = name === 'total' ? new PushSwitches(on, s.personal) : new PushSwitches(s.total, on);
     this.emit(next);
-    void savePushSettings(this.client, next.toText());
+    void savePushSettings(this.user, next.toText());
   }
 }
 

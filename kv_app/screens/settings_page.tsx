@@ -110,7 +110,7 @@ function PushRow({
 
 export function PushSettingsPage(): React.JSX.Element {
   const root = useRootModels();
-  const [model] = React.useState(() => new PushSettingsModel(repositoriesOf(root).user.client));
+  const [model] = React.useState(() => new PushSettingsModel(repositoriesOf(root).user));
   const switches = useControllerState(model);
   React.useEffect(() => {
     let live = true;
