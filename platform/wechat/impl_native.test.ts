@@ -84,6 +84,8 @@ beforeEach(() => {
   mockLib.registerApp.mockResolvedValue(undefined);
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('WeChat port on react-native-wechat-lib', () => {
   test.each([
     ['register passes app id and universal link', async (port: ReturnType<typeof createWeChat>) => {
