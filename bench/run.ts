@@ -9,7 +9,7 @@ import path from 'node:path';
 import { addBenchPage, HARNESS_DIR, measureBridge, type BridgeResult } from './bridge/bridge';
 import { measureColdStarts, type Breakdown, type ScenarioResult } from './cold_start/cold_start';
 import { chromiumPath, launchChromium } from './lib/browser';
-import { buildExport, bundleSize, ROOT, type BundleSize } from './lib/build';
+import { buildExport, bundleSize, ROOT, scriptBytes, type BundleSize } from './lib/build';
 import { serveExport, type Served } from './lib/serve';
 import { spread, type Spread } from './lib/stats';
 import { figure, ratio, ratioText, renderTable, verdict, type Row } from './lib/table';
@@ -32,7 +32,15 @@ const config = {
   uploads: count('BENCH_UPLOADS', 100, 10, 1000),
 };
 
-const GOALS = { coldStart: 1.5, bundle: 3, bridgeMedianMs: 2, bridgeP99Ms: 10, upload: 1.2 };
+const GOALS = {
+  coldStart: 1.5,
+  homeTabs: 2,
+  homePictures: 3,
+  bundle: 3,
+  bridgeMedianMs: 2,
+  bridgeP99Ms: 10,
+  upload: 1.2,
+};
 
 function step(text: string): void {
   process.stderr.write(`bench: ${text}\n`);
@@ -81,6 +89,7 @@ function breakdownLine(label: string, r: ScenarioResult | undefined): string {
     `long tasks ${ms(busy)} in all (longest ${ms(longest)}), ` +
     `first contentful paint ${ms(median(b.map((x) => x.fcpMs)))}, ` +
     `images loaded ${ms(median(b.map((x) => x.imagesLoadedMs)))}, ` +
+    (r.tabsReadyMs.length ? `tabs drawn ${ms(median(r.tabsReadyMs))}, ` : '') +
     `screen laid out ${ms(median(r.foundMs))}, ready ${ms(median(r.readyMs))}` +
     (r.unsettled ? ` (${r.unsettled} runs still changing after 2 s, taken as they were)` : '')
   );
@@ -116,7 +125,7 @@ async function main(): Promise<void> {
         browser,
         [
           { key: 'agreement', origin: app.origin, screen: 'agreement', dialog: true },
-          { key: 'home', origin: app.origin, screen: 'home', storedSession: true },
+          { key: 'home', origin: app.origin, screen: 'home', storedSession: true, tabs: true },
           { key: 'baseline', origin: baseline.origin, screen: 'baseline' },
         ],
         config.coldRuns,
@@ -137,35 +146,57 @@ async function main(): Promise<void> {
   const coldOf = (key: string): ScenarioResult | undefined => cold.find((c) => c.key === key);
   const coldSpread = (key: string): Spread => spread(coldOf(key)?.readyMs ?? []);
   const rows: Row[] = [];
+  // Every figure with a goal is measured, or the run fails with the reason.
+  const unmeasured: string[] = [];
+  const goal = (label: string, value: number | undefined, why: string | undefined): void => {
+    if (value === undefined || !Number.isFinite(value)) unmeasured.push(`${label.trim()}: ${why ?? 'not measured'}`);
+  };
+  // The bridge goals are strict bounds.
+  const below = (value: number | undefined, limit: number): string =>
+    value === undefined || !Number.isFinite(value) ? '—' : value < limit ? 'met' : 'MISSED';
 
+  // Scripts each run had loaded by its first screen, counted from the export's files.
+  const firstScreenJs = (key: string, dir: string, which: 'raw' | 'gzip'): Spread =>
+    spread((coldOf(key)?.breakdowns ?? []).map((b) => scriptBytes(dir, b.scripts)[which]));
+  for (const [label, which] of [
+    ['Web JS before the first screen (bytes)', 'raw'],
+    ['Web JS before the first screen, gzip (bytes)', 'gzip'],
+  ] as const) {
+    const a = firstScreenJs('agreement', built.dirs.app, which);
+    const b = firstScreenJs('baseline', built.dirs.baseline, which);
+    const r = ratio(a, b);
+    rows.push([label, figure(a, 0), figure(b, 0), ratioText(r), `≤ ${GOALS.bundle}×`, verdict(r, GOALS.bundle)]);
+    goal(label, r, a.runs ? undefined : coldOf('agreement')?.failure ?? coldOf('baseline')?.failure);
+  }
+  {
+    const label = '  home page, before its tabs (bytes)';
+    const a = firstScreenJs('home', built.dirs.app, 'raw');
+    const b = firstScreenJs('baseline', built.dirs.baseline, 'raw');
+    rows.push([label, figure(a, 0), figure(b, 0), ratioText(ratio(a, b)), '', '']);
+  }
   for (const [label, key] of [
-    ['Web bundle, JS (bytes)', 'jsBytes'],
-    ['Web bundle, JS gzip (bytes)', 'jsGzipBytes'],
+    ['Web export, all JS (bytes)', 'jsBytes'],
+    ['Web export, all JS gzip (bytes)', 'jsGzipBytes'],
+    ['Web export, all files (bytes)', 'allBytes'],
   ] as const) {
     const a = size(built.app, key);
     const b = size(built.baseline, key);
-    const r = ratio(a, b);
-    rows.push([label, figure(a, 0), figure(b, 0), ratioText(r), `≤ ${GOALS.bundle}×`, verdict(r, GOALS.bundle)]);
-  }
-  {
-    const a = size(built.app, 'allBytes');
-    const b = size(built.baseline, 'allBytes');
-    rows.push(['Web export, all files (bytes)', figure(a, 0), figure(b, 0), ratioText(ratio(a, b)), '', '']);
+    rows.push([label, figure(a, 0), figure(b, 0), ratioText(ratio(a, b)), '', '']);
   }
   const base = coldSpread('baseline');
-  for (const [label, key] of [
-    ['Cold start, agreement page (ms)', 'agreement'],
-    ['Cold start, home page (ms)', 'home'],
-  ] as const) {
-    const a = coldSpread(key);
+  const coldRow = (label: string, a: Spread, limit: number, failure: string | undefined): void => {
     const r = ratio(a, base);
-    rows.push([label, figure(a, 1), figure(base, 1), ratioText(r), `≤ ${GOALS.coldStart}×`, verdict(r, GOALS.coldStart)]);
-    if (key === 'agreement') {
-      // What a new learner taps first; no goal of its own.
-      const d = spread(coldOf(key)?.dialogReadyMs ?? []);
-      rows.push(['  then its consent dialog (ms)', figure(d, 1), figure(base, 1), ratioText(ratio(d, base)), '', '']);
-    }
+    rows.push([label, figure(a, 1), figure(base, 1), ratioText(r), `≤ ${limit}×`, verdict(r, limit)]);
+    goal(label, r, failure ?? coldOf('baseline')?.failure);
+  };
+  coldRow('Cold start, agreement page (ms)', coldSpread('agreement'), GOALS.coldStart, coldOf('agreement')?.failure);
+  {
+    // What a new learner taps first; no goal of its own.
+    const d = spread(coldOf('agreement')?.dialogReadyMs ?? []);
+    rows.push(['  then its consent dialog (ms)', figure(d, 1), figure(base, 1), ratioText(ratio(d, base)), '', '']);
   }
+  coldRow('Cold start, home page, tabs drawn (ms)', spread(coldOf('home')?.tabsReadyMs ?? []), GOALS.homeTabs, coldOf('home')?.failure);
+  coldRow('Cold start, home page, pictures loaded (ms)', coldSpread('home'), GOALS.homePictures, coldOf('home')?.failure);
   for (const [road, label] of [
     ['AppImageSaver', 'Bridge AppImageSaver'],
     ['Account', 'Bridge Account remove_account'],
@@ -173,14 +204,20 @@ async function main(): Promise<void> {
     const runs = bridge.roads[road] ?? [];
     const med = spread(runs.map((r) => r.median));
     const p99 = spread(runs.map((r) => r.p99));
-    rows.push([`${label}, median (ms)`, figure(med, 3), '', '', `< ${GOALS.bridgeMedianMs} ms`, verdict(runs.length ? med.median : undefined, GOALS.bridgeMedianMs)]);
-    rows.push([`${label}, p99 (ms)`, figure(p99, 3), '', '', `< ${GOALS.bridgeP99Ms} ms`, verdict(runs.length ? p99.median : undefined, GOALS.bridgeP99Ms)]);
+    const medValue = runs.length ? med.median : undefined;
+    const p99Value = runs.length ? p99.median : undefined;
+    rows.push([`${label}, median (ms)`, figure(med, 3), '', '', `< ${GOALS.bridgeMedianMs} ms`, below(medValue, GOALS.bridgeMedianMs)]);
+    rows.push([`${label}, p99 (ms)`, figure(p99, 3), '', '', `< ${GOALS.bridgeP99Ms} ms`, below(p99Value, GOALS.bridgeP99Ms)]);
+    goal(`${label}, median`, medValue, bridge.failure ?? `no ${road} samples`);
+    goal(`${label}, p99`, p99Value, bridge.failure ?? `no ${road} samples`);
   }
   {
     const a = spread(upload.clientMs);
     const b = spread(upload.fetchMs);
     const r = ratio(a, b);
-    rows.push([`Upload ${RECORDING_BYTES / 1024} KB recording (ms)`, figure(a, 2), figure(b, 2), ratioText(r), `≤ ${GOALS.upload}×`, verdict(r, GOALS.upload)]);
+    const label = `Upload ${RECORDING_BYTES / 1024} KB recording (ms)`;
+    rows.push([label, figure(a, 2), figure(b, 2), ratioText(r), `≤ ${GOALS.upload}×`, verdict(r, GOALS.upload)]);
+    goal(label, r, upload.failure);
   }
 
   const table = renderTable(['Measure', 'App: median [min–max]', 'Reference: median [min–max]', 'Ratio', 'Goal', 'Result'], rows);
@@ -216,6 +253,7 @@ async function main(): Promise<void> {
     path.join(OUT, 'results.json'),
     JSON.stringify({ at: new Date().toISOString(), config, builds: { app: built.app, baseline: built.baseline }, cold, bridge, upload }, null, 1),
   );
+  if (unmeasured.length) throw new Error(`${unmeasured.length} figure(s) not measured:\n  ${unmeasured.join('\n  ')}`);
 }
 
 main().catch((e: unknown) => {

@@ -30,16 +30,19 @@ export const webPageTitle = (page: Page, title: string) =>
 
 /**
  * A WeChat learner's first home visit on this install: once the classes load,
- * the home checks open a page over the tabs (the contact-teacher page, or the
- * study-plan fore-page for two trial classes; both titled "联系老师" in the
- * sandbox). Waits for it, closes it, and waits for the tabs again, so nothing
- * races it later.
+ * the home checks open the contact-teacher page over the tabs (without a
+ * title bar), or for two trial classes the study-plan fore-page (with one).
+ * Waits for that page, closes it with its back button or, where it has none,
+ * the system back (Escape), and waits for the tabs again, so nothing races it.
  */
 export async function homeAfterTeacherPage(page: Page): Promise<void> {
-  const teacher = webPageTitle(page, '联系老师');
+  const teacher = page.frameLocator('iframe').getByRole('heading', { name: '添加你的专属老师' });
   await expect(teacher).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: '返回' }).click();
-  await expect(teacher).toHaveCount(0);
+  // The title bar is drawn with the page, so it is there by now if the page has one.
+  const back = page.getByRole('button', { name: '返回' });
+  if (await back.isVisible()) await back.click();
+  else await page.keyboard.press('Escape');
+  await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '今日' })).toBeVisible();
 }
 

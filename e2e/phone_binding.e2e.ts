@@ -3,7 +3,7 @@
 // reaches the course tab once the number is bound.
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { homeAfterTeacherPage, homePage, webPageTitle, pickInSimulator, settle, throughFirstRun } from './onboarding_steps';
+import { homePage, pickInSimulator, settle, throughFirstRun } from './onboarding_steps';
 
 const PHONE = '13800138000';
 
@@ -60,11 +60,11 @@ test('a WeChat learner accepts the privacy update, binds a phone by SMS code and
 
   await expect(page.getByLabel('输入验证码', { exact: true })).toHaveCount(0);
   await expect(homePage(page)).toBeVisible();
-  // After the binding the checks go on: the contact-teacher page they open over home is closed again.
-  await expect(webPageTitle(page, '联系老师')).toBeVisible({ timeout: 15_000 });
+  // After the binding the checks go on; this learner has no classes yet, so
+  // they open no page over home.
+  await expect(page.getByRole('tab', { name: '今日' })).toBeVisible();
   await settle(page);
   await screenshot(page, 'phone-binding-4-after-binding');
-  await homeAfterTeacherPage(page);
   await page.getByRole('tab', { name: '课程', exact: true }).click();
   await expect(page.getByRole('tab', { name: '美音', exact: true })).toBeVisible();
   await settle(page);

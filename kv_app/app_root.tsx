@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -10,9 +10,10 @@ import { appInfo, isIPad } from './core/app_info';
 import { navigationRef } from './core/navigation';
 import { RootModelsProvider, rootModels, type RootModels } from './core/root_models';
 import { AuthControllerModel } from './core/app_models';
-import { onAuthStatusChanged } from './core/auth_listener';
+import { isSignedIn, onAuthStatusChanged } from './core/auth_listener';
+import { prefetchWhenIdle } from './core/lazy_page';
 import { useControllerListener } from '../platform/state';
-import { RouteNames, ROUTES, tracked } from './routes';
+import { LazyPages, PREFETCH_ORDER, RouteNames, ROUTES, tracked } from './routes';
 
 const Stack = createStackNavigator();
 
@@ -46,6 +47,12 @@ export function AppRoot(): React.JSX.Element {
     appInfo().toastHook = showToast;
     return true;
   });
+  useEffect(() => {
+    // A returning learner's next page is home: its chunk loads beside start-up.
+    if (isSignedIn(root.get(AuthControllerModel).recorder.readStoredAuthStatus())) void LazyPages.home.load().catch(() => {});
+    // The rest once the first screen is idle, so a first tap does not wait for a chunk.
+    prefetchWhenIdle(PREFETCH_ORDER.map((page) => page.load));
+  }, [root]);
   const screens = useMemo(
     () =>
       Object.entries(ROUTES).map(([name, entry]) => (

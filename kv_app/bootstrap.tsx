@@ -4,7 +4,7 @@ import { settings } from './core/settings';
 import { registerAppServices } from './core/repositories';
 import { rootModels } from './core/root_models';
 import { main } from './core/startup';
-import { setUpWebPages } from './web/web_setup';
+import { installBrowserTestDoor } from './web/browser_test_door';
 import { BrandSplash } from './account/brand_splash';
 import { AppRoot } from './app_root';
 
@@ -18,7 +18,7 @@ export function Bootstrap(): React.JSX.Element {
       selectIosWebView: () => {},
       startRoot: () => {
         registerAppServices(rootModels());
-        setUpWebPages();
+        installBrowserTestDoor();
         setStarted(true);
       },
     }).catch((e: unknown) => {

@@ -6,7 +6,7 @@ import { registerAuth } from './routes/auth';
 import { registerCourses } from './routes/courses';
 import { registerDailyContent } from './routes/daily_content';
 import { registerLegalPages } from './routes/legal_pages';
-import { registerPurchases } from './routes/purchases';
+import { registerPurchases, releaseHeldCharges } from './routes/purchases';
 import { registerMine } from './routes/mine';
 import { registerPhoneAndStartup } from './routes/phone_and_startup';
 import { registerSalesAccount } from './routes/sales_account';
@@ -22,6 +22,12 @@ export interface SandboxOptions {
   /** The web export to serve at "/"; omitted in service-only tests. */
   distDir?: string;
   logger?: boolean;
+  /**
+   * Test mode: the read-back of what the services received (reports with the
+   * learners' web tokens) is served. Off by default: a sandbox started by hand
+   * hands no one else's tokens out.
+   */
+  testMode?: boolean;
 }
 
 export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
@@ -37,12 +43,15 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   );
 
   app.post('/sandbox/reset', async () => {
+    releaseHeldCharges(state);
     state = seed();
     return ok(true);
   });
+  // A charge a test left held must not keep the server from closing.
+  app.addHook('preClose', async () => releaseHeldCharges(state));
 
   registerWeChatSim(app, world);
-  registerReports(app, world);
+  registerReports(app, world, options.testMode === true);
   registerHttpProbe(app, world);
   registerAuth(app, world);
   registerSalesAccount(app, world);

@@ -149,7 +149,7 @@ export class VantorWebViewState {
     this.broadcastSubscription = undefined;
     if (this.titleTimer !== undefined) clearTimeout(this.titleTimer);
     this.titleTimer = undefined;
-    this.safely(() => this.options.resetPurchaseStreamSource?.());
+    this.safely(() => this.options.resetPurchaseStreamSource?.(this.pageKey));
     this.safely(() => this.options.onDismissLoading?.());
   }
 

@@ -93,6 +93,25 @@ describe('download', () => {
     ['练习 第1课.mp3', true],
     ['..hidden', true],
     ['a'.repeat(256), false],
+    ['Kelvo口语-课程表 (2).pdf', true],
+    // Only blanks.
+    ['   ', false],
+    ['\u3000\t', false],
+    // Direction marks: shown as "report‮fdp.exe" reads like a PDF.
+    ['report\u202Efdp.exe', false],
+    ['a\u200Fb.pdf', false],
+    ['a\u2067b.pdf', false],
+    // Invisible characters.
+    ['a\u200Bb.pdf', false],
+    ['\uFEFFa.pdf', false],
+    // Dots and slashes that only look like one.
+    ['report\u2024pdf', false],
+    ['report\uFF0Epdf', false],
+    ['..\u2215etc', false],
+    ['a\u2044b', false],
+    ['a\uFF0Fb', false],
+    ['a\uFF3Cb', false],
+    ['a\u29F8b', false],
   ])('%j is a plain file name: %s', (name, plain) => {
     expect(isPlainFileName(name)).toBe(plain);
   });

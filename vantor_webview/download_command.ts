@@ -31,10 +31,21 @@ export function defaultDownloadName(nowMs: number): string {
   return `vantor_${Number.isInteger(seconds) ? seconds.toFixed(1) : String(seconds)}`;
 }
 
-/** A name that stays inside the download folder: no separators, no "." or "..", no control characters. */
+// Separators and controls, and the characters that only look like a dot or a
+// slash, or turn the text around (a name shown as "report.pdf" may end in
+// ".exe"), or cannot be seen at all.
+const NOT_IN_NAMES =
+  /[/\\\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u206f\ufeff\u2024\u2025\ufe52\uff0e\u2044\u2215\u29f8\u29f9\uff0f\uff3c\u2216\ufe68]/;
+
+/**
+ * A name that stays inside the download folder and says what it is: no
+ * separators or their look-alikes, no "." or "..", no control, direction or
+ * invisible characters, not only blanks.
+ */
 export function isPlainFileName(name: string): boolean {
   if (name === '' || name === '.' || name === '..' || name.length > 255) return false;
-  return !/[/\\\u0000-\u001f\u007f]/.test(name);
+  if (name.trim() === '') return false;
+  return !NOT_IN_NAMES.test(name);
 }
 
 /** The app's external storage on Android, its documents elsewhere; "" when there is none. */

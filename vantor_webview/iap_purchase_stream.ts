@@ -2,9 +2,9 @@
 // who started the purchase at the moment it arrives, so the app's own store
 // flow and a page's own "native_iap" purchase never take each other's.
 import { Subject, type Observable, type Subscription } from 'rxjs';
-import { isIOS } from '../platform/host';
 import { devLog } from '../platform/log';
 import { storeIap, type StorePurchase } from '../platform/store_iap';
+import { bookPaidTransaction } from './iap_receipts';
 
 export type IapStreamSource = 'native' | 'web_native';
 
@@ -24,6 +24,9 @@ export class IapPurchaseStream {
     this.storeSubscription = storeIap().purchaseUpdates.subscribe({
       next: (purchases) => {
         if (!Array.isArray(purchases)) return;
+        // Money first: every paid transaction is booked before anyone acts on it,
+        // whether or not the page or controller that started it still exists.
+        for (const p of purchases) if (p) bookPaidTransaction(p);
         this.subject.next({ purchases, source: this.source, pageId: this.pageId });
       },
       error: (e: unknown) => devLog(`store updates ended: ${e instanceof Error ? e.message : String(e)}`, 'vantor_webview'),
@@ -52,22 +55,16 @@ export function setPurchaseStreamSource(source: IapStreamSource, pageId?: string
   if (pageId !== undefined) h.pageId = pageId;
 }
 
+/**
+ * A closing page gives the relay back to the app's own store road, but only
+ * when the relay still carries that page's purchase.
+ */
+export function releasePurchaseStreamOf(pageKey: string): void {
+  const h = iapPurchaseStream();
+  if (h.source === 'web_native' && h.pageId === pageKey) h.source = 'native';
+}
+
 export function resetIapPurchaseStreamForTests(): void {
   hub?.stop();
   hub = undefined;
-}
-
-/** iOS: finishes every transaction still queued at the App Store, without waiting for each. */
-export async function finishPendingTransactions(): Promise<void> {
-  if (!isIOS()) return;
-  try {
-    const queued = await storeIap().unfinishedTransactions();
-    for (const t of queued) {
-      storeIap()
-        .finishTransaction(t)
-        .catch((e: unknown) => devLog(`finishing a transaction failed: ${e instanceof Error ? e.message : String(e)}`, 'vantor_webview'));
-    }
-  } catch (e) {
-    devLog(`reading the payment queue failed: ${e instanceof Error ? e.message : String(e)}`, 'vantor_webview');
-  }
 }

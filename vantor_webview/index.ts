@@ -29,9 +29,18 @@ export { setPaymentMethodChooser, type PaymentChoice } from './purchase_road';
 export {
   iapPurchaseStream,
   setPurchaseStreamSource,
-  finishPendingTransactions,
+  releasePurchaseStreamOf,
   type IapStreamSource,
   type TaggedPurchases,
 } from './iap_purchase_stream';
-export { setNativePayServices, IAPReceiptManager, type NativePayServices, type IapReceipt } from './native_pay';
+export { setNativePayServices, type NativePayServices } from './native_pay';
+export {
+  IAPReceiptManager,
+  finishPendingTransactions,
+  settlePaidTransaction,
+  setReceiptRecovery,
+  CHARGE_ATTEMPTS,
+  type IapReceipt,
+  type ReceiptRecovery,
+} from './iap_receipts';
 export { showPaymentMethodSheet, closePaymentMethodSheet } from './payment_method_sheet';

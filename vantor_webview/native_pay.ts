@@ -1,7 +1,7 @@
 // "NativePay": payments that a sale page prepared itself — Alipay and WeChat
 // Pay with the page's own order, and on iOS an App Store purchase whose coins
 // the sales service charges. Answers go to window.velkinAppCallback_<type>.
-import { filter } from 'rxjs';
+import { filter, type Subscription } from 'rxjs';
 import { showAppDialog } from '../lumo_velkin_common';
 import { alipay } from '../platform/alipay';
 import { isIOS } from '../platform/host';
@@ -11,10 +11,12 @@ import { weChat, type WeChatResponse } from '../platform/wechat';
 import type { WebViewController } from '../platform/webview';
 import { replyToPage, type BridgeHandler, type BridgeHandlerSet, type MessageObject } from './bridge';
 import type { VantorWebViewState } from './container_state';
-import { finishPendingTransactions, iapPurchaseStream, setPurchaseStreamSource } from './iap_purchase_stream';
+import { iapPurchaseStream, setPurchaseStreamSource } from './iap_purchase_stream';
+import { IAPReceiptManager, finishPendingTransactions, setReceiptStore, settlePaidTransaction } from './iap_receipts';
 import type { IapConfig } from './options';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** What the host lends the purchase handlers: the receipt store and the HTTP road to the sales service. */
 export interface NativePayServices {
@@ -23,7 +25,7 @@ export interface NativePayServices {
   writeReceipts(text: string): Promise<unknown>;
   /** The sales host, with "/alpha" for the test service; no trailing slash. */
   salesBase(test: boolean): string;
-  /** POSTs a JSON body and answers the reply's decoded body; fails on a transport error. */
+  /** POSTs a JSON body and answers the reply's decoded body; fails on a transport error or a timeout. */
   postJson(url: string, body: Record<string, unknown>, headers: Record<string, string>): Promise<unknown>;
   /** The web view's user agent, for requests whose config carries none. */
   webUserAgent(): string;
@@ -48,56 +50,8 @@ let services: NativePayServices = memoryServices();
 
 export function setNativePayServices(s: NativePayServices | undefined): void {
   services = s ?? memoryServices();
+  setReceiptStore(s ? { read: () => s.readReceipts(), write: (t) => s.writeReceipts(t) } : undefined);
 }
-
-// ---- receipts
-
-export interface IapReceipt {
-  productId: string;
-  transactionId: string;
-  receipt: string;
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-export function decodeReceiptList(stored: string): IapReceipt[] {
-  if (stored === '') return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    devLog('保存的收据无法读取', 'IAPReceiptManager');
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e))
-    .map((e) => ({ productId: text(e.productId), transactionId: text(e.transactionId), receipt: text(e.receipt) }));
-}
-
-export function encodeReceiptList(list: readonly IapReceipt[]): string {
-  return list.length === 0 ? '' : JSON.stringify(list.map((r) => ({ productId: r.productId, transactionId: r.transactionId, receipt: r.receipt })));
-}
-
-/** Receipts whose coins are not charged yet. Receipts are credentials: the log names only their transaction. */
-export const IAPReceiptManager = {
-  save(purchase: StorePurchase): Promise<unknown> {
-    const list = decodeReceiptList(services.readReceipts());
-    const entry = { productId: purchase.productId, transactionId: purchase.purchaseId ?? '', receipt: purchase.localVerificationData };
-    list.push(entry);
-    devLog(`保存: ${entry.productId} ${entry.transactionId}`, 'IAPReceiptManager');
-    return services.writeReceipts(encodeReceiptList(list));
-  },
-  clear(receipt: string): Promise<unknown> {
-    const list = decodeReceiptList(services.readReceipts());
-    const kept = list.filter((r) => r.receipt !== receipt);
-    devLog(`清除: ${list.length - kept.length} 条`, 'IAPReceiptManager');
-    return services.writeReceipts(encodeReceiptList(kept));
-  },
-  hasSavedReceipts(): boolean {
-    return decodeReceiptList(services.readReceipts()).length > 0;
-  },
-};
 
 // ---- the sales service's coin charge
 
@@ -127,8 +81,6 @@ export const IapApiClient = {
     }
   },
 };
-
-export const CHARGE_ATTEMPTS = 3;
 
 // ---- replies
 
@@ -176,60 +128,64 @@ export async function handleWebApplePay(container: VantorWebViewState, m: Messag
   return true;
 }
 
-interface UpdateResult {
-  code: number;
-  message: string;
+// The pages that can still be answered, by page key. A purchase is charged
+// whether or not its page is still here; only its answer needs the page.
+const livePages = new Map<string, VantorWebViewState>();
+let webRoad: Subscription | undefined;
+
+/** The answer a purchase of a page's own store update gets; undefined: not final, no answer. */
+async function outcomeOf(purchase: StorePurchase): Promise<[number, string] | undefined> {
+  switch (purchase.status) {
+    case 'purchased': {
+      const charged = await settlePaidTransaction(purchase, (r) =>
+        IapApiClient.chargeVirtualCurrency(r.productId, r.receipt, r.transactionId),
+      );
+      return charged ? [0, ''] : [2, '兑换学习币失败'];
+    }
+    case 'error':
+      return [2, typeof purchase.errorMessage === 'string' ? purchase.errorMessage : ''];
+    case 'canceled':
+      return [1, ''];
+    default:
+      // Pending and restored purchases are not paid by this page now: no answer, no charge.
+      return undefined;
+  }
 }
 
-/** One relayed update of this container's purchases; its purchases share one result. */
-export function onWebPurchaseBatch(container: VantorWebViewState, purchases: readonly StorePurchase[]): Promise<void[]> {
-  const shared: UpdateResult = { code: -10, message: '' };
-  return Promise.all(purchases.map((p) => onWebPurchaseUpdate(container, p, shared)));
-}
-
-export async function onWebPurchaseUpdate(container: VantorWebViewState, purchase: StorePurchase, shared: UpdateResult): Promise<void> {
+/** One purchase of a relayed update of a page's own store purchase: charged, then answered if the page is still open. */
+export async function onWebPurchaseUpdate(pageKey: string, purchase: StorePurchase): Promise<void> {
   try {
-    switch (purchase.status) {
-      case 'purchased':
-        shared.code = 0;
-        await storeIap().completePurchase(purchase);
-        break;
-      case 'error':
-        shared.code = 2;
-        shared.message = purchase.errorMessage ?? '';
-        break;
-      case 'canceled':
-        shared.code = 1;
-        break;
-      default:
-        // Pending and restored purchases are not paid by this page now: no answer, no charge.
-        return;
+    const outcome = await outcomeOf(purchase);
+    if (!outcome) return;
+    const container = livePages.get(pageKey);
+    if (!container || container.disposed) {
+      devLog(`native_iap outcome ${outcome[0]} for a closed page, not answered`, 'vantor_webview');
+      return;
     }
     const controller = await container.controllerFuture;
     if (container.disposed) return;
-    if (shared.code >= 1) {
-      await reply('native_iap', shared.code, shared.message, controller);
-      return;
-    }
-    const transactionId = purchase.purchaseId ?? '';
-    if (transactionId === '') return;
-    const receipt = purchase.localVerificationData;
-    IAPReceiptManager.save(purchase).catch((e: unknown) => devLog(`保存失败 ${errorText(e)}`, 'IAPReceiptManager'));
-    let charged = false;
-    for (let i = 0; i < CHARGE_ATTEMPTS && !charged; i++) {
-      charged = await IapApiClient.chargeVirtualCurrency(purchase.productId, receipt, transactionId);
-    }
-    if (charged) {
-      shared.code = 0;
-      IAPReceiptManager.clear(receipt).catch((e: unknown) => devLog(`清除失败 ${errorText(e)}`, 'IAPReceiptManager'));
-    } else {
-      shared.code = 2;
-      shared.message = '兑换学习币失败';
-    }
-    await reply('native_iap', shared.code, shared.message, controller);
+    await reply('native_iap', outcome[0], outcome[1], controller);
   } catch (e) {
     devLog(`store purchase update failed: ${errorText(e)}`, 'vantor_webview');
   }
+}
+
+/** One relayed update: each purchase gets its own answer; they run side by side. */
+export function onWebPurchaseBatch(pageKey: string, purchases: readonly StorePurchase[]): Promise<void[]> {
+  return Promise.all(purchases.map((p) => onWebPurchaseUpdate(pageKey, p)));
+}
+
+/** The process-wide handler of pages' own store purchases, started with the first page that can buy. */
+function startWebRoad(): void {
+  webRoad ??= iapPurchaseStream()
+    .output.pipe(filter((t) => t.source === 'web_native'))
+    .subscribe({ next: (t) => void onWebPurchaseBatch(t.pageId, t.purchases), error: () => {} });
+}
+
+export function resetWebPurchaseRoadForTests(): void {
+  webRoad?.unsubscribe();
+  webRoad = undefined;
+  livePages.clear();
 }
 
 // ---- native_alipay
@@ -313,9 +269,10 @@ export function setUpNativePayment(container: VantorWebViewState): void {
     weChat().responses.subscribe({ next: (r) => void onWeChatPayResponse(container, r).catch(() => {}), error: () => {} }),
   );
   IapApiClient.configure(config);
-  container.subscriptions.add(
-    iapPurchaseStream()
-      .output.pipe(filter((t) => t.source === 'web_native' && t.pageId === container.pageKey))
-      .subscribe({ next: (t) => void onWebPurchaseBatch(container, t.purchases), error: () => {} }),
-  );
+  startWebRoad();
+  const key = container.pageKey;
+  livePages.set(key, container);
+  container.subscriptions.add(() => {
+    if (livePages.get(key) === container) livePages.delete(key);
+  });
 }

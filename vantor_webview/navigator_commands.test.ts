@@ -40,6 +40,16 @@ describe('AppNavigator', () => {
   });
 
   it.each([
+    ['a megabyte', 1_000_000, '长'.repeat(200) + '…'],
+    ['one character over', 201, '长'.repeat(200) + '…'],
+    ['exactly the cap', 200, '长'.repeat(200)],
+  ])('cuts a title of %s to what the bar holds', async (_label, length, title) => {
+    const f = navFixture();
+    await f.send('AppNavigator', { type: 'setTitle', title: '长'.repeat(length) });
+    expect(f.state.title).toBe(title);
+  });
+
+  it.each([
     [true, true],
     ['true', false],
     [1, false],

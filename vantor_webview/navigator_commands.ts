@@ -7,6 +7,10 @@ import type { VantorWebViewState } from './container_state';
 import { DATA_ENSURE_SCRIPT } from './page_scripts';
 
 const MAX_NAME_IN_NOTICE = 200;
+/** A page's title fills one line of the title bar; more is only a way to flood it. */
+export const MAX_PAGE_TITLE = 200;
+
+const capped = (text: string, max: number): string => (text.length > max ? text.slice(0, max) + '…' : text);
 
 /** A route name as the unknown-route notice shows it; the word null when there is none. */
 export function routeNameText(value: unknown): string {
@@ -15,7 +19,7 @@ export function routeNameText(value: unknown): string {
   else if (typeof value === 'string') text = value;
   else if (typeof value === 'number' || typeof value === 'boolean') text = String(value);
   else text = JSON.stringify(value) ?? 'null';
-  return text.length > MAX_NAME_IN_NOTICE ? text.slice(0, MAX_NAME_IN_NOTICE) + '…' : text;
+  return capped(text, MAX_NAME_IN_NOTICE);
 }
 
 export async function onAppNavigatorMessage(container: VantorWebViewState, text: string): Promise<void> {
@@ -25,7 +29,7 @@ export async function onAppNavigatorMessage(container: VantorWebViewState, text:
   switch (m.type) {
     case 'setTitle':
       if (typeof m.title === 'string' && m.title !== '') {
-        container.title = m.title;
+        container.title = capped(m.title, MAX_PAGE_TITLE);
         container.rebuild();
       }
       return;

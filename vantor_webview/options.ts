@@ -122,6 +122,6 @@ export interface VantorWebViewOptions {
   navigation?: WebContainerNavigation;
   /** The app's web event bus. */
   webBroadcasts?: Observable<WebBroadcastEvent | string>;
-  /** Puts the shared store-purchase stream back on its native source. */
-  resetPurchaseStreamSource?(): void;
+  /** Puts the shared store-purchase stream back on its native source when it still carries this container's purchase. */
+  resetPurchaseStreamSource?(pageKey: string): void;
 }

@@ -7,7 +7,8 @@ import { FakeStoreIap } from '../platform/store_iap/fake';
 import { weChat } from '../platform/wechat';
 import type { FakeWeChat } from '../platform/wechat/fake';
 import { iapPurchaseStream, resetIapPurchaseStreamForTests, setPurchaseStreamSource } from './iap_purchase_stream';
-import { decodeReceiptList, setNativePayServices, type NativePayServices } from './native_pay';
+import { decodeReceiptList } from './iap_receipts';
+import { resetWebPurchaseRoadForTests, setNativePayServices, type NativePayServices } from './native_pay';
 import type { AppPurchaseRequest, VantorWebViewOptions } from './options';
 import { priceText, readAppPurchaseRequest } from './purchase_request';
 import { setPaymentMethodChooser, type PaymentChoice } from './purchase_road';
@@ -32,6 +33,7 @@ beforeEach(() => {
   store.products = [COIN_PACK];
   setStoreIap(store);
   resetIapPurchaseStreamForTests();
+  resetWebPurchaseRoadForTests();
   setAlipay(new FakeAlipay());
   stored = '';
   charges = [];
@@ -60,6 +62,7 @@ describe('AppPurchase request', () => {
   it.each([
     ['prices and ids', { price: 99, rawPrice: 199, itemId: 7, subItemId: 's', saleSkuId: 1, saleSpuId: 2 }, { price: 99, rawPrice: 199, itemId: '7', subItemId: 's', extra: '', saleSkuId: 1, saleSpuId: 2 }],
     ['price as text, no raw price', { price: '19.9' }, { price: 19.9, rawPrice: 19.9, itemId: 'null', subItemId: 'null', extra: '' }],
+    ['"rawPrice": null reads as absent', { price: 99, rawPrice: null, saleSkuId: 1 }, { price: 99, rawPrice: 99, itemId: 'null', subItemId: 'null', extra: '', saleSkuId: 1 }],
     ['extra kept as text', { price: 1, extra: '{"a":1}' }, { price: 1, rawPrice: 1, itemId: 'null', subItemId: 'null', extra: '{"a":1}' }],
   ])('%s', (_label, message, expected) => {
     expect(readAppPurchaseRequest(message)).toEqual(expected);
@@ -330,7 +333,6 @@ describe('native_iap', () => {
   it.each([
     ['canceled', purchase('canceled'), ['window.velkinAppCallback_native_iap(1,"")']],
     ['error', purchase('error', { errorMessage: 'store down' }), ['window.velkinAppCallback_native_iap(2,"store down")']],
-    ['purchased without an id', purchase('purchased', { purchaseId: '' }), []],
     ['pending', purchase('pending'), []],
   ])('a %s purchase', async (_l, p, scripts) => {
     chargeReplies = [{ code: 0 }];
@@ -339,6 +341,15 @@ describe('native_iap', () => {
     expect(f.controller.scripts).toEqual(scripts);
     expect(charges).toEqual([]);
     expect(stored).toBe('');
+  });
+
+  it('a paid purchase without an id is still charged and answered, never left without a word', async () => {
+    chargeReplies = [{ code: 7 }, { code: 7 }, { code: 7 }];
+    const f = iapFixture();
+    await bought(f, purchase('purchased', { purchaseId: '' }));
+    expect(charges.map((c) => c.body.transaction_id)).toEqual(['', '', '']);
+    expect(f.controller.scripts).toEqual(['window.velkinAppCallback_native_iap(2,"兑换学习币失败")']);
+    expect(decodeReceiptList(stored)).toHaveLength(1);
   });
 
   it('ignores updates of another page and of the app\'s own store road', async () => {
@@ -361,11 +372,11 @@ describe('native_iap', () => {
   });
 
   it('finishes the queued transactions before it buys', async () => {
-    store.unfinished = [{ transactionId: 'old-1' }];
+    store.unfinished = [{ productId: COIN_PACK.id, status: 'canceled', purchaseId: 'old-1', localVerificationData: '', verificationSource: 'app_store' }];
     const f = iapFixture();
     await nativePay(f, { type: 'native_iap', productId: COIN_PACK.id });
     const names = store.calls.map((c) => c[0]);
-    expect(names.indexOf('finish')).toBeLessThan(names.indexOf('buy'));
+    expect(names.indexOf('complete')).toBeLessThan(names.indexOf('buy'));
   });
 });
 

@@ -33,7 +33,8 @@ function optionalInteger(value: unknown): number | undefined | null {
 export function readAppPurchaseRequest(m: MessageObject): AppPurchaseRequest | undefined {
   const price = decimal(m.price);
   if (price === undefined) return undefined;
-  const rawPrice = m.rawPrice === undefined ? price : decimal(m.rawPrice);
+  // null reads as absent, like a missing key: the price is taken.
+  const rawPrice = m.rawPrice === undefined || m.rawPrice === null ? price : decimal(m.rawPrice);
   if (rawPrice === undefined) return undefined;
   const saleSkuId = optionalInteger(m.saleSkuId);
   const saleSpuId = optionalInteger(m.saleSpuId);

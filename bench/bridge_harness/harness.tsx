@@ -1,9 +1,13 @@
 // One web container, as a lesson page would get it, on the bench's page.
-import React from 'react';
+import React, { useState } from 'react';
 import { View } from 'react-native';
+import { setAlbum } from '../../platform/album';
+import { FakeAlbum } from '../../platform/album/fake';
 import { VantorWebView } from '../../vantor_webview';
 
 export function BridgeHarness(): React.JSX.Element {
+  // The bench times the bridge, not a photo album: saving always succeeds at once.
+  useState(() => setAlbum(new FakeAlbum()));
   const origin = window.location.origin;
   return (
     <View style={{ flex: 1 }}>

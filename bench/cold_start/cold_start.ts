@@ -16,6 +16,8 @@ export interface Scenario {
   storedSession?: boolean;
   /** Also time the consent dialog that a fresh profile gets over the agreement page. */
   dialog?: boolean;
+  /** Also time the first frame that draws the home tabs, pictures or not. */
+  tabs?: boolean;
 }
 
 export interface Breakdown {
@@ -23,6 +25,8 @@ export interface Breakdown {
   scriptLoadedMs: number | null;
   imagesLoadedMs: number | null;
   fcpMs: number | null;
+  /** Paths of the scripts that had arrived when the first screen was drawn. */
+  scripts: string[];
 }
 
 export interface ScenarioResult {
@@ -34,6 +38,8 @@ export interface ScenarioResult {
   /** The same for the consent dialog, in the runs where it showed. */
   dialogReadyMs: number[];
   dialogFailure?: string;
+  /** The first frame with the home tabs drawn, and the task after its paint. */
+  tabsReadyMs: number[];
   breakdowns: Breakdown[];
   /** Runs whose screen still changed after the settling limit and was taken as it was. */
   unsettled: number;
@@ -118,6 +124,7 @@ interface Outcome {
 interface RunOutcome {
   main: Outcome;
   dialog?: Outcome;
+  tabs?: Outcome;
   breakdown?: Breakdown;
   session?: string;
 }
@@ -137,7 +144,7 @@ async function runOnce(browser: Browser, s: Scenario, withDialog: boolean): Prom
   try {
     if (s.storedSession) out.session = await seedSession(context, s.origin);
     await context.addInitScript({
-      content: `window.__benchProbe=${JSON.stringify({ screen: s.screen, limitMs: LIMIT_MS, dialog: withDialog })};\n${PROBE}`,
+      content: `window.__benchProbe=${JSON.stringify({ screen: s.screen, limitMs: LIMIT_MS, dialog: withDialog, tabs: s.tabs === true })};\n${PROBE}`,
     });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -147,6 +154,14 @@ async function runOnce(browser: Browser, s: Scenario, withDialog: boolean): Prom
     out.main = (await handle.jsonValue()) as Outcome;
     if (out.main.failure && errors.length) out.main.failure += `; page error: ${errors[0].slice(0, 200)}`;
     if (out.main.failure) return out;
+    if (s.tabs) {
+      // Drawn no later than the pictures, so it is in by now.
+      out.tabs = ((await page.evaluate('window.__benchTabs')) as Outcome | null) ?? { failure: 'the home tabs were never seen drawn' };
+      if (out.tabs.failure) {
+        out.main = { failure: out.tabs.failure };
+        return out;
+      }
+    }
     if (withDialog) {
       try {
         const d = await page.waitForFunction('window.__benchDialog', null, { timeout: DIALOG_WAIT_MS, polling: 50 });
@@ -182,6 +197,7 @@ export async function measureColdStarts(
     readyMs: [],
     foundMs: [],
     dialogReadyMs: [],
+    tabsReadyMs: [],
     breakdowns: [],
     unsettled: 0,
   }));
@@ -205,6 +221,7 @@ export async function measureColdStarts(
       result.readyMs.push(main.readyMs);
       result.foundMs.push(main.foundMs);
       if (dialog?.readyMs !== undefined) result.dialogReadyMs.push(dialog.readyMs);
+      if (outcome.tabs?.readyMs !== undefined) result.tabsReadyMs.push(outcome.tabs.readyMs);
       if (outcome.breakdown) result.breakdowns.push(outcome.breakdown);
       if (main.settled === false) result.unsettled++;
     }

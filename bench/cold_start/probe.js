@@ -17,6 +17,7 @@
   var SETTLE_LIMIT_MS = 2000;
   window.__benchOutcome = null;
   window.__benchDialog = null;
+  window.__benchTabs = null;
 
   // Long tasks from the start, for the breakdown of where the time went.
   var longTasks = [];
@@ -35,10 +36,13 @@
     var tasks = longTasks.filter(function (t) {
       return t[0] <= until;
     });
-    var out = { longTasks: tasks.slice(0, 20), scriptLoadedMs: null, imagesLoadedMs: null, fcpMs: null };
+    // The script the first screen waited for: for home, what its tabs needed.
+    var scriptsUntil = window.__benchTabs && window.__benchTabs.readyMs ? window.__benchTabs.readyMs : until;
+    var out = { longTasks: tasks.slice(0, 20), scriptLoadedMs: null, imagesLoadedMs: null, fcpMs: null, scripts: [] };
     performance.getEntriesByType('resource').forEach(function (r) {
       // Only what the first screen asked for.
       if (r.startTime > until) return;
+      if (/\.js(\?|$)/.test(r.name) && r.responseEnd <= scriptsUntil) out.scripts.push(new URL(r.name).pathname);
       if (/\.js(\?|$)/.test(r.name)) out.scriptLoadedMs = Math.max(out.scriptLoadedMs || 0, r.responseEnd);
       if (/\.(png|jpe?g|webp|gif)(\?|$)/.test(r.name)) out.imagesLoadedMs = Math.max(out.imagesLoadedMs || 0, r.responseEnd);
     });
@@ -122,6 +126,17 @@
       return tabs >= 2 ? document.getElementById('root') || document.body : null;
     },
   };
+  // The home shell with its tab bar, whether or not its pictures are in yet.
+  function homeTabs() {
+    var hit = screens.home();
+    if (!hit || hit.failure) return hit;
+    var tabs = 0;
+    for (var j = 0; j < TABS.length; j++) {
+      if (byLabelOrText(TABS[j])) tabs++;
+    }
+    return tabs >= 2 ? hit : null;
+  }
+
   // On a fresh profile the consent dialog follows the agreement page.
   function consentDialog() {
     var button = byLabelOrText('同意');
@@ -232,6 +247,41 @@
   watch(find, function (outcome) {
     window.__benchOutcome = outcome;
   });
+  if (config.tabs) {
+    // The first frame that draws the tabs, and the task right after its paint.
+    var tabsDone = false;
+    var tabsFrame = function () {
+      if (tabsDone) return;
+      var now = performance.now();
+      if (now > LIMIT_MS) {
+        tabsDone = true;
+        window.__benchTabs = { failure: 'the home tabs did not show within ' + LIMIT_MS + ' ms; ' + describe() };
+        return;
+      }
+      var hit = null;
+      try {
+        hit = document.body ? homeTabs() : null;
+      } catch (e) {
+        hit = null;
+      }
+      if (hit && hit.failure) {
+        tabsDone = true;
+        window.__benchTabs = { failure: hit.failure };
+        return;
+      }
+      if (hit) {
+        tabsDone = true;
+        var channel = new MessageChannel();
+        channel.port1.onmessage = function () {
+          window.__benchTabs = { foundMs: now, readyMs: performance.now() };
+        };
+        channel.port2.postMessage(0);
+        return;
+      }
+      requestAnimationFrame(tabsFrame);
+    };
+    requestAnimationFrame(tabsFrame);
+  }
   if (config.dialog) {
     watch(consentDialog, function (outcome) {
       window.__benchDialog = outcome;

@@ -74,6 +74,35 @@ function filesUnder(dir: string): string[] {
   return out;
 }
 
+export interface ScriptBytes {
+  raw: number;
+  gzip: number;
+}
+
+/**
+ * Bytes of the export's scripts at the given URL paths (as a page loaded
+ * them), raw and gzipped like bundleSize. A path that is not a file of the
+ * export throws: a figure over missing files would be too small.
+ */
+export function scriptBytes(distDir: string, urlPaths: readonly string[]): ScriptBytes {
+  const base = path.resolve(distDir);
+  let raw = 0;
+  let gzip = 0;
+  for (const p of new Set(urlPaths)) {
+    const file = path.resolve(base, decodeURIComponent(p).replace(/^\/+/, ''));
+    if (!file.startsWith(base + path.sep)) throw new Error(`script ${p} is outside the export`);
+    let bytes: Buffer;
+    try {
+      bytes = readFileSync(file);
+    } catch {
+      throw new Error(`script ${p} is not a file of ${distDir}`);
+    }
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 6 }).length;
+  }
+  return { raw, gzip };
+}
+
 export function bundleSize(distDir: string): BundleSize {
   let jsBytes = 0;
   let jsGzipBytes = 0;

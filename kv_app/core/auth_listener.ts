@@ -28,6 +28,7 @@ import { currentSession } from './session';
 import { loadWebToken, stillSignedInAs } from './web_cookie_model';
 import { AdSlotKeys, setSlotToken, type AdSlotKey } from '../kit/ads/ad_slot_model';
 import { openScreenModel, showOpenScreenAdFirst } from '../kit/ads/open_screen_ads';
+import { settleOpenPurchases } from '../purchase/web_page_purchases';
 
 export const AppRouteNames = {
   agreement: 'agreement',
@@ -103,6 +104,8 @@ export async function onAuthStatusChanged(root: RootModels, state: AuthState): P
   void fetchAppServiceInfo(root.get(AppInfoControllerModel));
   requestUserInfoRefresh(root.get(UserInfoControllerModel));
   void homeCourses.add(new HomeCoursesRequested(false, 0));
+  // Paid store purchases whose coins were never charged are charged now.
+  settleOpenPurchases(root);
   analytics()
     .signInProfile(unionId)
     .catch(() => {});

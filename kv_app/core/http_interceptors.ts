@@ -8,7 +8,7 @@ import { AppBroadCastEvent } from '../models/enums';
 import { appInfo } from './app_info';
 import type { AppCookieJar } from './cookie_jar_types';
 import { fireAppEvent } from './event_bus';
-import { networkLog, redactBody, redactHeaders, redactUrl } from './network_log';
+import { credentialFieldsFor, networkLog, redactBody, redactHeaders, redactText, redactUrl, rememberCredential } from './network_log';
 import { settings } from './settings';
 
 export interface HttpInterceptor {
@@ -119,24 +119,38 @@ export function cookieManager(jar: AppCookieJar): HttpInterceptor {
 const START = Symbol('kvLogStart');
 type Timed = InternalAxiosRequestConfig & { [START]?: number };
 
+/** The credentials of the settings are masked wherever a request carries them. */
+function rememberSettingsSecrets(): void {
+  const s = settings();
+  for (const v of [s.guestAccountToken, s.scoringToken, s.accountStatusKey, s.testAccessCode]) rememberCredential(v);
+}
+
 /** Writes each request and its outcome to the in-app network log. */
 export function networkLogInterceptor(client: string): HttpInterceptor {
   const record = (config: Timed | undefined, response: AxiosResponse | undefined, error?: string): void => {
     if (!config) return;
+    rememberSettingsSecrets();
     const started = config[START] ?? Date.now();
     const query = config.params ? `?${new URLSearchParams(config.params as Record<string, string>).toString()}` : '';
+    const url = requestUrl(config);
+    const fields = credentialFieldsFor(url);
+    // Headers and bodies first: what they teach is masked in the address and the error too.
+    const requestHeaders = redactHeaders(config.headers);
+    const responseHeaders = redactHeaders(response?.headers);
+    const requestBody = redactBody(config.data, fields.request);
+    const responseBody = redactBody(response?.data, fields.reply);
     networkLog().add({
       client,
       method: (config.method ?? 'get').toUpperCase(),
-      url: redactUrl(requestUrl(config) + query),
+      url: redactUrl(url + query),
       startedAt: started,
       durationMs: Date.now() - started,
       status: response?.status,
-      requestHeaders: redactHeaders(config.headers),
-      responseHeaders: redactHeaders(response?.headers),
-      requestBody: redactBody(config.data),
-      responseBody: redactBody(response?.data),
-      error,
+      requestHeaders,
+      responseHeaders,
+      requestBody,
+      responseBody,
+      error: error === undefined ? undefined : redactText(error),
     });
   };
   return {
@@ -249,11 +263,13 @@ export function onAuthExpired(logName = 'VantorDio'): HttpInterceptor {
       if (response && (status === 401 || status === 403)) {
         try {
           const c = config ?? response.config;
+          const fields = credentialFieldsFor(c ? requestUrl(c) : '');
+          const headers = JSON.stringify(redactHeaders(c?.headers));
+          const replyHeaders = JSON.stringify(redactHeaders(response.headers));
+          const data = redactBody(response.data, fields.reply) ?? '';
           consolePrint(
             `${logName} 403/401了: \n\t${(c?.method ?? 'get').toUpperCase()} ${c?.baseURL ?? ''}${redactUrl(c?.url ?? '')}` +
-              `\n\t${JSON.stringify(redactHeaders(c?.headers))}` +
-              `\n\t${JSON.stringify(redactHeaders(response.headers))}` +
-              `\n\t${status}\n\t${response.statusText ?? ''}\n\t${redactBody(response.data) ?? ''}`,
+              `\n\t${headers}\n\t${replyHeaders}\n\t${status}\n\t${response.statusText ?? ''}\n\t${data}`,
           );
         } catch {
           // printing is best effort

@@ -24,7 +24,7 @@ export interface RunningSandbox {
 }
 
 export async function startSandbox(): Promise<RunningSandbox> {
-  const app = buildSandbox();
+  const app = buildSandbox({ testMode: true });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = address.replace('localhost', '127.0.0.1');
   return {

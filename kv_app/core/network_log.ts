@@ -1,7 +1,10 @@
 // The in-app network log that the hidden test page shows: the last requests of
 // the clients that feed it, in a bounded buffer. Credentials never enter it:
-// cookie, authorization and token headers are dropped and token values in
-// bodies and queries are masked.
+// cookie, authorization and token headers are dropped; values are masked by
+// their key's name, by the fields that each service path is known to carry
+// credentials in (sign-in codes, the token exchange's "data", …), and by what
+// they are: a value once seen as a credential is masked wherever it shows up
+// again (in an address, another body, an error text).
 
 export interface NetworkLogEntry {
   readonly id: number;
@@ -40,8 +43,105 @@ export function isCredentialHeader(name: string): boolean {
 const isCredentialKey = (name: string): boolean => {
   const n = name.toLowerCase();
   // Store receipts are credentials too: they buy coins once charged.
-  return n.includes('token') || n.includes('receipt') || n === 'password' || n === 'cookie';
+  return (
+    n.includes('token') ||
+    n.includes('receipt') ||
+    n.includes('password') ||
+    n.includes('secret') ||
+    n.includes('cookie') ||
+    n.includes('authorization') ||
+    n === 'auth_code' ||
+    n === 'authcode' ||
+    n === 'sms_code' ||
+    n === 'verification_data' ||
+    n === 'verificationdata' ||
+    n === 'identitytoken'
+  );
 };
+
+/**
+ * Fields of the back-end services that carry a credential although their
+ * names do not say so. A path matches when the request address ends with it
+ * (the sales test host adds "/alpha" before it); a field is a dotted path
+ * from the top of the body.
+ */
+const CREDENTIAL_FIELDS: readonly { path: string; request?: readonly string[]; reply?: readonly string[] }[] = [
+  // Sign-in codes of WeChat and Apple; the guest's is fixed but masked alike.
+  { path: '/api/auth/wechat/login', request: ['code'] },
+  { path: '/api/auth/apple/login', request: ['code'] },
+  { path: '/api/auth/guest/login', request: ['code'] },
+  // The SMS code that binds the phone.
+  { path: '/api/auth/phone/uni_bind', request: ['code'] },
+  // The token exchange answers the web access token as its bare "data".
+  { path: '/sale_midground/internal/get_access_token_by_union_id', reply: ['data'] },
+  { path: '/api/v1/user/check_app_account_status', request: ['tvk_token'] },
+  { path: '/api/v1/user/mark_app_account_status', request: ['tvk_token'] },
+];
+
+interface FieldRules {
+  request: ReadonlySet<string>;
+  reply: ReadonlySet<string>;
+}
+
+const NO_FIELDS: FieldRules = { request: new Set(), reply: new Set() };
+
+/** The credential fields of the service path that `url` addresses. */
+export function credentialFieldsFor(url: string): FieldRules {
+  const q = url.search(/[?#]/);
+  const path = (q < 0 ? url : url.slice(0, q)).replace(/\/+$/, '');
+  const rule = CREDENTIAL_FIELDS.find((r) => path.endsWith(r.path));
+  return rule ? { request: new Set(rule.request ?? []), reply: new Set(rule.reply ?? []) } : NO_FIELDS;
+}
+
+// Credentials seen so far, so that the same value is masked wherever it shows
+// up. Short values are left out: masking every "0" would blank the log.
+const MIN_KNOWN = 4;
+const MAX_KNOWN = 500;
+const known = new Set<string>();
+
+/** Masks `value` from now on wherever it appears in the log. */
+export function rememberCredential(value: unknown): void {
+  if (typeof value !== 'string' && typeof value !== 'number') return;
+  const text = String(value);
+  if (text.length < MIN_KNOWN || text === MASK) return;
+  known.delete(text);
+  known.add(text);
+  if (known.size > MAX_KNOWN) known.delete(known.values().next().value as string);
+}
+
+function rememberAll(v: unknown, depth = 0): void {
+  if (depth > 8) return;
+  if (Array.isArray(v)) v.forEach((e) => rememberAll(e, depth + 1));
+  else if (typeof v === 'object' && v !== null) Object.values(v as Record<string, unknown>).forEach((e) => rememberAll(e, depth + 1));
+  else rememberCredential(v);
+}
+
+/** For tests: forget what was learnt. */
+export function forgetCredentialsForTests(): void {
+  known.clear();
+}
+
+/** The text with every credential value seen so far replaced by the mask. */
+export function scrubKnown(text: string): string {
+  let out = text;
+  // Longest first, so a value that contains another is masked whole.
+  const values = [...known].sort((a, b) => b.length - a.length);
+  for (const v of values) {
+    if (out.includes(v)) out = out.split(v).join(MASK);
+    const encoded = encodeURIComponent(v);
+    if (encoded !== v && out.includes(encoded)) out = out.split(encoded).join(MASK);
+  }
+  return out;
+}
+
+/** Cookie-like header values: the values of each "name=value" pair. */
+function rememberCookieValues(value: string): void {
+  for (const part of value.split(/[;,]/)) {
+    const eq = part.indexOf('=');
+    const v = (eq < 0 ? part : part.slice(eq + 1)).trim();
+    rememberCredential(v);
+  }
+}
 
 /** Headers as texts, without any credential header. */
 export function redactHeaders(headers: unknown): Record<string, string> {
@@ -52,35 +152,49 @@ export function redactHeaders(headers: unknown): Record<string, string> {
       ? ((headers as { toJSON(): unknown }).toJSON() as Record<string, unknown>)
       : (headers as Record<string, unknown>);
   for (const [k, v] of Object.entries(plain)) {
-    if (v === undefined || v === null || typeof v === 'function' || isCredentialHeader(k)) continue;
-    out[k] = Array.isArray(v) ? v.map(String).join(', ') : String(v);
+    if (v === undefined || v === null || typeof v === 'function') continue;
+    const text = Array.isArray(v) ? v.map(String).join(', ') : String(v);
+    if (isCredentialHeader(k)) {
+      if (k.toLowerCase().includes('cookie')) rememberCookieValues(text);
+      else rememberCredential(text.replace(/^(Bearer|Basic)\s+/i, ''));
+      continue;
+    }
+    out[k] = text;
   }
+  for (const k of Object.keys(out)) out[k] = scrubKnown(out[k]);
   return out;
 }
 
-function maskValue(v: unknown, depth: number): unknown {
+function maskValue(v: unknown, depth: number, fields: ReadonlySet<string>, at: string): unknown {
   if (depth > 8) return '…';
-  if (Array.isArray(v)) return v.map((e) => maskValue(e, depth + 1));
+  if (Array.isArray(v)) return v.map((e) => maskValue(e, depth + 1, fields, at));
   if (typeof v === 'object' && v !== null) {
     const out: Record<string, unknown> = {};
     for (const [k, e] of Object.entries(v as Record<string, unknown>)) {
-      out[k] = isCredentialKey(k) ? MASK : maskValue(e, depth + 1);
+      const here = at === '' ? k : `${at}.${k}`;
+      if (isCredentialKey(k) || fields.has(here)) {
+        rememberAll(e);
+        out[k] = MASK;
+      } else out[k] = maskValue(e, depth + 1, fields, here);
     }
     return out;
   }
+  if ((typeof v === 'string' || typeof v === 'number') && known.has(String(v))) return MASK;
   return v;
 }
 
-function maskForm(text: string): string | undefined {
+function maskForm(text: string, fields: ReadonlySet<string>): string | undefined {
   if (!/^[^\s={}[\]"]+=[^\s]*(&[^\s=]+=[^\s]*)*$/.test(text)) return undefined;
   const params = new URLSearchParams(text);
   const masked = new URLSearchParams();
   for (const [k, v] of params) {
-    if (isCredentialKey(k)) masked.append(k, MASK);
-    else {
+    if (isCredentialKey(k) || fields.has(k)) {
+      rememberCredential(v);
+      masked.append(k, MASK);
+    } else {
       // A form field may itself hold JSON (the statistics record does).
       const inner = tryJson(v);
-      masked.append(k, inner === undefined ? v : JSON.stringify(maskValue(inner, 0)));
+      masked.append(k, inner === undefined ? v : JSON.stringify(maskValue(inner, 0, NO_FIELDS.request, '')));
     }
   }
   return masked.toString();
@@ -100,37 +214,54 @@ function clip(text: string): string {
   return text.length > MAX_BODY_CHARS ? `${text.slice(0, MAX_BODY_CHARS)}…` : text;
 }
 
-/** A request or reply body as text, token values masked, clipped. */
-export function redactBody(body: unknown): string | undefined {
+function redactBodyText(body: unknown, fields: ReadonlySet<string>): string | undefined {
   if (body === undefined || body === null || body === '') return undefined;
   if (typeof body === 'string') {
     const json = tryJson(body);
-    if (json !== undefined) return clip(JSON.stringify(maskValue(json, 0)));
-    return clip(maskForm(body) ?? body);
+    if (json !== undefined) return JSON.stringify(maskValue(json, 0, fields, ''));
+    return maskForm(body, fields) ?? body;
   }
-  if (body instanceof URLSearchParams) return clip(maskForm(body.toString()) ?? '');
+  if (body instanceof URLSearchParams) return maskForm(body.toString(), fields) ?? '';
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return '[form data]';
+  if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return `[${(body as ArrayBuffer).byteLength} bytes]`;
   if (typeof body === 'object') {
     try {
-      return clip(JSON.stringify(maskValue(body, 0)));
+      return JSON.stringify(maskValue(body, 0, fields, ''));
     } catch {
       return '[body]';
     }
   }
-  return clip(String(body));
+  return String(body);
+}
+
+/**
+ * A request or reply body as text, credentials masked, clipped. `fields` are
+ * the dotted paths that carry credentials on this service path.
+ */
+export function redactBody(body: unknown, fields: ReadonlySet<string> = NO_FIELDS.request): string | undefined {
+  const text = redactBodyText(body, fields);
+  return text === undefined ? undefined : clip(scrubKnown(text));
+}
+
+/** Any other text bound for the log (an error message, a console line). */
+export function redactText(text: string): string {
+  return scrubKnown(text);
 }
 
 /** The address with token-like query parameters masked. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
-  if (q < 0) return url;
+  if (q < 0) return scrubKnown(url);
   const hash = url.indexOf('#', q);
   const query = url.slice(q + 1, hash < 0 ? undefined : hash);
   const parts = query.split('&').map((p) => {
     const eq = p.indexOf('=');
     const name = decodeSafe(eq < 0 ? p : p.slice(0, eq));
-    return isCredentialKey(name) ? `${p.slice(0, eq < 0 ? p.length : eq)}=${MASK}` : p;
+    if (!isCredentialKey(name)) return p;
+    if (eq >= 0) rememberCredential(decodeSafe(p.slice(eq + 1)));
+    return `${p.slice(0, eq < 0 ? p.length : eq)}=${MASK}`;
   });
-  return `${url.slice(0, q)}?${parts.join('&')}${hash < 0 ? '' : url.slice(hash)}`;
+  return scrubKnown(`${url.slice(0, q)}?${parts.join('&')}${hash < 0 ? '' : url.slice(hash)}`);
 }
 
 function decodeSafe(s: string): string {

@@ -173,8 +173,21 @@ export class TodayCounter {
   readonly countItem: PrefItem<'int'>;
 
   constructor(readonly name: string) {
-    this.dayItem = textItem(`day_count_sp_${name}`, '');
-    this.countItem = intItem(`day_count_sp_count_${name}`, 0);
+    this.dayItem = textItem(TodayCounter.dayKey(name), '');
+    this.countItem = intItem(TodayCounter.countKey(name), 0);
+  }
+
+  static dayKey(name: string): string {
+    return `day_count_sp_${name}`;
+  }
+
+  static countKey(name: string): string {
+    return `day_count_sp_count_${name}`;
+  }
+
+  remove(): void {
+    this.dayItem.remove();
+    this.countItem.remove();
   }
 
   todayCount(): number {

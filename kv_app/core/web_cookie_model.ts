@@ -46,7 +46,11 @@ export class WebCookieModel extends BroadcastAwareController<WebTokenChanged, We
   }
 }
 
-/** The token for a union id, "" on any failure. */
+/**
+ * The token for a union id, "" on any failure. The list entry is added only
+ * while that learner is still signed in: a reply that arrives after a logout
+ * must not bring the logged-out learner's token back into storage.
+ */
 export async function fetchWebAccessToken(model: WebCookieModel, unionId: string): Promise<string> {
   try {
     const res = await createSalesClient(model.testMode).post('/sale_midground/internal/get_access_token_by_union_id', {
@@ -54,6 +58,7 @@ export async function fetchWebAccessToken(model: WebCookieModel, unionId: string
     });
     const data: unknown = (res.data as { data?: unknown } | null)?.data;
     if (data === undefined || data === null) return '';
+    if (!stillSignedInAs(unionId)) return '';
     const text = typeof data === 'string' ? data : JSON.stringify(data);
     model.tokens.add(`${unionId}_0a0b0c0_${text}`).catch(() => {});
     return typeof data === 'string' ? data : '';

@@ -124,7 +124,7 @@ describe('IapController', () => {
     ['guest or Apple learner buys the pack whatever the balance', { balance: 500 }, true, [], [S.fetchingPurchaseData, S.appPurchaseInvoking]],
     ['failed balance counts as 0', { balance: new Error('offline') }, false, [], [S.fetchingPurchaseData, S.appPurchaseInvoking]],
     ['coin order empty falls back to the store', { balance: 200, orders: [{}] }, false, [], [S.fetchingPurchaseData, S.appPurchaseInvoking]],
-    ['coin order neither empty nor paid stays put', { balance: 200, orders: [{ no_need_pay: false }] }, false, [], [S.fetchingPurchaseData]],
+    ['coin order neither empty nor paid is a failure', { balance: 200, orders: [{ no_need_pay: false }] }, false, [], [S.fetchingPurchaseData, S.exchangeFailure]],
   ] as const)('%s', async (_label, over, forceIap, updates, expected) => {
     const { seen } = await run(over as Partial<Stub>, forceIap, updates as unknown as StorePurchase[][]);
     expect(seen.slice(1)).toEqual(expected);
@@ -159,11 +159,11 @@ describe('IapController', () => {
   });
 
   it('each request first finishes the transactions still queued at the App Store', async () => {
-    store.unfinished = [{ transactionId: 'old' }];
+    store.unfinished = [purchased({ status: 'error', purchaseId: 'old' })];
     await run({ balance: 0 }, false);
     const names = store.calls.map((x) => x[0]);
-    expect(names.filter((n) => n === 'finish').length).toBeGreaterThanOrEqual(2);
-    expect(names.lastIndexOf('finish')).toBeLessThan(names.indexOf('buy'));
+    expect(store.completed.filter((id) => id === 'old').length).toBeGreaterThanOrEqual(1);
+    expect(names.lastIndexOf('unfinished')).toBeLessThan(names.indexOf('buy'));
   });
 
   it('a reset status carries the listener\'s page id and keeps the source', async () => {

@@ -76,6 +76,8 @@ export class IapController extends Controller<IapEvent, IapState> {
 
   private async requestFlow(event: IapPurchaseRequested, emit: Emit<IapState>): Promise<void> {
     devLog('开始支付流程：清理旧的支付信息', TAG);
+    // Also charges what an earlier purchase left unconfirmed, so a charge whose
+    // answer was lost shows in the balance before anyone pays the store again.
     await this.repository.finishPendingTransactions();
     emit(new IapState(event.pageId, InAppPurchaseStatus.fetchingPurchaseData, event.source));
     const balance = await this.repository.fetchCoinBalance();
@@ -85,15 +87,28 @@ export class IapController extends Controller<IapEvent, IapState> {
 
   private async exchangeWithCoins(event: IapPurchaseRequested): Promise<void> {
     const result = await this.repository.submitOrder(event.request);
+    if (result === undefined) {
+      // The order did not go through: the learner's coins may well suffice, so no coin pack is bought.
+      devLog('学习币兑换订单提交失败', TAG);
+      this.repository.currentRequest = undefined;
+      void this.add(new IapStatusChanged(event.pageId, InAppPurchaseStatus.exchangeFailure));
+      return;
+    }
     if (Object.keys(result).length === 0) {
       devLog(`学习币不足，支付失败 ${JSON.stringify(result)}`, TAG);
       await this.buyCoinPack(event);
       return;
     }
+    // Settled either way: a later store update must not exchange this request.
+    this.repository.currentRequest = undefined;
     if (result.no_need_pay === true) {
       devLog('学习币充足，直接交换', TAG);
       await this.finishCoinExchange();
+      return;
     }
+    // Neither short of coins nor exchanged: a failure, not a loading text left up.
+    devLog('学习币兑换未完成', TAG);
+    void this.add(new IapStatusChanged(event.pageId, InAppPurchaseStatus.exchangeFailure));
   }
 
   private async finishCoinExchange(): Promise<void> {

@@ -7,6 +7,9 @@ import { ThirdPartyPaymentMethod } from '../models/enums';
 
 export const SUBMIT_ORDER_PATH = '/api/submit_order';
 
+/** How long an order or charge request may take; a request that takes longer has failed. Tests shorten it. */
+export const purchaseTimeouts = { requestMs: 10_000 };
+
 export const PayTypes = { wechat: 202, alipay: 102, other: 0, learningCoins: 401 } as const;
 
 export function payTypeOf(method: ThirdPartyPaymentMethod): number {
@@ -40,6 +43,7 @@ export async function postOrder(payType: number, request: AppPurchaseRequest): P
   const config = saleMidgroundConfig();
   const res = await saleMidgroundClient(config).post(SUBMIT_ORDER_PATH, orderBody(payType, request), {
     headers: { cookie: `access_token=${config.webAccessToken}` },
+    timeout: purchaseTimeouts.requestMs,
   });
   if (!isJsonObject(res.data)) throw new Error('order reply is not a JSON object');
   return res.data;
@@ -50,14 +54,23 @@ export function submitThirdPartyOrder(method: ThirdPartyPaymentMethod, request: 
   return postOrder(payTypeOf(method), request);
 }
 
-/** The learning-coin order: its "data", or {} when the service answers -1 or the request fails. */
-export async function submitCoinOrder(request: AppPurchaseRequest): Promise<JsonObject> {
+/**
+ * The learning-coin order: its "data"; {} when the service answers -1 (the
+ * coins do not suffice). undefined when the order did not go through (no
+ * network, a timeout, another refusal, a malformed reply): that is a failure,
+ * never a reason to buy coins.
+ */
+export async function submitCoinOrder(request: AppPurchaseRequest): Promise<JsonObject | undefined> {
   try {
     const reply = await postOrder(PayTypes.learningCoins, request);
-    if (String(reply.code) === '-1') return {};
-    return isJsonObject(reply.data) ? reply.data : {};
+    if (reply.code === -1 || reply.code === '-1') return {};
+    if (reply.code !== 0 && reply.code !== '0') {
+      devLog(`提交订单失败 code ${String(reply.code)}`, 'inApp 购买');
+      return undefined;
+    }
+    return isJsonObject(reply.data) ? reply.data : undefined;
   } catch (e) {
     devLog(`提交订单失败 ${e instanceof Error ? e.message : String(e)}`, 'inApp 购买');
-    return {};
+    return undefined;
   }
 }

@@ -5,9 +5,12 @@ import { Observable, Subject, concat, filter, of, type Subscription } from 'rxjs
 import { isIOS } from '../../platform/host';
 import { devLog } from '../../platform/log';
 import { storeIap, type ProductQuery, type StoreProduct, type StorePurchase } from '../../platform/store_iap';
-import { finishPendingTransactions, iapPurchaseStream, type AppPurchaseRequest } from '../../vantor_webview';
+import type { AppPurchaseRequest, IapReceipt } from '../../vantor_webview';
+// Straight from their modules: the container's index would bring the whole container along.
+import { iapPurchaseStream } from '../../vantor_webview/iap_purchase_stream';
+import { finishPendingTransactions, settlePaidTransaction } from '../../vantor_webview/iap_receipts';
 import { InAppPurchaseStatus } from '../models/enums';
-import { submitCoinOrder, type JsonObject } from './order_submission';
+import { purchaseTimeouts, submitCoinOrder, type JsonObject } from './order_submission';
 
 export const COIN_PACK_ID = 'kvapp.learningcoins.6';
 export const COIN_PACK_PRICE = 6.0;
@@ -20,16 +23,19 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 
 export class PaymentRepository {
   readonly statuses = new Subject<InAppPurchaseStatus>();
-  /** The request whose order the next charge exchanges. */
+  /** The request whose order the next charge exchanges; used up by that exchange or by a cancelled purchase. */
   currentRequest: AppPurchaseRequest | undefined;
   private relay: Subscription | undefined;
 
   private readonly wait: (ms: number) => Promise<void>;
-  private readonly coinOrder: (request: AppPurchaseRequest) => Promise<JsonObject>;
+  private readonly coinOrder: (request: AppPurchaseRequest) => Promise<JsonObject | undefined>;
 
   constructor(
     readonly client: AxiosInstance,
-    options: { wait?: (ms: number) => Promise<void>; submitCoinOrder?: (request: AppPurchaseRequest) => Promise<JsonObject> } = {},
+    options: {
+      wait?: (ms: number) => Promise<void>;
+      submitCoinOrder?: (request: AppPurchaseRequest) => Promise<JsonObject | undefined>;
+    } = {},
   ) {
     this.wait = options.wait ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
     this.coinOrder = options.submitCoinOrder ?? submitCoinOrder;
@@ -49,13 +55,17 @@ export class PaymentRepository {
     return concat(of(InAppPurchaseStatus.initialized), this.statuses);
   }
 
+  /**
+   * Settles what earlier purchases left open: the store's queued transactions
+   * (paid ones charged first, then finished) and every saved receipt.
+   */
   finishPendingTransactions(): Promise<void> {
     return finishPendingTransactions();
   }
 
   async fetchCoinBalance(): Promise<number> {
     try {
-      const res = await this.client.get(BALANCE_PATH);
+      const res = await this.client.get(BALANCE_PATH, { timeout: purchaseTimeouts.requestMs });
       const balance = Number((res.data as { data?: { balance?: unknown } })?.data?.balance);
       return Number.isFinite(balance) ? balance : 0;
     } catch {
@@ -72,16 +82,27 @@ export class PaymentRepository {
   }
 
   async chargeAppleReceipt(productId: string, receipt: string, transactionId: string): Promise<unknown> {
-    const res = await this.client.post(CHARGE_PATH, {
-      transaction_id: transactionId,
-      product_id: productId,
-      apple_receipt: receipt,
-      price: COIN_PACK_PRICE,
-    });
+    const res = await this.client.post(
+      CHARGE_PATH,
+      { transaction_id: transactionId, product_id: productId, apple_receipt: receipt, price: COIN_PACK_PRICE },
+      { timeout: purchaseTimeouts.requestMs },
+    );
     return res.data;
   }
 
-  submitOrder(request: AppPurchaseRequest): Promise<JsonObject> {
+  /** One charge of a receipt: true only when the service answered code 0. A timeout or any failure is false. */
+  async chargeReceipt(r: IapReceipt): Promise<boolean> {
+    try {
+      const reply = await this.chargeAppleReceipt(r.productId, r.receipt, r.transactionId);
+      const code = (reply as { code?: unknown } | null)?.code;
+      return code !== undefined && code !== null && String(code) === '0';
+    } catch (e) {
+      devLog(`学习币充值失败 ${errorText(e)}`, TAG);
+      return false;
+    }
+  }
+
+  submitOrder(request: AppPurchaseRequest): Promise<JsonObject | undefined> {
     this.currentRequest = request;
     return this.coinOrder(request);
   }
@@ -93,12 +114,13 @@ export class PaymentRepository {
         this.statuses.next(InAppPurchaseStatus.appPurchasePending);
         return;
       case 'purchased':
+        // Its receipt is booked by the relay; the store transaction is finished only once charged.
         this.statuses.next(InAppPurchaseStatus.appPurchaseSuccess);
-        storeIap().completePurchase(purchase).catch((e: unknown) => devLog(`完成购买失败 ${errorText(e)}`, TAG));
         await this.chargeAndExchange(purchase);
         return;
       case 'error':
       case 'canceled':
+        this.currentRequest = undefined;
         this.statuses.next(InAppPurchaseStatus.appPurchaseCancel);
         return;
       default:
@@ -108,27 +130,23 @@ export class PaymentRepository {
 
   async chargeAndExchange(purchase: StorePurchase): Promise<void> {
     this.statuses.next(InAppPurchaseStatus.learnCoinsCharging);
-    try {
-      // The receipt is a credential: only where it came from is logged.
-      devLog(`receipt source: ${purchase.verificationSource}`, TAG);
-      const reply = await this.chargeAppleReceipt(purchase.productId, purchase.localVerificationData, purchase.purchaseId ?? '');
-      const code = (reply as { code?: unknown } | null)?.code;
-      if (code === undefined || String(code) !== '0') {
-        this.statuses.next(InAppPurchaseStatus.learnCoinsChargeFailure);
-        return;
-      }
-    } catch (e) {
-      devLog(`学习币充值失败 ${errorText(e)}`, TAG);
+    // The receipt is a credential: only where it came from is logged.
+    devLog(`receipt source: ${purchase.verificationSource}`, TAG);
+    // One try here, so a failure is told at once; the receipt stays booked and
+    // is charged again at the next sign-in or purchase.
+    const charged = await settlePaidTransaction(purchase, (r) => this.chargeReceipt(r), 1);
+    if (!charged) {
       this.statuses.next(InAppPurchaseStatus.learnCoinsChargeFailure);
       return;
     }
     this.statuses.next(InAppPurchaseStatus.learnCoinsChargeSuccess);
     this.statuses.next(InAppPurchaseStatus.exchangingCourse);
+    const request = this.currentRequest;
+    this.currentRequest = undefined;
     try {
-      const request = this.currentRequest;
       if (!request) throw new Error('no current request');
       const result = await this.coinOrder(request);
-      if (typeof result.no_need_pay !== 'boolean') throw new Error('no "no_need_pay" in the order reply');
+      if (typeof result?.no_need_pay !== 'boolean') throw new Error('no "no_need_pay" in the order reply');
       if (result.no_need_pay) {
         await this.wait(EXCHANGE_SETTLE_MS);
         this.statuses.next(InAppPurchaseStatus.exchangeSuccess);

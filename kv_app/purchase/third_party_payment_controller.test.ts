@@ -48,18 +48,22 @@ describe('ThirdPartyPaymentController', () => {
     ['a non-zero code', { code: 5 }, M.wechat, [S.orderSubmitting, S.paymentFailure]],
     ['an order that needs no payment', { code: 0, data: { no_need_pay: true } }, M.alipay, [S.orderSubmitting, S.noNeedPay]],
     ['a network failure', new Error('offline'), M.wechat, [S.orderSubmitting, S.orderSubmittingFailure]],
-    ['WeChat Pay launched', { code: '0', data: { no_need_pay: false, pay_info: WX_INFO } }, M.wechat, [S.orderSubmitting, S.paymentOnGoing, S.paymentOnGoingToWx]],
-    ['incomplete WeChat data', { code: 0, data: { pay_info: { ...WX_INFO, timestamp: 17 } } }, M.wechat, [S.orderSubmitting, S.paymentOnGoing]],
-    ['another method', { code: 0, data: { pay_info: {} } }, M.unknown, [S.orderSubmitting, S.paymentOnGoing]],
+    ['WeChat Pay launched', { code: 0, data: { no_need_pay: false, pay_info: WX_INFO } }, M.wechat, [S.orderSubmitting, S.paymentOnGoing, S.paymentOnGoingToWx]],
+    // Only the number 0 is a success.
+    ['a text code "0"', { code: '0', data: { no_need_pay: true } }, M.wechat, [S.orderSubmitting, S.paymentFailure]],
+    // No road leaves "支付进行中" up: each ends in a failure with its toast.
+    ['incomplete WeChat data', { code: 0, data: { pay_info: { ...WX_INFO, timestamp: 17 } } }, M.wechat, [S.orderSubmitting, S.paymentOnGoing, S.paymentFailure]],
+    ['Alipay without "extra"', { code: 0, data: { pay_info: {} } }, M.alipay, [S.orderSubmitting, S.paymentOnGoing, S.paymentFailure]],
+    ['another method', { code: 0, data: { pay_info: {} } }, M.unknown, [S.orderSubmitting, S.paymentOnGoing, S.paymentFailure]],
   ])('%s', async (_l, reply, method, expected) => {
     const { seen } = await pay(reply, method);
     expect(seen).toEqual(expected);
   });
 
-  it('WeChat not launched leaves the state at paymentOnGoing', async () => {
+  it('WeChat not launched ends as paymentFailure', async () => {
     fakeWeChat().payResult = false;
     const { c } = await pay({ code: 0, data: { pay_info: WX_INFO } }, M.wechat);
-    expect(c.state.status).toBe(S.paymentOnGoing);
+    expect(c.state.status).toBe(S.paymentFailure);
   });
 
   it('hands the order data to WeChat with the app\'s own ext data', async () => {
@@ -98,12 +102,12 @@ describe('ThirdPartyPaymentController', () => {
     expect(seen).toEqual([S.orderSubmitting, S.paymentOnGoing, status]);
   });
 
-  it('an Alipay SDK failure adds no further state', async () => {
+  it('an Alipay SDK failure ends as paymentFailure', async () => {
     const ali = new FakeAlipay();
     ali.result = new Error('sdk');
     setAlipay(ali);
     const { seen } = await pay({ code: 0, data: { pay_info: { extra: 'o' } } }, M.alipay);
-    expect(seen).toEqual([S.orderSubmitting, S.paymentOnGoing]);
+    expect(seen).toEqual([S.orderSubmitting, S.paymentOnGoing, S.paymentFailure]);
   });
 
   it('a closed sheet becomes a cancellation with the page\'s source; a second one in a row is dropped', async () => {

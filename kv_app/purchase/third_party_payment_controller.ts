@@ -47,11 +47,10 @@ export class ThirdPartyPaymentStatusChanged {
 
 export type ThirdPartyPaymentEvent = PayWithItemsEvent | ThirdPartyPaymentStatusChanged;
 
-/** The controller's status for a WeChat Pay response code. */
-export function statusOfWeChatPay(errCode: number): ThirdPartyPaymentStatus {
-  const code = String(errCode);
-  if (code === '0') return ThirdPartyPaymentStatus.paymentSuccess;
-  if (code === '-2') return ThirdPartyPaymentStatus.paymentCanceled;
+/** The controller's status for a WeChat Pay response code: only the number 0 is a success. */
+export function statusOfWeChatPay(errCode: unknown): ThirdPartyPaymentStatus {
+  if (errCode === 0) return ThirdPartyPaymentStatus.paymentSuccess;
+  if (errCode === -2) return ThirdPartyPaymentStatus.paymentCanceled;
   return ThirdPartyPaymentStatus.paymentFailure;
 }
 
@@ -109,10 +108,16 @@ export class ThirdPartyPaymentController extends Controller<ThirdPartyPaymentEve
     const s1 = this.state.copy(ThirdPartyPaymentStatus.orderSubmitting, event.pageId, event.method, event.source);
     emit(s1);
     const next = (status: ThirdPartyPaymentStatus): void => emit(s1.copy(status, event.pageId));
+    // Every road ends in a final state, so no loading text outlives its step.
+    const fail = (why: string): void => {
+      devLog(why, TAG);
+      next(ThirdPartyPaymentStatus.paymentFailure);
+    };
     let payInfo: unknown;
     try {
       const reply: JsonObject = await this.submit(event.method, event.request);
-      if (String(reply.code) !== '0') {
+      // Only the number 0 is a success; "0" as text is not.
+      if (reply.code !== 0) {
         next(ThirdPartyPaymentStatus.paymentFailure);
         return;
       }
@@ -125,12 +130,10 @@ export class ThirdPartyPaymentController extends Controller<ThirdPartyPaymentEve
       payInfo = data.pay_info;
       if (event.method === ThirdPartyPaymentMethod.wechat) {
         const info = readWeChatPayInfo(payInfo);
-        if (!info) {
-          devLog('微信支付信息不完整', TAG);
-          return;
-        }
+        if (!info) return fail('微信支付信息不完整');
         const launched = await weChat().pay({ ...info, extData: APP_PAY_EXT_DATA });
         if (launched) next(ThirdPartyPaymentStatus.paymentOnGoingToWx);
+        else fail('微信未能唤起');
         return;
       }
     } catch (e) {
@@ -138,12 +141,9 @@ export class ThirdPartyPaymentController extends Controller<ThirdPartyPaymentEve
       next(ThirdPartyPaymentStatus.orderSubmittingFailure);
       return;
     }
-    if (event.method !== ThirdPartyPaymentMethod.alipay) return;
-    const order = isJsonObject(payInfo) && typeof payInfo.extra === 'string' ? payInfo.extra : undefined;
-    if (order === undefined) {
-      devLog('支付宝订单信息不完整', TAG);
-      return;
-    }
+    if (event.method !== ThirdPartyPaymentMethod.alipay) return fail('不支持的支付方式');
+    const order = isJsonObject(payInfo) && typeof payInfo.extra === 'string' && payInfo.extra !== '' ? payInfo.extra : undefined;
+    if (order === undefined) return fail('支付宝订单信息不完整');
     try {
       const result = await alipay().pay(order);
       if (result.resultStatus === '9000') {
@@ -156,7 +156,7 @@ export class ThirdPartyPaymentController extends Controller<ThirdPartyPaymentEve
         next(ThirdPartyPaymentStatus.paymentFailure);
       }
     } catch (e) {
-      devLog(`支付宝支付失败 ${e instanceof Error ? e.message : String(e)}`, TAG);
+      fail(`支付宝支付失败 ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 }

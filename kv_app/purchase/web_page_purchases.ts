@@ -1,11 +1,15 @@
 // What a web page's purchase choices start, and what the container's own
 // payment handlers borrow from the app.
 import type { AxiosInstance } from 'axios';
+import { devLog } from '../../platform/log';
 import { showAlertDialog } from '../../lumo_velkin_common';
-import { setNativePayServices, type AppPurchaseRequest } from '../../vantor_webview';
+import { setNativePayServices, setReceiptRecovery, type AppPurchaseRequest } from '../../vantor_webview';
 import { appInfo } from '../core/app_info';
 import { AuthControllerModel, IapControllerModel, ThirdPartyPaymentControllerModel } from '../core/app_models';
 import { salesBase } from '../core/http_clients';
+import { repositoriesOf } from '../core/repositories';
+import { currentSession } from '../core/session';
+import { isSignedIn } from '../core/auth_listener';
 import { browserSafeHeaders, installInterceptors, networkLogInterceptor } from '../core/http_interceptors';
 import { createAxiosInstance } from '../core/http_transport';
 import { PrefKeys } from '../core/pref_keys';
@@ -14,6 +18,8 @@ import { rootModels, type RootModels } from '../core/root_models';
 import { AuthStatus, ThirdPartyPaymentMethod, ThirdPartyPaymentStatus } from '../models/enums';
 import { setWebPagePurchaseHooks, type WebPagePurchaseHooks } from '../web/web_page_state';
 import { IapPurchaseRequested } from './iap_controller';
+import type { PaymentRepository } from './payment_repository';
+import { purchaseTimeouts } from './order_submission';
 import { PayWithItemsEvent, ThirdPartyPaymentStatusChanged } from './third_party_payment_controller';
 
 export const CURRENT_MODE_NOTICE = '购买课程后只能在当前模式下学习';
@@ -64,15 +70,32 @@ function iapApiClient(): AxiosInstance {
   return (iapClient = client);
 }
 
-/** Once at start-up: the page hooks and the container's payment services. */
-export function setUpPurchases(): void {
-  setWebPagePurchaseHooks(webPagePurchaseHooks());
+/** Once at start-up: the page hooks, the container's payment services and the charge of open receipts. */
+export function setUpPurchases(root: () => RootModels = rootModels): void {
+  setWebPagePurchaseHooks(webPagePurchaseHooks(root));
   const receipts = textItem(PrefKeys.iapReceipts, '');
   setNativePayServices({
     readReceipts: () => receipts.get(),
     writeReceipts: (text) => receipts.set(text),
     salesBase,
-    postJson: async (url, body, headers) => (await iapApiClient().post(url, body, { headers })).data,
+    postJson: async (url, body, headers) => (await iapApiClient().post(url, body, { headers, timeout: purchaseTimeouts.requestMs })).data,
     webUserAgent: () => appInfo().webUserAgent,
   });
+  // Receipts left open are charged to the signed-in learner through the app API;
+  // with nobody signed in they wait (a charge then would read as an expired session).
+  setReceiptRecovery({
+    canCharge: () => isSignedIn(currentSession().authState.status),
+    charge: (r) => repositoriesOf(root()).payment.chargeReceipt(r),
+  });
+}
+
+/** Charges what earlier purchases left open; run at start-up and on every sign-in. */
+export function settleOpenPurchases(root: RootModels): void {
+  let payment: PaymentRepository;
+  try {
+    payment = repositoriesOf(root).payment;
+  } catch {
+    return; // a root without the app's services (a test's) has nothing to settle
+  }
+  payment.finishPendingTransactions().catch((e: unknown) => devLog(`open purchases not settled: ${String(e)}`, 'inApp 购买'));
 }

@@ -7,7 +7,7 @@ import { fireAppEvent } from '../core/event_bus';
 import { useRootModels } from '../core/root_models';
 import { saleUrl } from '../core/web_addresses';
 import { AppBroadCastEvent, HomeNavigatorType } from '../models/enums';
-import { WebPage } from '../web/web_page';
+import { LazyWebPage } from '../web/lazy_web_page';
 import { COURSE_TAB_BUY_FROM, courseTabContent } from './course_tab_content';
 import { CourseTabPage } from './course_tab_page';
 import { HomeListPage } from './explore_tab';
@@ -50,7 +50,7 @@ function CourseSlot({ ready }: { ready: boolean }): React.JSX.Element {
     [content],
   );
   if (content === 'courses') return <CourseTabPage />;
-  if (saleParams !== undefined) return <WebPage route={{ key: 'course-tab-sale', params: saleParams }} />;
+  if (saleParams !== undefined) return <LazyWebPage.Component route={{ key: 'course-tab-sale', params: saleParams }} />;
   return (
     <View style={styles.centre}>
       <ActivityIndicator size="large" color="#4C5CE0" accessibilityLabel="加载中" />

@@ -14,7 +14,7 @@ import { PRIVACY_UPDATE_TITLE, type PrivacyUpdateConfig } from '../kit/privacy_u
 import { trackMineEvent } from './home_stats';
 import { acceptPolicy, PRIVACY_REFUSED_TOAST, type PolicyUpdateResult, type PrivacyUpdateService } from './privacy_update';
 
-export const PRIVACY_UPDATE_ROUTE = 'privacyUpdate';
+export { PRIVACY_UPDATE_ROUTE } from './home_route_names';
 
 function PolicyContent({ link }: { link: string }): React.JSX.Element {
   const info = appInfo();

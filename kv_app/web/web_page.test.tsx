@@ -70,9 +70,10 @@ describe('WebPage', () => {
     expect(port.last.props.channels.slice(-2)).toEqual(['KVRecord', 'AppRecorder']);
   });
 
-  it('is the page that the web routes open', () => {
+  it('is the page that the web routes open', async () => {
     for (const route of [webPageRoute('https://course.kelvoapp.com/x'), saleWebRoute('add_teacher')]) {
-      expect(ROUTES[registeredRouteName(route.name)]?.component).toBe(WebPage);
+      // The page comes in a chunk of its own: the route loads this very page.
+      await expect(ROUTES[registeredRouteName(route.name)]?.load?.()).resolves.toBe(WebPage);
     }
   });
 });

@@ -17,6 +17,7 @@ import {
 import {
   decodeMessageObject,
   isTrustedOrigin,
+  releasePurchaseStreamOf,
   replyToPage,
   type AppPurchaseRequest,
   type ExtraChannel,
@@ -455,6 +456,8 @@ export class WebPageState implements AppRecorderPage, KvRecordPage {
       onToast: (text) => env.toast(text, TOAST_MS),
       reloadOnBroadcast: o.reloadOnBroadcast,
       iapConfig: { enabled: true, accessToken: token, appKey: IAP_APP_KEY, test: isTestMode(), userAgent: info.webUserAgent },
+      // A closed sale page hands later store updates back to the app's own store road.
+      resetPurchaseStreamSource: (pageKey) => releasePurchaseStreamOf(pageKey),
       paymentSheetConfig: {
         methods: ['alipay', 'wechat'],
         onWeChatPay: (r) => this.purchase('payWithWeChat', (h) => h.payWithWeChat(this, r)),

@@ -1,9 +1,8 @@
-// Start-up wiring of the web pages, run once when the root is built.
+// Wiring of the web pages, run once before the first of them (webPagesReady).
 import { envSwitches } from '../core/env_switches';
 import { installInterceptors, networkLogInterceptor } from '../core/http_interceptors';
 import { createAxiosInstance } from '../core/http_transport';
 import { setUpPurchases } from '../purchase/web_page_purchases';
-import { installBrowserTestDoor } from './browser_test_door';
 import { setScoringClientFactory } from './recorder_manager';
 
 export function setUpWebPages(): void {
@@ -16,5 +15,4 @@ export function setUpWebPages(): void {
     });
   }
   setUpPurchases();
-  installBrowserTestDoor();
 }

@@ -1,14 +1,23 @@
 import { Subject } from 'rxjs';
-import type { ProductQuery, StoreIapPort, StoreProduct, StorePurchase, StoreTransaction } from './types';
+import type { ProductQuery, StoreIapPort, StoreProduct, StorePurchase } from './types';
 
-/** A scripted store for tests: records calls, answers with the set results. */
+/**
+ * A scripted store for tests: records calls, answers with the set results.
+ * Like the App Store it keeps every transaction it delivered as unfinished
+ * until it is completed, so one fake can outlive a simulated app process.
+ */
 export class FakeStoreIap implements StoreIapPort {
   readonly calls: Array<[string, unknown?]> = [];
   readonly updates = new Subject<StorePurchase[]>();
   readonly purchaseUpdates = this.updates.asObservable();
   products: StoreProduct[] = [];
   buyResult = true;
-  unfinished: StoreTransaction[] = [];
+  /** Transactions not finished yet, in the order they arrived. */
+  unfinished: StorePurchase[] = [];
+  /** Transaction ids completed, in order. */
+  readonly completed: string[] = [];
+  /** When set, completing a purchase throws this. */
+  completeError: Error | undefined;
 
   async isAvailable(): Promise<boolean> {
     return true;
@@ -24,18 +33,27 @@ export class FakeStoreIap implements StoreIapPort {
   }
   async completePurchase(purchase: StorePurchase): Promise<void> {
     this.calls.push(['complete', purchase.purchaseId]);
+    if (this.completeError) throw this.completeError;
+    const i = this.unfinished.findIndex((t) => t.purchaseId === purchase.purchaseId && t.productId === purchase.productId);
+    if (i >= 0) this.unfinished.splice(i, 1);
+    this.completed.push(purchase.purchaseId ?? '');
   }
   async restorePurchases(): Promise<void> {
     this.calls.push(['restore']);
   }
-  async unfinishedTransactions(): Promise<StoreTransaction[]> {
+  async unfinishedTransactions(): Promise<StorePurchase[]> {
     this.calls.push(['unfinished']);
-    return this.unfinished;
+    return this.unfinished.map((t) => ({ ...t }));
   }
-  async finishTransaction(t: StoreTransaction): Promise<void> {
-    this.calls.push(['finish', t.transactionId]);
-  }
+  /** Delivers one store update; its purchased transactions stay unfinished until completed. */
   emit(purchases: StorePurchase[]): void {
+    for (const p of purchases) {
+      if (p.status === 'purchased' && !this.unfinished.some((t) => t.purchaseId === p.purchaseId)) this.unfinished.push({ ...p });
+    }
     this.updates.next(purchases);
+  }
+  /** Store buys that were started, for "paid twice?" checks. */
+  get buys(): number {
+    return this.calls.filter((c) => c[0] === 'buy').length;
   }
 }

@@ -4,7 +4,7 @@
 // is delivered on the update stream first and stays queued until then.
 import { Platform } from 'react-native';
 import { Observable, Subject, defer, share } from 'rxjs';
-import type { ProductQuery, StoreIapPort, StoreProduct, StorePurchase, StoreTransaction } from './types';
+import type { ProductQuery, StoreIapPort, StoreProduct, StorePurchase } from './types';
 
 /** A store purchase as expo-iap hands it over (the fields this port reads). */
 export interface IapPurchase {
@@ -96,21 +96,22 @@ export function createStoreIap(load: () => IapLib | null = loadLibrary): StoreIa
     }
   }
 
+  async function toStorePurchase(sdk: IapLib, p: IapPurchase, status: StorePurchase['status']): Promise<StorePurchase> {
+    known.set(transactionIdOf(p), p);
+    const receipt = status === 'pending' ? { data: '', source: ios ? 'app_store' : 'google_play' } : await receiptFor(sdk, p);
+    return {
+      purchaseId: transactionIdOf(p),
+      productId: p.productId,
+      status,
+      localVerificationData: receipt.data,
+      verificationSource: receipt.source,
+    };
+  }
+
   function deliver(sdk: IapLib, p: IapPurchase, status: StorePurchase['status']): void {
     known.set(transactionIdOf(p), p);
     if (status !== 'restored' && inFlight?.productId === p.productId) inFlight.answered = true;
-    delivery = delivery.then(async () => {
-      const receipt = status === 'pending' ? { data: '', source: ios ? 'app_store' : 'google_play' } : await receiptFor(sdk, p);
-      updates.next([
-        {
-          purchaseId: transactionIdOf(p),
-          productId: p.productId,
-          status,
-          localVerificationData: receipt.data,
-          verificationSource: receipt.source,
-        },
-      ]);
-    });
+    delivery = delivery.then(async () => updates.next([await toStorePurchase(sdk, p, status)]));
   }
 
   /** A failure belongs to the purchase in flight; each purchase gets one answer. */
@@ -203,13 +204,15 @@ export function createStoreIap(load: () => IapLib | null = loadLibrary): StoreIa
         if (p?.purchaseState === 'purchased') deliver(sdk, p, 'restored');
       }
     },
-    async unfinishedTransactions(): Promise<StoreTransaction[]> {
+    // Android keeps a paid purchase that was never consumed among the available ones.
+    async unfinishedTransactions(): Promise<StorePurchase[]> {
       const sdk = library();
-      if (!ios || !sdk || !(await connect())) return [];
-      const queued = await sdk.getPendingTransactionsIOS();
-      for (const p of queued) known.set(transactionIdOf(p), p);
-      return queued.map((p) => ({ transactionId: transactionIdOf(p) }));
+      if (!sdk || !(await connect())) return [];
+      const queued = ios ? await sdk.getPendingTransactionsIOS() : await sdk.getAvailablePurchases();
+      const held = queued.filter((p) => typeof p?.productId === 'string' && (p.purchaseState === 'purchased' || p.purchaseState === 'pending'));
+      const list: StorePurchase[] = [];
+      for (const p of held) list.push(await toStorePurchase(sdk, p, p.purchaseState === 'pending' ? 'pending' : 'purchased'));
+      return list;
     },
-    finishTransaction: (t) => finish(t.transactionId),
   };
 }

@@ -2,21 +2,43 @@ import { Subject } from 'rxjs';
 import { askTester } from '../sim_sheet';
 import type { StoreIapPort, StoreProduct, StorePurchase } from './types';
 
-// Browser build: a store simulator. The sandbox knows the products and issues
-// the receipts it later verifies; a small sheet lets the tester pick how each
-// purchase ends.
+// Browser build: a store simulator. The sandbox knows the products, issues
+// the receipts it later verifies and, like the App Store, keeps each paid
+// transaction of this browser queued until the app finishes it — across
+// reloads. A small sheet lets the tester pick how each purchase ends.
+const DEVICE_KEY = 'sim_store_device';
+const REQUEST_MS = 10_000;
+
+/** This browser's simulated store account. */
+function deviceId(): string {
+  try {
+    const known = window.localStorage.getItem(DEVICE_KEY);
+    if (known && /^[\w-]{1,64}$/.test(known)) return known;
+    const made = `dev-${Math.random().toString(36).slice(2, 12)}`;
+    window.localStorage.setItem(DEVICE_KEY, made);
+    return made;
+  } catch {
+    return 'dev-shared';
+  }
+}
+
+async function simFetch(path: string, init?: RequestInit): Promise<unknown> {
+  const res = await fetch(path, { ...init, signal: AbortSignal.timeout(REQUEST_MS) });
+  return res.json();
+}
+
+const postJson = (path: string, body: unknown): Promise<unknown> =>
+  simFetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
 export function createStoreIap(): StoreIapPort {
   const updates = new Subject<StorePurchase[]>();
   const later = (p: StorePurchase[]): void => void setTimeout(() => updates.next(p), 0);
 
   async function issueReceipt(productId: string): Promise<{ transactionId: string; receipt: string } | undefined> {
     try {
-      const res = await fetch('/sim/iap/purchase', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ productId }),
-      });
-      const body = (await res.json()) as { data?: { transactionId?: unknown; receipt?: unknown } };
+      const body = (await postJson('/sim/iap/purchase', { productId, device: deviceId() })) as {
+        data?: { transactionId?: unknown; receipt?: unknown };
+      };
       const d = body.data;
       if (typeof d?.transactionId === 'string' && typeof d.receipt === 'string') {
         return { transactionId: d.transactionId, receipt: d.receipt };
@@ -55,8 +77,7 @@ export function createStoreIap(): StoreIapPort {
     isAvailable: async () => true,
     async queryProductDetails(ids) {
       try {
-        const res = await fetch(`/sim/iap/products?ids=${encodeURIComponent(ids.join(','))}`);
-        const body = (await res.json()) as { data?: unknown };
+        const body = (await simFetch(`/sim/iap/products?ids=${encodeURIComponent(ids.join(','))}`)) as { data?: unknown };
         const products = Array.isArray(body.data)
           ? body.data.filter(
               (p): p is StoreProduct =>
@@ -73,9 +94,26 @@ export function createStoreIap(): StoreIapPort {
       return true;
     },
     purchaseUpdates: updates.asObservable(),
-    completePurchase: async () => {},
+    async completePurchase(purchase) {
+      if (purchase.status !== 'purchased' || !purchase.purchaseId) return;
+      await postJson('/sim/iap/finish', { device: deviceId(), transactionId: purchase.purchaseId });
+    },
     restorePurchases: async () => {},
-    unfinishedTransactions: async () => [],
-    finishTransaction: async () => {},
+    async unfinishedTransactions() {
+      const body = (await simFetch(`/sim/iap/unfinished?device=${encodeURIComponent(deviceId())}`)) as { data?: unknown };
+      if (!Array.isArray(body.data)) return [];
+      return body.data
+        .filter(
+          (t): t is { transactionId: string; productId: string; receipt: string } =>
+            typeof t?.transactionId === 'string' && typeof t.productId === 'string' && typeof t.receipt === 'string',
+        )
+        .map((t) => ({
+          purchaseId: t.transactionId,
+          productId: t.productId,
+          status: 'purchased' as const,
+          localVerificationData: t.receipt,
+          verificationSource: 'app_store',
+        }));
+    },
   };
 }

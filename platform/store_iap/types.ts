@@ -26,11 +26,6 @@ export interface ProductQuery {
   notFoundIds: string[];
 }
 
-/** A transaction still sitting in the App Store payment queue. */
-export interface StoreTransaction {
-  transactionId: string;
-}
-
 /** The app stores (App Store, Google Play) as the app uses them. */
 export interface StoreIapPort {
   isAvailable(): Promise<boolean>;
@@ -38,10 +33,18 @@ export interface StoreIapPort {
   /** True when the store accepted the request; the outcome arrives on `purchaseUpdates`. */
   buyConsumable(product: StoreProduct): Promise<boolean>;
   readonly purchaseUpdates: Observable<StorePurchase[]>;
+  /**
+   * Finishes this one transaction with the store (a consumable is consumed).
+   * A paid transaction is finished only after its coins were charged: until
+   * then the store keeps it and hands it over again.
+   */
   completePurchase(purchase: StorePurchase): Promise<void>;
   /** iOS: restores earlier purchases; they arrive as `restored` updates. */
   restorePurchases(): Promise<void>;
-  /** iOS: the payment queue's unfinished transactions. */
-  unfinishedTransactions(): Promise<StoreTransaction[]>;
-  finishTransaction(transaction: StoreTransaction): Promise<void>;
+  /**
+   * iOS: the transactions the store still holds unfinished — paid ones whose
+   * charge never completed among them — as purchases with their status,
+   * transaction id and receipt. Reading them finishes nothing.
+   */
+  unfinishedTransactions(): Promise<StorePurchase[]>;
 }

@@ -1,8 +1,12 @@
 // Orders, learning coins and the store and payment simulators' back ends.
 // Prices come from the sandbox's own sku list, never from the request, and a
-// store receipt buys coins once: only receipts the simulator issued count.
+// store receipt buys coins once: only receipts the simulator issued count. A
+// charge is idempotent per transaction, as a real service must be: a repeat
+// by the learner it credited is answered as charged without crediting again.
+// Tests can make the charge endpoints fail, hang, answer garbage or lose the
+// answer of a charge they applied.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import { APP_API_PREFIXES, SALES_PREFIXES } from '../prefixes';
 import { learnerOf, webLearnerOf } from '../session';
@@ -38,12 +42,30 @@ export interface SandboxOrder {
   status: 'created' | 'paid';
 }
 
+/** What the next charge requests meet: refused, held with no answer, a garbled reply, or applied with the answer lost. */
+export type ChargeFault = 'refuse' | 'hang' | 'garbage' | 'lost';
+
+/** A simulated device's App Store queue entry: delivered, not finished yet. */
+interface QueuedTransaction {
+  transactionId: string;
+  productId: string;
+  receipt: string;
+}
+
 interface PurchaseWorld {
   coins: Map<string, number>;
-  /** Receipts the store simulator issued: receipt → {transaction, product, used}. */
-  receipts: Map<string, { transactionId: string; productId: string; used: boolean }>;
+  /** Receipts the store simulator issued: receipt → {transaction, product, the learner it credited}. */
+  receipts: Map<string, { transactionId: string; productId: string; chargedTo?: string }>;
   orders: SandboxOrder[];
   nextOrder: number;
+  /** The fault of the next charges and how many it still applies to (Infinity: until cleared). */
+  fault: { mode: ChargeFault; left: number } | undefined;
+  /** Charge requests seen, for tests: how each was answered. */
+  charges: Array<{ transactionId: string; outcome: 'credited' | 'repeat' | 'refused' | ChargeFault }>;
+  /** Each simulated device's unfinished store transactions. */
+  storeQueues: Map<string, QueuedTransaction[]>;
+  /** Held charge requests, released by a reset. */
+  held: Set<() => void>;
 }
 
 const worlds = new WeakMap<SandboxState, PurchaseWorld>();
@@ -51,7 +73,7 @@ const worlds = new WeakMap<SandboxState, PurchaseWorld>();
 function purchasesOf(w: SandboxState): PurchaseWorld {
   let p = worlds.get(w);
   if (!p) {
-    p = { coins: new Map(), receipts: new Map(), orders: [], nextOrder: 1 };
+    p = { coins: new Map(), receipts: new Map(), orders: [], nextOrder: 1, fault: undefined, charges: [], storeQueues: new Map(), held: new Set() };
     worlds.set(w, p);
   }
   return p;
@@ -59,13 +81,81 @@ function purchasesOf(w: SandboxState): PurchaseWorld {
 
 const round = (n: number): number => Math.round(n * 100) / 100;
 
-/** Redeems a receipt the simulator issued, once. */
-function redeem(p: PurchaseWorld, receipt: unknown, transactionId: unknown, productId: unknown): boolean {
-  if (typeof receipt !== 'string' || typeof transactionId !== 'string' || typeof productId !== 'string') return false;
+type Redeemed = 'credited' | 'repeat' | 'refused';
+
+/** Redeems a receipt the simulator issued: credits its learner once; the same learner's repeat is a repeat. */
+function redeem(p: PurchaseWorld, learnerId: string, receipt: unknown, transactionId: unknown, productId: unknown): Redeemed {
+  if (typeof receipt !== 'string' || typeof transactionId !== 'string' || typeof productId !== 'string') return 'refused';
   const r = p.receipts.get(receipt);
-  if (!r || r.used || r.transactionId !== transactionId || r.productId !== productId) return false;
-  r.used = true;
-  return true;
+  if (!r || r.transactionId !== transactionId || r.productId !== productId) return 'refused';
+  if (r.chargedTo !== undefined) return r.chargedTo === learnerId ? 'repeat' : 'refused';
+  r.chargedTo = learnerId;
+  p.coins.set(learnerId, round((p.coins.get(learnerId) ?? 0) + COIN_PACK_COINS));
+  return 'credited';
+}
+
+/** How long a held charge waits before the sandbox gives up on it itself. */
+const HOLD_MS = 120_000;
+
+function takeFault(p: PurchaseWorld): ChargeFault | undefined {
+  const f = p.fault;
+  if (!f) return undefined;
+  f.left -= 1;
+  if (f.left <= 0) p.fault = undefined;
+  return f.mode;
+}
+
+/**
+ * Runs one charge under the test's fault, if any: answers with `answer` after
+ * redeeming, or as the fault says.
+ */
+async function charge(
+  p: PurchaseWorld,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  learnerId: string,
+  fields: { receipt: unknown; transactionId: unknown; productId: unknown },
+  answer: (r: Redeemed) => unknown,
+): Promise<unknown> {
+  const transactionId = typeof fields.transactionId === 'string' ? fields.transactionId : '';
+  const fault = takeFault(p);
+  if (fault === 'refuse') {
+    p.charges.push({ transactionId, outcome: fault });
+    return fail(5001, '服务繁忙，请稍后再试');
+  }
+  if (fault === 'garbage') {
+    p.charges.push({ transactionId, outcome: fault });
+    return reply.type('text/html').send('<html><body>502 Bad Gateway</body></html>');
+  }
+  if (fault === 'hang') {
+    p.charges.push({ transactionId, outcome: fault });
+    await new Promise<void>((resolve) => {
+      const release = (): void => {
+        clearTimeout(timer);
+        p.held.delete(release);
+        resolve();
+      };
+      const timer = setTimeout(release, HOLD_MS);
+      p.held.add(release);
+      req.raw.socket.once('close', release);
+    });
+    return reply.code(504).send(fail(504, 'gateway timeout'));
+  }
+  const outcome = redeem(p, learnerId, fields.receipt, fields.transactionId, fields.productId);
+  if (fault === 'lost') {
+    p.charges.push({ transactionId, outcome: fault });
+    return reply.code(500).send('internal error');
+  }
+  p.charges.push({ transactionId, outcome });
+  if (outcome === 'refused') return fail(4102, 'receipt not valid');
+  return answer(outcome);
+}
+
+const alreadyCharged = (r: Redeemed): string => (r === 'repeat' ? 'already charged' : 'success');
+
+/** Releases the charges a test left held. */
+export function releaseHeldCharges(w: SandboxState): void {
+  for (const release of [...purchasesOf(w).held]) release();
 }
 
 export function registerPurchases(app: FastifyInstance, world: () => SandboxState): void {
@@ -74,15 +164,54 @@ export function registerPurchases(app: FastifyInstance, world: () => SandboxStat
     const ids = String((req.query as { ids?: unknown }).ids ?? '').split(',');
     return ok(STORE_PRODUCTS.filter((p) => ids.includes(p.id)));
   });
+  // A device's store keeps each paid transaction queued until the app finishes it.
+  const deviceOf = (v: unknown): string | undefined => (typeof v === 'string' && /^[\w-]{1,64}$/.test(v) ? v : undefined);
   app.post('/sim/iap/purchase', async (req) => {
-    const productId = (req.body as { productId?: unknown } | undefined)?.productId;
+    const body = (req.body ?? {}) as { productId?: unknown; device?: unknown };
+    const productId = body.productId;
     if (!STORE_PRODUCTS.some((p) => p.id === productId)) return fail(404, 'no such product');
     const p = purchasesOf(world());
     const transactionId = `sim-tx-${p.receipts.size + 1}-${randomBytes(3).toString('hex')}`;
     const receipt = `SIMRECEIPT.${randomBytes(18).toString('base64url')}`;
-    p.receipts.set(receipt, { transactionId, productId: productId as string, used: false });
+    p.receipts.set(receipt, { transactionId, productId: productId as string });
+    const device = deviceOf(body.device);
+    if (device) {
+      const queue = p.storeQueues.get(device) ?? [];
+      queue.push({ transactionId, productId: productId as string, receipt });
+      p.storeQueues.set(device, queue);
+    }
     return ok({ transactionId, receipt });
   });
+  app.get('/sim/iap/unfinished', async (req) => {
+    const device = deviceOf((req.query as { device?: unknown }).device);
+    if (!device) return fail(400, 'no device');
+    return ok(purchasesOf(world()).storeQueues.get(device) ?? []);
+  });
+  app.post('/sim/iap/finish', async (req) => {
+    const body = (req.body ?? {}) as { device?: unknown; transactionId?: unknown };
+    const device = deviceOf(body.device);
+    if (!device || typeof body.transactionId !== 'string') return fail(400, 'bad request');
+    const p = purchasesOf(world());
+    const queue = p.storeQueues.get(device) ?? [];
+    p.storeQueues.set(device, queue.filter((t) => t.transactionId !== body.transactionId));
+    return ok(true);
+  });
+
+  // ---- tests steer the charge endpoints and see how each charge went
+  app.post('/sandbox/charge_fault', async (req) => {
+    const body = (req.body ?? {}) as { mode?: unknown; times?: unknown };
+    const p = purchasesOf(world());
+    if (body.mode === 'none') {
+      p.fault = undefined;
+      return ok(true);
+    }
+    const modes: readonly ChargeFault[] = ['refuse', 'hang', 'garbage', 'lost'];
+    if (!modes.includes(body.mode as ChargeFault)) return fail(400, 'mode: refuse, hang, garbage, lost or none');
+    const times = typeof body.times === 'number' && Number.isInteger(body.times) && body.times > 0 ? body.times : Infinity;
+    p.fault = { mode: body.mode as ChargeFault, left: times };
+    return ok(true);
+  });
+  app.get('/sandbox/charges', async () => ok(purchasesOf(world()).charges));
 
   // ---- tests look at the orders (no credentials in them)
   app.get('/sandbox/orders', async () => ok(purchasesOf(world()).orders));
@@ -105,24 +234,21 @@ export function registerPurchases(app: FastifyInstance, world: () => SandboxStat
       if (!l) return reply;
       const body = (req.body ?? {}) as Record<string, unknown>;
       const p = purchasesOf(world());
-      if (!redeem(p, body.apple_receipt, body.transaction_id, body.product_id)) return fail(4102, 'receipt not valid');
-      const balance = round((p.coins.get(l.id) ?? 0) + COIN_PACK_COINS);
-      p.coins.set(l.id, balance);
-      return ok({ balance });
+      const fields = { receipt: body.apple_receipt, transactionId: body.transaction_id, productId: body.product_id };
+      return charge(p, req, reply, l.id, fields, (r) => ({ code: 0, msg: alreadyCharged(r), data: { balance: p.coins.get(l.id) ?? 0 } }));
     });
   }
 
   for (const prefix of SALES_PREFIXES) {
     // ---- a page's own store purchase: the coins of a receipt
-    app.post(`${prefix}/sale_midground/api/virtual_currency/charge`, async (req) => {
+    app.post(`${prefix}/sale_midground/api/virtual_currency/charge`, async (req, reply) => {
       const l = webLearnerOf(world(), req);
       if (!l) return fail(401, 'unauthorized');
       const body = (req.body ?? {}) as Record<string, unknown>;
       if (body.app_name !== 'kv_app') return fail(400, 'unknown app');
       const p = purchasesOf(world());
-      if (!redeem(p, body.receipt, body.transaction_id, body.apple_product_id)) return fail(4102, 'receipt not valid');
-      p.coins.set(l.id, round((p.coins.get(l.id) ?? 0) + COIN_PACK_COINS));
-      return ok(true);
+      const fields = { receipt: body.receipt, transactionId: body.transaction_id, productId: body.apple_product_id };
+      return charge(p, req, reply, l.id, fields, (r) => ({ code: 0, msg: alreadyCharged(r), data: true }));
     });
 
     // ---- order submission

@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope';
 import type { SandboxState } from '../state';
 
 // The statistics and advert-behaviour endpoints. They keep what they receive
-// so that tests can read it back from GET /sandbox/reports.
+// so that tests can read it back from GET /sandbox/reports (test mode only).
 
 export interface StatReport {
   /** The decoded "data" record, keys in the order they arrived. */
@@ -64,7 +64,7 @@ const header = (req: FastifyRequest, name: string): string => {
   return Array.isArray(v) ? v.join(', ') : (v ?? '');
 };
 
-export function registerReports(app: FastifyInstance, world: () => SandboxState): void {
+export function registerReports(app: FastifyInstance, world: () => SandboxState, testMode: boolean): void {
   app.register(
     async (scope) => {
       acceptForms(scope);
@@ -121,5 +121,6 @@ export function registerReports(app: FastifyInstance, world: () => SandboxState)
     );
   }
 
-  app.get('/sandbox/reports', async () => ok(reportsOf(world())));
+  // What was received carries learners' tokens: tests only.
+  if (testMode) app.get('/sandbox/reports', async () => ok(reportsOf(world())));
 }

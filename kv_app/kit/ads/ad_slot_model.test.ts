@@ -2,7 +2,9 @@ import { FakeClock, setClock } from '../../../platform/clock';
 import { fireAppEvent } from '../../core/event_bus';
 import { createSalesClient } from '../../core/http_clients';
 import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../core/http_test_harness';
-import { openPrefStore, resetPrefStoreForTests } from '../../core/prefs';
+import { adDayCounterName, adIndexKey, adTokenKeyPart } from '../../core/pref_keys';
+import { openPrefStore, PrefStore, resetPrefStoreForTests } from '../../core/prefs';
+import { MemoryPrefsBackend } from '../../../platform/prefs/fake';
 import { AppBroadCastEvent, AuthStatus } from '../../models/enums';
 import { valueEquals, valueHash } from '../../models/value_equality';
 import {
@@ -170,14 +172,97 @@ describe('rotation and the day counter', () => {
     expect([shownToday(model), currentAd(model).instanceId]).toEqual([0, 'a']);
     // Another learner's token has its own position and count.
     await setSlotToken(model, 'tok-2');
-    expect(model.rotation!.index.key).toBe(`${POP}_curIndex_tok-2`);
-    expect(model.rotation!.dayCounter.name).toBe(`${POP}_daycounted_tok-2`);
+    expect(model.rotation!.index.key).toBe(adIndexKey(POP, 'tok-2'));
+    expect(model.rotation!.dayCounter.name).toBe(adDayCounterName(POP, 'tok-2'));
   });
 
   it('has no current advert in an empty slot and no next one', () => {
     const model = slotWith(POP, new FakeAdService());
     expect(() => currentAd(model)).toThrow();
     expect(nextAd(model)).toBeUndefined();
+  });
+});
+
+describe('advert counter keys', () => {
+  const TOKEN = 'web-wx-lin-107';
+  const D = adTokenKeyPart(TOKEN);
+  const keysNamingToken = (): string[] => PrefStore.store!.keys().filter((k) => k.includes(TOKEN));
+
+  async function storeHolding(data: Record<string, { type: 'text' | 'int'; value: string | number }>): Promise<MemoryPrefsBackend> {
+    const backend = new MemoryPrefsBackend();
+    for (const [k, v] of Object.entries(data)) backend.data.set(k, v as never);
+    resetPrefStoreForTests();
+    await openPrefStore(backend);
+    return backend;
+  }
+
+  it('name the token only by its SHA-256 digest', async () => {
+    setClock(new FakeClock(new Date(2026, 2, 1, 10).getTime()));
+    expect(adTokenKeyPart('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(adTokenKeyPart('')).toBe('');
+    const service = new FakeAdService();
+    service.items = [ad(POP, 'a'), ad(POP, 'b')];
+    const model = slotWith(POP, service);
+    await setSlotToken(model, TOKEN);
+    await flush();
+    nextAd(model);
+    model.rotation!.dayCounter.increment();
+    expect(model.rotation!.keys).toEqual([`day_count_sp_${POP}_daycounted_${D}`, `day_count_sp_count_${POP}_daycounted_${D}`, `${POP}_curIndex_${D}`]);
+    expect(model.rotation!.keys.every((k) => PrefStore.store!.read(k) !== undefined)).toBe(true);
+    expect(keysNamingToken()).toEqual([]);
+  });
+
+  it('carries the counts kept under the token in the clear over once, then removes those keys', async () => {
+    setClock(new FakeClock(new Date(2026, 2, 1, 10).getTime()));
+    const backend = await storeHolding({
+      [`day_count_sp_${POP}_daycounted_${TOKEN}`]: { type: 'text', value: '2026-03-01' },
+      [`day_count_sp_count_${POP}_daycounted_${TOKEN}`]: { type: 'int', value: 2 },
+      [`${POP}_curIndex_${TOKEN}`]: { type: 'int', value: 1 },
+      // Another, older token's keys only pile up: they go too.
+      [`${POP}_curIndex_web-old-3`]: { type: 'int', value: 4 },
+      [`day_count_sp_count_${POP}_daycounted_web-old-3`]: { type: 'int', value: 9 },
+      // Other slots and other keys stay as they are.
+      [`${AdSlotKeys.expandPopup}_curIndex_${D}`]: { type: 'int', value: 3 },
+      privacy_shown_kv: { type: 'text', value: 'x' },
+    });
+    const service = new FakeAdService();
+    service.items = ['a', 'b', 'c'].map((id) => ad(POP, id));
+    const model = slotWith(POP, service, TOKEN);
+    await setSlotToken(model, TOKEN);
+    await flush();
+    expect([shownToday(model), currentAd(model).instanceId]).toEqual([2, 'b']);
+    await flush();
+    expect([...backend.data.keys()].filter((k) => k.includes('web-'))).toEqual([]);
+    expect(backend.data.get(`${POP}_curIndex_${D}`)).toEqual({ type: 'int', value: 1 });
+    expect(backend.data.get(`${AdSlotKeys.expandPopup}_curIndex_${D}`)).toEqual({ type: 'int', value: 3 });
+    expect(backend.data.has('privacy_shown_kv')).toBe(true);
+  });
+
+  it('keeps counts already under the digest over an old key of the same token', async () => {
+    await storeHolding({
+      [`${POP}_curIndex_${TOKEN}`]: { type: 'int', value: 1 },
+      [`${POP}_curIndex_${D}`]: { type: 'int', value: 2 },
+    });
+    const model = slotWith(POP, new FakeAdService(), TOKEN);
+    expect(model.rotation!.index.get()).toBe(2);
+    expect(keysNamingToken()).toEqual([]);
+  });
+
+  it('are removed when the learner signs out', async () => {
+    setClock(new FakeClock(new Date(2026, 2, 1, 10).getTime()));
+    const backend = await storeHolding({});
+    const service = new FakeAdService();
+    service.items = [ad(POP, 'a'), ad(POP, 'b')];
+    const model = slotWith(POP, service);
+    await setSlotToken(model, TOKEN);
+    await flush();
+    nextAd(model);
+    model.rotation!.dayCounter.increment();
+    expect([...backend.data.keys()].filter((k) => k.endsWith(D))).toHaveLength(3);
+    fireAppEvent(AppBroadCastEvent.app_logout);
+    await flush();
+    expect(model.token).toBe('');
+    expect([...backend.data.keys()].filter((k) => k.endsWith(D))).toEqual([]);
   });
 });
 

@@ -6,7 +6,8 @@ import { isAndroid } from '../../../platform/host';
 import { StateHolder, type ValueObject } from '../../../platform/state';
 import { appEventStream } from '../../core/event_bus';
 import { createSalesClient } from '../../core/http_clients';
-import { intItem, TodayCounter, type PrefItem } from '../../core/prefs';
+import { adDayCounterName, adDayCounterPrefix, adIndexKey, adIndexPrefix, isAdTokenKeyPart } from '../../core/pref_keys';
+import { intItem, PrefStore, TodayCounter, type PrefItem } from '../../core/prefs';
 import { reportAdBehavior } from '../../core/reports';
 import { AppBroadCastEvent } from '../../models/enums';
 import { comparedMap } from '../../models/value_equality';
@@ -141,13 +142,56 @@ export async function fetchAdPlatformItems(slot: string, token: string, test: bo
 
 export const salesAdService: AdService = { fetchAdPlatformItems, reportAdBehavior };
 
-/** The per-day count and the rotation position of a rotating slot, both under the learner's token. */
+/**
+ * The per-day count and the rotation position of a rotating slot, both under
+ * a digest of the learner's token. Keys that still carry a token in the clear
+ * (as older versions wrote them) are read once for this token and removed,
+ * those of other tokens removed outright.
+ */
 export class AdRotation {
   readonly dayCounter: TodayCounter;
   readonly index: PrefItem<'int'>;
-  constructor(slot: string, token: string) {
-    this.dayCounter = new TodayCounter(`${slot}_daycounted_${token}`);
-    this.index = intItem(`${slot}_curIndex_${token}`, 0);
+  constructor(
+    readonly slot: string,
+    token: string,
+  ) {
+    this.dayCounter = new TodayCounter(adDayCounterName(slot, token));
+    this.index = intItem(adIndexKey(slot, token), 0);
+    this.migrateClearKeys(token);
+  }
+
+  /** The three keys of this slot and token. */
+  get keys(): string[] {
+    return [this.dayCounter.dayItem.key, this.dayCounter.countItem.key, this.index.key];
+  }
+
+  /** Forgets the count and position (sign-out). */
+  remove(): void {
+    this.dayCounter.remove();
+    this.index.remove();
+  }
+
+  private migrateClearKeys(token: string): void {
+    const store = PrefStore.store;
+    // Only a real token decides which of the old keys are its own.
+    if (!store || token === '') return;
+    const targets: [string, string][] = [
+      [TodayCounter.dayKey(adDayCounterPrefix(this.slot)), this.dayCounter.dayItem.key],
+      [TodayCounter.countKey(adDayCounterPrefix(this.slot)), this.dayCounter.countItem.key],
+      [adIndexPrefix(this.slot), this.index.key],
+    ];
+    for (const key of store.keys()) {
+      for (const [prefix, target] of targets) {
+        if (!key.startsWith(prefix)) continue;
+        const part = key.slice(prefix.length);
+        if (isAdTokenKeyPart(part)) continue;
+        const old = store.read(key);
+        if (part === token && old !== undefined && store.read(target) === undefined) {
+          store.write(target, old).catch(() => {});
+        }
+        store.remove(key).catch(() => {});
+      }
+    }
   }
 }
 
@@ -167,7 +211,7 @@ export class AdSlotModel extends StateHolder<AdListState> {
     super(new AdListState());
     this.subscriptions.add(
       appEventStream().subscribe((e) => {
-        if (e === AppBroadCastEvent.app_logout) this.token = '';
+        if (e === AppBroadCastEvent.app_logout) this.forgetToken();
       }),
     );
   }
@@ -178,6 +222,13 @@ export class AdSlotModel extends StateHolder<AdListState> {
 
   get items(): readonly AdItem[] {
     return this.state.items;
+  }
+
+  /** Sign-out: the token goes, and so do the counters kept under it. */
+  forgetToken(): void {
+    if (this.token !== '') this.rotation?.remove();
+    this.rotation = undefined;
+    this.token = '';
   }
 
   /** Counters and position for the current token. */

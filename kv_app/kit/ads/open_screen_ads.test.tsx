@@ -4,6 +4,7 @@ import { FakeClock, setClock } from '../../../platform/clock';
 import { AdSlotModelKeys } from '../../core/app_models';
 import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../core/http_test_harness';
 import { openPrefStore, resetPrefStoreForTests } from '../../core/prefs';
+import { adIndexKey } from '../../core/pref_keys';
 import { AuthStatus } from '../../models/enums';
 import { AdItem, AdSlotKeys, AdSlotModel, currentAd, loadAdItems, shownToday } from './ad_slot_model';
 import { ad, FakeAdService, rootSignedIn, slotWith } from './ad_test_support';
@@ -132,7 +133,7 @@ describe('the open-screen slot fetches its own token', () => {
     const items = await fetchOpenScreenAds(model, 'union-wx-lin');
     expect(items.map((i) => i.instanceId)).toEqual(['open-1', 'open-2']);
     expect(model.token).toMatch(/^web-wx-lin-/);
-    expect(model.rotation!.index.key).toBe(`${OPEN}_curIndex_${model.token}`);
+    expect(model.rotation!.index.key).toBe(adIndexKey(OPEN, model.token));
     expect(model.state.items).toHaveLength(2);
   });
 
