@@ -187,14 +187,17 @@ describe('store port on expo-iap', () => {
       emitPurchase(replay);
       return true;
     });
-    mockIap.getPendingTransactionsIOS.mockResolvedValue([replay]);
+    mockIap.getPendingTransactionsIOS.mockResolvedValue([replay, storePurchase({ id: 'tx-wait', transactionId: 'tx-wait', purchaseState: 'pending' })]);
     const { port, seen } = open();
     await flush();
     expect(mockIap.purchaseUpdatedListener.mock.invocationCallOrder[0]).toBeLessThan(mockIap.initConnection.mock.invocationCallOrder[0]);
     expect(seen.map((u) => u[0].purchaseId)).toEqual(['tx-old']);
-    await expect(port.unfinishedTransactions()).resolves.toEqual([{ transactionId: 'tx-old' }]);
+    await expect(port.unfinishedTransactions()).resolves.toEqual([
+      { purchaseId: 'tx-old', productId: coinPack.id, status: 'purchased', localVerificationData: 'BASE64RECEIPT', verificationSource: 'app_store' },
+      { purchaseId: 'tx-wait', productId: coinPack.id, status: 'pending', localVerificationData: '', verificationSource: 'app_store' },
+    ]);
     expect(mockIap.finishTransaction).not.toHaveBeenCalled();
-    await port.finishTransaction({ transactionId: 'tx-old' });
+    await port.completePurchase(seen[0][0]);
     expect(mockIap.finishTransaction).toHaveBeenCalledWith({ purchase: replay, isConsumable: true });
   });
 
@@ -205,13 +208,18 @@ describe('store port on expo-iap', () => {
     expect(mockIap.initConnection).toHaveBeenCalledTimes(1);
   });
 
-  test('finishing a transaction found only in the payment queue; one already gone is left alone', async () => {
+  test.each([
+    ['iOS: the payment queue', 'ios', 'getPendingTransactionsIOS'],
+    ['Android: the purchases not consumed yet', 'android', 'getAvailablePurchases'],
+  ] as const)('completing a transaction found only in %s; one already gone is left alone', async (_name, os, source) => {
+    jest.replaceProperty(Platform, 'OS', os);
     const queued = storePurchase({ id: 'tx-q', transactionId: 'tx-q' });
-    mockIap.getPendingTransactionsIOS.mockResolvedValue([queued]);
+    mockIap[source].mockResolvedValue([queued]);
     const port = impl.createStoreIap();
-    await port.finishTransaction({ transactionId: 'tx-gone' });
+    const base = { productId: coinPack.id, status: 'purchased' as const, localVerificationData: 'r', verificationSource: 's' };
+    await port.completePurchase({ ...base, purchaseId: 'tx-gone' });
     expect(mockIap.finishTransaction).not.toHaveBeenCalled();
-    await port.finishTransaction({ transactionId: 'tx-q' });
+    await port.completePurchase({ ...base, purchaseId: 'tx-q' });
     expect(mockIap.finishTransaction).toHaveBeenCalledWith({ purchase: queued, isConsumable: true });
   });
 
