@@ -49,7 +49,10 @@ export function AppRoot(): React.JSX.Element {
   });
   useEffect(() => {
     // A returning learner's next page is home: its chunk loads beside start-up.
-    if (isSignedIn(root.get(AuthControllerModel).recorder.readStoredAuthStatus())) void LazyPages.home.load().catch(() => {});
+    if (isSignedIn(root.get(AuthControllerModel).recorder.readStoredAuthStatus())) {
+      void import('./core/sign_in_preparation').catch(() => {});
+      void LazyPages.home.load().catch(() => {});
+    }
     // The rest once the first screen is idle, so a first tap does not wait for a chunk.
     prefetchWhenIdle(PREFETCH_ORDER.map((page) => page.load));
   }, [root]);

@@ -3,7 +3,11 @@
 import type { AxiosInstance } from 'axios';
 import { createSalesClient } from '../core/http_clients';
 import { AccountServiceJson, AccountStatusResult } from '../models/account_service_models';
-import { accountStatusToken } from './account_status_token';
+
+// The cipher comes with the first status call, not with the first screen.
+async function sealedToken(userId: string): Promise<string> {
+  return (await import('./account_status_token')).accountStatusToken(userId);
+}
 
 export class AccountStatusService {
   readonly client: AxiosInstance;
@@ -25,7 +29,7 @@ export async function markAppAccountStatus(
 ): Promise<boolean> {
   const res = await service.client.post('/api/v1/user/mark_app_account_status', {
     app_type: appType,
-    tvk_token: accountStatusToken(userId),
+    tvk_token: await sealedToken(userId),
     status,
   });
   const body: unknown = res.data;
@@ -40,7 +44,7 @@ export async function checkAppAccountStatus(
 ): Promise<boolean> {
   const res = await service.client.post('/api/v1/user/check_app_account_status', {
     app_type: appType,
-    tvk_token: accountStatusToken(userId),
+    tvk_token: await sealedToken(userId),
   });
   const result = AccountServiceJson.fromJsonAs(AccountStatusResult, res.data);
   if (result.code !== 0) return false;

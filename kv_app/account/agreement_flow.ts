@@ -8,7 +8,7 @@ import { boolItem, type PrefItem } from '../core/prefs';
 import { repositoriesOf } from '../core/repositories';
 import type { RootModels } from '../core/root_models';
 import { initThirdPartySdks, type AgreementPageContext } from '../core/startup';
-import { fetchConfigUrls } from '../screens/home_checks';
+import { fetchConfigUrls } from '../screens/config_urls';
 import { AuthEvents } from './auth_controller';
 import { OnboardingRouteNames } from './onboarding_routes';
 

@@ -1,13 +1,8 @@
 // Each sign-in asks for the learner's group right after the course data is
 // cleared, and for the profile after the service information.
 import type { AxiosInstance } from 'axios';
-import {
-  AppInfoControllerModel,
-  EnglandCourseListControllerModel,
-  HomeCourseControllerModel,
-  UserGroupControllerModel,
-  UserInfoControllerModel,
-} from '../core/app_models';
+import { AppInfoControllerModel } from '../core/app_models';
+import { EnglandCourseListControllerModel, HomeCourseControllerModel, UserGroupControllerModel, UserInfoControllerModel } from '../core/user_models';
 import * as appInfoController from '../core/app_info_controller';
 import { onAuthStatusChanged } from '../core/auth_listener';
 import * as navigation from '../core/navigation';

@@ -1,25 +1,14 @@
-// The root's lazily created models. Each is made on its first lookup and
-// kept for the process.
+// The root's models needed from the first screen on. Each is made on its
+// first lookup and kept for the process; the signed-in learner's models are
+// in user_models.
 import { AuthController } from '../account/auth_controller';
-import { PhoneBindingNeededController } from '../account/phone_binding';
-import { UserGroupController, UserInfoController } from '../account/user_info';
-import { CourseType } from '../models/enums';
-import { AccentTabController } from '../screens/accent_tab_controller';
-import { CourseListController } from '../screens/course_list_controller';
-import { apiV3Source, DailyContentController, dailyOpenLinkAction } from '../screens/daily_content_controller';
-import { HomeCourseController } from '../screens/home_course_controller';
-import { HomeNavigatorController } from '../screens/home_navigator_controller';
-import { MineController } from '../screens/mine_controller';
 import { LoginPageController } from '../account/login_page_controller';
-import { AdSlotKeys, AdSlotModel, type AdSlotKey } from '../kit/ads/ad_slot_model';
 import { AppInfoController } from './app_info_controller';
 import { isTestMode } from './env_switches';
 import { clearCookies } from './http_clients';
 import { repositoriesOf } from './repositories';
-import { defineModel, type ModelKey } from './root_models';
+import { defineModel } from './root_models';
 import { ThemeController } from './theme';
-import { IapController } from '../purchase/iap_controller';
-import { ThirdPartyPaymentController } from '../purchase/third_party_payment_controller';
 import { WebCookieModel } from './web_cookie_model';
 
 export const AppInfoControllerModel = defineModel('AppInfoController', () => new AppInfoController(isTestMode()));
@@ -33,42 +22,3 @@ export const LoginPageControllerModel = defineModel(
   'LoginPageController',
   (root) => new LoginPageController(repositoriesOf(root).auth),
 );
-export const HomeNavigatorControllerModel = defineModel('HomeNavigatorController', () => new HomeNavigatorController());
-export const UsCourseListControllerModel = defineModel(
-  'CourseListController.usa',
-  (root) => new CourseListController(repositoriesOf(root).user.client, CourseType.usa),
-);
-export const EnglandCourseListControllerModel = defineModel(
-  'CourseListController.england',
-  (root) => new CourseListController(repositoriesOf(root).user.client, CourseType.england),
-);
-export const HomeCourseControllerModel = defineModel(
-  'HomeCourseController',
-  (root) => new HomeCourseController(repositoriesOf(root).user.client),
-);
-export const AccentTabControllerModel = defineModel('AccentTabController', () => new AccentTabController());
-export const UserInfoControllerModel = defineModel('UserInfoController', (root) => new UserInfoController(repositoriesOf(root).user));
-export const UserGroupControllerModel = defineModel('UserGroupController', (root) => new UserGroupController(repositoriesOf(root).user));
-export const PhoneBindingNeededControllerModel = defineModel(
-  'PhoneBindingNeededController',
-  (root) => new PhoneBindingNeededController(repositoriesOf(root).user),
-);
-export const MineControllerModel = defineModel('MineController', (root) => new MineController(repositoriesOf(root).user.client));
-
-/** One advert slot model per slot key, each made on its first lookup. */
-export const AdSlotModelKeys = Object.fromEntries(
-  Object.values(AdSlotKeys).map((slot) => [slot, defineModel(`AdSlotModel.${slot}`, () => new AdSlotModel(slot, isTestMode()))]),
-) as Record<AdSlotKey, ModelKey<AdSlotModel>>;
-
-/** The today tab's daily editions; its pages open with the root's open-link action. */
-export const DailyContentControllerModel = defineModel(
-  'DailyContentController',
-  () => new DailyContentController(dailyOpenLinkAction(isTestMode())),
-);
-/** A second copy of the same list through an API v3 client of its own; no screen shows it. */
-export const SecondDailyContentControllerModel = defineModel(
-  'DailyContentController.second',
-  () => new DailyContentController(undefined, apiV3Source(isTestMode())),
-);
-export const ThirdPartyPaymentControllerModel = defineModel('ThirdPartyPaymentController', () => new ThirdPartyPaymentController());
-export const IapControllerModel = defineModel('IapController', (root) => new IapController(repositoriesOf(root).payment));

@@ -3,13 +3,8 @@
 import { setPrefsBackend } from '../../platform/prefs';
 import { MemoryPrefsBackend } from '../../platform/prefs/fake';
 import { AuthEvents } from '../account/auth_controller';
-import {
-  AppInfoControllerModel,
-  AuthControllerModel,
-  EnglandCourseListControllerModel,
-  UsCourseListControllerModel,
-  WebCookieModelModel,
-} from './app_models';
+import { AppInfoControllerModel, AuthControllerModel, WebCookieModelModel } from './app_models';
+import { EnglandCourseListControllerModel, UsCourseListControllerModel } from './user_models';
 import { appInfo } from './app_info';
 import { onAuthStatusChanged } from './auth_listener';
 import { createAppApiClient, saleMidgroundConfig } from './http_clients';

@@ -1,34 +1,10 @@
 // Moves the learner between the login and the home page when the auth status
 // changes, and prepares the user-scoped models on every sign-in.
-import { analytics } from '../../platform/analytics';
 import { AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
-import { fetchAppServiceInfo } from './app_info_controller';
-import { requestUserInfoRefresh, UserGroupRequested } from '../account/user_info';
-import { CourseListReset, HomeCoursesRequested, HomeCoursesReset } from '../screens/course_models';
-import { resetMineForUser } from '../screens/mine_controller';
-import { setDailyToken } from '../screens/daily_content_controller';
-import {
-  AppInfoControllerModel,
-  EnglandCourseListControllerModel,
-  HomeCourseControllerModel,
-  MineControllerModel,
-  UserGroupControllerModel,
-  UserInfoControllerModel,
-  UsCourseListControllerModel,
-  WebCookieModelModel,
-  AdSlotModelKeys,
-  DailyContentControllerModel,
-  SecondDailyContentControllerModel,
-} from './app_models';
-import { saleMidgroundConfig } from './http_clients';
 import { replaceAll } from './navigation';
 import type { RootModels } from './root_models';
 import { currentSession } from './session';
-import { loadWebToken, stillSignedInAs } from './web_cookie_model';
-import { AdSlotKeys, setSlotToken, type AdSlotKey } from '../kit/ads/ad_slot_model';
-import { openScreenModel, showOpenScreenAdFirst } from '../kit/ads/open_screen_ads';
-import { settleOpenPurchases } from '../purchase/web_page_purchases';
 
 export const AppRouteNames = {
   agreement: 'agreement',
@@ -50,31 +26,6 @@ export function isSignedIn(status: AuthStatus): boolean {
   return SIGNED_IN.has(status);
 }
 
-/** Hands a new web access token to everything that needs it. */
-export function onUserChanged(root: RootModels, token: string): void {
-  const slot = (key: AdSlotKey): void => void setSlotToken(root.get(AdSlotModelKeys[key]), token);
-  saleMidgroundConfig().webAccessToken = token;
-  slot(AdSlotKeys.todayDiscover);
-  void setDailyToken(root.get(SecondDailyContentControllerModel), token);
-  slot(AdSlotKeys.todayFloating);
-  noticeResetToken.value = token;
-  void setDailyToken(root.get(DailyContentControllerModel), token);
-  for (const key of TOKEN_SLOTS_IN_ORDER) slot(key);
-}
-
-// The open-screen slot is not among them: it fetches a token of its own.
-const TOKEN_SLOTS_IN_ORDER: readonly AdSlotKey[] = [
-  AdSlotKeys.todayMoreExercise,
-  AdSlotKeys.todayVideo,
-  AdSlotKeys.todayHot,
-  AdSlotKeys.expandTopBanner,
-  AdSlotKeys.expandAbilityPromotion,
-  AdSlotKeys.expandSelected,
-  AdSlotKeys.expandExam,
-  AdSlotKeys.expandPopup,
-  AdSlotKeys.todayPopup,
-];
-
 export async function onAuthStatusChanged(root: RootModels, state: AuthState): Promise<void> {
   currentSession().authState = state;
   if (state.status === AuthStatus.unauthenticated) {
@@ -82,38 +33,9 @@ export async function onAuthStatusChanged(root: RootModels, state: AuthState): P
     return;
   }
   if (!isSignedIn(state.status)) return;
-  const unionId = state.info.unionid;
-
-  // A new learner's classes: clear the old ones first. Looking both lists up
-  // here creates them, so they hear the course info of the load below.
-  const homeCourses = root.get(HomeCourseControllerModel);
-  void homeCourses.add(new HomeCoursesReset());
-  void root.get(UserGroupControllerModel).add(new UserGroupRequested(state.status));
-  void root.get(UsCourseListControllerModel).add(new CourseListReset());
-  void root.get(EnglandCourseListControllerModel).add(new CourseListReset());
-  // The mine page: this learner's own sale-entry count, counters back at 0.
-  resetMineForUser(root.get(MineControllerModel));
-
-  const webCookie = root.get(WebCookieModelModel);
-  void loadWebToken(webCookie, unionId).then((token) => {
-    // A token for a learner who is no longer signed in is never handed on.
-    if (currentSession().authState.info.unionid === unionId && isSignedIn(currentSession().authState.status)) {
-      onUserChanged(root, token);
-    }
-  });
-  void fetchAppServiceInfo(root.get(AppInfoControllerModel));
-  requestUserInfoRefresh(root.get(UserInfoControllerModel));
-  void homeCourses.add(new HomeCoursesRequested(false, 0));
-  // Paid store purchases whose coins were never charged are charged now.
-  settleOpenPurchases(root);
-  analytics()
-    .signInProfile(unionId)
-    .catch(() => {});
-  // A WeChat learner sees the open-screen advert once per run, before the home page.
-  if (state.status === AuthStatus.weChatAuthenticated && !openScreenModel(root).shown) {
-    await showOpenScreenAdFirst(root);
-    // Signed out (or someone else signed in) while the advert was up: that change moves on.
-    if (!stillSignedInAs(unionId)) return;
-  }
-  replaceAll(AppRouteNames.home);
+  // The signed-in learner's models come in a chunk of their own (at once on phones).
+  const { prepareSignedIn } = await import('./sign_in_preparation');
+  // A later change of status while the chunk arrived moves on by itself.
+  if (currentSession().authState !== state) return;
+  await prepareSignedIn(root, state);
 }

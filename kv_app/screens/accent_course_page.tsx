@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { clock } from '../../platform/clock';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { useControllerState, valueEquals } from '../../platform/state';
-import { EnglandCourseListControllerModel, UsCourseListControllerModel } from '../core/app_models';
+import { EnglandCourseListControllerModel, UsCourseListControllerModel } from '../core/user_models';
 import { formatDay } from '../core/prefs';
 import { useRootModels } from '../core/root_models';
 import { ClassType, CourseType, StateStatus } from '../models/enums';

@@ -1,12 +1,8 @@
 // A guest signs in and the course data loads from the sandbox over real HTTP;
 // a lesson finished in its page shows as finished once the page has closed.
 import { AuthEvents } from '../account/auth_controller';
-import {
-  AuthControllerModel,
-  EnglandCourseListControllerModel,
-  HomeCourseControllerModel,
-  UsCourseListControllerModel,
-} from '../core/app_models';
+import { AuthControllerModel } from '../core/app_models';
+import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/user_models';
 import { onAuthStatusChanged } from '../core/auth_listener';
 import { createAppApiClient } from '../core/http_clients';
 import { freshAppApiWorld, until, startSandbox, type RunningSandbox } from '../core/http_test_harness';

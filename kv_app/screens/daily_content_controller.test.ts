@@ -1,8 +1,8 @@
 // The daily editions: loading through the real sandbox, the reply rules, the
 // evening lock, what each card shows and where a tap goes.
 import { clearLogLines, recentLogLines } from '../../platform/log';
-import { DailyContentControllerModel, SecondDailyContentControllerModel } from '../core/app_models';
-import { onUserChanged } from '../core/auth_listener';
+import { DailyContentControllerModel, SecondDailyContentControllerModel } from '../core/user_models';
+import { onUserChanged } from '../core/sign_in_preparation';
 import { RootModels } from '../core/root_models';
 import { freshHttpWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
 import { createAxiosInstance } from '../core/http_transport';

@@ -9,7 +9,7 @@ import { RoundedBarTabBar } from '../../lumo_velkin_common';
 import { AdSlotKeys, type AdItem } from '../kit/ads/ad_slot_model';
 import { ExploreCategorySwitcher, ExploreTopBanner, useFilledCategories, type ExploreCategorySlot } from '../kit/ads/ad_views';
 import { maybeShowPopupAd } from '../kit/ads/popup_ad';
-import { AdSlotModelKeys } from '../core/app_models';
+import { AdSlotModelKeys } from '../core/user_models';
 import { homeLinks } from './home_links';
 
 // The home shell offers the tabs' pop-up adverts through its links.

@@ -1,9 +1,9 @@
 // Start-up checks shared by the agreement page and the home page.
-import type { AxiosInstance } from 'axios';
 import { concat, filter, of, take, type Subscription } from 'rxjs';
 import { devLog } from '../../platform/log';
 import { PhoneBindingRouteNames, renewPhoneBindingResult } from '../account/phone_binding';
-import { AuthControllerModel, HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/app_models';
+import { AuthControllerModel } from '../core/app_models';
+import { HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/user_models';
 import { AppRouteNames } from '../core/auth_listener';
 import { isTestMode } from '../core/env_switches';
 import { pushRoute, replaceAll, type RouteParams } from '../core/navigation';
@@ -12,7 +12,6 @@ import { PrefKeys } from '../core/pref_keys';
 import { boolItem, intItem, TodayCounter } from '../core/prefs';
 import { repositoriesOf, type UserRepository } from '../core/repositories';
 import type { RootModels } from '../core/root_models';
-import { configSellLink, configTeacherLink, setConfiguredLinks } from '../core/web_addresses';
 import { saleWebRoute, webPageRoute } from '../core/web_routes';
 import { ApiJson, PhoneBindInfoResponse, StudyPlanResponse } from '../models/api_models';
 import { AuthStatus, ClassType, Enums, HomeNavigatorType, StateStatus } from '../models/enums';
@@ -21,35 +20,10 @@ import { homeLinks } from './home_links';
 import { HomeTabChanged, HomeTabs } from './home_navigator_controller';
 import { contactTeacherUrl } from './mine_controller';
 import { fetchPolicyUpdate, PrivacyUpdateService } from './privacy_update';
+import { fetchConfigUrls } from './config_urls';
 import { homePrivacyConfig, PRIVACY_UPDATE_ROUTE } from './privacy_update_config';
 
-/** What the checks need of the user repository. */
-export interface ConfigUrlsSource {
-  readonly client: AxiosInstance;
-}
-
-/**
- * Fetches the configured sale and teacher links until both are known. Each
- * link is taken only when it is a text; the sale link first, and a bad sale
- * link leaves the teacher link alone too. Never fails.
- */
-export async function fetchConfigUrls(repository: ConfigUrlsSource): Promise<void> {
-  if (configSellLink() !== '' && configTeacherLink() !== '') return;
-  try {
-    const res = await repository.client.get<unknown>('/api/common/config_urls');
-    const body = res.data;
-    const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-    if (typeof data !== 'object' || data === null) throw new Error('config_urls: no data');
-    const { sell, teacher } = data as { sell?: unknown; teacher?: unknown };
-    if (typeof sell !== 'string') throw new Error('config_urls: sell is not a text');
-    setConfiguredLinks({ sell });
-    if (typeof teacher !== 'string') throw new Error('config_urls: teacher is not a text');
-    setConfiguredLinks({ teacher });
-    devLog(`sell=${sell} teacher=${teacher}`, 'config urls');
-  } catch (e) {
-    devLog(`配置链接获取失败 ${e instanceof Error ? e.message : 'error'}`, 'config urls');
-  }
-}
+export { fetchConfigUrls, type ConfigUrlsSource } from './config_urls';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : 'error');
 const ignore = (): void => {};

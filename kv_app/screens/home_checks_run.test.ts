@@ -1,7 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { LoadingOverlay } from '../../lumo_velkin_common';
 import { phoneBindingResult } from '../account/phone_binding';
-import { AuthControllerModel, HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/app_models';
+import { AuthControllerModel } from '../core/app_models';
+import { HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/user_models';
 import { PrefKeys } from '../core/pref_keys';
 import { boolItem, intItem, openPrefStore, resetPrefStoreForTests, SavedStringList, textItem } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';

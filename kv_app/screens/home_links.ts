@@ -6,7 +6,8 @@
 import { distinctUntilChanged, map, NEVER, type Observable } from 'rxjs';
 import type { StateHolder } from '../../platform/state';
 import { requestUserInfoRefresh } from '../account/user_info';
-import { LoginPageControllerModel, MineControllerModel, UserGroupControllerModel, UserInfoControllerModel } from '../core/app_models';
+import { LoginPageControllerModel } from '../core/app_models';
+import { MineControllerModel, UserGroupControllerModel, UserInfoControllerModel } from '../core/user_models';
 import type { RootModels } from '../core/root_models';
 import { ABTestUserType } from '../models/enums';
 import { countSaleEntry, loadStudyStat } from './mine_controller';

@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { devLog } from '../../platform/log';
 import { useControllerState } from '../../platform/state';
-import { HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/app_models';
+import { HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/user_models';
 import { fireAppEvent } from '../core/event_bus';
 import { useRootModels } from '../core/root_models';
 import { saleUrl } from '../core/web_addresses';

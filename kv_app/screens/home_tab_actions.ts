@@ -3,11 +3,7 @@
 import type { Subscription } from 'rxjs';
 import { devLog } from '../../platform/log';
 import { valueEquals } from '../../platform/state';
-import {
-  EnglandCourseListControllerModel,
-  HomeCourseControllerModel,
-  UsCourseListControllerModel,
-} from '../core/app_models';
+import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/user_models';
 import type { RootModels } from '../core/root_models';
 import { CourseListReload, HomeCoursesRequested } from './course_models';
 import { homeLinks } from './home_links';

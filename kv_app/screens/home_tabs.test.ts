@@ -1,6 +1,6 @@
 // Switching home tabs: which actions run when, and what the course tab shows.
 import type { AxiosInstance } from 'axios';
-import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/app_models';
+import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/user_models';
 import { reportStatEvent } from '../core/reports';
 import { registerAppServices } from '../core/repositories';
 import { RootModels } from '../core/root_models';

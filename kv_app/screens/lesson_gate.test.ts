@@ -1,7 +1,8 @@
 // Every lesson gate, as a learner meets it: tap a row, see what happens.
 import type { AxiosInstance } from 'axios';
 import { showAlertDialog, showToast } from '../../lumo_velkin_common';
-import { AuthControllerModel, EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/app_models';
+import { AuthControllerModel } from '../core/app_models';
+import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/user_models';
 import { envSwitches } from '../core/env_switches';
 import { openRoute } from '../core/open_route';
 import { intItem, openPrefStore, resetPrefStoreForTests } from '../core/prefs';

@@ -2,7 +2,8 @@
 // per-learner sale-entry count after a real sign-in against the sandbox.
 import type { AxiosInstance } from 'axios';
 import { AuthEvents } from '../account/auth_controller';
-import { AuthControllerModel, MineControllerModel } from '../core/app_models';
+import { AuthControllerModel } from '../core/app_models';
+import { MineControllerModel } from '../core/user_models';
 import { onAuthStatusChanged } from '../core/auth_listener';
 import { envSwitches } from '../core/env_switches';
 import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
@@ -173,7 +174,9 @@ describe('after a sign-in', () => {
     await intItem(`saved_sale_enter_countuid_${guestUnion}`, 0).set(2);
 
     await root.get(AuthControllerModel).add(AuthEvents.guestLoginRequested());
-    for (let i = 0; i < 200 && mine.state.saleEntryCount !== 2; i++) await new Promise((r) => setTimeout(r, 10));
+    // The sign-in steps run once their chunk is in: wait for both of the mine page's events.
+    const reset = (): boolean => mine.state.saleEntryCount === 2 && studyCounter(mine.state.studyStat, 'study_days') === 0;
+    for (let i = 0; i < 200 && !reset(); i++) await new Promise((r) => setTimeout(r, 10));
     expect(mine.state.saleEntryCount).toBe(2);
     expect(mine.state.studyStat).toEqual(emptyStudyStat());
 

@@ -8,7 +8,7 @@ import { StateStatus } from '../models/enums';
 import { repositoriesOf } from '../core/repositories';
 import type { RootModels } from '../core/root_models';
 import { PhoneBindingRouteNames } from '../account/phone_binding';
-import { UserInfoControllerModel } from '../core/app_models';
+import { UserInfoControllerModel } from '../core/user_models';
 import { pushRoute } from '../core/navigation';
 import { watchedPart, type Watched } from './home_links';
 

@@ -3,7 +3,7 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 import { FakeClock, setClock } from '../../platform/clock';
-import { DailyContentControllerModel } from '../core/app_models';
+import { DailyContentControllerModel } from '../core/user_models';
 import { openRoute } from '../core/open_route';
 import { RootModels, RootModelsProvider } from '../core/root_models';
 import { DailyContent } from '../models/daily_content';

@@ -6,7 +6,7 @@ import { RoundedBarTabBar } from '../../lumo_velkin_common/tab_indicator';
 import { clock } from '../../platform/clock';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { useControllerState } from '../../platform/state';
-import { DailyContentControllerModel } from '../core/app_models';
+import { DailyContentControllerModel } from '../core/user_models';
 import { PlayBadge } from '../kit/ads/ad_marks';
 import { useRootModels } from '../core/root_models';
 import {

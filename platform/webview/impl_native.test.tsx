@@ -5,7 +5,7 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import type { WebViewController, WebViewProps } from './types';
 
-type Props = Record<string, unknown> & { source: { uri: string; headers?: Record<string, string> } };
+type Props = Record<string, unknown> & { source?: { uri: string; headers?: Record<string, string> } };
 
 const mockViews: Array<{ props: Props; inject: jest.Mock }> = [];
 jest.mock('react-native-webview', () => {

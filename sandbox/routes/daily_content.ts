@@ -13,11 +13,12 @@ import type { SandboxState } from '../state';
 const pad = (n: number): string => String(n).padStart(2, '0');
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
+// The service runs on Beijing time, whatever the clock of this machine says.
 const BEIJING_OFFSET_MS = 8 * 3600_000;
 
-/** The day `offset` days from today in Beijing, where the services keep their calendar. */
 function dayOf(offset: number): { date: string; week: string; code: number } {
-  const d = new Date(Date.now() + BEIJING_OFFSET_MS + offset * 86_400_000);
+  const d = new Date(Date.now() + BEIJING_OFFSET_MS);
+  d.setUTCDate(d.getUTCDate() + offset);
   const date = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
   return { date, week: WEEKDAYS[d.getUTCDay()]!, code: Number(date.split('-').join('')) };
 }

@@ -1,6 +1,8 @@
 // What a sign-in does for the advert slots, over real HTTP against the sandbox.
-import { AdSlotModelKeys, AuthControllerModel } from '../../core/app_models';
-import { onAuthStatusChanged, onUserChanged } from '../../core/auth_listener';
+import { AuthControllerModel } from '../../core/app_models';
+import { AdSlotModelKeys } from '../../core/user_models';
+import { onAuthStatusChanged } from '../../core/auth_listener';
+import { onUserChanged } from '../../core/sign_in_preparation';
 import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../core/http_test_harness';
 import * as navigation from '../../core/navigation';
 import { registerAppServices } from '../../core/repositories';

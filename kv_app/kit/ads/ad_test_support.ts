@@ -1,5 +1,6 @@
 // For Jest only: a stand-in advert service, adverts and a root with a given auth status.
-import { AdSlotModelKeys, AuthControllerModel } from '../../core/app_models';
+import { AuthControllerModel } from '../../core/app_models';
+import { AdSlotModelKeys } from '../../core/user_models';
 import { registerAppServices } from '../../core/repositories';
 import { RootModels } from '../../core/root_models';
 import { AuthState, UserAuthInfo } from '../../models/auth_models';

@@ -6,7 +6,7 @@ import React, { useEffect } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useControllerState } from '../../../platform/state';
 import { h, r, sp, w } from '../../../platform/screen_size';
-import { AdSlotModelKeys } from '../../core/app_models';
+import { AdSlotModelKeys } from '../../core/user_models';
 import { useModel } from '../../core/root_models';
 import { TitledPageBar } from '../titled_page_bar';
 import { AdBanner } from './ad_banner';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { FakeClock, setClock } from '../../../platform/clock';
-import { AdSlotModelKeys } from '../../core/app_models';
+import { AdSlotModelKeys } from '../../core/user_models';
 import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../core/http_test_harness';
 import { openPrefStore, resetPrefStoreForTests } from '../../core/prefs';
 import { adIndexKey } from '../../core/pref_keys';

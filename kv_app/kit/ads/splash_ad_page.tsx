@@ -7,7 +7,7 @@ import { popRoute, pushRoute } from '../../core/navigation';
 import { useModel } from '../../core/root_models';
 import { webPageRoute } from '../../core/web_routes';
 import { registeredRouteName } from '../../core/open_route';
-import { AdSlotModelKeys } from '../../core/app_models';
+import { AdSlotModelKeys } from '../../core/user_models';
 import { AdSlotKeys, currentAd, type AdItem } from './ad_slot_model';
 import { checkOpenScreenAdCap } from './open_screen_ads';
 

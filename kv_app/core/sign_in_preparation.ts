@@ -1,0 +1,85 @@
+// What every sign-in prepares before the home page: the user-scoped models,
+// in the order they are set up, and the web access token handed on when it
+// arrives.
+import { analytics } from '../../platform/analytics';
+import type { AuthState } from '../models/auth_models';
+import { AuthStatus } from '../models/enums';
+import { fetchAppServiceInfo } from './app_info_controller';
+import { requestUserInfoRefresh, UserGroupRequested } from '../account/user_info';
+import { CourseListReset, HomeCoursesRequested, HomeCoursesReset } from '../screens/course_models';
+import { resetMineForUser } from '../screens/mine_controller';
+import { setDailyToken } from '../screens/daily_content_controller';
+import { AppInfoControllerModel, WebCookieModelModel } from './app_models';
+import { EnglandCourseListControllerModel, HomeCourseControllerModel, MineControllerModel, UserGroupControllerModel, UserInfoControllerModel, UsCourseListControllerModel, AdSlotModelKeys, DailyContentControllerModel, SecondDailyContentControllerModel } from './user_models';
+import { saleMidgroundConfig } from './http_clients';
+import { AppRouteNames, isSignedIn, noticeResetToken } from './auth_listener';
+import { replaceAll } from './navigation';
+import type { RootModels } from './root_models';
+import { currentSession } from './session';
+import { loadWebToken, stillSignedInAs } from './web_cookie_model';
+import { AdSlotKeys, setSlotToken, type AdSlotKey } from '../kit/ads/ad_slot_model';
+import { openScreenModel, showOpenScreenAdFirst } from '../kit/ads/open_screen_ads';
+import { settleOpenPurchases } from '../purchase/web_page_purchases';
+
+/** Hands a new web access token to everything that needs it. */
+export function onUserChanged(root: RootModels, token: string): void {
+  const slot = (key: AdSlotKey): void => void setSlotToken(root.get(AdSlotModelKeys[key]), token);
+  saleMidgroundConfig().webAccessToken = token;
+  slot(AdSlotKeys.todayDiscover);
+  void setDailyToken(root.get(SecondDailyContentControllerModel), token);
+  slot(AdSlotKeys.todayFloating);
+  noticeResetToken.value = token;
+  void setDailyToken(root.get(DailyContentControllerModel), token);
+  for (const key of TOKEN_SLOTS_IN_ORDER) slot(key);
+}
+
+// The open-screen slot is not among them: it fetches a token of its own.
+const TOKEN_SLOTS_IN_ORDER: readonly AdSlotKey[] = [
+  AdSlotKeys.todayMoreExercise,
+  AdSlotKeys.todayVideo,
+  AdSlotKeys.todayHot,
+  AdSlotKeys.expandTopBanner,
+  AdSlotKeys.expandAbilityPromotion,
+  AdSlotKeys.expandSelected,
+  AdSlotKeys.expandExam,
+  AdSlotKeys.expandPopup,
+  AdSlotKeys.todayPopup,
+];
+
+/** The sign-in steps for a signed-in state, ending on the home page. */
+export async function prepareSignedIn(root: RootModels, state: AuthState): Promise<void> {
+  const unionId = state.info.unionid;
+
+  // A new learner's classes: clear the old ones first. Looking both lists up
+  // here creates them, so they hear the course info of the load below.
+  const homeCourses = root.get(HomeCourseControllerModel);
+  void homeCourses.add(new HomeCoursesReset());
+  void root.get(UserGroupControllerModel).add(new UserGroupRequested(state.status));
+  void root.get(UsCourseListControllerModel).add(new CourseListReset());
+  void root.get(EnglandCourseListControllerModel).add(new CourseListReset());
+  // The mine page: this learner's own sale-entry count, counters back at 0.
+  resetMineForUser(root.get(MineControllerModel));
+
+  const webCookie = root.get(WebCookieModelModel);
+  void loadWebToken(webCookie, unionId).then((token) => {
+    // A token for a learner who is no longer signed in is never handed on.
+    if (currentSession().authState.info.unionid === unionId && isSignedIn(currentSession().authState.status)) {
+      onUserChanged(root, token);
+    }
+  });
+  void fetchAppServiceInfo(root.get(AppInfoControllerModel));
+  requestUserInfoRefresh(root.get(UserInfoControllerModel));
+  void homeCourses.add(new HomeCoursesRequested(false, 0));
+  // Paid store purchases whose coins were never charged are charged now.
+  settleOpenPurchases(root);
+  analytics()
+    .signInProfile(unionId)
+    .catch(() => {});
+  // A WeChat learner sees the open-screen advert once per run, before the home page.
+  if (state.status === AuthStatus.weChatAuthenticated && !openScreenModel(root).shown) {
+    await showOpenScreenAdFirst(root);
+    // Signed out (or someone else signed in) while the advert was up: that change moves on.
+    if (!stillSignedInAs(unionId)) return;
+  }
+  replaceAll(AppRouteNames.home);
+}
