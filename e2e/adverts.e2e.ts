@@ -28,9 +28,9 @@ test('a WeChat learner sees the open-screen advert counting down before home, th
   await screenshot(page, 'open-screen-advert');
   await expect(page.getByRole('button', { name: '跳过广告' })).toHaveText('1 跳过', { timeout: 4000 });
 
-  // After the countdown the home page replaces everything.
-  await expect(homePage(page)).toBeVisible({ timeout: 10_000 });
-  await expect(splash).toHaveCount(0);
+  // After the countdown the home page replaces everything; its checks may
+  // cover it at once with the contact-teacher page, which is closed again.
+  await expect(splash).toHaveCount(0, { timeout: 10_000 });
   await homeAfterTeacherPage(page);
 
   // The explore tab offers its pop-up advert first.
@@ -61,7 +61,7 @@ test('a WeChat learner sees the open-screen advert counting down before home, th
 
   // An advert opens its page sliding in, and the tap is reported.
   await page.getByTestId('ad_exam-2').click();
-  await expect(page.frameLocator('iframe').getByRole('heading', { name: '活动详情' })).toBeVisible();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '考试口语：高考' })).toBeVisible();
   await expect
     .poll(async () => (await adReports(request)).some((r) => r.event_name === 'ad_click' && r.instance_id === 'exam-2' && r.external_id === 'kvapp_expand_exam'))
     .toBe(true);
@@ -76,10 +76,10 @@ test('the open-screen advert leads to its page, and coming back goes on home; th
   await pickInSimulator(page, '微信授权（模拟）', '以 赵一鸣 授权');
 
   await page.getByRole('button', { name: '查看详情' }).click();
-  await expect(page.frameLocator('iframe').getByRole('heading', { name: '活动详情' })).toBeVisible();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '21天发音训练营' })).toBeVisible();
   // The countdown is over: the page stays until the learner comes back.
   await page.waitForTimeout(3500);
-  await expect(page.frameLocator('iframe').getByRole('heading', { name: '活动详情' })).toBeVisible();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '21天发音训练营' })).toBeVisible();
   await settle(page);
   await screenshot(page, 'open-screen-detail-page');
   await page.getByRole('button', { name: '返回' }).click();

@@ -28,20 +28,25 @@ export const homePage = (page: Page) =>
 export const webPageTitle = (page: Page, title: string) =>
   page.getByTestId('web-title-bar-title').filter({ hasText: title }).first();
 
+/** Waits until the page that the home checks open over the tabs is up (see below). */
+export async function homeCheckPageShown(page: Page): Promise<void> {
+  const teacher = page.frameLocator('iframe').getByRole('heading', { name: '添加你的专属老师' });
+  const sale = webPageTitle(page, '精品课程');
+  await expect.poll(async () => (await teacher.isVisible()) || (await sale.isVisible()), { timeout: 15_000 }).toBe(true);
+}
+
 /**
  * A WeChat learner's first home visit on this install: once the classes load,
- * the home checks open the contact-teacher page over the tabs (without a
- * title bar), or for two trial classes the study-plan fore-page (with one).
- * Waits for that page, closes it with its back button or, where it has none,
- * the system back (Escape), and waits for the tabs again, so nothing races it.
+ * the home checks open a page over the tabs: the contact-teacher page (no
+ * title bar; it closes itself with "关闭"), or for two trial classes the
+ * study-plan sale page ("精品课程", with the title bar's back). Waits for it,
+ * closes it, and waits for the tabs again, so nothing races it later.
  */
 export async function homeAfterTeacherPage(page: Page): Promise<void> {
-  const teacher = page.frameLocator('iframe').getByRole('heading', { name: '添加你的专属老师' });
-  await expect(teacher).toBeVisible({ timeout: 15_000 });
-  // The title bar is drawn with the page, so it is there by now if the page has one.
-  const back = page.getByRole('button', { name: '返回' });
-  if (await back.isVisible()) await back.click();
-  else await page.keyboard.press('Escape');
+  const sale = webPageTitle(page, '精品课程');
+  await homeCheckPageShown(page);
+  if (await sale.isVisible()) await page.getByRole('button', { name: '返回' }).click();
+  else await page.frameLocator('iframe').getByRole('button', { name: '关闭' }).click();
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '今日' })).toBeVisible();
 }

@@ -7,7 +7,8 @@ import { SimulatorSheetHost } from '../platform/sim_sheet';
 import { CommonLayerHost } from '../lumo_velkin_common/layer_host';
 import { showToast } from '../lumo_velkin_common/overlay/toast';
 import { appInfo, isIPad } from './core/app_info';
-import { navigationRef } from './core/navigation';
+import { installBackNavigation } from './core/back_navigation';
+import { dialogNavigation, navigationRef } from './core/navigation';
 import { RootModelsProvider, rootModels, type RootModels } from './core/root_models';
 import { AuthControllerModel } from './core/app_models';
 import { isSignedIn, onAuthStatusChanged } from './core/auth_listener';
@@ -45,6 +46,9 @@ export function AppRoot(): React.JSX.Element {
     // Once, before the first frame: the design size and the app's toast hook.
     initScreenSize({ isIPad: isIPad() });
     appInfo().toastHook = showToast;
+    dialogNavigation.attach();
+    // Before any page subscribes: the pages' own handlers come first.
+    installBackNavigation();
     return true;
   });
   useEffect(() => {
@@ -67,13 +71,21 @@ export function AppRoot(): React.JSX.Element {
     <RootModelsProvider root={root}>
       <View style={styles.root}>
         <IPadLayout>
-          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Kelvo口语' }}>
-            <Stack.Navigator initialRouteName={RouteNames.agreement} screenOptions={{ headerShown: false }}>
-              {screens}
-            </Stack.Navigator>
-          </NavigationContainer>
+          {/* Toasts and dialogs lie over the app's own box (the centred one on an iPad). */}
+          <View style={styles.fill}>
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={{ formatter: () => 'Kelvo口语' }}
+              onReady={dialogNavigation.stackChanged}
+              onStateChange={dialogNavigation.stackChanged}
+            >
+              <Stack.Navigator initialRouteName={RouteNames.agreement} screenOptions={{ headerShown: false }}>
+                {screens}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <CommonLayerHost />
+          </View>
         </IPadLayout>
-        <CommonLayerHost />
         <AuthListener root={root} />
         {Platform.OS === 'web' ? <SimulatorSheetHost /> : null}
       </View>
@@ -83,5 +95,6 @@ export function AppRoot(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1 },
   iPadRow: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });

@@ -3,7 +3,7 @@ export { AppColors } from './colors';
 export { LoadingOverlay, DEFAULT_TOAST_MS, OVERLAY_FADE_MS } from './overlay/loading_overlay';
 export type { OverlayItem, OverlayMask, ToastOptions, LoadingOptions } from './overlay/loading_overlay';
 export { showToast, showToastCallback, showLoading, dismissLoading } from './overlay/toast';
-export { showDialog, openDialogCount, dismissAllDialogs } from './dialogs/dialog_stack';
+export { showDialog, openDialogCount, dismissAllDialogs, setDialogOwnerSource, dialogPagesChanged } from './dialogs/dialog_stack';
 export type { DialogOptions, CloseDialog } from './dialogs/dialog_stack';
 export { showAlertDialog } from './dialogs/alert_dialog';
 export { showAppDialog, ConfirmDialog } from './dialogs/app_dialog';

@@ -16,7 +16,7 @@ import { registerReports } from './routes/reports';
 import { registerScoring } from './routes/scoring';
 import { registerSpeechEvaluate } from './routes/speech_evaluate';
 import { seed, type SandboxState } from './state';
-import { serveDirectory } from './static_files';
+import { serveDirectory, serveFile } from './static_files';
 
 export interface SandboxOptions {
   /** The web export to serve at "/"; omitted in service-only tests. */
@@ -69,6 +69,10 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   serveDirectory(app, pages, '/pages', false);
   serveDirectory(app, path.join(pages, 'course'), '/course', false);
   serveDirectory(app, path.join(pages, 'sales'), '/sales/h5/sale', false);
+  // The mall: sale pages and the contact-teacher page, one page app that
+  // routes by its fragment, on the public course host and the sales host.
+  const mall = path.join(pages, 'mall', 'index.html');
+  for (const at of ['/public/mall/', '/public/h5alpha/mall/', '/sales/h5/pharmacy/sales', '/sales/h5alpha/pharmacy/sales']) serveFile(app, at, mall);
   if (options.distDir) serveDirectory(app, options.distDir, '/', true);
   return app;
 }

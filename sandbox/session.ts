@@ -4,13 +4,17 @@ import { fail } from './envelope';
 import type { Learner, SandboxState } from './state';
 
 export const SESSION_COOKIE = 'kv_sid';
+/** How long a sign-in lasts, as a real service's session cookie says. */
+export const SESSION_DAYS = 30;
 
 export const readCookies = requestCookies;
 
 export function startSession(world: SandboxState, reply: FastifyReply, learnerId: string): void {
   const sid = `s${world.nextSession++}-${Math.random().toString(36).slice(2, 10)}`;
   world.sessions.set(sid, learnerId);
-  reply.header('set-cookie', `${SESSION_COOKIE}=${sid}; Path=/; HttpOnly`);
+  const seconds = SESSION_DAYS * 24 * 3600;
+  const expires = new Date(Date.now() + seconds * 1000).toUTCString();
+  reply.header('set-cookie', `${SESSION_COOKIE}=${sid}; Path=/; Max-Age=${seconds}; Expires=${expires}; HttpOnly; SameSite=Lax`);
 }
 
 /** The signed-in learner of an app API request, or a 401 sent. */

@@ -148,3 +148,13 @@ export function serveDirectory(app: FastifyInstance, root: string, prefix: strin
     return reply.send(await body(file, entry, encoding));
   });
 }
+
+/** Serves one file at a fixed path (a page app that routes by its fragment). */
+export function serveFile(app: FastifyInstance, route: string, file: string): void {
+  app.get(route, async (_req, reply) => {
+    if (!(await fileStat(file))) return reply.code(404).send('not found');
+    reply.type(TYPES[path.extname(file)] ?? 'application/octet-stream');
+    reply.header('cache-control', REVALIDATE);
+    return reply.send(await readFile(file));
+  });
+}

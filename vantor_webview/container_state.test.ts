@@ -88,21 +88,28 @@ describe('page loads', () => {
     expect(f.controller.scripts).toHaveLength(12);
   });
 
-  it('re-reads the title 200 ms after finish; Android quotes are dropped', async () => {
+  // The port hands back the decoded title (as the phone web view does), so its
+  // quotes are the page's own on both platforms.
+  it.each(['android', 'ios'] as const)('re-reads the title 200 ms after finish on %s, quotes and all', async (os) => {
     jest.useFakeTimers();
-    const f = containerFixture();
-    f.controller.page = undefined;
-    f.controller.title = '';
-    f.controller.evaluate = () => '"Real title"';
-    f.create();
-    await f.state.onPageFinished(PAGE_URL);
-    expect(f.state.title).toBe('');
-    jest.advanceTimersByTime(199);
-    await flush();
-    expect(f.state.title).toBe('');
-    jest.advanceTimersByTime(1);
-    await flush();
-    expect(f.state.title).toBe('Real title');
+    setHost(new FakeHost(os));
+    try {
+      const f = containerFixture();
+      f.controller.page = undefined;
+      f.controller.title = '';
+      f.controller.evaluate = () => '"Hello" lesson';
+      f.create();
+      await f.state.onPageFinished(PAGE_URL);
+      expect(f.state.title).toBe('');
+      jest.advanceTimersByTime(199);
+      await flush();
+      expect(f.state.title).toBe('');
+      jest.advanceTimersByTime(1);
+      await flush();
+      expect(f.state.title).toBe('"Hello" lesson');
+    } finally {
+      setHost(new FakeHost('android'));
+    }
   });
 
   it('keeps a fixed title and schedules no re-read', async () => {

@@ -1,7 +1,7 @@
 // The container's state and its reactions to the web view, the app lifecycle
 // and the web broadcasts. The component around it only draws.
 import { BehaviorSubject, Subscription, type Observable } from 'rxjs';
-import { isAndroid, isIOS } from '../platform/host';
+import { isIOS } from '../platform/host';
 import { consolePrint, devLog } from '../platform/log';
 import {
   webViewPort,
@@ -25,7 +25,7 @@ import {
   DOCUMENT_TITLE_SCRIPT,
   SDK_READY_SCRIPT,
   lifecycleScripts,
-  normaliseDocumentTitle,
+  documentTitleText,
   pageGlobalScripts,
   type PageInfo,
 } from './page_scripts';
@@ -208,7 +208,7 @@ export class VantorWebViewState {
     if (!this.live) return;
     try {
       const raw = await c.runJavaScriptReturningResult(DOCUMENT_TITLE_SCRIPT);
-      const text = normaliseDocumentTitle(raw, isAndroid());
+      const text = documentTitleText(raw);
       if (text !== '' && text !== this.title) {
         this.title = text;
         this.rebuild();

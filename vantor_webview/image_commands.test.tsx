@@ -1,4 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+import { w } from '../platform/screen_size';
 import { dialogStack, dismissAllDialogs } from '../lumo_velkin_common/dialogs/dialog_stack';
 import { setAlbum } from '../platform/album';
 import { FakeAlbum } from '../platform/album/fake';
@@ -7,6 +9,8 @@ import type { FakeWeChat } from '../platform/wechat/fake';
 import { setContainerHttpFactory } from './http_factory';
 import { decodeBase64, encodeBase64, isImageDataUrl, MAX_IMAGE_BYTES } from './image_bytes';
 import { SAVE_CLOSE_DELAY_MS } from './image_commands';
+import type { ShareIcons } from './options';
+import { DEFAULT_SHARE_ICONS } from './share_overlays';
 import { setSharedNoticeHooks, shareOverlaySlot } from './shared';
 import { containerFixture, flush } from './testing/container_fixture';
 import { stubContainerHttp } from './testing/http_stub';
@@ -118,8 +122,8 @@ describe('AppImageSaver', () => {
 });
 
 describe('AppImageShare', () => {
-  async function openOverlay(url = PNG_URL) {
-    const f = containerFixture();
+  async function openOverlay(url = PNG_URL, shareIcons?: ShareIcons) {
+    const f = containerFixture({ shareIcons });
     f.create();
     f.state.onChannelMessage('AppImageShare', JSON.stringify({ url }));
     await flush();
@@ -132,6 +136,23 @@ describe('AppImageShare', () => {
     expect(shareOverlaySlot.current?.isOnScreen()).toBe(true);
     render(<>{dialogStack.state[0].content}</>);
     for (const label of ['分享至朋友圈', '发送给朋友', '保存至手机']) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  it("draws the host's icons at their size and its own for the missing ones", async () => {
+    const chat = { source: { uri: 'host://chat.png' }, size: 32 };
+    await openOverlay(PNG_URL, { chat });
+    render(<>{dialogStack.state[0].content}</>);
+    const tile = (label: string) => {
+      const image = screen.getByRole('button', { name: label }).findByType(Image);
+      const style = StyleSheet.flatten(image.props.style);
+      return { source: image.props.source, width: style.width, height: style.height };
+    };
+    const own = { width: w(36), height: w(36) };
+    expect([tile('分享至朋友圈'), tile('发送给朋友'), tile('保存至手机')]).toEqual([
+      { source: DEFAULT_SHARE_ICONS.moments.source, ...own },
+      { source: chat.source, width: w(32), height: w(32) },
+      { source: DEFAULT_SHARE_ICONS.save.source, ...own },
+    ]);
   });
 
   it('a second share while the overlay is open is ignored', async () => {

@@ -78,10 +78,16 @@ export interface IapConfig {
 
 export const DEFAULT_IAP_CONFIG: IapConfig = Object.freeze({ enabled: false, accessToken: '', appKey: '', test: false });
 
+/** A share tile's picture and its side in width-scaled units. */
+export interface ShareIcon {
+  source: ImageSourcePropType;
+  size: number;
+}
+
 export interface ShareIcons {
-  moments?: ImageSourcePropType;
-  chat?: ImageSourcePropType;
-  save?: ImageSourcePropType;
+  moments?: ShareIcon;
+  chat?: ShareIcon;
+  save?: ShareIcon;
 }
 
 /** The broadcast values of the app's web event bus. */

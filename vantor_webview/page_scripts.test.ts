@@ -2,7 +2,7 @@ import { createTestPage } from './testing/page_context';
 import {
   lifecycleScripts,
   lifecycleText,
-  normaliseDocumentTitle,
+  documentTitleText,
   pageGlobalScripts,
   quoteJsArg,
   replyScript,
@@ -132,14 +132,13 @@ describe('replies', () => {
 
 describe('document title', () => {
   it.each([
-    ['"Lesson 1"', true, 'Lesson 1'],
-    ['"Lesson 1"', false, '"Lesson 1"'],
-    ['"', true, '"'],
-    ['""', true, ''],
-    ['Plain', true, 'Plain'],
-    [null, true, ''],
-    [7, false, '7'],
-  ])('%p on Android %p → %p', (raw, android, expected) => {
-    expect(normaliseDocumentTitle(raw, android)).toBe(expected);
+    ['"Hello" lesson', '"Hello" lesson'],
+    ['"Lesson 1"', '"Lesson 1"'],
+    ['"', '"'],
+    ['Plain', 'Plain'],
+    [null, ''],
+    [7, '7'],
+  ])('%p → %p', (raw, expected) => {
+    expect(documentTitleText(raw)).toBe(expected);
   });
 });

@@ -68,8 +68,11 @@ export function removeAccountCallbackScript(removed: boolean): string {
   return `window.onRemoveAccountCallback(${removed === true ? 'true' : 'false'})`;
 }
 
-/** Document titles on Android arrive JSON-quoted; the first and last character go. */
-export function normaliseDocumentTitle(raw: unknown, android: boolean): string {
-  const text = raw === null || raw === undefined ? '' : typeof raw === 'string' ? raw : String(raw);
-  return android && text.startsWith('"') && text.length >= 2 ? text.slice(1, -1) : text;
+/**
+ * The text of a document-title read. The web-view port hands back the decoded
+ * value on every platform (a JSON-quoted result is already unquoted there), so
+ * quotes in the text are the page's own and stay.
+ */
+export function documentTitleText(raw: unknown): string {
+  return raw === null || raw === undefined ? '' : typeof raw === 'string' ? raw : String(raw);
 }

@@ -14,13 +14,15 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { showDialog, type CloseDialog } from '../lumo_velkin_common/dialogs/dialog_stack';
 import { h, r, sp, w } from '../platform/screen_size';
-import type { ShareIcons } from './options';
+import type { ShareIcon, ShareIcons } from './options';
 import { shareOverlaySlot, type ShareOverlayEntry } from './shared';
 
-export const DEFAULT_SHARE_ICONS = {
-  moments: require('./images/icon_timeline.png') as ImageSourcePropType,
-  chat: require('./images/icon_message.png') as ImageSourcePropType,
-  save: require('./images/icon_save.png') as ImageSourcePropType,
+const OWN_ICON_SIZE = 36;
+
+export const DEFAULT_SHARE_ICONS: Required<ShareIcons> = {
+  moments: { source: require('./images/icon_timeline.png') as ImageSourcePropType, size: OWN_ICON_SIZE },
+  chat: { source: require('./images/icon_message.png') as ImageSourcePropType, size: OWN_ICON_SIZE },
+  save: { source: require('./images/icon_save.png') as ImageSourcePropType, size: OWN_ICON_SIZE },
 };
 
 export const PANEL_HEIGHT = 168;
@@ -28,7 +30,7 @@ const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 export interface ShareOption {
   label: string;
-  icon: ImageSourcePropType;
+  icon: ShareIcon;
   action: () => void;
 }
 
@@ -49,7 +51,7 @@ export function ShareOptionTile({ option }: { option: ShareOption }): React.JSX.
       onPress={option.action}
       style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
     >
-      <Image source={option.icon} style={{ width: w(36), height: w(36) }} resizeMode="contain" />
+      <Image source={option.icon.source} style={{ width: w(option.icon.size), height: w(option.icon.size) }} resizeMode="contain" />
       <Text style={[styles.tileLabel, { fontSize: sp(14), marginTop: h(8) }]} numberOfLines={1}>
         {option.label}
       </Text>

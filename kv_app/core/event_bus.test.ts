@@ -25,6 +25,20 @@ describe('event buses', () => {
     ]);
   });
 
+  it('delivers to the listeners subscribed when the event was fired', async () => {
+    const seen: string[] = [];
+    const early = appEventStream().subscribe((e) => seen.push(`early:${e}`));
+    const leaving = appEventStream().subscribe((e) => seen.push(`leaving:${e}`));
+    fireAppEvent(AppBroadCastEvent.app_logout);
+    const late = appEventStream().subscribe((e) => seen.push(`late:${e}`));
+    leaving.unsubscribe();
+    await flush();
+    fireAppEvent(AppBroadCastEvent.app_refresh_data);
+    await flush();
+    [early, late].forEach((s) => s.unsubscribe());
+    expect(seen).toEqual(['early:app_logout', 'early:app_refresh_data', 'late:app_refresh_data']);
+  });
+
   it('keeps the two buses apart', async () => {
     const app: string[] = [];
     const web: string[] = [];

@@ -1,15 +1,29 @@
 // Two process-wide broadcast buses. Delivery is asynchronous (after the
 // firing code continues), in subscription order, with no replay.
-import { Observable, Subject } from 'rxjs';
+import { Observable } from 'rxjs';
 import { Controller } from '../../platform/state';
 import { AppBroadCastEvent, WebBroadCast } from '../models/enums';
 
+type Listener<T> = (event: T) => void;
+
 class Bus<T> {
-  private readonly subject = new Subject<T>();
-  readonly stream: Observable<T> = this.subject.asObservable();
+  private listeners: readonly Listener<T>[] = [];
+
+  readonly stream: Observable<T> = new Observable<T>((subscriber) => {
+    const listener: Listener<T> = (e) => subscriber.next(e);
+    this.listeners = [...this.listeners, listener];
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  });
 
   fire(event: T): void {
-    queueMicrotask(() => this.subject.next(event));
+    // The listeners are those subscribed when the event is fired: one that
+    // subscribes before delivery does not get it; one that left does not either.
+    const atFire = this.listeners;
+    queueMicrotask(() => {
+      for (const l of atFire) if (this.listeners.includes(l)) l(event);
+    });
   }
 }
 

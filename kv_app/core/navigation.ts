@@ -1,6 +1,7 @@
 // The app's one navigator, reachable from plain code. Routes are named; a
 // pushed route can be awaited until its page goes away.
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { dialogPagesChanged, setDialogOwnerSource } from '../../lumo_velkin_common/dialogs/dialog_stack';
 
 export type RouteParams = Record<string, unknown> | undefined;
 
@@ -53,6 +54,33 @@ export function popRoute(result?: unknown): boolean {
   navigationRef.dispatch(StackActions.pop());
   return true;
 }
+
+/** The keys of the stack's pages, bottom to top; empty while there is no navigator. */
+export function stackPageKeys(): string[] {
+  if (!navigationRef.isReady()) return [];
+  const state = navigationRef.getRootState();
+  return (state?.routes ?? []).slice(0, (state?.index ?? -1) + 1).map((r) => r.key);
+}
+
+/** The key of the page on top of the stack. */
+export function topPageKey(): string | undefined {
+  const keys = stackPageKeys();
+  return keys[keys.length - 1];
+}
+
+/**
+ * Dialogs belong to the page they were opened over: the navigator reports
+ * each change of its stack, so a pushed page covers them and a page that
+ * leaves (a pop, a replacement of the whole stack) takes its dialogs along.
+ */
+export const dialogNavigation = {
+  attach(): void {
+    setDialogOwnerSource(topPageKey);
+  },
+  stackChanged(): void {
+    dialogPagesChanged(stackPageKeys());
+  },
+};
 
 export function currentRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;

@@ -51,6 +51,15 @@ describe('the daily card', () => {
     });
   });
 
+  it('shows the whole title, however long', () => {
+    at(9, 0);
+    const long = '早安'.repeat(60);
+    act(() =>
+      root.get(DailyContentControllerModel).emit(new DailyContentState([DailyContent.fromJson({ type: 'morning', id: 1, video: { zh_title: long } })])),
+    );
+    expect(card(DailyEdition.morning).getByText(long).props.numberOfLines).toBeUndefined();
+  });
+
   it('follows the list: the card goes when a load empties it', () => {
     at(9, 0);
     const view = card(DailyEdition.morning);

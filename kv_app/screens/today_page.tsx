@@ -68,7 +68,6 @@ function CardBody({ content }: { content: DailyCardContent }): React.JSX.Element
       </View>
       <Text
         style={[styles.title, { fontSize: sp(16), lineHeight: sp(16) * 1.5, marginHorizontal: w(16), marginVertical: h(12) }]}
-        numberOfLines={2}
       >
         {content.title}
       </Text>

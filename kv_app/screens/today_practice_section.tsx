@@ -8,7 +8,7 @@ import type { WebPageParams } from '../core/web_routes';
 import { TodayHotList, TodayMorePracticeList, TodayVideoSection, VideoListPage } from '../kit/ads/ad_views';
 import type { AdItem } from '../kit/ads/ad_slot_model';
 import { SPEAKING_TIPS_ROUTE } from './home_route_names';
-import { openWebPageSliding, SLIDING_WEB_PAGE_ROUTE, slidingRouteOptions } from './web_page_sliding';
+import { pushWebPageSliding, slidingRouteOptions } from './web_page_sliding';
 
 export { SPEAKING_TIPS_ROUTE };
 
@@ -25,11 +25,16 @@ export function videoPageParams(video: string): WebPageParams {
 }
 
 export function openSpeakingTipVideo(video: string): Promise<unknown> {
-  return pushRoute(SLIDING_WEB_PAGE_ROUTE, videoPageParams(video) as unknown as Record<string, unknown>);
+  return pushWebPageSliding(videoPageParams(video));
+}
+
+/** A more-practice or hot advert's page: a title bar, no loading overlay. */
+export function todayAdvertPageParams(advert: { link: string }): WebPageParams {
+  return { url: advert.link, showTitleBar: true, showPageLoading: false };
 }
 
 function openAdvert(advert: AdItem): void {
-  void openWebPageSliding(advert);
+  void pushWebPageSliding(todayAdvertPageParams(advert));
 }
 
 /** Every speaking-tip video, opened from "查看更多". */

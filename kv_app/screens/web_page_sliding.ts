@@ -24,8 +24,12 @@ export const slidingRouteOptions: StackNavigationOptions = {
   cardStyleInterpolator: slideFromRight,
 };
 
-/** An advert's page with its title bar, titled by the page itself. */
-export function openWebPageSliding(advert: { link: string }): Promise<unknown> {
-  const params: WebPageParams = { url: advert.link, showTitleBar: true, usePageTitle: true };
+/** Pushes a web page that slides in from the right. */
+export function pushWebPageSliding(params: WebPageParams): Promise<unknown> {
   return pushRoute(SLIDING_WEB_PAGE_ROUTE, params as unknown as Record<string, unknown>);
+}
+
+/** An explore advert's page with its title bar, titled by the page itself. */
+export function openWebPageSliding(advert: { link: string }): Promise<unknown> {
+  return pushWebPageSliding({ url: advert.link, showTitleBar: true, usePageTitle: true });
 }

@@ -93,6 +93,9 @@ describe('evaluation answers', () => {
   it.each([
     ['a score', result({ err_code: null, err_info: '', score: 87 }), undefined, 0],
     ['score 0.0', result({ score: 0.0 }), KV_RECORD_TOASTS.scoreZero, 11],
+    ['no score', result({ err_code: null, err_info: '' }), undefined, 0],
+    ['a score that is text', result({ score: '0' }), undefined, 0],
+    ['a null score', result({ score: null }), undefined, 0],
     ['too long', result({ err_code: 2004, err_info: 'long', score: 0 }), '录音时间太长，请重试', 10],
     ['too quiet', result({ err_code: 2001, err_info: 'quiet', score: 0 }), '声音太小了，请重试', 10],
     ['an unknown code', result({ err_code: 3001, err_info: 'engine busy', score: 0 }), 'engine busy', 10],

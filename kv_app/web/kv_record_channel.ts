@@ -144,7 +144,7 @@ export function evaluationAnswer(reply: unknown, text: string): { data: unknown;
   const result = data.evaluate_result;
   const errCode = result.err_code;
   if (errCode === undefined || errCode === null) {
-    if (typeof result.score !== 'number') throw new Error('evaluation has no score');
+    // Only a score of 0 is poor; a missing or odd score is still a worked evaluation.
     if (result.score === 0) return { data: KV_RECORD_ANSWERS.scoreZero, toast: KV_RECORD_TOASTS.scoreZero };
     return { data: { code: 0, data: { speech_result: data, text } } };
   }

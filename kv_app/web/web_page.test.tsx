@@ -3,7 +3,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { setWebViewPort } from '../../platform/webview';
 import { FakeWebViewPort } from '../../platform/webview/fake';
 import { setPaths } from '../../platform/paths';
-import { WebCookieModelModel } from '../core/app_models';
+import type { AxiosInstance } from 'axios';
+import { setHost } from '../../platform/host';
+import { FakeHost } from '../../platform/host/fake';
+import { LoginPageEvents } from '../account/login_page_controller';
+import { LoginPageControllerModel, WebCookieModelModel } from '../core/app_models';
+import * as httpClients from '../core/http_clients';
 import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';
 import { RootModels, RootModelsProvider } from '../core/root_models';
@@ -68,6 +73,27 @@ describe('WebPage', () => {
     mount({ url: 'https://course.kelvoapp.com/lesson', showTitleBar: false });
     expect(port.views).toHaveLength(1);
     expect(port.last.props.channels.slice(-2)).toEqual(['KVRecord', 'AppRecorder']);
+  });
+
+  it.each([true, false])("tells the page the login page's Apple-login flag as window.isReviewing (%s)", async (flag) => {
+    setHost(new FakeHost('ios'));
+    const sales = { get: async () => ({ data: { code: 0, data: { apple_login: flag } } }) };
+    const spy = jest.spyOn(httpClients, 'createSalesClient').mockReturnValue(sales as unknown as AxiosInstance);
+    try {
+      const login = root.get(LoginPageControllerModel);
+      await act(async () => {
+        await login.add(LoginPageEvents.checkAppleLogin());
+      });
+      expect(login.state.appleLoginEnabled).toBe(flag);
+      mount({ url: 'https://course.kelvoapp.com/lesson', showTitleBar: false });
+      await act(async () => {
+        port.last.finishPage();
+      });
+      expect(port.last.controller.scripts).toContain(`window.isReviewing = ${flag}`);
+    } finally {
+      spy.mockRestore();
+      setHost(new FakeHost('android'));
+    }
   });
 
   it('is the page that the web routes open', async () => {

@@ -4,7 +4,7 @@ import React from 'react';
 import type { Observable } from 'rxjs';
 import { showAppDialog, showConfirmDialog, LoadingOverlay } from '../../lumo_velkin_common';
 import type { WebContainerNavigation, WebRouteTarget } from '../../vantor_webview';
-import { AuthControllerModel, WebCookieModelModel } from '../core/app_models';
+import { AuthControllerModel, LoginPageControllerModel, WebCookieModelModel } from '../core/app_models';
 import { fireAppEvent, webEventStream } from '../core/event_bus';
 import { navigationRef, popRoute } from '../core/navigation';
 import { openRoute, replaceWithRoute } from '../core/open_route';
@@ -45,8 +45,9 @@ export function appWebPageEnv(root: RootModels, routeKey: string | undefined): W
     authState: () => auth.state,
     webToken: () => cookies.state.token,
     accountStatus: () => repositoriesOf(root).auth.accountStatus,
-    // The login page's Apple-login flag arrives with the login page.
-    isReviewing: () => false,
+    // The login page's Apple-login flag, read when the page is set up; false on a
+    // run whose login page never asked for it.
+    isReviewing: () => root.get(LoginPageControllerModel).state.appleLoginEnabled,
     navigation: pageNavigation(routeKey),
     saleRoute: (buyFrom) => asTarget(saleWebRoute(buyFrom)),
     webPageRoute: (url, showTitleBar) => asTarget(webPageRoute(url, { showTitleBar })),

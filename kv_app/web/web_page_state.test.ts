@@ -40,6 +40,7 @@ interface Rig {
   posts: { url: string; body: Record<string, unknown> }[];
   timers: { fn: () => void; ms: number }[];
   guestAnswer: { value: boolean | undefined };
+  reviewing: { value: boolean };
   service: { reply: unknown };
 }
 
@@ -55,6 +56,7 @@ function rig(status: AuthStatus = AuthStatus.weChatAuthenticated): Rig {
   const auth = { state: signedIn(status) };
   const token = { value: 'web-token-1' };
   const guestAnswer: Rig['guestAnswer'] = { value: false };
+  const reviewing = { value: false };
   const service = { reply: { code: 0 } as unknown };
   const client = {
     post: async (url: string, body: Record<string, unknown>) => {
@@ -69,7 +71,7 @@ function rig(status: AuthStatus = AuthStatus.weChatAuthenticated): Rig {
     authState: () => auth.state,
     webToken: () => token.value,
     accountStatus: () => accountStatus,
-    isReviewing: () => false,
+    isReviewing: () => reviewing.value,
     navigation: { push: nav('push'), replace: nav('replace'), pop: () => calls.push('pop') },
     saleRoute: (buyFrom) => ({ name: 'WebPage', params: { buyFrom } }),
     webPageRoute: (url, bar) => ({ name: 'WebPage', params: { url, bar } }),
@@ -91,7 +93,7 @@ function rig(status: AuthStatus = AuthStatus.weChatAuthenticated): Rig {
     setTimer: (fn, ms) => timers.push({ fn, ms }),
     webViewPort: port,
   };
-  return { env, port, auth, token, calls, posts, timers, guestAnswer, service };
+  return { env, port, auth, token, calls, posts, timers, guestAnswer, reviewing, service };
 }
 
 const flush = async (): Promise<void> => {
@@ -155,6 +157,22 @@ describe('what the container gets', () => {
     expect(o.trustedOrigins).toEqual(settings().trustedWebOrigins);
     // buy_from comes from the address as given, before the id is added
     expect(page.buyFrom).toBe('course_list');
+  });
+
+  it("gives the image-share tiles the app's three pictures, 32 units square", () => {
+    const icons = new WebPageState({ url: LESSON, showTitleBar: false }, rig().env).containerOptions().shareIcons;
+    const asset = (x: unknown) => String((x as { testUri?: string }).testUri);
+    expect([icons?.moments, icons?.chat, icons?.save].map((i) => [asset(i?.source), i?.size])).toEqual([
+      [expect.stringContaining('kv_app/assets/icons/icon_timeline.png'), 32],
+      [expect.stringContaining('kv_app/assets/icons/icon_session.png'), 32],
+      [expect.stringContaining('kv_app/assets/icons/icon_save.png'), 32],
+    ]);
+  });
+
+  it.each([false, true])('hands the page the Apple-login flag as isReviewing (%s)', (flag) => {
+    const r = rig();
+    r.reviewing.value = flag;
+    expect(new WebPageState({ url: LESSON, showTitleBar: false }, r.env).containerOptions().isReviewing).toBe(flag);
   });
 
   it.each([

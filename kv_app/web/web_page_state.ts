@@ -35,6 +35,7 @@ import type { AuthState } from '../models/auth_models';
 import { AppBroadCastEvent, AuthStatus } from '../models/enums';
 import { APP_RECORDER_CHANNEL, handleAppRecorderMessage, type AppRecorderPage } from './app_recorder_channel';
 import { KvRecordChannel, type KvRecordPage } from './kv_record_channel';
+import { WEB_PAGE_SHARE_ICONS } from './share_icons';
 import { stopPageAudio, type RecorderManager } from './recorder_manager';
 
 const LOG = 'WebPage';
@@ -486,6 +487,7 @@ export class WebPageState implements AppRecorderPage, KvRecordPage {
       nativePayInterceptor: (message) => this.interceptNativePay(message),
       onWebViewCreated: (c) => this.onWebViewCreated(c),
       hideRawPrice: true,
+      shareIcons: WEB_PAGE_SHARE_ICONS,
       navigation: env.navigation,
       webBroadcasts: env.webBroadcasts,
     };

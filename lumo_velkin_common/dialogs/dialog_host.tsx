@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useControllerState } from '../../platform/state';
-import { dialogStack, type OpenDialog } from './dialog_stack';
+import { dialogStack, dialogTopPage, isDialogShown, type OpenDialog } from './dialog_stack';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -41,9 +41,12 @@ function DialogLayer({ dialog, covered }: { dialog: OpenDialog; covered: boolean
   );
 }
 
-/** Draws the open dialogs, newest on top. Mounted once, above the navigator. */
+/** Draws the open dialogs of the top page, newest on top. Mounted once, above the navigator. */
 export function DialogHost(): React.JSX.Element | null {
-  const dialogs = useControllerState(dialogStack);
+  const all = useControllerState(dialogStack);
+  const top = useControllerState(dialogTopPage);
+  // A page pushed over a dialog covers it until the page goes again.
+  const dialogs = all.filter((d) => isDialogShown(d, top));
   if (dialogs.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal pointerEvents="box-none">

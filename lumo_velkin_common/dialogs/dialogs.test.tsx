@@ -6,7 +6,7 @@ import { CommonLayerHost } from '../layer_host';
 import { showAlertDialog } from './alert_dialog';
 import { showAppDialog } from './app_dialog';
 import { showConfirmDialog } from './confirm_dialog';
-import { dismissAllDialogs, openDialogCount } from './dialog_stack';
+import { dialogPagesChanged, dismissAllDialogs, openDialogCount, setDialogOwnerSource } from './dialog_stack';
 
 let back: FakeBackKey;
 let calls: string[];
@@ -176,5 +176,56 @@ describe('stacked dialogs', () => {
     perform('back');
     expect(await outcome(first)).toBeUndefined();
     expect(back.handlerCount).toBe(0);
+  });
+});
+
+describe('dialogs belong to the page they were opened over', () => {
+  let page: string;
+  beforeEach(() => {
+    page = 'home';
+    setDialogOwnerSource(() => page);
+    act(() => dialogPagesChanged(['home']));
+  });
+  afterEach(() => {
+    setDialogOwnerSource(undefined);
+    act(() => dialogPagesChanged([]));
+  });
+
+  it('a page pushed later covers the dialog, the back goes to that page, and the dialog is back with its page', async () => {
+    let result!: Promise<boolean | undefined>;
+    act(() => {
+      result = showConfirmDialog(() => {}, '支付确认');
+    });
+    page = 'web';
+    act(() => dialogPagesChanged(['home', 'web']));
+    expect(screen.queryByText('支付确认')).toBeNull();
+    act(() => {
+      expect(back.press()).toBe(false);
+    });
+    // A dialog opened over the pushed page is drawn on it.
+    act(() => void showAlertDialog('网页提示'));
+    expect(screen.getByText('网页提示')).toBeTruthy();
+    page = 'home';
+    act(() => dialogPagesChanged(['home']));
+    expect(screen.getByText('支付确认')).toBeTruthy();
+    expect(screen.queryByText('网页提示')).toBeNull();
+    expect(await outcome(result)).toBe('pending');
+  });
+
+  it('a replacement of the whole stack closes the dialogs of the pages that went, with no result', async () => {
+    let paying!: Promise<boolean | undefined>;
+    let unowned!: Promise<boolean | undefined>;
+    act(() => {
+      paying = showAppDialog('取消', () => calls.push('confirm'), '去支付', '支付');
+    });
+    setDialogOwnerSource(() => undefined);
+    act(() => {
+      unowned = showConfirmDialog(() => {}, '无页面');
+    });
+    act(() => dialogPagesChanged(['login']));
+    expect(await outcome(paying)).toBeUndefined();
+    expect(calls).toEqual([]);
+    expect(screen.queryByText('支付')).toBeNull();
+    expect(await outcome(unowned)).toBe('pending');
   });
 });

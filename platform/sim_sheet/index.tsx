@@ -1,5 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { backKey } from '../back_key';
+
+export { settlePayment } from './settle';
 
 // A tester-facing sheet for the browser build's SDK simulators: it asks which
 // outcome a simulated SDK call should have.
@@ -22,7 +25,7 @@ const queue: Pending[] = [];
 const listeners = new Set<() => void>();
 const changed = (): void => listeners.forEach((l) => l());
 
-/** Resolves with the picked option's id. */
+/** Resolves with the picked option's id; "" when the tester dismissed the sheet. */
 export function askTester(question: TesterQuestion): Promise<string> {
   return new Promise((resolve) => {
     queue.push({ ...question, resolve });
@@ -46,6 +49,8 @@ export function SimulatorSheetHost(): React.JSX.Element | null {
     };
   }, []);
   const head = queue[0];
+  // The system back dismisses the sheet, as the SDKs' own screens are left.
+  useEffect(() => (head ? backKey().subscribe(() => (answer(''), true)) : undefined), [head]);
   if (!head) return null;
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>

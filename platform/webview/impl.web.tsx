@@ -37,6 +37,24 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
     return w && latest.current.trust.isTrustedUrl(w.location.href) ? w : undefined;
   };
 
+  // The system back is Escape in the browser build: a frame with the focus
+  // hands the key to the app's window, as a phone's back key ignores focus.
+  const forwardedDocs = useRef(new WeakSet<Document>());
+  const forwardBackKey = (w: PageWindow): void => {
+    const doc = w.document;
+    if (forwardedDocs.current.has(doc)) return;
+    forwardedDocs.current.add(doc);
+    w.addEventListener(
+      'keydown',
+      (e: KeyboardEvent) => {
+        if (e.key !== 'Escape' || pageWindow() !== w || w.document !== doc) return;
+        e.preventDefault();
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+      },
+      true,
+    );
+  };
+
   const installShims = (w: PageWindow): void => {
     const doc = w.document;
     const target = w as unknown as Record<string, unknown>;
@@ -72,6 +90,7 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
     const doc = w.document;
     if (doc === seenDoc.current || w.location.href === 'about:blank') return false;
     seenDoc.current = doc;
+    forwardBackKey(w);
     if (latest.current.trust.isTrustedUrl(w.location.href)) installShims(w);
     latest.current.onPageStarted(w.location.href);
     return true;
@@ -148,6 +167,7 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
       const w = pageWindow();
       const href = w ? w.location.href : null;
       if (href === 'about:blank') return;
+      if (w) forwardBackKey(w);
       if (w && latest.current.trust.isTrustedUrl(href ?? '')) installShims(w);
       const stack = history.current;
       if (goingBack.current) {

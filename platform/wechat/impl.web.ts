@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { askTester } from '../sim_sheet';
+import { askTester, settlePayment } from '../sim_sheet';
 import { weChatSimConfig } from './sim_config';
 import type { WeChatPort, WeChatResponse } from './types';
 
@@ -127,7 +127,15 @@ export function createWeChat(): WeChatPort {
             { id: '-1', label: '支付失败' },
           ],
         });
-        const errCode = choice === '' ? -2 : Number(choice);
+        let errCode = choice === '' ? -2 : Number(choice);
+        // The payment service hears the outcome first, as the real one does
+        // before WeChat answers the app; a payment it refuses failed.
+        const settled = await settlePayment('/sim/wechat/pay', {
+          prepayId: request.prepayId,
+          sign: request.sign,
+          outcome: errCode === 0 ? 'success' : errCode === -2 ? 'cancel' : 'failure',
+        });
+        if (errCode === 0 && !settled) errCode = -1;
         emitLater({ kind: 'pay', errCode, errStr: errCode === 0 ? '' : '模拟结果', extData: request.extData });
       })();
       return true;

@@ -126,19 +126,6 @@ export function registerPhoneAndStartup(app: FastifyInstance, world: () => Sandb
     });
   }
 
-  // The contact-teacher page of the public course host, which the home page opens once per install.
-  for (const mall of ['/public/mall/', '/public/h5alpha/mall/']) {
-    app.get(mall, async (_req, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(
-          `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>联系老师</title>` +
-            `<style>body{font-family:sans-serif;margin:0;padding:24px;color:#333;text-align:center}h1{font-size:20px}</style></head>` +
-            `<body><h1>添加你的专属老师</h1><p>老师会在微信上为你安排学习计划。</p><p>本页面由沙盒提供，仅用于测试。</p></body></html>`,
-        ),
-    );
-  }
-
   // Tests: the last code texted to a number, as the learner's phone shows it.
   app.get('/sandbox/sms', async (req, reply) => {
     const phone = (req.query as Record<string, unknown>).phone;

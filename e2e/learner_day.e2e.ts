@@ -1,0 +1,143 @@
+// A learner's whole day on each road, from the first run to a bought course:
+// sign in, open the day's lesson from the course tab, record it with the fake
+// microphone, hear it back, see the score, finish it, then buy the course
+// through a payment simulator and find it unlocked.
+import type { Page } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+import { pickInSimulator, settle, throughFirstRun, webPageTitle } from './onboarding_steps';
+
+interface Road {
+  os: 'android' | 'ios';
+  signIn(page: Page): Promise<void>;
+  pay(page: Page): Promise<void>;
+}
+
+const ROADS: Road[] = [
+  {
+    os: 'android',
+    async signIn(page) {
+      await page.getByRole('button', { name: '微信登录' }).click();
+      await pickInSimulator(page, '微信授权（模拟）', '以 钱多多 授权');
+      // Two trial classes: the first visit opens the study-plan sale page over home.
+      const forePage = webPageTitle(page, '精品课程');
+      await expect(forePage).toBeVisible({ timeout: 15_000 });
+      await settle(page);
+      await screenshot(page, 'day-android-fore-page');
+      await page.keyboard.press('Escape');
+      await expect(forePage).toHaveCount(0);
+    },
+    async pay(page) {
+      const sheet = page.getByLabel('支付方式');
+      await expect(sheet.getByLabel('价格 ￥99')).toBeVisible();
+      await settle(page);
+      await screenshot(page, 'day-android-payment-sheet');
+      await sheet.getByRole('button', { name: '确认支付' }).click();
+      await pickInSimulator(page, '微信支付（模拟）', '支付成功');
+    },
+  },
+  {
+    os: 'ios',
+    async signIn(page) {
+      await page.getByRole('button', { name: '通过Apple登录' }).click();
+      await pickInSimulator(page, '通过Apple登录（模拟）', '以 唐小北 登录');
+    },
+    async pay(page) {
+      await page.getByRole('button', { name: '好的' }).click();
+      await expect(page.getByRole('alert', { name: 'App Store 购买「6 学习币」（模拟）' })).toBeVisible();
+      await settle(page);
+      await screenshot(page, 'day-ios-app-store');
+      await pickInSimulator(page, 'App Store 购买「6 学习币」（模拟）', '购买成功');
+    },
+  },
+];
+
+const day = (page: Page, order: number) => page.getByLabel('美音课程列表').getByRole('button', { name: new RegExp(`^DAY ${order} `) });
+
+for (const road of ROADS) {
+  test(`a learner's day on ${road.os}: lesson recorded, heard, scored and finished, then the course bought and unlocked`, async ({ page }) => {
+    const shot = (name: string) => screenshot(page, `day-${road.os}-${name}`);
+    await throughFirstRun(page, road.os);
+    await page.getByRole('checkbox', { name: '同意用户使用协议与隐私条款' }).check();
+    await road.signIn(page);
+
+    await page.getByRole('tab', { name: '课程', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '美音试听课' })).toBeInViewport();
+    await expect(day(page, 1).getByLabel('已完成')).toHaveCount(0);
+    await settle(page);
+    await shot('course-tab');
+
+    // The trial's first day opens its lesson page.
+    await day(page, 1).click();
+    const lesson = page.frameLocator('iframe');
+    await expect(lesson.getByTestId('lesson-title')).toHaveText('元音 /æ/ 与 /ɛ/');
+    await expect(lesson.getByTestId('lesson-sentence')).toHaveText(/The\s+black\s+cat\s+sat\s+on\s+my\s+bed\./);
+    await expect(lesson.getByTestId('lesson-status')).toHaveText('学习中');
+    await expect(lesson.getByText('daily-catalog')).toHaveCount(0);
+    await settle(page);
+    await shot('lesson');
+
+    await lesson.getByRole('button', { name: '录音' }).click();
+    await expect(lesson.getByTestId('lesson-recorder-state')).toHaveText(/^录音中/);
+    await shot('lesson-recording');
+    // About two seconds of the fake microphone's tone.
+    await page.waitForTimeout(2000);
+    await lesson.getByRole('button', { name: '停止' }).click();
+
+    // The scoring service's score, word by word in colour.
+    const score = lesson.getByTestId('lesson-score');
+    await expect(score).toBeVisible({ timeout: 15_000 });
+    await expect(score).toContainText(/\d+\s*分/);
+    const words = lesson.getByTestId('lesson-sentence').locator('.w');
+    await expect(words).toHaveCount(7);
+    for (const w of await words.all()) {
+      await expect(w).toHaveAttribute('class', /\b(good|fair|poor)\b/);
+      await expect(w).toHaveAttribute('aria-label', /^\S+ \d+分$/);
+    }
+    await shot('lesson-scored');
+
+    await lesson.getByRole('button', { name: '回放' }).click();
+    await expect(lesson.getByTestId('lesson-recorder-state')).toHaveText('回放结束', { timeout: 15_000 });
+
+    await lesson.getByRole('button', { name: '完成学习' }).click();
+    await expect(lesson.getByTestId('lesson-status')).toHaveText('已完成');
+    await expect(lesson.getByRole('button', { name: '已完成' })).toBeDisabled();
+    await shot('lesson-finished');
+
+    // Back on the list, the day is marked finished.
+    await lesson.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(day(page, 1).getByLabel('已完成')).toBeVisible();
+    await settle(page);
+    await shot('course-finished');
+
+    // The next day needs the course: the trial lead leads to the sale page.
+    await day(page, 2).click();
+    const alert = page.getByRole('dialog', { name: '请购买课程后再继续学习哦!' });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: '好的' }).click();
+    await expect(webPageTitle(page, '精品课程')).toBeVisible();
+    const sale = page.frameLocator('iframe');
+    const buy = sale.getByRole('button', { name: '购买 美音21天训练营' });
+    await expect(buy).toBeVisible();
+    await settle(page);
+    await shot('sale-page');
+
+    await buy.click();
+    await road.pay(page);
+    // The paid course shows as bought on the reloaded sale page.
+    await expect(page.frameLocator('iframe').getByRole('button', { name: '已购买 美音21天训练营' })).toBeVisible({ timeout: 15_000 });
+    await settle(page);
+    await shot('sale-page-bought');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(webPageTitle(page, '精品课程')).toHaveCount(0);
+    // The trial became the bought class: its first day opens, the rest wait for their day.
+    await expect(page.getByRole('heading', { name: '美音课' })).toBeVisible({ timeout: 15_000 });
+    await day(page, 2).click();
+    await expect(page.getByText('暂未开课，请耐心等待')).toBeVisible();
+    await settle(page);
+    await shot('course-unlocked');
+    await day(page, 1).click();
+    await expect(page.frameLocator('iframe').getByTestId('lesson-status')).toHaveText('未开始');
+  });
+}
