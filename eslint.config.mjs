@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import importPlugin from 'eslint-plugin-import';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 // The dependency rule between the app's folders:
 // platform imports nothing of ours; lumo_velkin_common only platform;
@@ -14,9 +15,21 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.ts', '**/*.tsx'],
-    plugins: { import: importPlugin },
-    settings: { 'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    plugins: { import: importPlugin, 'react-hooks': reactHooks },
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import/ignore': ['node_modules'],
+    },
     rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-duplicates': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
       'import/no-restricted-paths': [
@@ -27,6 +40,41 @@ export default tseslint.config(
             { target: './lumo_velkin_common', from: ['./kv_app', './vantor_webview', './sandbox', './e2e'] },
             { target: './vantor_webview', from: ['./kv_app', './sandbox', './e2e'] },
             { target: ['./sandbox', './e2e'], from: appFolders },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The two in-house packages are used through their index only, so that
+    // their insides can move without touching their users.
+    files: ['vantor_webview/**/*.{ts,tsx}'],
+    // Tests may reach inside to stub one module.
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/lumo_velkin_common/*'], message: 'Import lumo_velkin_common through its index.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['kv_app/**/*.{ts,tsx}', 'index.ts', 'test/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/lumo_velkin_common/*'], message: 'Import lumo_velkin_common through its index.' },
+            {
+              group: ['**/vantor_webview/*', '!**/vantor_webview/store_purchases'],
+              message: 'Import vantor_webview through its index (or store_purchases, for start-up code).',
+            },
           ],
         },
       ],

@@ -11,6 +11,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: true,
+  // A focused test left behind would silently skip the rest of the suite.
+  forbidOnly: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: [['list']],

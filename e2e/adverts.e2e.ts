@@ -24,7 +24,7 @@ test('a WeChat learner sees the open-screen advert counting down before home, th
   await expect(splash).toBeVisible();
   await expect(page.getByRole('button', { name: '跳过广告' })).toHaveText(/^[123] 跳过$/);
   await expect(page.getByRole('button', { name: '查看详情' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, 'open-screen-advert');
   await expect(page.getByRole('button', { name: '跳过广告' })).toHaveText('1 跳过', { timeout: 4000 });
 

@@ -81,7 +81,7 @@ test('a guest sees both accents\' classes, opens a lesson in its page, and the l
   await row(usList, 3).click();
   await expect(page.getByText('暂未开课，请耐心等待')).toBeVisible();
   // Past the toast's fade-in.
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, 'course-locked-lesson');
 });
 

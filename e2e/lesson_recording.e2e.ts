@@ -2,6 +2,7 @@
 // recording back and has it scored by the sandbox's scoring service.
 import type { Frame, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
+import { settle } from './onboarding_steps';
 import { frameOf, openCoursePage, seedSignedInGuest, startSignedIn, type SignedInGuest } from './web_pages';
 
 interface LessonState {
@@ -111,14 +112,14 @@ test('a task id that is not a plain name is refused and never reaches a file', a
     { taskId: '../../kv_files/secret', result: { code: -1, msg: '任务编号无效' } },
   ]);
   // Nothing was recorded under it: scoring it is dropped, the page gets no answer.
-  await frame.evaluate(() =>
-    (window as unknown as { __sendRecorder(m: unknown): boolean }).__sendRecorder({
-      type: 'score_record',
-      payload: { taskId: '../../kv_files/secret', transcript: 'x', accent: 1 },
-    }),
-  );
-  await page.waitForTimeout(500);
-  expect((await lesson(frame)).scores).toEqual([]);
+  // A plain task sent after it is answered (null: never recorded), so by then
+  // the refused one has had its turn.
+  await frame.evaluate(() => {
+    const send = (window as unknown as { __sendRecorder(m: unknown): boolean }).__sendRecorder;
+    send({ type: 'score_record', payload: { taskId: '../../kv_files/secret', transcript: 'x', accent: 1 } });
+    send({ type: 'score_record', payload: { taskId: 'lesson-01-s2', transcript: 'x', accent: 1 } });
+  });
+  await expect.poll(async () => (await lesson(frame)).scores).toEqual([{ taskId: 'lesson-01-s2', score: null }]);
   await screenshot(page, 'lesson-traversal-refused');
 });
 
@@ -166,7 +167,7 @@ test('with the microphone refused the lesson gets the prompt and code -1', async
     await expect(page.getByText('获取录音权限')).toBeVisible();
     await expect(page.getByText('请前往设置允许录音')).toBeVisible();
     await expect(page.getByRole('button', { name: '去设置' })).toBeVisible();
-    await page.waitForTimeout(500); // the dialog's fade-in
+    await settle(page);
     await screenshot(page, 'lesson-microphone-prompt');
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByText('获取录音权限')).toHaveCount(0);

@@ -51,7 +51,28 @@ export async function homeAfterTeacherPage(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: '今日' })).toBeVisible();
 }
 
-/** Lets route transitions and fades finish before a screenshot. */
+/**
+ * Waits until route transitions and fades are over before a screenshot: the
+ * app animates through inline styles, so the page has settled once no style
+ * has changed for a few frames (at most a few seconds, for a page that keeps
+ * a spinner or a countdown going).
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const started = performance.now();
+        let changed = started;
+        const watcher = new MutationObserver(() => (changed = performance.now()));
+        watcher.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+        const check = (): void => {
+          const now = performance.now();
+          if (now - changed > 150 || now - started > 3000) {
+            watcher.disconnect();
+            resolve();
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
 }

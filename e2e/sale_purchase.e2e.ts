@@ -3,6 +3,7 @@
 // paid with WeChat Pay and answered to the page.
 import type { Frame, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
+import { settle } from './onboarding_steps';
 import { frameOf, seedSignedInGuest, startSignedIn } from './web_pages';
 
 type Door = { openSalePage(path: string): boolean };
@@ -42,7 +43,7 @@ test('on Android a guest picks WeChat Pay on the payment-method sheet and the or
   await expect(sheet.getByText('原价 ￥199.0')).toHaveCount(0);
   await expect(sheet.getByRole('radio', { name: '微信支付' })).toBeChecked();
   // Let the slide-in finish before the picture.
-  await page.waitForTimeout(700);
+  await settle(page);
   await screenshot(page, 'payment-method-sheet');
 
   await sheet.getByRole('radio', { name: '支付宝支付' }).click();
@@ -88,7 +89,7 @@ test('on Android a cancelled WeChat Pay offers the give-up dialog, and "再看�
   await sheet.getByRole('button', { name: '确认支付' }).click();
   await page.getByRole('button', { name: '取消支付' }).click();
   await expect(page.getByText('福利课优惠限时，确定放弃吗?')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, 'give-up-dialog');
   await page.getByRole('button', { name: '再看看' }).click();
   await expect(page.getByLabel('支付方式').getByLabel('价格 ￥19.9')).toBeVisible();

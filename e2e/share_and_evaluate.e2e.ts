@@ -3,6 +3,7 @@
 // KVRecord channel with the fake microphone.
 import type { Frame, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
+import { settle } from './onboarding_steps';
 import { frameOf, openCoursePage, seedSignedInGuest, startSignedIn, type SignedInGuest } from './web_pages';
 
 interface ShareState {
@@ -39,7 +40,7 @@ test('a page previews a picture, shares itself to WeChat and downloads a workshe
   const preview = page.getByRole('dialog', { name: '图片预览' });
   await expect(preview).toBeVisible();
   await expect(preview.getByText('1/2')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settle(page);
   await screenshot(page, 'image-preview');
   await preview.getByRole('button', { name: '关闭预览 第1张' }).click();
   await expect(preview).toHaveCount(0);
@@ -49,7 +50,7 @@ test('a page previews a picture, shares itself to WeChat and downloads a workshe
   const sheet = page.getByRole('dialog', { name: '分享网页' });
   await expect(sheet.getByRole('button', { name: '发送给朋友' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: '分享至朋友圈' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, 'share-sheet');
   await sheet.getByRole('button', { name: '发送给朋友' }).click();
   await page.getByRole('button', { name: '分享成功' }).click();
@@ -62,7 +63,7 @@ test('a page previews a picture, shares itself to WeChat and downloads a workshe
   await frame.getByRole('button', { name: '分享图片' }).click();
   const overlay = page.getByRole('dialog', { name: '分享图片' });
   await expect(overlay.getByRole('button', { name: '保存至手机' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, 'image-share-overlay');
   await overlay.getByRole('button', { name: '关闭分享' }).click();
   await expect(overlay).toHaveCount(0);

@@ -3,6 +3,7 @@
 // lifecycle notices, error notices, and a page of another origin without it.
 import type { Frame, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
+import { settle } from './onboarding_steps';
 import { frameOf, openCoursePage, seedSignedInGuest, startSignedIn, type SignedInGuest } from './web_pages';
 
 interface FixtureState {
@@ -158,7 +159,7 @@ test('hundreds of malformed messages on every channel leave the bridge answering
   // A guest's "NativePay" messages that carry a type raise the guest notice, once.
   await expect(page.getByText('游客模式', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '去登录' })).toHaveCount(1);
-  await page.waitForTimeout(400);
+  await settle(page);
   await screenshot(page, 'bridge-fuzz-guest-notice');
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('游客模式', { exact: true })).toHaveCount(0);

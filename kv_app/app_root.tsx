@@ -1,22 +1,23 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import type React from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { initScreenSize } from '../platform/screen_size';
 import { SimulatorSheetHost } from '../platform/sim_sheet';
-import { CommonLayerHost } from '../lumo_velkin_common/layer_host';
-import { showToast } from '../lumo_velkin_common/overlay/toast';
+import { CommonLayerHost, showToast } from '../lumo_velkin_common';
 import { appInfo, isIPad } from './core/app_info';
 import { installBackNavigation } from './core/back_navigation';
 import { dialogNavigation, navigationRef } from './core/navigation';
 import { RootModelsProvider, rootModels, type RootModels } from './core/root_models';
 import { AuthControllerModel } from './core/app_models';
-import { isSignedIn, onAuthStatusChanged } from './core/auth_listener';
+import { onAuthStatusChanged } from './core/auth_listener';
+import { isSignedIn } from './models/auth_models';
 import { prefetchWhenIdle } from './core/lazy_page';
 import { useControllerListener } from '../platform/state';
-import { LazyPages, PREFETCH_ORDER, RouteNames, ROUTES, tracked } from './routes';
+import { INITIAL_ROUTE, LazyPages, PREFETCH_ORDER, ROUTES, tracked, type RootStackParamList, type RouteEntry, type RouteName } from './routes';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootStackParamList>();
 
 function AuthListener({ root }: { root: RootModels }): null {
   const auth = root.get(AuthControllerModel);
@@ -26,6 +27,15 @@ function AuthListener({ root }: { root: RootModels }): null {
     (previous, next) => previous.status !== next.status,
   );
   return null;
+}
+
+// The table's entry for N gets the navigator's route of N; TypeScript cannot
+// follow that through the generic component type, so the component is widened
+// here, once, at the navigator's edge.
+function screenOf<N extends RouteName>(name: N): React.JSX.Element {
+  const entry: RouteEntry<N> = ROUTES[name];
+  const component = tracked(entry.component) as React.ComponentType<object>;
+  return <Stack.Screen key={name} name={name} component={component} options={entry.options} />;
 }
 
 /** On an iPad the app keeps its phone proportions in a centred box. */
@@ -60,13 +70,7 @@ export function AppRoot(): React.JSX.Element {
     // The rest once the first screen is idle, so a first tap does not wait for a chunk.
     prefetchWhenIdle(PREFETCH_ORDER.map((page) => page.load));
   }, [root]);
-  const screens = useMemo(
-    () =>
-      Object.entries(ROUTES).map(([name, entry]) => (
-        <Stack.Screen key={name} name={name} component={tracked(entry.component) as React.FunctionComponent<object>} options={entry.options} />
-      )),
-    [],
-  );
+  const screens = useMemo(() => (Object.keys(ROUTES) as RouteName[]).map((name) => screenOf(name)), []);
   return (
     <RootModelsProvider root={root}>
       <View style={styles.root}>
@@ -79,7 +83,7 @@ export function AppRoot(): React.JSX.Element {
               onReady={dialogNavigation.stackChanged}
               onStateChange={dialogNavigation.stackChanged}
             >
-              <Stack.Navigator initialRouteName={RouteNames.agreement} screenOptions={{ headerShown: false }}>
+              <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
                 {screens}
               </Stack.Navigator>
             </NavigationContainer>

@@ -1,4 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import type React from 'react';
+import { useEffect, useState } from 'react';
 import { configureWeChatSimulator } from '../platform/wechat';
 import { settings } from './core/settings';
 import { registerAppServices } from './core/repositories';

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { h, sp, w } from '../platform/screen_size';
 import { RoundedTextButton } from './buttons';

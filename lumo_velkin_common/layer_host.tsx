@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { DialogHost } from './dialogs/dialog_host';
 import { OverlayView } from './overlay/overlay_view';
 

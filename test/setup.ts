@@ -8,14 +8,16 @@ import { FakeWeChat } from '../platform/wechat/fake';
 import { setAnalytics, FakeAnalytics } from '../platform/analytics';
 import { setExitHandler } from '../platform/process';
 import { setLogSink } from '../platform/log';
-import { useNodeHttpTransport } from '../kv_app/core/http_node_transport';
+import { installNodeHttpTransport } from '../kv_app/core/http_node_transport';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The stack navigator's gestures, for tests that mount a real navigator.
+require('react-native-gesture-handler/jestSetup');
 
 // The app's HTTP clients speak real HTTP in tests (axios's Node build).
-useNodeHttpTransport();
+installNodeHttpTransport();
 
 beforeEach(() => {
   setPrefsBackend(new MemoryPrefsBackend());

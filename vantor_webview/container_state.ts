@@ -131,7 +131,7 @@ export class VantorWebViewState {
     this.reportMenuShown = false;
     const o = this.options;
     setSharedNoticeHooks({ onShowLoading: o.onShowLoading, onDismissLoading: o.onDismissLoading, onToast: o.onToast });
-    this.stopLifecycle = this.port.subscribeAppLifecycle((s) => this.notifyAppLifecycle(s));
+    this.stopLifecycle = this.port.subscribeAppLifecycle((s) => void this.notifyAppLifecycle(s));
     this.broadcastSubscription = o.webBroadcasts?.subscribe({
       next: (e) => this.onWebBroadcast(e),
       error: () => {},

@@ -1,7 +1,7 @@
 // The "File" channel's "download": a page fetches a file into the app's
 // download folder and may offer to open it.
 import type { AxiosInstance } from 'axios';
-import { showAppDialog } from '../lumo_velkin_common/dialogs/app_dialog';
+import { showAppDialog } from '../lumo_velkin_common';
 import { fileOpener, type StorageAccess } from '../platform/file_opener';
 import { files } from '../platform/files';
 import { isAndroid } from '../platform/host';

@@ -1,6 +1,5 @@
 // "AppImagePreview", "AppImageShare" and "AppImageSaver": pages hand images to
 // the app to look at, share to WeChat or keep in the photo album.
-import React from 'react';
 import { devLog } from '../platform/log';
 import { weChat, type WeChatScene } from '../platform/wechat';
 import { saveImageToAlbum, SAVE_FAILED_CONTENT, SAVE_FAILED_TITLE } from './album_save';

@@ -1,7 +1,8 @@
 // The full-screen gallery of "AppImagePreview". A tap on an image closes it.
-import React, { useState } from 'react';
+import type React from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { showDialog } from '../lumo_velkin_common/dialogs/dialog_stack';
+import { showDialog } from '../lumo_velkin_common';
 import { sp } from '../platform/screen_size';
 
 const PREVIEW_SCALE = 0.8;

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { CommonLayerHost } from '../lumo_velkin_common';
 import { closePaymentMethodSheet, PaymentMethodSheet, SHEET_CLOSE_WAIT_MS, showPaymentMethodSheet, showsRawPrice } from './payment_method_sheet';
 import type { PaymentChoice } from './purchase_road';

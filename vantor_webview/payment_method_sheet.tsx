@@ -1,6 +1,7 @@
 // The payment-method sheet: the learner picks WeChat Pay or Alipay for a
 // page's purchase. One sheet and one pending choice exist at a time.
-import React, { useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { showDialog, type CloseDialog } from '../lumo_velkin_common';
 import { h, w } from '../platform/screen_size';

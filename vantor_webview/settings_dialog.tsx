@@ -1,8 +1,6 @@
 // The dialog that sends the learner to the system settings after a refused
 // permission or a failed save. A tap outside does not close it.
-import React from 'react';
-import { ConfirmDialog } from '../lumo_velkin_common/dialogs/app_dialog';
-import { showDialog } from '../lumo_velkin_common/dialogs/dialog_stack';
+import { ConfirmDialog, showDialog } from '../lumo_velkin_common';
 import { devLog } from '../platform/log';
 import { permissions } from '../platform/permissions';
 

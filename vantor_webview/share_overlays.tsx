@@ -1,7 +1,8 @@
 // The share slot's overlays: the image-share overlay and the web-page share
 // sheet, and the tiles they share. Each lives in the dialog layer so it sits
 // above the page and the back key closes it.
-import React, { useContext } from 'react';
+import type React from 'react';
+import { useContext } from 'react';
 import {
   Image,
   Pressable,
@@ -12,7 +13,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { showDialog, type CloseDialog } from '../lumo_velkin_common/dialogs/dialog_stack';
+import { showDialog, type CloseDialog } from '../lumo_velkin_common';
 import { h, r, sp, w } from '../platform/screen_size';
 import type { ShareIcon, ShareIcons } from './options';
 import { shareOverlaySlot, type ShareOverlayEntry } from './shared';

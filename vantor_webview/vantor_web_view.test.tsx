@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setBackKey } from '../platform/back_key';
 import { FakeBackKey } from '../platform/back_key/fake';

@@ -1,5 +1,6 @@
 // The in-house web container: one web view, its bridge and its optional title bar.
-import React, { useEffect, useMemo, useState } from 'react';
+import type React from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { backKey } from '../platform/back_key';
 import { isIOS } from '../platform/host';

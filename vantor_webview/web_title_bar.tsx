@@ -1,4 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import type React from 'react';
+import { useEffect, useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isIOS } from '../platform/host';
 import type { ContainerSnapshot, VantorWebViewState } from './container_state';

@@ -1,6 +1,5 @@
 // The "Wechat" channel: open WeChat, launch a mini program, share a network
 // image, and share the page itself through the share sheet.
-import React from 'react';
 import type { WebViewController } from '../platform/webview';
 import { weChat, type WeChatScene, type WeChatShareWebPage } from '../platform/wechat';
 import { dispatchBridgeMessage, reportUnhandled, type BridgeHandler, type BridgeHandlerSet, type MessageObject } from './bridge';

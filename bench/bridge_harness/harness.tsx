@@ -1,5 +1,6 @@
 // One web container, as a lesson page would get it, on the bench's page.
-import React, { useState } from 'react';
+import { useState } from 'react';
+import type React from 'react';
 import { View } from 'react-native';
 import { setAlbum } from '../../platform/album';
 import { FakeAlbum } from '../../platform/album/fake';

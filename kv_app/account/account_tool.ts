@@ -1,6 +1,6 @@
 // The hidden account tool: check, deregister and restore any user id for any
 // of the maker's apps, always against the production service.
-import { AccountStatusService, checkAppAccountStatus, markAppAccountStatus } from './account_status_service';
+import { type AccountStatusService, checkAppAccountStatus, markAppAccountStatus } from './account_status_service';
 
 export interface ToolApp {
   appType: string;

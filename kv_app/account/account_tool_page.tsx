@@ -1,6 +1,7 @@
-import React, { useState } from 'react';
+import type React from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ColoredButton } from '../../lumo_velkin_common/buttons';
+import { ColoredButton } from '../../lumo_velkin_common';
 import { h, sp, w } from '../../platform/screen_size';
 import { TitledPageBar } from '../kit/titled_page_bar';
 import { AccountStatusService } from './account_status_service';
@@ -12,7 +13,7 @@ export function AccountToolPage(): React.JSX.Element {
   const [appType, setAppType] = useState('');
   const [result, setResult] = useState('');
 
-  const run = (action: ToolAction) => async () => setResult(await runToolAction(service, action, userId, appType));
+  const run = (action: ToolAction) => (): void => void runToolAction(service, action, userId, appType).then(setResult);
   const enabled = appType !== '';
 
   return (

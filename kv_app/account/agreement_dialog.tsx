@@ -1,9 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { backKey } from '../../platform/back_key';
 import { h, r, w } from '../../platform/screen_size';
-import { RoundedTextButton } from '../../lumo_velkin_common/buttons';
-import { AppColors } from '../../lumo_velkin_common/colors';
+import { RoundedTextButton, AppColors } from '../../lumo_velkin_common';
 import { agreeToPrivacy, consentItem, refusePrivacy } from './agreement_flow';
 import { PrivacyConsentText } from './privacy_consent_text';
 

@@ -10,7 +10,6 @@ import type { RootModels } from '../core/root_models';
 import { initThirdPartySdks, type AgreementPageContext } from '../core/startup';
 import { fetchConfigUrls } from '../screens/config_urls';
 import { AuthEvents } from './auth_controller';
-import { OnboardingRouteNames } from './onboarding_routes';
 
 /**
  * How long the agreement page waits for the configured links before it goes
@@ -59,7 +58,7 @@ export function agreementPageContext(
 
 /** Opens the first-run agreement dialog over the agreement page; does not wait for it. */
 export function showAgreementDialog(): void {
-  void pushRoute(OnboardingRouteNames.agreementDialog);
+  void pushRoute('agreementDialog');
 }
 
 /**
@@ -69,7 +68,7 @@ export function showAgreementDialog(): void {
 export function agreeToPrivacy(consent: PrefItem<'bool'>): void {
   consent.set(true).catch((e: unknown) => devLog(`隐私同意保存失败 ${String(e)}`, 'Agreement'));
   initThirdPartySdks().catch((e: unknown) => devLog(`SDK 初始化失败 ${String(e)}`, 'Agreement'));
-  void replaceRoute(OnboardingRouteNames.guide);
+  void replaceRoute('guide');
 }
 
 /** "不同意": the app ends at once; nothing is stored, so the dialog comes again next time. */

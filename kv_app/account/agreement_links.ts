@@ -5,9 +5,6 @@ import { pushRoute } from '../core/navigation';
 import { settings } from '../core/settings';
 import { webPageRoute } from '../core/web_routes';
 
-/** The name the app's web page is registered under in the route table. */
-const WEB_PAGE_ROUTE_NAME = 'webPage';
-
 const salesHost = (): string => settings().hosts.sales.replace(/\/+$/, '');
 
 export const userAgreementPageUrl = (): string => `${salesHost()}/wiki/99705ebd05b95f74c669516bb790d4a7?noheader=1`;
@@ -18,5 +15,5 @@ export async function openAgreementLink(url: string): Promise<void> {
   const launcher = urlLauncher();
   if ((await launcher.canOpen(url)) && (await launcher.openExternal(url))) return;
   const route = webPageRoute(url, { showTitleBar: true });
-  void pushRoute(WEB_PAGE_ROUTE_NAME, { ...route.params });
+  void pushRoute('webPage', { ...route.params });
 }

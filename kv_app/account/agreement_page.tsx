@@ -1,4 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import type React from 'react';
+import { useEffect, useState } from 'react';
 import { devLog } from '../../platform/log';
 import { useRootModels } from '../core/root_models';
 import { afterPrivacyCheck } from '../core/startup';

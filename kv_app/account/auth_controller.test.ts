@@ -5,7 +5,7 @@ import { fireAppEvent } from '../core/event_bus';
 import { openPrefStore, resetPrefStoreForTests, textItem } from '../core/prefs';
 import { overrideSettings } from '../core/settings';
 import { LoginResponse, ApiJson } from '../models/api_models';
-import { AuthState } from '../models/auth_models';
+import { type AuthState } from '../models/auth_models';
 import { AppBroadCastEvent, AuthProgress, AuthStatus } from '../models/enums';
 import { AuthController, AuthEvents, type AuthLoginApi } from './auth_controller';
 

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { ApiJson, LoginResponse } from '../models/api_models';
-import { AccountStatusService, checkAppAccountStatus } from './account_status_service';
+import { type AccountStatusService, checkAppAccountStatus } from './account_status_service';
 import type { AuthLoginApi } from './auth_controller';
 
 export class AuthRepository implements AuthLoginApi {

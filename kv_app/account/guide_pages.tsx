@@ -1,4 +1,5 @@
-import React, { useContext, useCallback, useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { useContext, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -13,7 +14,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { backKey } from '../../platform/back_key';
 import { h, sp, w } from '../../platform/screen_size';
-import { GuidePaginationBuilder } from '../../lumo_velkin_common/guide_pagination';
+import { GuidePaginationBuilder } from '../../lumo_velkin_common';
 import { isIPad } from '../core/app_info';
 import { AuthControllerModel } from '../core/app_models';
 import { useModel } from '../core/root_models';

@@ -4,7 +4,7 @@ import type { TargetPlatform } from '../../platform/host';
 import { appleSignIn } from '../../platform/apple_signin';
 import { devLog } from '../../platform/log';
 import { weChat, type WeChatResponse } from '../../platform/wechat';
-import { showToast } from '../../lumo_velkin_common/overlay/toast';
+import { showToast } from '../../lumo_velkin_common';
 import { appInfo } from '../core/app_info';
 import { AuthProgress } from '../models/enums';
 import { AuthEvents, type AuthEvent } from './auth_controller';

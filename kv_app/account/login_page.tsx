@@ -1,12 +1,12 @@
-import React, { useContext, useEffect, useReducer } from 'react';
+import type React from 'react';
+import { useContext, useEffect, useReducer } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { host } from '../../platform/host';
 import { h, sp, w } from '../../platform/screen_size';
 import { useControllerListener, useControllerState } from '../../platform/state';
 import { weChat } from '../../platform/wechat';
-import { SubscriptionState, useSubscriptionState } from '../../lumo_velkin_common/subscription_state';
-import { showLoading, showToast } from '../../lumo_velkin_common/overlay/toast';
+import { SubscriptionState, useSubscriptionState, showLoading, showToast } from '../../lumo_velkin_common';
 import { AuthControllerModel, LoginPageControllerModel } from '../core/app_models';
 import { useModel } from '../core/root_models';
 import type { AuthState } from '../models/auth_models';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import axios from 'axios';

@@ -4,11 +4,6 @@ import { Controller, type Emit, type ValueObject } from '../../platform/state';
 import { devLog } from '../../platform/log';
 import type { UserRepository } from '../core/repositories';
 
-export const PhoneBindingRouteNames = {
-  phoneBinding: 'phoneBinding',
-  smsCode: 'smsCode',
-} as const;
-
 export const CHINA_CALLING_CODE = '+86';
 export const BIND_FALLBACK_MESSAGE = '未知错误，请检查网络链接';
 

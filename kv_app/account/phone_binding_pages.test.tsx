@@ -1,6 +1,6 @@
 // The binding pages: the buttons follow the typed texts, the countdown gates
 // the resend, and every way out completes the flow's result as it should.
-import React from 'react';
+import type React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosInstance } from 'axios';
 import { setBackKey } from '../../platform/back_key';

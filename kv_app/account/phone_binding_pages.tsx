@@ -1,9 +1,10 @@
 // The two pages of the phone binding flow. Each step replaces the current
 // route; the system back is refused, only "跳过" or a binding leave the flow.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import type { PageProps } from '../route_params';
+import type React from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { showDialog, showToast } from '../../lumo_velkin_common';
-import { AppColors } from '../../lumo_velkin_common/colors';
+import { showDialog, showToast, AppColors } from '../../lumo_velkin_common';
 import { backKey } from '../../platform/back_key';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { popRoute, replaceRoute, setRouteResult } from '../core/navigation';
@@ -16,7 +17,6 @@ import {
   CHINA_CALLING_CODE,
   isPhoneValid,
   phoneBindingResult,
-  PhoneBindingRouteNames,
   requestSmsCode,
   resendEnabled,
   resendText,
@@ -33,7 +33,8 @@ const NOTICE = '应国家法律要求，使用互联网服务时需要绑定实�
 const SEND_FAILED = '发送验证码失败';
 const ERROR_RED = '#F27766';
 
-type PageProps = { route: { params?: Record<string, unknown> } };
+type PhoneBindingPageProps = PageProps<'phoneBinding'>;
+type SmsCodePageProps = PageProps<'smsCode'>;
 
 export interface PillButtonProps {
   text: string;
@@ -118,7 +119,7 @@ async function pickCallingCode(): Promise<string | undefined> {
   return picked === undefined ? undefined : pickedCallingCode(picked);
 }
 
-export function PhoneBindingPage({ route }: PageProps): React.JSX.Element {
+export function PhoneBindingPage({ route }: PhoneBindingPageProps): React.JSX.Element {
   const root = useRootModels();
   const [phone, setPhone] = useState('');
   const [callingCode, setCallingCode] = useState(CHINA_CALLING_CODE);
@@ -129,7 +130,7 @@ export function PhoneBindingPage({ route }: PageProps): React.JSX.Element {
   const sendCode = async (): Promise<void> => {
     if (await requestSmsCode(repositoriesOf(root).user, phone)) {
       setRouteResult(route.params, true);
-      void replaceRoute(PhoneBindingRouteNames.smsCode, { phone });
+      void replaceRoute('smsCode', { phone });
     } else {
       showToast(SEND_FAILED);
     }
@@ -167,7 +168,7 @@ export function PhoneBindingPage({ route }: PageProps): React.JSX.Element {
   );
 }
 
-export function SmsCodePage({ route }: PageProps): React.JSX.Element {
+export function SmsCodePage({ route }: SmsCodePageProps): React.JSX.Element {
   const root = useRootModels();
   const phone = typeof route.params?.phone === 'string' ? route.params.phone : '';
   const [code, setCode] = useState('');
@@ -226,7 +227,7 @@ export function SmsCodePage({ route }: PageProps): React.JSX.Element {
         accessibilityRole="button"
         accessibilityLabel="重新输入手机号"
         style={styles.retypeRow}
-        onPress={() => void replaceRoute(PhoneBindingRouteNames.phoneBinding)}
+        onPress={() => void replaceRoute('phoneBinding')}
       >
         <Text style={styles.retype}>重新输入手机号</Text>
         <Image source={NEXT} style={styles.next} />

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { useControllerState } from '../../platform/state';
 import { ThemeControllerModel } from '../core/app_models';

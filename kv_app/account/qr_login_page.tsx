@@ -1,13 +1,13 @@
-import React, { useContext, useEffect, useMemo } from 'react';
+import type React from 'react';
+import { useContext, useEffect, useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { h, sp, w } from '../../platform/screen_size';
 import { weChat } from '../../platform/wechat';
 import { TitledPageBar } from '../kit/titled_page_bar';
 import { popRoute, pushRoute } from '../core/navigation';
-import type { PageProps } from '../routes';
+import type { PageProps } from '../route_params';
 import { base64 } from './account_status_token';
-import { OnboardingRouteNames } from './onboarding_routes';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
@@ -25,11 +25,11 @@ let nextId = 1;
 export function openQrLoginPage(image: Uint8Array, onQrCodeScanned: () => void): void {
   const id = `qr${nextId++}`;
   pages.set(id, { image, onQrCodeScanned });
-  void pushRoute(OnboardingRouteNames.qrLogin, { qrId: id }).finally(() => pages.delete(id));
+  void pushRoute('qrLogin', { qrId: id }).finally(() => pages.delete(id));
 }
 
 /** Shows the SDK's QR code; when WeChat reports it scanned, tells the caller and closes. */
-export function QrLoginPage({ route }: PageProps): React.JSX.Element {
+export function QrLoginPage({ route }: PageProps<'qrLogin'>): React.JSX.Element {
   const id = route.params?.qrId;
   const args = typeof id === 'string' ? pages.get(id) : undefined;
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;

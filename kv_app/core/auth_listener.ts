@@ -1,35 +1,15 @@
 // Moves the learner between the login and the home page when the auth status
 // changes, and prepares the user-scoped models on every sign-in.
-import { AuthState } from '../models/auth_models';
+import { isSignedIn, type AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
 import { replaceAll } from './navigation';
 import type { RootModels } from './root_models';
 import { currentSession } from './session';
 
-export const AppRouteNames = {
-  agreement: 'agreement',
-  login: 'login',
-  home: 'home',
-  openScreenAd: 'openScreenAd',
-} as const;
-
-/** The token the hidden test page's notice reset uses. */
-export const noticeResetToken = { value: '' };
-
-const SIGNED_IN = new Set<AuthStatus>([
-  AuthStatus.weChatAuthenticated,
-  AuthStatus.appleAuthenticated,
-  AuthStatus.guestAuthenticated,
-]);
-
-export function isSignedIn(status: AuthStatus): boolean {
-  return SIGNED_IN.has(status);
-}
-
 export async function onAuthStatusChanged(root: RootModels, state: AuthState): Promise<void> {
   currentSession().authState = state;
   if (state.status === AuthStatus.unauthenticated) {
-    replaceAll(AppRouteNames.login);
+    replaceAll('login');
     return;
   }
   if (!isSignedIn(state.status)) return;

@@ -1,15 +1,16 @@
 // Dialogs follow the navigator's stack: the app's navigator, its push, pop and
 // replacement of the whole stack, and the dialog layer over them.
 import 'react-native-gesture-handler/jestSetup';
-import React from 'react';
+import type React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { CommonLayerHost, dismissAllDialogs, showAppDialog } from '../../lumo_velkin_common';
 import { dialogNavigation, navigationRef, popRoute, pushRoute, replaceAll } from './navigation';
+import type { RootStackParamList } from '../route_params';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootStackParamList>();
 const page = (label: string) =>
   function Page(): React.JSX.Element {
     return <Text>{label}</Text>;
@@ -24,7 +25,7 @@ function App(): React.JSX.Element {
       <NavigationContainer ref={navigationRef} onReady={dialogNavigation.stackChanged} onStateChange={dialogNavigation.stackChanged}>
         <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="home" component={Home} />
-          <Stack.Screen name="web" component={Web} />
+          <Stack.Screen name="settings" component={Web} />
           <Stack.Screen name="login" component={Login} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -52,7 +53,7 @@ describe('dialogs on the app navigator', () => {
   it('a page pushed over a dialog is drawn above it; popping it shows the dialog again', async () => {
     act(() => void payDialog());
     expect(screen.getByText('确认支付')).toBeTruthy();
-    act(() => void pushRoute('web'));
+    act(() => void pushRoute('settings'));
     await settle();
     expect(screen.getByText('网页内容')).toBeTruthy();
     expect(screen.queryByText('确认支付')).toBeNull();

@@ -2,7 +2,7 @@
 // firing code continues), in subscription order, with no replay.
 import { Observable } from 'rxjs';
 import { Controller } from '../../platform/state';
-import { AppBroadCastEvent, WebBroadCast } from '../models/enums';
+import { type AppBroadCastEvent, type WebBroadCast } from '../models/enums';
 
 type Listener<T> = (event: T) => void;
 

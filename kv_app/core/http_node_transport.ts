@@ -3,7 +3,7 @@
 import type { AxiosStatic } from 'axios';
 import { setHttpTransport } from './http_transport';
 
-export function useNodeHttpTransport(): void {
+export function installNodeHttpTransport(): void {
   const nodeAxios = require('axios/dist/node/axios.cjs') as AxiosStatic | { default: AxiosStatic };
   const ax = 'create' in nodeAxios ? nodeAxios : nodeAxios.default;
   setHttpTransport({ axios: ax, adapter: 'http' });

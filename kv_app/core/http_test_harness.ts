@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../../sandbox/server';
 import { resetAppInfoForTests } from './app_info';
 import { resetHttpClientsForTests } from './http_clients';
-import { useNodeHttpTransport } from './http_node_transport';
+import { installNodeHttpTransport } from './http_node_transport';
 import { createAxiosInstance } from './http_transport';
 import { networkLog } from './network_log';
 import { openPrefStore, resetPrefStoreForTests } from './prefs';
@@ -31,12 +31,12 @@ export async function startSandbox(): Promise<RunningSandbox> {
     app,
     origin,
     async data<T>(path: string): Promise<T> {
-      useNodeHttpTransport();
+      installNodeHttpTransport();
       const r = await createAxiosInstance().get(`${origin}${path}`);
       return (r.data as { data: T }).data;
     },
     async reset(): Promise<void> {
-      useNodeHttpTransport();
+      installNodeHttpTransport();
       await createAxiosInstance().post(`${origin}/sandbox/reset`, {});
     },
   };
@@ -61,7 +61,7 @@ export function pointSettingsAt(origin: string): void {
 
 /** A fresh process as far as the HTTP side is concerned; the store opened on the current backend. */
 export async function freshHttpWorld(origin: string): Promise<void> {
-  useNodeHttpTransport();
+  installNodeHttpTransport();
   resetHttpClientsForTests();
   resetSessionForTests();
   resetAppInfoForTests();

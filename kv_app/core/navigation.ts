@@ -1,17 +1,19 @@
-// The app's one navigator, reachable from plain code. Routes are named; a
-// pushed route can be awaited until its page goes away.
+// The app's one navigator, reachable from plain code. Routes are named and
+// typed by RootStackParamList; a pushed route can be awaited until its page
+// goes away, and the page can hand its waiter a result.
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import { dialogPagesChanged, setDialogOwnerSource } from '../../lumo_velkin_common/dialogs/dialog_stack';
+import { dialogPagesChanged, setDialogOwnerSource } from '../../lumo_velkin_common';
+import type { RootStackParamList, RouteArgs, RouteIdParam, RouteName } from '../route_params';
 
-export type RouteParams = Record<string, unknown> | undefined;
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-export const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
-
-const ROUTE_ID = '__routeId';
+// Each pushed route carries a hidden id in its parameters, so that its waiter
+// is found again when the page goes away.
+const ROUTE_ID = '__routeId' satisfies keyof RouteIdParam;
 let nextRouteId = 1;
 const pending = new Map<string, { resolve(result: unknown): void; result: unknown }>();
 
-function withId(params: RouteParams): { params: Record<string, unknown>; id: string } {
+function withId(params: object | undefined): { params: Record<string, unknown>; id: string } {
   const id = `r${nextRouteId++}`;
   return { params: { ...(params ?? {}), [ROUTE_ID]: id }, id };
 }
@@ -20,36 +22,42 @@ function track(id: string): Promise<unknown> {
   return new Promise((resolve) => pending.set(id, { resolve, result: undefined }));
 }
 
+function routeIdOf(params: unknown): string | undefined {
+  if (typeof params !== 'object' || params === null || !(ROUTE_ID in params)) return undefined;
+  const id = params[ROUTE_ID];
+  return typeof id === 'string' ? id : undefined;
+}
+
 /** Replaces the whole stack with one route. Skipped while there is no navigator. */
-export function replaceAll(name: string, params?: RouteParams): boolean {
+export function replaceAll<N extends RouteName>(name: N, ...args: RouteArgs<N>): boolean {
   if (!navigationRef.isReady()) return false;
-  const { params: p } = withId(params);
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: p }] }));
+  const { params } = withId(args[0]);
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
   return true;
 }
 
 /** Pushes a route; resolves with the page's result once the page is gone. */
-export function pushRoute<T = unknown>(name: string, params?: RouteParams): Promise<T | undefined> {
+export function pushRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<unknown> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
-  const { params: p, id } = withId(params);
-  const done = track(id) as Promise<T | undefined>;
-  navigationRef.dispatch(StackActions.push(name, p));
+  const { params, id } = withId(args[0]);
+  const done = track(id);
+  navigationRef.dispatch(StackActions.push(name, params));
   return done;
 }
 
 /** Replaces the top route; the replaced page's waiter resolves as it goes. */
-export function replaceRoute<T = unknown>(name: string, params?: RouteParams): Promise<T | undefined> {
+export function replaceRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<unknown> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
-  const { params: p, id } = withId(params);
-  const done = track(id) as Promise<T | undefined>;
-  navigationRef.dispatch(StackActions.replace(name, p));
+  const { params, id } = withId(args[0]);
+  const done = track(id);
+  navigationRef.dispatch(StackActions.replace(name, params));
   return done;
 }
 
 /** Pops the top route, handing its waiter a result. */
 export function popRoute(result?: unknown): boolean {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-  const id = currentRouteId();
+  const id = routeIdOf(navigationRef.getCurrentRoute()?.params);
   if (id && pending.has(id)) pending.get(id)!.result = result;
   navigationRef.dispatch(StackActions.pop());
   return true;
@@ -82,20 +90,14 @@ export const dialogNavigation = {
   },
 };
 
-export function currentRouteName(): string | undefined {
+export function currentRouteName(): RouteName | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
-}
-
-function currentRouteId(): string | undefined {
-  const params = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.params : undefined;
-  const id = (params as Record<string, unknown> | undefined)?.[ROUTE_ID];
-  return typeof id === 'string' ? id : undefined;
 }
 
 /** Called by every page when it goes away. */
 export function routeGone(params: unknown): void {
-  const id = (params as Record<string, unknown> | undefined)?.[ROUTE_ID];
-  if (typeof id !== 'string') return;
+  const id = routeIdOf(params);
+  if (id === undefined) return;
   const entry = pending.get(id);
   if (!entry) return;
   pending.delete(id);
@@ -104,6 +106,6 @@ export function routeGone(params: unknown): void {
 
 /** Sets the result that the route's waiter receives when the page goes away. */
 export function setRouteResult(params: unknown, result: unknown): void {
-  const id = (params as Record<string, unknown> | undefined)?.[ROUTE_ID];
-  if (typeof id === 'string' && pending.has(id)) pending.get(id)!.result = result;
+  const id = routeIdOf(params);
+  if (id !== undefined && pending.has(id)) pending.get(id)!.result = result;
 }

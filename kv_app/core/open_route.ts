@@ -1,31 +1,25 @@
-// Route descriptors (such as webPageRoute and saleWebRoute) are plain data;
-// these open them on the app's navigator. A descriptor may name a page by its
-// own name, which is mapped onto the route registered for that page.
-import { pushRoute, replaceRoute, type RouteParams } from './navigation';
-import { WEB_PAGE_ROUTE } from './web_routes';
+// Web page route descriptors (such as webPageRoute and saleWebRoute) are plain
+// data; these open them on the app's navigator. A descriptor names the page by
+// its own name, which is mapped onto the route registered for that page.
+import type { RouteName } from '../route_params';
+import { pushRoute, replaceRoute } from './navigation';
+import { WEB_PAGE_ROUTE, type WebPageRoute } from './web_routes';
 
-export interface RouteDescriptor {
-  readonly name: string;
-  readonly params?: object;
-}
+export type RouteDescriptor = WebPageRoute;
 
-/** The route under which the app's web page is registered. */
-export const WEB_PAGE_ROUTE_NAME = 'webPage';
+const REGISTERED_NAMES = { [WEB_PAGE_ROUTE]: 'webPage' } as const satisfies Record<RouteDescriptor['name'], RouteName>;
 
-const REGISTERED_NAMES: Readonly<Record<string, string>> = {
-  [WEB_PAGE_ROUTE]: WEB_PAGE_ROUTE_NAME,
-};
-
-export function registeredRouteName(name: string): string {
-  return Object.prototype.hasOwnProperty.call(REGISTERED_NAMES, name) ? REGISTERED_NAMES[name] : name;
+/** The route under which the descriptor's page is registered. */
+export function registeredRouteName<D extends RouteDescriptor['name']>(name: D): (typeof REGISTERED_NAMES)[D] {
+  return REGISTERED_NAMES[name];
 }
 
 /** Pushes the descriptor's page; resolves with its result once it is gone. */
-export function openRoute<T = unknown>(descriptor: RouteDescriptor): Promise<T | undefined> {
-  return pushRoute<T>(registeredRouteName(descriptor.name), descriptor.params as RouteParams);
+export function openRoute(descriptor: RouteDescriptor): Promise<unknown> {
+  return pushRoute(registeredRouteName(descriptor.name), descriptor.params);
 }
 
 /** Replaces the top route with the descriptor's page. */
-export function replaceWithRoute<T = unknown>(descriptor: RouteDescriptor): Promise<T | undefined> {
-  return replaceRoute<T>(registeredRouteName(descriptor.name), descriptor.params as RouteParams);
+export function replaceWithRoute(descriptor: RouteDescriptor): Promise<unknown> {
+  return replaceRoute(registeredRouteName(descriptor.name), descriptor.params);
 }

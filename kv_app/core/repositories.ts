@@ -1,6 +1,6 @@
 // The five repositories of the root, sharing the one app API client.
 import type { AxiosInstance } from 'axios';
-import { Observable, Subject } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
 import { AccountStatusService } from '../account/account_status_service';
 import { AuthRepository } from '../account/auth_repository';
 import { PaymentRepository } from '../purchase/payment_repository';

@@ -1,6 +1,7 @@
 // Long-lived service objects provided at the root: repositories built once,
 // models created on their first lookup and kept for the process.
-import React, { createContext, useContext } from 'react';
+import type React from 'react';
+import { createContext, useContext } from 'react';
 
 export interface ModelKey<T> {
   readonly name: string;

@@ -51,3 +51,6 @@ export function resetSessionForTests(): void {
   session = undefined;
   profile = undefined;
 }
+
+/** The token the hidden test page's notice reset uses. */
+export const noticeResetToken = { value: '' };

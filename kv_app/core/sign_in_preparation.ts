@@ -2,7 +2,7 @@
 // in the order they are set up, and the web access token handed on when it
 // arrives.
 import { analytics } from '../../platform/analytics';
-import type { AuthState } from '../models/auth_models';
+import { isSignedIn, type AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
 import { fetchAppServiceInfo } from './app_info_controller';
 import { requestUserInfoRefresh, UserGroupRequested } from '../account/user_info';
@@ -12,10 +12,9 @@ import { setDailyToken } from '../screens/daily_content_controller';
 import { AppInfoControllerModel, WebCookieModelModel } from './app_models';
 import { EnglandCourseListControllerModel, HomeCourseControllerModel, MineControllerModel, UserGroupControllerModel, UserInfoControllerModel, UsCourseListControllerModel, AdSlotModelKeys, DailyContentControllerModel, SecondDailyContentControllerModel } from './user_models';
 import { saleMidgroundConfig } from './http_clients';
-import { AppRouteNames, isSignedIn, noticeResetToken } from './auth_listener';
 import { replaceAll } from './navigation';
 import type { RootModels } from './root_models';
-import { currentSession } from './session';
+import { currentSession, noticeResetToken } from './session';
 import { loadWebToken, stillSignedInAs } from './web_cookie_model';
 import { AdSlotKeys, setSlotToken, type AdSlotKey } from '../kit/ads/ad_slot_model';
 import { openScreenModel, showOpenScreenAdFirst } from '../kit/ads/open_screen_ads';
@@ -81,5 +80,5 @@ export async function prepareSignedIn(root: RootModels, state: AuthState): Promi
     // Signed out (or someone else signed in) while the advert was up: that change moves on.
     if (!stillSignedInAs(unionId)) return;
   }
-  replaceAll(AppRouteNames.home);
+  replaceAll('home');
 }

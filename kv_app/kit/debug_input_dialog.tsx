@@ -2,14 +2,12 @@
 // the preference store, so the prompt shows the last text typed under that key
 // even when it was closed without confirming. Without a key (access codes)
 // nothing typed is ever stored.
-import React, { useState } from 'react';
+import type React from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { devLog } from '../../platform/log';
 import { h, sp } from '../../platform/screen_size';
-import { SolidRoundButton } from '../../lumo_velkin_common/buttons';
-import { AlertStyleDialog } from '../../lumo_velkin_common/dialogs/alert_style_dialog';
-import { showDialog } from '../../lumo_velkin_common/dialogs/dialog_stack';
-import { SubscriptionState, useSubscriptionState } from '../../lumo_velkin_common/subscription_state';
+import { SolidRoundButton, AlertStyleDialog, showDialog, SubscriptionState, useSubscriptionState } from '../../lumo_velkin_common';
 import { textItem, type PrefItem } from '../core/prefs';
 
 export const REMEMBERED_TEXT_SUFFIX = '_input_2222';

@@ -1,6 +1,7 @@
 // The phone system permissions the app may ask for, each with its reason, and
 // the way to the app's page in the system settings.
-import React, { useContext } from 'react';
+import type React from 'react';
+import { useContext } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { h, r, sp, w } from '../../platform/screen_size';

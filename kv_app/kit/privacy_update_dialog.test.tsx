@@ -1,4 +1,3 @@
-import React from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PrivacyUpdateDialog, type PrivacyUpdateConfig } from './privacy_update_dialog';

@@ -1,8 +1,9 @@
 // The page that asks a learner to accept an updated privacy policy. What its
 // links, content and buttons do comes from the host's config.
-import React from 'react';
+import type { PageProps } from '../route_params';
+import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../../lumo_velkin_common/colors';
+import { AppColors } from '../../lumo_velkin_common';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { appTheme } from '../core/theme';
 import { popRoute } from '../core/navigation';
@@ -75,8 +76,8 @@ export function PrivacyUpdateDialog({ config, close = () => void popRoute() }: P
 }
 
 /** The dialog as a page of the route table; its config travels in the route's parameters. */
-export function PrivacyUpdatePage({ route }: { route: { params?: Record<string, unknown> } }): React.JSX.Element | null {
-  const config = route.params?.config as PrivacyUpdateConfig | undefined;
+export function PrivacyUpdatePage({ route }: PageProps<'privacyUpdate'>): React.JSX.Element | null {
+  const config = route.params?.config;
   if (!config || typeof config.onAgree !== 'function') return null;
   return <PrivacyUpdateDialog config={config} />;
 }

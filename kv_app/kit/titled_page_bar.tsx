@@ -1,5 +1,5 @@
-import React from 'react';
-import { AppBarHeight, PageBar } from '../../lumo_velkin_common/page_bar';
+import type React from 'react';
+import { AppBarHeight, PageBar } from '../../lumo_velkin_common';
 import { popRoute } from '../core/navigation';
 
 /** The app's page bar: the back arrow closes the current page with the result false. */

@@ -81,3 +81,13 @@ export class AuthState implements ValueObject {
     return [this.status, this.info, this.progress];
   }
 }
+
+const SIGNED_IN = new Set<AuthStatus>([
+  AuthStatus.weChatAuthenticated,
+  AuthStatus.appleAuthenticated,
+  AuthStatus.guestAuthenticated,
+]);
+
+export function isSignedIn(status: AuthStatus): boolean {
+  return SIGNED_IN.has(status);
+}

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { CommonLayerHost } from '../../lumo_velkin_common';
 import { GIVE_UP_TITLE, showGiveUpPurchaseDialog } from './give_up_dialog';
 

@@ -1,5 +1,5 @@
 // Offered after a cancelled purchase: give up the discounted course, or try again.
-import React from 'react';
+import type React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppColors, showDialog } from '../../lumo_velkin_common';
 import { h, r, w } from '../../platform/screen_size';

@@ -1,14 +1,13 @@
 // The store road of a course purchase: coin balance, coin-pack purchase,
 // charging the store receipt and exchanging the coins for the course.
 import type { AxiosInstance } from 'axios';
-import { Observable, Subject, concat, filter, of, type Subscription } from 'rxjs';
+import { type Observable, Subject, concat, filter, of, type Subscription } from 'rxjs';
 import { isIOS } from '../../platform/host';
 import { devLog } from '../../platform/log';
 import { storeIap, type ProductQuery, type StoreProduct, type StorePurchase } from '../../platform/store_iap';
 import type { AppPurchaseRequest, IapReceipt } from '../../vantor_webview';
-// Straight from their modules: the container's index would bring the whole container along.
-import { iapPurchaseStream } from '../../vantor_webview/iap_purchase_stream';
-import { finishPendingTransactions, settlePaidTransaction } from '../../vantor_webview/iap_receipts';
+// Not the index: that would bring the whole container along.
+import { finishPendingTransactions, iapPurchaseStream, settlePaidTransaction } from '../../vantor_webview/store_purchases';
 import { InAppPurchaseStatus } from '../models/enums';
 import { purchaseTimeouts, submitCoinOrder, type JsonObject } from './order_submission';
 

@@ -1,6 +1,7 @@
 // The purchase listener around each web page: the store road's on iOS, the
 // WeChat Pay and Alipay road's on Android.
-import React, { useContext, useMemo } from 'react';
+import type React from 'react';
+import { useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { LoadingOverlay } from '../../lumo_velkin_common';

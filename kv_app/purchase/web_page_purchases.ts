@@ -10,7 +10,7 @@ import { IapControllerModel, ThirdPartyPaymentControllerModel } from '../core/us
 import { salesBase } from '../core/http_clients';
 import { repositoriesOf } from '../core/repositories';
 import { currentSession } from '../core/session';
-import { isSignedIn } from '../core/auth_listener';
+import { isSignedIn } from '../models/auth_models';
 import { browserSafeHeaders, installInterceptors, networkLogInterceptor } from '../core/http_interceptors';
 import { createAxiosInstance } from '../core/http_transport';
 import { PrefKeys } from '../core/pref_keys';

@@ -1,6 +1,7 @@
 // "关于Kelvo口语": logo, version, report contacts, filing number and the
 // agreement links. Five taps on the logo open the access-code prompt.
-import React, { useContext } from 'react';
+import type React from 'react';
+import { useContext } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { h, r, sp, w } from '../../platform/screen_size';
@@ -14,14 +15,13 @@ import { useRootModels } from '../core/root_models';
 import { webPageRoute } from '../core/web_routes';
 import { showDebugInputDialog } from '../kit/debug_input_dialog';
 import { TitledPageBar } from '../kit/titled_page_bar';
-import { WEB_PAGE_ROUTE_NAME } from './mine_routes';
 import { submitAccessCode } from './test_features';
 
 const LOGO = require('../assets/images/logo.png');
 const ARROW = require('../assets/images/ic_menu_arrow_right.png');
 
 function openWithTitle(url: string): void {
-  void pushRoute(WEB_PAGE_ROUTE_NAME, { ...webPageRoute(url, { showTitleBar: true }).params });
+  void pushRoute('webPage', { ...webPageRoute(url, { showTitleBar: true }).params });
 }
 
 /** The prompt for the access code: it starts empty and keeps nothing typed. */

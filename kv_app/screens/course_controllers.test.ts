@@ -10,7 +10,7 @@ import {
   CourseInfoChanged,
   CourseListReload,
   CourseListReset,
-  CourseListState,
+  type CourseListState,
   ENGLAND_DEFAULT_TAGLINE,
   HomeCoursesRequested,
   HomeCoursesReset,

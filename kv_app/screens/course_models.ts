@@ -1,11 +1,11 @@
 // The learner's two classes as the home page and the lesson lists see them,
 // the rules that type and describe a class, and the two per-accent streams
 // through which the home course data tells each lesson list about its class.
-import { Observable, Subject } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
 import { clock } from '../../platform/clock';
 import type { ValueObject } from '../../platform/state';
-import { CourseLesson, UserCourseList, type UserClass } from '../models/api_models';
-import { ClassType, CourseType, StateStatus } from '../models/enums';
+import { type CourseLesson, UserCourseList, type UserClass } from '../models/api_models';
+import { ClassType, type CourseType, StateStatus } from '../models/enums';
 
 /** One class as the home course data sees it. The user type is not compared. */
 export class ClassSummary implements ValueObject {

@@ -1,7 +1,8 @@
 // The "拓展" tab: the top banner, then a bar of the categories that hold
 // adverts, which sticks to the top while the selected category's list scrolls
 // under it.
-import React, { useContext, useRef, useState } from 'react';
+import type React from 'react';
+import { useContext, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { h, sp } from '../../platform/screen_size';

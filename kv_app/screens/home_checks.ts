@@ -1,12 +1,11 @@
 // Start-up checks shared by the agreement page and the home page.
 import { concat, filter, of, take, type Subscription } from 'rxjs';
 import { devLog } from '../../platform/log';
-import { PhoneBindingRouteNames, renewPhoneBindingResult } from '../account/phone_binding';
+import { renewPhoneBindingResult } from '../account/phone_binding';
 import { AuthControllerModel } from '../core/app_models';
-import { HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/user_models';
-import { AppRouteNames } from '../core/auth_listener';
+import { HomeCourseControllerModel, HomeNavigatorControllerModel, MineControllerModel } from '../core/user_models';
 import { isTestMode } from '../core/env_switches';
-import { pushRoute, replaceAll, type RouteParams } from '../core/navigation';
+import { pushRoute, replaceAll } from '../core/navigation';
 import { openRoute, type RouteDescriptor } from '../core/open_route';
 import { PrefKeys } from '../core/pref_keys';
 import { boolItem, intItem, TodayCounter } from '../core/prefs';
@@ -14,14 +13,14 @@ import { repositoriesOf, type UserRepository } from '../core/repositories';
 import type { RootModels } from '../core/root_models';
 import { saleWebRoute, webPageRoute } from '../core/web_routes';
 import { ApiJson, PhoneBindInfoResponse, StudyPlanResponse } from '../models/api_models';
-import { AuthStatus, ClassType, Enums, HomeNavigatorType, StateStatus } from '../models/enums';
+import { AuthStatus, type ClassType, Enums, HomeNavigatorType, StateStatus } from '../models/enums';
 import { bothClassesTrial, classTypeOf, type HomeCoursesState } from './course_models';
-import { homeLinks } from './home_links';
 import { HomeTabChanged, HomeTabs } from './home_navigator_controller';
-import { contactTeacherUrl } from './mine_controller';
+import { contactTeacherUrl, countSaleEntry } from './mine_controller';
 import { fetchPolicyUpdate, PrivacyUpdateService } from './privacy_update';
 import { fetchConfigUrls } from './config_urls';
-import { homePrivacyConfig, PRIVACY_UPDATE_ROUTE } from './privacy_update_config';
+import { homePrivacyConfig } from './privacy_update_config';
+import type { RouteArgs, RouteName } from '../route_params';
 
 export { fetchConfigUrls, type ConfigUrlsSource } from './config_urls';
 
@@ -61,14 +60,14 @@ export interface HomeCheckPage {
 
 /** Where the checks open pages; tests swap it. */
 export interface HomeCheckNavigation {
-  replaceAll(name: string): void;
-  push(name: string, params?: RouteParams): Promise<unknown>;
+  replaceAll(name: 'login'): void;
+  push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<unknown>;
   open(route: RouteDescriptor): Promise<unknown>;
 }
 
 export const appNavigation: HomeCheckNavigation = {
   replaceAll: (name) => void replaceAll(name),
-  push: (name, params) => pushRoute(name, params),
+  push: (name, ...args) => pushRoute(name, ...args),
   open: (route) => openRoute(route),
 };
 
@@ -112,7 +111,7 @@ export async function runHomeChecks(
   const run = new HomeCheckRun(root, page, nav);
   const status = root.get(AuthControllerModel).state.status;
   if (status === AuthStatus.unauthenticated) {
-    nav.replaceAll(AppRouteNames.login);
+    nav.replaceAll('login');
     return run;
   }
   if (status !== AuthStatus.weChatAuthenticated) {
@@ -123,7 +122,7 @@ export async function runHomeChecks(
   await checkPrivacyPolicyUpdate(run);
   await fetchConfigUrls(run.user);
   if (await checkPhoneBinding(run.user)) {
-    void nav.push(PhoneBindingRouteNames.phoneBinding);
+    void nav.push('phoneBinding');
     await renewPhoneBindingResult().future;
   }
   // Signed out while a page was up: this home page is gone.
@@ -147,7 +146,7 @@ export async function checkPrivacyPolicyUpdate(run: HomeCheckRun): Promise<void>
   run.privacy = service;
   const policy = await fetchPolicyUpdate(service);
   if (policy.link === '' || !policy.show) return;
-  await run.nav.push(PRIVACY_UPDATE_ROUTE, { config: homePrivacyConfig(service, policy) });
+  await run.nav.push('privacyUpdate', { config: homePrivacyConfig(service, policy) });
 }
 
 /** Waits for the first loaded classes, the current ones included. */
@@ -193,7 +192,7 @@ export async function checkStudyPlan(run: HomeCheckRun): Promise<void> {
     if (run.enterCount.get() <= 3 && !run.page.disposed) {
       await run.root.get(HomeNavigatorControllerModel).add(new HomeTabChanged(HomeTabs.today, HomeNavigatorType.in_app));
       const stored = intItem(PrefKeys.saleEnterCount, 0, { perUser: true }).get();
-      homeLinks.saleEntryCounted(run.root, stored + 1);
+      void countSaleEntry(run.root.get(MineControllerModel), stored + 1);
       await run.nav.open(saleWebRoute(FORE_PAGE_BUY_FROM));
     }
   } catch (e) {

@@ -4,7 +4,7 @@ import { phoneBindingResult } from '../account/phone_binding';
 import { AuthControllerModel } from '../core/app_models';
 import { HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/user_models';
 import { PrefKeys } from '../core/pref_keys';
-import { boolItem, intItem, openPrefStore, resetPrefStoreForTests, SavedStringList, textItem } from '../core/prefs';
+import { boolItem, intItem, openPrefStore, resetPrefStoreForTests, SavedStringList, textItem, formatDay } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';
 import { RootModels } from '../core/root_models';
 import { resetConfiguredLinksForTests } from '../core/web_addresses';
@@ -15,7 +15,6 @@ import { ClassPair, ClassSummary, HomeCoursesState } from './course_models';
 import { runHomeChecks, type HomeCheckNavigation } from './home_checks';
 import { PrivacyUpdateService } from './privacy_update';
 import { HomeTabs } from './home_navigator_controller';
-import { formatDay } from '../core/prefs';
 
 type Replies = Record<string, unknown>;
 
@@ -63,9 +62,9 @@ function world(replies: Replies, status = AuthStatus.weChatAuthenticated): void 
 
 const nav: HomeCheckNavigation = {
   replaceAll: (name) => void log.push(`replaceAll ${name}`),
-  push: async (name, params) => {
+  push: async (name, ...args) => {
     log.push(`push ${name}`);
-    if (name === 'privacyUpdate') onPrivacy((params as { config: PrivacyUpdateConfig }).config);
+    if (name === 'privacyUpdate') onPrivacy((args[0] as { config: PrivacyUpdateConfig }).config);
     if (name === 'phoneBinding') setTimeout(() => phoneBindingResult().complete(bindingOutcome), 0);
     return undefined;
   },

@@ -9,7 +9,7 @@ import { requestUserInfoRefresh } from '../account/user_info';
 import { LoginPageControllerModel } from '../core/app_models';
 import { MineControllerModel, UserGroupControllerModel, UserInfoControllerModel } from '../core/user_models';
 import type { RootModels } from '../core/root_models';
-import { ABTestUserType } from '../models/enums';
+import { type ABTestUserType } from '../models/enums';
 import { countSaleEntry, loadStudyStat } from './mine_controller';
 import { runHomeChecks } from './home_checks';
 

@@ -16,7 +16,11 @@ import { AuthProgress, AuthStatus, ClassType, CourseType, StateStatus } from '..
 import { ClassPair, ClassSummary, CourseInfo, CourseListReload, HomeCoursesState } from './course_models';
 import { dailyCatalogUrl, GateTexts, lessonGate, onCourseCellTap, openDailyCatalog } from './lesson_gate';
 
-jest.mock('../../lumo_velkin_common', () => ({ showAlertDialog: jest.fn(async () => {}), showToast: jest.fn() }));
+jest.mock('../../lumo_velkin_common', () => ({
+  ...jest.requireActual('../../lumo_velkin_common'),
+  showAlertDialog: jest.fn(async () => {}),
+  showToast: jest.fn(),
+}));
 jest.mock('../core/open_route', () => ({ openRoute: jest.fn(async () => undefined) }));
 jest.mock('../core/reports', () => ({ reportStatEvent: jest.fn() }));
 

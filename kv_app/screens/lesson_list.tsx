@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { devLog } from '../../platform/log';
 import { h, sp, w } from '../../platform/screen_size';

@@ -4,10 +4,9 @@
 // the owner's model; the owner points the link at its model when it lands.
 import { BehaviorSubject, map, type Observable } from 'rxjs';
 import type { UserProfile } from '../models/api_models';
-import { StateStatus } from '../models/enums';
+import { type StateStatus } from '../models/enums';
 import { repositoriesOf } from '../core/repositories';
 import type { RootModels } from '../core/root_models';
-import { PhoneBindingRouteNames } from '../account/phone_binding';
 import { UserInfoControllerModel } from '../core/user_models';
 import { pushRoute } from '../core/navigation';
 import { watchedPart, type Watched } from './home_links';
@@ -48,5 +47,5 @@ export const mineLinks: MineLinks = {
   userInfo: (root) => watchedPart(root.get(UserInfoControllerModel), (s) => ({ status: s.status, profile: s.data })),
   phoneBindingNeeded: (root) => fromSubject(phoneBindingSubject(root), (v) => v),
   // From the mine page the flow keeps its earlier result: nothing waits for it here.
-  openPhoneBinding: () => void pushRoute(PhoneBindingRouteNames.phoneBinding),
+  openPhoneBinding: () => void pushRoute('phoneBinding'),
 };

@@ -1,6 +1,7 @@
 // The "我的" tab: the learner's header, the two study counters, the menu and
 // the agreement links. All state lives in the root's models.
-import React, { useEffect, useState } from 'react';
+import type React from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isAndroid } from '../../platform/host';
 import { h, r, sp, w } from '../../platform/screen_size';
@@ -19,7 +20,6 @@ import { useWatched } from './use_watched';
 import { trackMineEvent } from './home_stats';
 import { buildMineMenu, contactTeacherUrl, headerLines, highlightWidth, studyCounter, type MineMenuEntry } from './mine_controller';
 import { mineLinks } from './mine_links';
-import { MineRouteNames, WEB_PAGE_ROUTE_NAME } from './mine_routes';
 
 const BG_ME_INFO = require('../assets/images/bg_me_info.png');
 const ME_MASK_GROUP = require('../assets/images/me_mask_group.png');
@@ -33,7 +33,7 @@ const ICONS = {
 } as const;
 
 function openDocument(url: string): void {
-  void pushRoute(WEB_PAGE_ROUTE_NAME, { ...webPageRoute(url, { showTitleBar: true }).params });
+  void pushRoute('webPage', { ...webPageRoute(url, { showTitleBar: true }).params });
 }
 
 /** The contact-teacher page, without its title bar. */
@@ -146,13 +146,13 @@ function MineMenu(): React.JSX.Element {
         else showToast('手机号已绑定');
         return;
       case 'settings':
-        void pushRoute(MineRouteNames.settings);
+        void pushRoute('settings');
         return;
       case 'about':
-        void pushRoute(MineRouteNames.about);
+        void pushRoute('about');
         return;
       case 'testPage':
-        void pushRoute(MineRouteNames.testPage);
+        void pushRoute('testPage');
         return;
     }
   };

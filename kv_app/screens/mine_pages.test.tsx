@@ -1,6 +1,6 @@
 // The rules that live in the mine tab's screens: the logo's access-code
 // prompt, the rows a learner sees, and the phone-binding row.
-import React from 'react';
+import type React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import { setBackKey } from '../../platform/back_key';

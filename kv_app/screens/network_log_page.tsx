@@ -1,6 +1,7 @@
 // The in-app network log of the hidden test page: newest request first. The
 // log itself keeps no credentials.
-import React, { useEffect, useState } from 'react';
+import type React from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { sp, w } from '../../platform/screen_size';
 import { networkLog, type NetworkLogEntry } from '../core/network_log';

@@ -1,8 +1,7 @@
 // What the home page's privacy-update dialog shows and does.
-import React from 'react';
+import type React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LoadingOverlay } from '../../lumo_velkin_common';
-import { AppColors } from '../../lumo_velkin_common/colors';
+import { LoadingOverlay, AppColors } from '../../lumo_velkin_common';
 import { h, w } from '../../platform/screen_size';
 import { VantorWebView } from '../../vantor_webview';
 import { privacyPolicyPageUrl, userAgreementPageUrl } from '../account/agreement_links';
@@ -13,8 +12,6 @@ import { webPageRoute } from '../core/web_routes';
 import { PRIVACY_UPDATE_TITLE, type PrivacyUpdateConfig } from '../kit/privacy_update_dialog';
 import { trackMineEvent } from './home_stats';
 import { acceptPolicy, PRIVACY_REFUSED_TOAST, type PolicyUpdateResult, type PrivacyUpdateService } from './privacy_update';
-
-export { PRIVACY_UPDATE_ROUTE } from './home_route_names';
 
 function PolicyContent({ link }: { link: string }): React.JSX.Element {
   const info = appInfo();

@@ -14,7 +14,6 @@ import { webPageRoute } from '../core/web_routes';
 import { PermissionListPage, type PermissionItem } from '../kit/permission_list_page';
 import { TitledPageBar } from '../kit/titled_page_bar';
 import { AuthStatus } from '../models/enums';
-import { MineRouteNames, WEB_PAGE_ROUTE_NAME } from './mine_routes';
 import {
   confirmLogout,
   deregistrationUrl,
@@ -31,7 +30,7 @@ export const SETTINGS_PERMISSION_ITEMS: readonly PermissionItem[] = [
 
 function openWebPage(url: string, fixedTitle?: string): void {
   const params = webPageRoute(url, { showTitleBar: true }).params;
-  void pushRoute(WEB_PAGE_ROUTE_NAME, fixedTitle === undefined ? { ...params } : { ...params, fixedTitle });
+  void pushRoute('webPage', fixedTitle === undefined ? { ...params } : { ...params, fixedTitle });
 }
 
 export function SettingsPermissionPage(): React.JSX.Element {
@@ -57,8 +56,8 @@ export function SettingsPage(): React.JSX.Element {
     <View style={styles.page} accessibilityLabel="设置页">
       <TitledPageBar title="设置" />
       <ScrollView style={[styles.list, { marginTop: h(10) }]}>
-        <MenuRow title="权限设置" onTap={() => void pushRoute(MineRouteNames.permissionList)} />
-        <MenuRow title="推送消息设置" onTap={() => void pushRoute(MineRouteNames.pushSettings)} />
+        <MenuRow title="权限设置" onTap={() => void pushRoute('permissionList')} />
+        <MenuRow title="推送消息设置" onTap={() => void pushRoute('pushSettings')} />
         <Divider />
         <MenuRow title="个人信息收集清单" onTap={() => openWebPage(infoCollectionUrl())} />
         <MenuRow

@@ -3,7 +3,7 @@
 import { setLogSink } from '../../platform/log';
 import { setExitHandler } from '../../platform/process';
 import { appInfo, resetAppInfoForTests } from '../core/app_info';
-import { noticeResetToken } from '../core/auth_listener';
+import { noticeResetToken } from '../core/session';
 import { envSwitches, isTestMode } from '../core/env_switches';
 import { createSalesClient } from '../core/http_clients';
 import { freshHttpWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';

@@ -3,7 +3,7 @@
 import { devLog } from '../../platform/log';
 import { exitApp } from '../../platform/process';
 import { appInfo } from '../core/app_info';
-import { noticeResetToken } from '../core/auth_listener';
+import { noticeResetToken } from '../core/session';
 import { envSwitches } from '../core/env_switches';
 import { createWebClient } from '../core/http_clients';
 import { settings } from '../core/settings';

@@ -1,6 +1,6 @@
 // The hidden test page: environment switch, any address in the web page, the
 // notice reset, the network log and the account tool.
-import React from 'react';
+import type React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { showToast } from '../../lumo_velkin_common';
@@ -9,7 +9,6 @@ import { popRoute, pushRoute } from '../core/navigation';
 import { webPageRoute } from '../core/web_routes';
 import { showDebugInputDialog } from '../kit/debug_input_dialog';
 import { TitledPageBar } from '../kit/titled_page_bar';
-import { ACCOUNT_TOOL_ROUTE_NAME, MineRouteNames, WEB_PAGE_ROUTE_NAME } from './mine_routes';
 import { resetUserNoticeV2, switchEnvironmentAndExit, testPageTexts } from './test_features';
 
 const GREY = 'rgba(0,0,0,0.54)';
@@ -34,7 +33,7 @@ function openTypedAddress(): void {
   void showDebugInputDialog(
     (text, close) => {
       close();
-      void pushRoute(WEB_PAGE_ROUTE_NAME, { ...webPageRoute(text, { showTitleBar: true }).params });
+      void pushRoute('webPage', { ...webPageRoute(text, { showTitleBar: true }).params });
     },
     'kv_web_url_test',
     '输入url',
@@ -58,8 +57,8 @@ export function TestPage(): React.JSX.Element {
             showToast('重置完成');
           }}
         />
-        <TestPageButton label="查看网络日志" color="#F44336" onTap={() => void pushRoute(MineRouteNames.networkLog)} />
-        <TestPageButton label="账号注销管理" color="#F44336" onTap={() => void pushRoute(ACCOUNT_TOOL_ROUTE_NAME)} />
+        <TestPageButton label="查看网络日志" color="#F44336" onTap={() => void pushRoute('networkLog')} />
+        <TestPageButton label="账号注销管理" color="#F44336" onTap={() => void pushRoute('accountTool')} />
         <TestPageButton label="退出测试页面" onTap={() => popRoute()} />
       </ScrollView>
     </View>

@@ -1,7 +1,6 @@
 // The rules that live in the daily card: a locked evening edition cannot be
 // tapped, an open one opens its page, and no edition means no card.
 import { act, fireEvent, render } from '@testing-library/react-native';
-import React from 'react';
 import { FakeClock, setClock } from '../../platform/clock';
 import { DailyContentControllerModel } from '../core/user_models';
 import { openRoute } from '../core/open_route';

@@ -1,8 +1,8 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { commonImage } from '../../lumo_velkin_common/common_images';
-import { RoundedBarTabBar } from '../../lumo_velkin_common/tab_indicator';
+import { commonImage, RoundedBarTabBar } from '../../lumo_velkin_common';
 import { clock } from '../../platform/clock';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { useControllerState } from '../../platform/state';

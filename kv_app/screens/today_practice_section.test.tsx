@@ -1,6 +1,5 @@
 // What the today tab's advert lists open: a title bar without the loading
 // overlay, titled as the web page's own container titles it.
-import React from 'react';
 import { fireEvent, render } from '@testing-library/react-native';
 import { pushRoute } from '../core/navigation';
 import { RootModels, RootModelsProvider } from '../core/root_models';

@@ -1,16 +1,13 @@
 // The today tab's three advert blocks below the daily card: more practice,
 // the speaking-tip videos and hot topics. Pages opened from them slide in.
-import React from 'react';
+import type React from 'react';
 import { Image, View } from 'react-native';
 import { h, w } from '../../platform/screen_size';
 import { pushRoute } from '../core/navigation';
 import type { WebPageParams } from '../core/web_routes';
 import { TodayHotList, TodayMorePracticeList, TodayVideoSection, VideoListPage } from '../kit/ads/ad_views';
 import type { AdItem } from '../kit/ads/ad_slot_model';
-import { SPEAKING_TIPS_ROUTE } from './home_route_names';
 import { pushWebPageSliding, slidingRouteOptions } from './web_page_sliding';
-
-export { SPEAKING_TIPS_ROUTE };
 
 const MORE_PRACTICE_TITLE = require('../assets/images/more_practice_title.png') as number;
 const VIDEO_HEADER = require('../assets/images/video_header.png') as number;
@@ -61,7 +58,7 @@ export function PracticeSection(): React.JSX.Element {
           </View>
         }
         onVideo={(v) => void openSpeakingTipVideo(v)}
-        onMore={() => void pushRoute(SPEAKING_TIPS_ROUTE)}
+        onMore={() => void pushRoute('speakingTips')}
       />
       <View style={{ paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(30) }}>
         <TodayHotList header={titleHeader(HEADER_HOT, '热门话题')} onTap={openAdvert} />

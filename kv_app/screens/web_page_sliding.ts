@@ -3,8 +3,9 @@
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 import { pushRoute } from '../core/navigation';
 import type { WebPageParams } from '../core/web_routes';
+import type { RouteName } from '../route_params';
 
-export const SLIDING_WEB_PAGE_ROUTE = 'webPageSliding';
+export const SLIDING_WEB_PAGE_ROUTE = 'webPageSliding' satisfies RouteName;
 
 const timing = { animation: 'timing', config: { duration: 200 } } as const;
 
@@ -26,7 +27,7 @@ export const slidingRouteOptions: StackNavigationOptions = {
 
 /** Pushes a web page that slides in from the right. */
 export function pushWebPageSliding(params: WebPageParams): Promise<unknown> {
-  return pushRoute(SLIDING_WEB_PAGE_ROUTE, params as unknown as Record<string, unknown>);
+  return pushRoute(SLIDING_WEB_PAGE_ROUTE, params);
 }
 
 /** An explore advert's page with its title bar, titled by the page itself. */

@@ -1,6 +1,6 @@
 // The warning mark above the speech-evaluation toasts, in the overlay's
 // foreground colour; drawn, since the app carries no icon font.
-import React from 'react';
+import type React from 'react';
 import { Text, View } from 'react-native';
 import { r, sp } from '../../platform/screen_size';
 

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { setWebViewPort } from '../../platform/webview';
 import { FakeWebViewPort } from '../../platform/webview/fake';
@@ -13,7 +12,7 @@ import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';
 import { RootModels, RootModelsProvider } from '../core/root_models';
 import { overrideSettings } from '../core/settings';
-import { saleWebRoute, webPageRoute } from '../core/web_routes';
+import { saleWebRoute, webPageRoute, type WebPageParams } from '../core/web_routes';
 import { ROUTES } from '../routes';
 import { registeredRouteName } from '../core/open_route';
 import { WebPage } from './web_page';
@@ -40,7 +39,7 @@ afterEach(() => {
 
 afterAll(() => overrideSettings(undefined));
 
-const mount = (params: Record<string, unknown>) =>
+const mount = (params: WebPageParams) =>
   render(
     <RootModelsProvider root={root}>
       <WebPage route={{ key: 'web-1', params }} />

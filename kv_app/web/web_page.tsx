@@ -1,5 +1,7 @@
 // The screen of every web page the app shows: a thin view over WebPageState.
-import React, { useEffect, useReducer, useRef } from 'react';
+import type { PageProps } from '../route_params';
+import type React from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useControllerState } from '../../platform/state';
 import { VantorWebView, type VantorWebViewOptions } from '../../vantor_webview';
@@ -13,9 +15,7 @@ import { WebPageState } from './web_page_state';
 /** The course type of the purchase statistics of every web page. */
 const PURCHASE_COURSE_TYPE = 'kl9d9';
 
-export interface WebPageProps {
-  route: { key?: string; params?: Record<string, unknown> };
-}
+export type WebPageProps = PageProps<'webPage' | 'webPageSliding'>;
 
 /** One state per mounted page; a remount after a disposal gets a fresh one. */
 function useWebPageState(create: () => WebPageState): WebPageState {

@@ -12,23 +12,27 @@ import { reportStatEvent } from '../core/reports';
 import { repositoriesOf } from '../core/repositories';
 import type { RootModels } from '../core/root_models';
 import { currentSession } from '../core/session';
-import { saleWebRoute, webPageRoute } from '../core/web_routes';
+import { saleWebRoute, WEB_PAGE_ROUTE, webPageRoute, type WebPageRoute } from '../core/web_routes';
 import { WarningIcon } from './warning_icon';
-import type { WebPageEnv } from './web_page_state';
+import { webPageOptions, type WebPageEnv } from './web_page_state';
 
-const asTarget = (route: { name: string; params: object }): WebRouteTarget => ({
+const asTarget = (route: WebPageRoute): WebRouteTarget => ({
   name: route.name,
   params: { ...route.params },
 });
+
+// The container hands back the targets the app gave it (asTarget); their
+// parameters are read as the page's options again.
+const asRoute = (target: WebRouteTarget): WebPageRoute => ({ name: WEB_PAGE_ROUTE, params: webPageOptions(target.params) });
 
 /** The container's navigator for the page shown under this route key. */
 export function pageNavigation(routeKey: string | undefined): WebContainerNavigation {
   const isFocused = (): boolean =>
     routeKey === undefined || (navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === routeKey);
   return {
-    push: (route) => void openRoute(route),
+    push: (route) => void openRoute(asRoute(route)),
     replace: (route) => {
-      if (isFocused()) void replaceWithRoute(route);
+      if (isFocused()) void replaceWithRoute(asRoute(route));
     },
     // Only the page on top may take itself away; a page below would pop another.
     pop: (result) => {

@@ -25,7 +25,7 @@ import {
   type WebContainerNavigation,
   type WebRouteTarget,
 } from '../../vantor_webview';
-import { AccountStatusService, markAppAccountStatus } from '../account/account_status_service';
+import { type AccountStatusService, markAppAccountStatus } from '../account/account_status_service';
 import { appInfo, deviceVirtualId } from '../core/app_info';
 import { isTestMode } from '../core/env_switches';
 import { settings } from '../core/settings';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { RoundedTextButton } from '../buttons';

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { AppColors } from '../colors';

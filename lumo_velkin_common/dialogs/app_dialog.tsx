@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { showDialog, type CloseDialog } from './dialog_stack';

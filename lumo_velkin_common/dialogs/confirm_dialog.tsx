@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { h, sp, w } from '../../platform/screen_size';
 import { RoundedTextButton } from '../buttons';

@@ -1,4 +1,5 @@
-import React, { useEffect, useRef } from 'react';
+import type React from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useControllerState } from '../../platform/state';
 import { dialogStack, dialogTopPage, isDialogShown, type OpenDialog } from './dialog_stack';

@@ -1,4 +1,5 @@
-import React, { useEffect, useRef } from 'react';
+import type React from 'react';
+import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useControllerState } from '../../platform/state';
 import { LoadingOverlay, OVERLAY_FADE_MS, type OverlayItem } from './loading_overlay';

@@ -1,4 +1,4 @@
-import { Observable, Subject, Subscription } from 'rxjs';
+import { type Observable, Subject, type Subscription } from 'rxjs';
 import { valueEquals } from './equality';
 
 /** Owns stream subscriptions and cancels them together. */

@@ -3,7 +3,7 @@
 // after the service has charged it, so a transaction still queued at start-up
 // is delivered on the update stream first and stays queued until then.
 import { Platform } from 'react-native';
-import { Observable, Subject, defer, share } from 'rxjs';
+import { Subject, defer, share, type Observable } from 'rxjs';
 import type { ProductQuery, StoreIapPort, StoreProduct, StorePurchase } from './types';
 
 /** A store purchase as expo-iap hands it over (the fields this port reads). */

@@ -1,5 +1,6 @@
 // A web view for tests: no page, only what the page side would see and do.
-import React, { useEffect, useState } from 'react';
+import type React from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { MemoryCookieJar } from './cookie_jar';
 import type { AppLifecycleState, WebViewController, WebViewPort, WebViewProps } from './types';
@@ -97,6 +98,19 @@ export class FakeWebViewHandle {
   }
 }
 
+function FakeWebView({ port, props }: { port: FakeWebViewPort; props: WebViewProps }): React.JSX.Element {
+  const [handle] = useState(() => {
+    const h = new FakeWebViewHandle(props);
+    port.views.push(h);
+    return h;
+  });
+  handle.props = props;
+  useEffect(() => {
+    if (port.autoCreate) handle.create();
+  }, [handle, port]);
+  return <View testID="fake-web-view" />;
+}
+
 export class FakeWebViewPort implements WebViewPort {
   readonly views: FakeWebViewHandle[] = [];
   readonly cookieManager = new MemoryCookieJar();
@@ -104,18 +118,7 @@ export class FakeWebViewPort implements WebViewPort {
   autoCreate = true;
   private lifecycle = new Set<(s: AppLifecycleState) => void>();
 
-  readonly WebView = (props: WebViewProps): React.JSX.Element => {
-    const [handle] = useState(() => {
-      const h = new FakeWebViewHandle(props);
-      this.views.push(h);
-      return h;
-    });
-    handle.props = props;
-    useEffect(() => {
-      if (this.autoCreate) handle.create();
-    }, [handle]);
-    return <View testID="fake-web-view" />;
-  };
+  readonly WebView = (props: WebViewProps): React.JSX.Element => <FakeWebView port={this} props={props} />;
 
   get last(): FakeWebViewHandle {
     const v = this.views[this.views.length - 1];

@@ -1,7 +1,8 @@
 // Phone web view on react-native-webview. Named channels are shims over the
 // one native message channel; scripts with a result are requests answered
 // over the same channel.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, View, type AppStateStatus } from 'react-native';
 import * as Crypto from 'expo-crypto';
 import type {
@@ -92,13 +93,15 @@ function NativeWebView(props: WebViewProps): React.JSX.Element {
     const shim = channelShimScript(props.channels, token, guard);
     return { start: documentCookieScript(jar.all(), guard) + shim, end: shim };
   });
+  // The first address and its trust, fixed for the life of the view.
+  const [first] = useState(() => ({ url: props.initialUrl, trust: props.trust }));
   const source = useMemo(() => {
-    const uri = isHttpUrl(props.initialUrl) ? props.initialUrl : 'about:blank';
+    const uri = isHttpUrl(first.url) ? first.url : 'about:blank';
     if (cookieStore !== 'failed') return { uri };
     // The jar is the process's: an untrusted first page gets none of its cookies.
-    const cookie = props.trust.isTrustedUrl(uri) ? cookieHeaderFor(uri, jar.all()) : undefined;
+    const cookie = first.trust.isTrustedUrl(uri) ? cookieHeaderFor(uri, jar.all()) : undefined;
     return cookie ? { uri, headers: { Cookie: cookie } } : { uri };
-  }, [cookieStore]);
+  }, [cookieStore, first]);
 
   const controller = useMemo<WebViewController>(() => {
     const view = (): Instance => {

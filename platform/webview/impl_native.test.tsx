@@ -1,7 +1,7 @@
 // The phone web view against a stand-in for react-native-webview whose page is
 // a vm context: what a script with a result hands back to the app.
 import vm from 'node:vm';
-import React from 'react';
+import type React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { createWebViewPort } from './impl.native';
 import type { WebViewController, WebViewProps } from './types';

@@ -1,7 +1,7 @@
 // The phone web view against mocks of react-native-webview and
 // @react-native-cookies/cookies: the first load waits for its cookies in the
 // system store, and a dead page process remounts the view on the first address.
-import React from 'react';
+import type React from 'react';
 import { act, render } from '@testing-library/react-native';
 import type { WebViewController, WebViewProps } from './types';
 

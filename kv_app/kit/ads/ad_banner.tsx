@@ -1,6 +1,7 @@
 // The explore tab's top banner: one advert at a time, swiped sideways, the
 // entering slide fading and sliding in over the leaving one.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { h, w } from '../../../platform/screen_size';
 import { PageDots } from './ad_marks';

@@ -1,6 +1,6 @@
 // Small pieces the advert views are built from: page dots, the play badge
 // and the list's bottom mark.
-import React from 'react';
+import type React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { h, r, w } from '../../../platform/screen_size';
 

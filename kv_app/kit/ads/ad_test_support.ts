@@ -4,7 +4,7 @@ import { AdSlotModelKeys } from '../../core/user_models';
 import { registerAppServices } from '../../core/repositories';
 import { RootModels } from '../../core/root_models';
 import { AuthState, UserAuthInfo } from '../../models/auth_models';
-import { AuthProgress, AuthStatus } from '../../models/enums';
+import { AuthProgress, type AuthStatus } from '../../models/enums';
 import { AdItem, AdListState, AdSlotModel, type AdService, type AdSlotKey } from './ad_slot_model';
 
 export interface Report {

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { FakeClock, setClock } from '../../../platform/clock';
 import { AdSlotModelKeys } from '../../core/user_models';

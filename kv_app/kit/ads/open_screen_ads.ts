@@ -1,6 +1,7 @@
 // The open-screen advert: fetched after a WeChat sign-in with its own web
 // token, shown before the home page for at most two seconds of waiting, and
 // capped per day by the slot's "DailyFrequency".
+import type { RouteName } from '../../route_params';
 import { AuthControllerModel } from '../../core/app_models';
 import { AdSlotModelKeys } from '../../core/user_models';
 import { createSalesClient } from '../../core/http_clients';
@@ -9,8 +10,7 @@ import type { RootModels } from '../../core/root_models';
 import { AdListState, AdSlotKeys, countShown, dailyFrequency, nextAd, shownToday, type AdItem, type AdSlotModel } from './ad_slot_model';
 
 export const OPEN_SCREEN_WAIT_MS = 2000;
-export const OPEN_SCREEN_AD_ROUTE = 'openScreenAd';
-const HOME_ROUTE = 'home';
+export const OPEN_SCREEN_AD_ROUTE = 'openScreenAd' satisfies RouteName;
 
 export const openScreenModel = (root: RootModels): AdSlotModel => root.get(AdSlotModelKeys[AdSlotKeys.openScreen]);
 
@@ -43,7 +43,7 @@ export async function fetchOpenScreenAds(model: AdSlotModel, unionId: string): P
 /** Waits for the adverts at most two seconds, then shows the open-screen page until it closes. */
 export async function showOpenScreenAdFirst(
   root: RootModels,
-  push: (route: string) => Promise<unknown> = (route) => pushRoute(route),
+  push: (route: typeof OPEN_SCREEN_AD_ROUTE) => Promise<unknown> = (route) => pushRoute(route),
 ): Promise<void> {
   const unionId = root.get(AuthControllerModel).state.info.unionid;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -71,7 +71,7 @@ export interface OpenScreenPageHandle {
 export function checkOpenScreenAdCap(
   page: OpenScreenPageHandle,
   model: AdSlotModel,
-  goHome: () => void = () => void replaceAll(HOME_ROUTE),
+  goHome: () => void = () => void replaceAll('home'),
 ): void {
   if (!page.ad) {
     page.close();

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import * as navigation from '../../core/navigation';
 import { openPrefStore, resetPrefStoreForTests } from '../../core/prefs';

@@ -1,6 +1,6 @@
 // The pop-up advert of the today and explore tabs: at most once per run and
 // at most the slot's "DailyFrequency" times a day, for WeChat learners only.
-import React from 'react';
+import type React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { r, w } from '../../../platform/screen_size';
 import { showDialog, type CloseDialog } from '../../../lumo_velkin_common';

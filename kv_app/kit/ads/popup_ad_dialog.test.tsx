@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { CommonLayerHost } from '../../../lumo_velkin_common';
 import { AdSlotKeys } from './ad_slot_model';

@@ -1,12 +1,13 @@
 // The open-screen advert full screen for three seconds, with a countdown pill
 // that also skips it and, when the advert leads somewhere, a detail pill.
-import React, { useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { h, sp, w } from '../../../platform/screen_size';
-import { popRoute, pushRoute } from '../../core/navigation';
+import { popRoute } from '../../core/navigation';
 import { useModel } from '../../core/root_models';
 import { webPageRoute } from '../../core/web_routes';
-import { registeredRouteName } from '../../core/open_route';
+import { openRoute } from '../../core/open_route';
 import { AdSlotModelKeys } from '../../core/user_models';
 import { AdSlotKeys, currentAd, type AdItem } from './ad_slot_model';
 import { checkOpenScreenAdCap } from './open_screen_ads';
@@ -114,8 +115,8 @@ export function OpenScreenAdPage(): React.JSX.Element | null {
   useEffect(() => {
     const frame = requestAnimationFrame(() => checkOpenScreenAdCap({ ad, close }, model));
     return () => cancelAnimationFrame(frame);
-    // Runs once, for the advert taken at the start.
-  }, []);
+    // Runs once: the advert is the one taken at the start, the model the slot's.
+  }, [ad, model]);
 
   if (!ad) return null;
   const link = ad.link;
@@ -127,9 +128,8 @@ export function OpenScreenAdPage(): React.JSX.Element | null {
         link === ''
           ? undefined
           : () => {
-              const route = webPageRoute(link, { showTitleBar: true });
               // Coming back from the advert's page leaves the open-screen page too.
-              void pushRoute(registeredRouteName(route.name), { ...route.params }).then(close);
+              void openRoute(webPageRoute(link, { showTitleBar: true })).then(close);
             }
       }
     />
