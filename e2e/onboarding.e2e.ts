@@ -96,6 +96,19 @@ test('a deregistered WeChat account stays on the login page', async ({ page }) =
   await expect(homePage(page)).toHaveCount(0);
 });
 
+test('on iOS, where an app cannot end itself, "不同意" says so and the dialog keeps working', async ({ page }) => {
+  await page.goto('/?os=ios');
+  await expect(agreementDialog(page)).toBeVisible();
+  await settle(page);
+  await page.getByRole('button', { name: '不同意' }).click();
+  await expect(page.getByText('需同意用户协议与隐私政策后才能使用Kelvo口语')).toBeVisible();
+  await expect(agreementDialog(page)).toBeVisible();
+  await expect(page.locator('body')).not.toHaveAttribute('data-app-closed');
+  await screenshot(page, 'agreement-ios-refused');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByRole('button', { name: '跳过' })).toBeVisible();
+});
+
 test('"不同意" ends the app, stores nothing, and the next start asks again', async ({ page }) => {
   await page.goto('/?os=android');
   await expect(agreementDialog(page)).toBeVisible();

@@ -126,3 +126,49 @@ test('on iOS a guest buys with learning coins through the App Store, and a page\
   await page.getByRole('button', { name: '购买成功' }).click();
   await expect(again.getByTestId('last-reply')).toHaveText('native_iap 0 ""');
 });
+
+test('on iOS a coin pack whose charge the service refused is charged after a reload, and no unfinished-order notice is left', async ({ page }) => {
+  const { frame, unionId } = await openSalePage(page, '&os=ios');
+  const fault = (mode: string) => page.request.post('/sandbox/charge_fault', { data: { mode, unionId } });
+  const balance = async () => ((await (await page.request.get(`/sandbox/coins?unionId=${unionId}`)).json()).data as { balance: number }).balance;
+  // The receipt book as the app stores it ("receipt_iap_save1").
+  const receipts = () =>
+    page.evaluate(() => {
+      const stored = localStorage.getItem('kvp:receipt_iap_save1');
+      return stored === null ? '' : String((JSON.parse(stored) as { value?: unknown }).value ?? '');
+    });
+  const unfinished = async () => {
+    const device = await page.evaluate(() => localStorage.getItem('sim_store_device') ?? '');
+    return ((await (await page.request.get(`/sim/iap/unfinished?device=${device}`)).json()).data as unknown[]).length;
+  };
+  expect((await fault('refuse')).ok()).toBeTruthy();
+
+  await frame.getByRole('button', { name: '学习币体验包 ￥6' }).click();
+  await page.getByRole('button', { name: '好的' }).click();
+  await page.getByRole('button', { name: '购买成功' }).click();
+  // Paid but not charged: the receipt is kept and the store transaction left unfinished.
+  await expect.poll(receipts).toContain('SIMRECEIPT.');
+  await expect.poll(unfinished).toBe(1);
+  await expect(page.getByText('充值学习币')).toHaveCount(0);
+  expect(await balance()).toBe(0);
+  await screenshot(page, 'coin-charge-refused');
+
+  // The service accepts again; a new start of the app charges what was left open.
+  expect((await fault('none')).ok()).toBeTruthy();
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as { __kvTestDoor?: { currentRoute(): string } }).__kvTestDoor?.currentRoute() === 'home');
+  await expect.poll(balance).toBe(6);
+  await expect.poll(receipts).toBe('');
+  await expect.poll(unfinished).toBe(0);
+
+  // The next purchase of a page goes straight to the store: no unfinished-order notice.
+  const opened = await page.evaluate((p) => (window as unknown as { __kvTestDoor: Door }).__kvTestDoor.openSalePage(p), SALE_PAGE);
+  expect(opened).toBe(true);
+  const again = await frameOf(page, SALE_PAGE);
+  await again.getByRole('button', { name: 'App Store 购买学习币' }).click();
+  await expect(page.getByText('App Store 购买「6 学习币」（模拟）')).toBeVisible();
+  await expect(page.getByText('未完成的订单')).toHaveCount(0);
+  await screenshot(page, 'coin-charge-recovered');
+  await page.getByRole('button', { name: '取消购买' }).click();
+  await expect(again.getByTestId('last-reply')).toHaveText('native_iap 1 ""');
+});

@@ -210,3 +210,9 @@ export async function finishPendingTransactions(): Promise<void> {
   const rest = IAPReceiptManager.saved().filter((r) => !handled.has(keyOf(r)));
   await Promise.all(rest.map((r) => settleReceipt(r, charge)));
 }
+
+/** For tests: a new process forgets the settlements the old one had under way. */
+export function resetReceiptSettlementForTests(): void {
+  inFlight.clear();
+  recovery = undefined;
+}

@@ -12,17 +12,14 @@ import type { WebViewController } from '../platform/webview';
 import { replyToPage, type BridgeHandler, type BridgeHandlerSet, type MessageObject } from './bridge';
 import type { VantorWebViewState } from './container_state';
 import { iapPurchaseStream, setPurchaseStreamSource } from './iap_purchase_stream';
-import { IAPReceiptManager, finishPendingTransactions, setReceiptStore, settlePaidTransaction } from './iap_receipts';
+import { IAPReceiptManager, finishPendingTransactions, settlePaidTransaction } from './iap_receipts';
 import type { IapConfig } from './options';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** What the host lends the purchase handlers: the receipt store and the HTTP road to the sales service. */
+/** What the host lends the purchase handlers: the HTTP road to the sales service. (The receipt book's storage is set with `setReceiptStore`.) */
 export interface NativePayServices {
-  /** The stored text of the receipt list. */
-  readReceipts(): string;
-  writeReceipts(text: string): Promise<unknown>;
   /** The sales host, with "/alpha" for the test service; no trailing slash. */
   salesBase(test: boolean): string;
   /** POSTs a JSON body and answers the reply's decoded body; fails on a transport error or a timeout. */
@@ -32,12 +29,7 @@ export interface NativePayServices {
 }
 
 function memoryServices(): NativePayServices {
-  let receipts = '';
   return {
-    readReceipts: () => receipts,
-    writeReceipts: async (t) => {
-      receipts = t;
-    },
     salesBase: () => '',
     postJson: async () => {
       throw new Error('no sales service configured');
@@ -50,7 +42,6 @@ let services: NativePayServices = memoryServices();
 
 export function setNativePayServices(s: NativePayServices | undefined): void {
   services = s ?? memoryServices();
-  setReceiptStore(s ? { read: () => s.readReceipts(), write: (t) => s.writeReceipts(t) } : undefined);
 }
 
 // ---- the sales service's coin charge

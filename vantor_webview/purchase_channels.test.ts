@@ -7,7 +7,7 @@ import { FakeStoreIap } from '../platform/store_iap/fake';
 import { weChat } from '../platform/wechat';
 import type { FakeWeChat } from '../platform/wechat/fake';
 import { iapPurchaseStream, resetIapPurchaseStreamForTests, setPurchaseStreamSource } from './iap_purchase_stream';
-import { decodeReceiptList } from './iap_receipts';
+import { decodeReceiptList, setReceiptStore } from './iap_receipts';
 import { resetWebPurchaseRoadForTests, setNativePayServices, type NativePayServices } from './native_pay';
 import type { AppPurchaseRequest, VantorWebViewOptions } from './options';
 import { priceText, readAppPurchaseRequest } from './purchase_request';
@@ -38,11 +38,13 @@ beforeEach(() => {
   stored = '';
   charges = [];
   chargeReplies = [];
-  const services: NativePayServices = {
-    readReceipts: () => stored,
-    writeReceipts: async (t) => {
+  setReceiptStore({
+    read: () => stored,
+    write: async (t) => {
       stored = t;
     },
+  });
+  const services: NativePayServices = {
     salesBase: (test) => (test ? 'https://sales.example.com/alpha' : 'https://sales.example.com'),
     postJson: async (url, body, headers) => {
       charges.push({ url, body, headers });

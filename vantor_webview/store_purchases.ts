@@ -2,4 +2,4 @@
 // receipt settling, for the app's start-up code. The index would bring the
 // whole container along, which the browser build loads in a chunk of its own.
 export { iapPurchaseStream } from './iap_purchase_stream';
-export { finishPendingTransactions, settlePaidTransaction } from './iap_receipts';
+export { finishPendingTransactions, setReceiptRecovery, setReceiptStore, settlePaidTransaction } from './iap_receipts';

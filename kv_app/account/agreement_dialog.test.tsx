@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setBackKey } from '../../platform/back_key';
 import { FakeBackKey } from '../../platform/back_key/fake';
 import { setExitHandler } from '../../platform/process';
@@ -7,7 +7,9 @@ import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
 import { RootModels, RootModelsProvider } from '../core/root_models';
 import { resetStartupForTests } from '../core/startup';
 import { AgreementDialogPage } from './agreement_dialog';
-import { consentItem } from './agreement_flow';
+import { BackHandler } from 'react-native';
+import { LoadingOverlay } from '../../lumo_velkin_common';
+import { consentItem, REFUSAL_NOTICE } from './agreement_flow';
 
 let exits: number[];
 let back: FakeBackKey;
@@ -44,6 +46,22 @@ describe('AgreementDialogPage', () => {
     fireEvent.press(screen.getByRole('button', { name: '不同意' }));
     expect(replaced).toHaveBeenCalledTimes(1);
     expect(exits).toEqual([]);
+    expect(consentItem().get()).toBe(true);
+  });
+
+  // Jest runs the phone's own process port on iOS here: no exit handler is swapped in.
+  it('on iOS, where the app cannot end itself, "不同意" tells the learner and the dialog keeps working', () => {
+    setExitHandler(undefined);
+    const closed = jest.spyOn(BackHandler, 'exitApp');
+    const replaced = jest.spyOn(navigation, 'replaceRoute').mockResolvedValue(undefined);
+    fireEvent.press(screen.getByRole('button', { name: '不同意' }));
+    expect(LoadingOverlay.current?.text).toBe(REFUSAL_NOTICE);
+    act(() => LoadingOverlay.dismiss());
+    fireEvent.press(screen.getByRole('button', { name: '不同意' }));
+    expect(LoadingOverlay.current?.text).toBe(REFUSAL_NOTICE);
+    expect([closed.mock.calls.length, consentItem().get()]).toEqual([0, false]);
+    fireEvent.press(screen.getByRole('button', { name: '同意' }));
+    expect(replaced).toHaveBeenCalledTimes(1);
     expect(consentItem().get()).toBe(true);
   });
 });

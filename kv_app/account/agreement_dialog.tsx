@@ -17,10 +17,11 @@ export function AgreementDialogPage(): React.JSX.Element {
   const { height } = useWindowDimensions();
   // The dialog stays on screen while its route is replaced: a second tap must not act again.
   const answered = useRef(false);
-  const once = (action: () => void) => () => {
+  // An answer that did not lead anywhere (a refusal where the app cannot end) leaves the dialog working.
+  const once = (action: () => boolean | void) => () => {
     if (answered.current) return;
     answered.current = true;
-    action();
+    if (action() === false) answered.current = false;
   };
   useEffect(() => backKey().subscribe(() => true), []);
   return (

@@ -1,6 +1,7 @@
 // What the agreement page and its first-run dialog do, apart from drawing.
 import { devLog } from '../../platform/log';
 import { exitApp } from '../../platform/process';
+import { showToast } from '../../lumo_velkin_common';
 import { AuthControllerModel } from '../core/app_models';
 import { pushRoute, replaceRoute } from '../core/navigation';
 import { PrefKeys } from '../core/pref_keys';
@@ -71,7 +72,16 @@ export function agreeToPrivacy(consent: PrefItem<'bool'>): void {
   void replaceRoute('guide');
 }
 
-/** "不同意": the app ends at once; nothing is stored, so the dialog comes again next time. */
-export function refusePrivacy(): void {
-  exitApp(0);
+/** What the learner is told where the app cannot end itself (iOS). */
+export const REFUSAL_NOTICE = '需同意用户协议与隐私政策后才能使用Kelvo口语';
+
+/**
+ * "不同意": the app ends at once; nothing is stored, so the dialog comes again
+ * next time. Where the platform does not let the app end (iOS) the learner is
+ * told why and the dialog stays; answers whether the app is ending.
+ */
+export function refusePrivacy(): boolean {
+  if (exitApp(0)) return true;
+  showToast(REFUSAL_NOTICE);
+  return false;
 }

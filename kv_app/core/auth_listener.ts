@@ -4,6 +4,7 @@ import { isSignedIn, type AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
 import { replaceAll } from './navigation';
 import type { RootModels } from './root_models';
+import { settleOpenPurchases } from '../purchase/receipt_book';
 import { currentSession } from './session';
 
 export async function onAuthStatusChanged(root: RootModels, state: AuthState): Promise<void> {
@@ -13,6 +14,8 @@ export async function onAuthStatusChanged(root: RootModels, state: AuthState): P
     return;
   }
   if (!isSignedIn(state.status)) return;
+  // Paid store purchases whose coins were never charged are charged now.
+  settleOpenPurchases();
   // The signed-in learner's models come in a chunk of their own (at once on phones).
   const { prepareSignedIn } = await import('./sign_in_preparation');
   // A later change of status while the chunk arrived moves on by itself.

@@ -18,7 +18,6 @@ import { currentSession, noticeResetToken } from './session';
 import { loadWebToken, stillSignedInAs } from './web_cookie_model';
 import { AdSlotKeys, setSlotToken, type AdSlotKey } from '../kit/ads/ad_slot_model';
 import { openScreenModel, showOpenScreenAdFirst } from '../kit/ads/open_screen_ads';
-import { settleOpenPurchases } from '../purchase/web_page_purchases';
 
 /** Hands a new web access token to everything that needs it. */
 export function onUserChanged(root: RootModels, token: string): void {
@@ -69,8 +68,6 @@ export async function prepareSignedIn(root: RootModels, state: AuthState): Promi
   void fetchAppServiceInfo(root.get(AppInfoControllerModel));
   requestUserInfoRefresh(root.get(UserInfoControllerModel));
   void homeCourses.add(new HomeCoursesRequested(false, 0));
-  // Paid store purchases whose coins were never charged are charged now.
-  settleOpenPurchases(root);
   analytics()
     .signInProfile(unionId)
     .catch(() => {});

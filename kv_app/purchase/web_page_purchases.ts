@@ -1,25 +1,18 @@
 // What a web page's purchase choices start, and what the container's own
 // payment handlers borrow from the app.
 import type { AxiosInstance } from 'axios';
-import { devLog } from '../../platform/log';
 import { showAlertDialog } from '../../lumo_velkin_common';
-import { setNativePayServices, setReceiptRecovery, type AppPurchaseRequest } from '../../vantor_webview';
+import { setNativePayServices, type AppPurchaseRequest } from '../../vantor_webview';
 import { appInfo } from '../core/app_info';
 import { AuthControllerModel } from '../core/app_models';
 import { IapControllerModel, ThirdPartyPaymentControllerModel } from '../core/user_models';
 import { salesBase } from '../core/http_clients';
-import { repositoriesOf } from '../core/repositories';
-import { currentSession } from '../core/session';
-import { isSignedIn } from '../models/auth_models';
 import { browserSafeHeaders, installInterceptors, networkLogInterceptor } from '../core/http_interceptors';
 import { createAxiosInstance } from '../core/http_transport';
-import { PrefKeys } from '../core/pref_keys';
-import { textItem } from '../core/prefs';
 import { rootModels, type RootModels } from '../core/root_models';
 import { AuthStatus, ThirdPartyPaymentMethod, ThirdPartyPaymentStatus } from '../models/enums';
 import { setWebPagePurchaseHooks, type WebPagePurchaseHooks } from '../web/web_page_state';
 import { IapPurchaseRequested } from './iap_controller';
-import type { PaymentRepository } from './payment_repository';
 import { purchaseTimeouts } from './order_submission';
 import { PayWithItemsEvent, ThirdPartyPaymentStatusChanged } from './third_party_payment_controller';
 
@@ -71,32 +64,12 @@ function iapApiClient(): AxiosInstance {
   return (iapClient = client);
 }
 
-/** Once at start-up: the page hooks, the container's payment services and the charge of open receipts. */
+/** Once, before the first web page: the page hooks and the container's payment services. */
 export function setUpPurchases(root: () => RootModels = rootModels): void {
   setWebPagePurchaseHooks(webPagePurchaseHooks(root));
-  const receipts = textItem(PrefKeys.iapReceipts, '');
   setNativePayServices({
-    readReceipts: () => receipts.get(),
-    writeReceipts: (text) => receipts.set(text),
     salesBase,
     postJson: async (url, body, headers) => (await iapApiClient().post(url, body, { headers, timeout: purchaseTimeouts.requestMs })).data,
     webUserAgent: () => appInfo().webUserAgent,
   });
-  // Receipts left open are charged to the signed-in learner through the app API;
-  // with nobody signed in they wait (a charge then would read as an expired session).
-  setReceiptRecovery({
-    canCharge: () => isSignedIn(currentSession().authState.status),
-    charge: (r) => repositoriesOf(root()).payment.chargeReceipt(r),
-  });
-}
-
-/** Charges what earlier purchases left open; run at start-up and on every sign-in. */
-export function settleOpenPurchases(root: RootModels): void {
-  let payment: PaymentRepository;
-  try {
-    payment = repositoriesOf(root).payment;
-  } catch {
-    return; // a root without the app's services (a test's) has nothing to settle
-  }
-  payment.finishPendingTransactions().catch((e: unknown) => devLog(`open purchases not settled: ${String(e)}`, 'inApp 购买'));
 }

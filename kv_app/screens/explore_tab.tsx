@@ -72,16 +72,44 @@ export interface HomeListPageProps {
   onCategory: (index: number, label: string) => void;
 }
 
-export function HomeListPage({ onOpenAdvert, onCategory }: HomeListPageProps): React.JSX.Element {
+/** The sticky category entry: the bar, boxed in white with the status-bar room once stuck; nothing without categories. */
+function StickyCategoryBar({
+  selected,
+  onTap,
+  boxSetter,
+  onLayout,
+}: {
+  selected: number;
+  onTap: (index: number, label: string) => void;
+  boxSetter: React.MutableRefObject<(boxed: boolean) => void>;
+  onLayout: (top: number, height: number) => void;
+}): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
-  const [selected, setSelected] = useState(0);
   const [boxed, setBoxed] = useState(false);
+  boxSetter.current = setBoxed;
+  // With no category the bar is an empty box of zero size, also when stuck.
+  const hasBar = useFilledCategories().length > 0;
+  return (
+    <View
+      onLayout={(e) => onLayout(e.nativeEvent.layout.y, e.nativeEvent.layout.height)}
+      style={boxed && hasBar ? [styles.box, { paddingTop: insets?.top ?? 0 }] : undefined}
+      testID="category_entry"
+    >
+      <CategoryTabBar selectedIndex={selected} onTap={onTap} />
+    </View>
+  );
+}
+
+export function HomeListPage({ onOpenAdvert, onCategory }: HomeListPageProps): React.JSX.Element {
+  const [selected, setSelected] = useState(0);
   const header = useRef({ top: 0, height: 0 });
+  // Scrolling restyles only the sticky bar: the advert views build (and report) with the page, not per scroll frame.
+  const setBoxed = useRef<(boxed: boolean) => void>(() => {});
   const filled = useFilledCategories();
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { top, height } = header.current;
-    setBoxed(barInWhiteBox(stuckAmount(top, e.nativeEvent.contentOffset.y, height)));
+    setBoxed.current(barInWhiteBox(stuckAmount(top, e.nativeEvent.contentOffset.y, height)));
   };
 
   return (
@@ -93,20 +121,17 @@ export function HomeListPage({ onOpenAdvert, onCategory }: HomeListPageProps): R
       accessibilityLabel="拓展页"
     >
       <ExploreTopBanner onTap={onOpenAdvert} />
-      <View
-        onLayout={(e) => {
-          header.current = { top: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height };
+      <StickyCategoryBar
+        selected={selected}
+        boxSetter={setBoxed}
+        onLayout={(top, height) => {
+          header.current = { top, height };
         }}
-        style={boxed ? [styles.box, { paddingTop: insets?.top ?? 0 }] : undefined}
-      >
-        <CategoryTabBar
-          selectedIndex={selected}
-          onTap={(i, label) => {
-            setSelected(i);
-            onCategory(i, label);
-          }}
-        />
-      </View>
+        onTap={(i, label) => {
+          setSelected(i);
+          onCategory(i, label);
+        }}
+      />
       <ExploreCategorySwitcher selectedIndex={shownCategory(selected, filled.length)} onTap={onOpenAdvert} />
     </ScrollView>
   );

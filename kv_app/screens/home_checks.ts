@@ -119,18 +119,28 @@ export async function runHomeChecks(
     return run;
   }
   run.enterCount.set(run.enterCount.get() + 1).catch(ignore);
+  // After every step: a home page that went meanwhile (signed out, replaced)
+  // ends its checks there, so nothing more is asked or opened over what follows.
+  const gone = (): boolean => page.disposed;
   await checkPrivacyPolicyUpdate(run);
+  if (gone()) return run;
   await fetchConfigUrls(run.user);
-  if (await checkPhoneBinding(run.user)) {
+  if (gone()) return run;
+  const needsPhone = await checkPhoneBinding(run.user);
+  if (gone()) return run;
+  if (needsPhone) {
     void nav.push('phoneBinding');
     await renewPhoneBindingResult().future;
+    if (gone()) return run;
   }
-  // Signed out while a page was up: this home page is gone.
-  if (page.disposed) return run;
-  if (await checkDeactivatedOrder(run.user)) {
+  const deactivated = await checkDeactivatedOrder(run.user);
+  if (gone()) return run;
+  if (deactivated) {
     if (run.chooseClassCounter.todayCount() < DEACTIVATED_FORE_PAGE_DAILY_CAP) {
       await root.get(HomeNavigatorControllerModel).add(new HomeTabChanged(HomeTabs.course, HomeNavigatorType.in_app));
+      if (gone()) return run;
       await nav.open(saleWebRoute(FORE_PAGE_BUY_FROM));
+      // The fore-page was shown, so it counts, whatever happened to home meanwhile.
       run.chooseClassCounter.increment();
     }
     run.markReady();
@@ -145,7 +155,7 @@ export async function checkPrivacyPolicyUpdate(run: HomeCheckRun): Promise<void>
   const service = new PrivacyUpdateService(isTestMode());
   run.privacy = service;
   const policy = await fetchPolicyUpdate(service);
-  if (policy.link === '' || !policy.show) return;
+  if (policy.link === '' || !policy.show || run.page.disposed) return;
   await run.nav.push('privacyUpdate', { config: homePrivacyConfig(service, policy) });
 }
 

@@ -42,6 +42,11 @@ let root: RootModels;
 let privacyReply: unknown;
 let onPrivacy: (config: PrivacyUpdateConfig) => void;
 let bindingOutcome: boolean;
+/** Runs as each request goes out (a test may take the home page away there). */
+let onRequest: (what: string) => void;
+/** Pages opened with `open` stay open until the test closes them, when holding. */
+let holdPages: boolean;
+let openPages: { what: string; close(): void }[];
 
 const settle = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
@@ -50,6 +55,7 @@ const settle = async (): Promise<void> => {
 function world(replies: Replies, status = AuthStatus.weChatAuthenticated): void {
   const get = jest.fn(async (path: string) => {
     log.push(`GET ${path}`);
+    onRequest(path);
     const body = replies[path];
     if (body instanceof Error || body === undefined) throw body ?? new Error(`no reply for ${path}`);
     return { data: body };
@@ -70,8 +76,18 @@ const nav: HomeCheckNavigation = {
   },
   open: async (route) => {
     const url = (route.params as { url: string }).url;
-    log.push(`open ${url.includes('klapp_forepage') ? 'forepage' : url}`);
-    return undefined;
+    const what = url.includes('klapp_forepage') ? 'forepage' : url;
+    log.push(`open ${what}`);
+    if (!holdPages) return undefined;
+    return new Promise((resolve) =>
+      openPages.push({
+        what,
+        close: () => {
+          log.push(`closed ${what}`);
+          resolve(undefined);
+        },
+      }),
+    );
   },
 };
 
@@ -92,8 +108,12 @@ beforeEach(async () => {
   privacyReply = NO_POLICY;
   onPrivacy = () => {};
   bindingOutcome = false;
+  onRequest = () => {};
+  holdPages = false;
+  openPages = [];
   jest.spyOn(PrivacyUpdateService.prototype, 'fetchPolicyUpdate').mockImplementation(async () => {
     log.push('GET privacy policy');
+    onRequest('privacy policy');
     return privacyReply;
   });
 });
@@ -188,14 +208,23 @@ describe('two trial classes', () => {
     ${0}         | ${true}
     ${2}         | ${true}
     ${3}         | ${false}
-  `('after $storedVisits earlier visits the study-plan fore-page opens: $forePage', async ({ storedVisits, forePage }) => {
+  `('after $storedVisits earlier visits the study-plan fore-page opens: $forePage; ready only once it closed', async ({ storedVisits, forePage }) => {
     await intItem(PrefKeys.homeEnterCount, 0, { perUser: true }).set(storedVisits);
+    holdPages = true;
     world(NOTHING_TO_DO);
     classesLoaded(new ClassPair(TRIAL_EN, TRIAL_US));
     await runHomeChecks(root, homePage(), nav);
     await settle();
-    const tail = log.slice(log.indexOf('GET /api/plan/get'));
-    expect(tail).toEqual(forePage ? ['GET /api/plan/get', `tab ${HomeTabs.today}`, 'open forepage', 'ready'] : ['GET /api/plan/get', 'ready']);
+    const tail = () => log.slice(log.indexOf('GET /api/plan/get'));
+    if (forePage) {
+      // Held open: the page is not ready while the fore-page is up.
+      expect(tail()).toEqual(['GET /api/plan/get', `tab ${HomeTabs.today}`, 'open forepage']);
+      openPages[0]!.close();
+      await settle();
+      expect(tail()).toEqual(['GET /api/plan/get', `tab ${HomeTabs.today}`, 'open forepage', 'closed forepage', 'ready']);
+    } else {
+      expect(tail()).toEqual(['GET /api/plan/get', 'ready']);
+    }
     expect(intItem(PrefKeys.saleEnterCount, 0, { perUser: true }).get()).toBe(forePage ? 1 : 0);
   });
 
@@ -238,10 +267,16 @@ describe('a deactivated order', () => {
   const deactivated = { ...NOTHING_TO_DO, '/api/order/has_deactivate': { code: 0, data: true } };
 
   it('switches to the course tab, opens the fore-page, counts it after it closed and is ready; no class watch', async () => {
+    holdPages = true;
     world(deactivated);
-    const run = await runHomeChecks(root, homePage(), nav);
-    expect(log.slice(-3)).toEqual([`tab ${HomeTabs.course}`, 'open forepage', 'ready']);
-    expect(intItem(`day_count_sp_count_${PrefKeys.enterChooseClassCounter}`).get()).toBe(1);
+    const counted = () => intItem(`day_count_sp_count_${PrefKeys.enterChooseClassCounter}`).get();
+    const running = runHomeChecks(root, homePage(), nav);
+    await settle();
+    // Held open: neither counted nor ready yet.
+    expect([log.slice(-2), counted()]).toEqual([[`tab ${HomeTabs.course}`, 'open forepage'], 0]);
+    openPages[0]!.close();
+    const run = await running;
+    expect([log.slice(-2), counted()]).toEqual([['closed forepage', 'ready'], 1]);
     expect(run.classes).toBeUndefined();
   });
 
@@ -262,6 +297,60 @@ describe('a deactivated order', () => {
     world({ ...NOTHING_TO_DO, '/api/order/has_deactivate': reply });
     const run = await runHomeChecks(root, homePage(), nav);
     expect(run.classes).toBeDefined();
+  });
+});
+
+describe('a home page that goes while the checks run', () => {
+  const binding = { ...NOTHING_TO_DO, '/api/auth/phone/is_need_bind': { code: 0, msg: '', data: { phone: '', status: 20 } } };
+  const deactivated = { ...binding, '/api/order/has_deactivate': { code: 0, data: true } };
+
+  it.each([
+    ['the privacy check', 'privacy policy', ['GET privacy policy']],
+    ['the link fetch', '/api/common/config_urls', ['GET privacy policy', 'push privacyUpdate', 'GET /api/common/config_urls']],
+    [
+      'the binding check',
+      '/api/auth/phone/is_need_bind',
+      ['GET privacy policy', 'push privacyUpdate', 'GET /api/common/config_urls', 'GET /api/auth/phone/is_need_bind'],
+    ],
+  ])('gone during %s: nothing more is asked or opened', async (_step, request, expected) => {
+    privacyReply = policy(11);
+    world(deactivated);
+    const page = homePage();
+    onRequest = (what) => {
+      if (what === request) page.disposed = true;
+    };
+    const run = await runHomeChecks(root, page, nav);
+    await settle();
+    expect(log).toEqual(expected);
+    expect(run.classes).toBeUndefined();
+  });
+
+  it('gone while the binding pages were up (signed out there): no order check, no fore-page', async () => {
+    world(deactivated);
+    const page = homePage();
+    const pushBinding = nav.push;
+    const gone: HomeCheckNavigation = {
+      ...nav,
+      push: async (name, ...args) => {
+        if (name === 'phoneBinding') page.disposed = true;
+        return pushBinding(name, ...args);
+      },
+    };
+    await runHomeChecks(root, page, gone);
+    await settle();
+    expect(log.slice(-1)).toEqual(['push phoneBinding']);
+  });
+
+  it('gone during the order check: no tab change, no fore-page, not ready', async () => {
+    world(deactivated);
+    bindingOutcome = true;
+    const page = homePage();
+    onRequest = (what) => {
+      if (what === '/api/order/has_deactivate') page.disposed = true;
+    };
+    await runHomeChecks(root, page, nav);
+    await settle();
+    expect(log.slice(-1)).toEqual(['GET /api/order/has_deactivate']);
   });
 });
 

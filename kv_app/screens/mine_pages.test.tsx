@@ -33,7 +33,7 @@ beforeEach(async () => {
   await openPrefStore();
   setBackKey(new FakeBackKey());
   exits = [];
-  setExitHandler((code) => exits.push(code));
+  setExitHandler((code) => void exits.push(code));
   overrideSettings({ testAccessCode: 'abc def ghi', reportPhone: '400-000-0000' });
   root = new RootModels();
   registerAppServices(root, axios.create());

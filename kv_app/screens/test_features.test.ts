@@ -19,7 +19,7 @@ beforeEach(async () => {
   await openPrefStore();
   resetAppInfoForTests();
   exits = [];
-  setExitHandler((code) => exits.push(code));
+  setExitHandler((code) => void exits.push(code));
   overrideSettings({ testAccessCode: CODE });
 });
 afterEach(() => {

@@ -1,9 +1,10 @@
-import { BackHandler, NativeModules } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
-export function exitProcessImpl(code: number): void {
-  const devSettings = NativeModules.DevSettings as { reload?: () => void } | undefined;
-  // Android closes the task; iOS has no public exit, so the process is aborted.
-  if (BackHandler.exitApp) BackHandler.exitApp();
-  else if (devSettings?.reload) devSettings.reload();
+export function exitProcessImpl(code: number): boolean {
   void code;
+  // iOS gives an app no public way to end itself (and the App Store turns
+  // away apps that force it), so there the app says it could not.
+  if (Platform.OS !== 'android') return false;
+  BackHandler.exitApp();
+  return true;
 }

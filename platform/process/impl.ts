@@ -1,4 +1,5 @@
-export function exitProcessImpl(code: number): void {
+export function exitProcessImpl(code: number): boolean {
   // Node and tests: nothing to close but the process itself is not ours to end.
   console.warn('exitApp', code);
+  return false;
 }

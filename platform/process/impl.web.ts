@@ -1,6 +1,10 @@
+import { host } from '../host';
+
 // The browser build cannot end its tab, so the app is replaced by an empty,
-// closed screen and stops running.
-export function exitProcessImpl(code: number): void {
+// closed screen and stops running. On the iOS road it answers as an iPhone
+// does: an app cannot end itself there.
+export function exitProcessImpl(code: number): boolean {
+  if (host().targetPlatform() === 'ios') return false;
   try {
     document.body.replaceChildren();
     document.body.setAttribute('data-app-closed', String(code));
@@ -9,4 +13,5 @@ export function exitProcessImpl(code: number): void {
   } catch {
     // nothing more can be done
   }
+  return true;
 }

@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import { APP_API_PREFIXES, SALES_PREFIXES } from '../prefixes';
 import { learnerOf, webLearnerOf } from '../session';
-import type { SandboxState } from '../state';
+import type { Learner, SandboxState } from '../state';
 import { ownsCourse, unlockCourse } from './courses';
 
 export const COIN_PACK_ID = 'kvapp.learningcoins.6';
@@ -73,10 +73,10 @@ interface PurchaseWorld {
   receipts: Map<string, { transactionId: string; productId: string; chargedTo?: string }>;
   orders: SandboxOrder[];
   nextOrder: number;
-  /** The fault of the next charges and how many it still applies to (Infinity: until cleared). */
-  fault: { mode: ChargeFault; left: number } | undefined;
-  /** Charge requests seen, for tests: how each was answered. */
-  charges: Array<{ transactionId: string; outcome: 'credited' | 'repeat' | 'refused' | ChargeFault }>;
+  /** The fault of the next charges, how many it still applies to (Infinity: until cleared) and, if set, whose charges only. */
+  fault: { mode: ChargeFault; left: number; unionId?: string } | undefined;
+  /** Charge requests seen, for tests: how each was answered and whether it credited coins. */
+  charges: Array<{ transactionId: string; outcome: 'credited' | 'repeat' | 'refused' | ChargeFault; credited: boolean }>;
   /** Each simulated device's unfinished store transactions. */
   storeQueues: Map<string, QueuedTransaction[]>;
   /** Held charge requests, released by a reset. */
@@ -105,16 +105,16 @@ function redeem(p: PurchaseWorld, learnerId: string, receipt: unknown, transacti
   if (!r || r.transactionId !== transactionId || r.productId !== productId) return 'refused';
   if (r.chargedTo !== undefined) return r.chargedTo === learnerId ? 'repeat' : 'refused';
   r.chargedTo = learnerId;
-  p.coins.set(learnerId, round((p.coins.get(learnerId) ?? 0) + COIN_PACK_COINS));
+  p.coins.set(learnerId, round((p.coins.get(learnerId) ?? 0) + (COIN_PACKS[r.productId]?.coins ?? 0)));
   return 'credited';
 }
 
 /** How long a held charge waits before the sandbox gives up on it itself. */
 const HOLD_MS = 120_000;
 
-function takeFault(p: PurchaseWorld): ChargeFault | undefined {
+function takeFault(p: PurchaseWorld, learner: Learner): ChargeFault | undefined {
   const f = p.fault;
-  if (!f) return undefined;
+  if (!f || (f.unionId !== undefined && f.unionId !== learner.unionId)) return undefined;
   f.left -= 1;
   if (f.left <= 0) p.fault = undefined;
   return f.mode;
@@ -128,22 +128,22 @@ async function charge(
   p: PurchaseWorld,
   req: FastifyRequest,
   reply: FastifyReply,
-  learnerId: string,
+  learner: Learner,
   fields: { receipt: unknown; transactionId: unknown; productId: unknown },
   answer: (r: Redeemed) => unknown,
 ): Promise<unknown> {
   const transactionId = typeof fields.transactionId === 'string' ? fields.transactionId : '';
-  const fault = takeFault(p);
+  const fault = takeFault(p, learner);
   if (fault === 'refuse') {
-    p.charges.push({ transactionId, outcome: fault });
+    p.charges.push({ transactionId, outcome: fault, credited: false });
     return fail(5001, '服务繁忙，请稍后再试');
   }
   if (fault === 'garbage') {
-    p.charges.push({ transactionId, outcome: fault });
+    p.charges.push({ transactionId, outcome: fault, credited: false });
     return reply.type('text/html').send('<html><body>502 Bad Gateway</body></html>');
   }
   if (fault === 'hang') {
-    p.charges.push({ transactionId, outcome: fault });
+    p.charges.push({ transactionId, outcome: fault, credited: false });
     await new Promise<void>((resolve) => {
       const release = (): void => {
         clearTimeout(timer);
@@ -156,12 +156,12 @@ async function charge(
     });
     return reply.code(504).send(fail(504, 'gateway timeout'));
   }
-  const outcome = redeem(p, learnerId, fields.receipt, fields.transactionId, fields.productId);
+  const outcome = redeem(p, learner.id, fields.receipt, fields.transactionId, fields.productId);
   if (fault === 'lost') {
-    p.charges.push({ transactionId, outcome: fault });
+    p.charges.push({ transactionId, outcome: fault, credited: outcome === 'credited' });
     return reply.code(500).send('internal error');
   }
-  p.charges.push({ transactionId, outcome });
+  p.charges.push({ transactionId, outcome, credited: outcome === 'credited' });
   if (outcome === 'refused') return fail(4102, 'receipt not valid');
   return answer(outcome);
 }
@@ -221,7 +221,8 @@ export function registerPurchases(app: FastifyInstance, world: () => SandboxStat
 
   // ---- tests steer the charge endpoints and see how each charge went
   app.post('/sandbox/charge_fault', async (req) => {
-    const body = (req.body ?? {}) as { mode?: unknown; times?: unknown };
+    // Browser tests run side by side on one sandbox: a fault can be kept to one learner.
+    const body = (req.body ?? {}) as { mode?: unknown; times?: unknown; unionId?: unknown };
     const p = purchasesOf(world());
     if (body.mode === 'none') {
       p.fault = undefined;
@@ -231,9 +232,16 @@ export function registerPurchases(app: FastifyInstance, world: () => SandboxStat
     if (!modes.includes(body.mode as ChargeFault)) return fail(400, 'mode: refuse, hang, garbage, lost or none');
     const times = typeof body.times === 'number' && Number.isInteger(body.times) && body.times > 0 ? body.times : Infinity;
     p.fault = { mode: body.mode as ChargeFault, left: times };
+    if (typeof body.unionId === 'string') p.fault.unionId = body.unionId;
     return ok(true);
   });
   app.get('/sandbox/charges', async () => ok(purchasesOf(world()).charges));
+  app.get('/sandbox/coins', async (req) => {
+    const unionId = (req.query as { unionId?: unknown }).unionId;
+    const l = world().learners.find((x) => x.unionId === unionId);
+    if (!l) return fail(404, 'no such learner');
+    return ok({ balance: purchasesOf(world()).coins.get(l.id) ?? 0 });
+  });
 
   // ---- the payment services, as the WeChat Pay and Alipay simulators reach them
   // A payment names its order by what the order's pay info carried; the
@@ -288,7 +296,7 @@ export function registerPurchases(app: FastifyInstance, world: () => SandboxStat
       const body = (req.body ?? {}) as Record<string, unknown>;
       const p = purchasesOf(world());
       const fields = { receipt: body.apple_receipt, transactionId: body.transaction_id, productId: body.product_id };
-      return charge(p, req, reply, l.id, fields, (r) => ({ code: 0, msg: alreadyCharged(r), data: { balance: p.coins.get(l.id) ?? 0 } }));
+      return charge(p, req, reply, l, fields, (r) => ({ code: 0, msg: alreadyCharged(r), data: { balance: p.coins.get(l.id) ?? 0 } }));
     });
   }
 
@@ -314,7 +322,7 @@ export function registerPurchases(app: FastifyInstance, world: () => SandboxStat
       if (body.app_name !== 'kv_app') return fail(400, 'unknown app');
       const p = purchasesOf(world());
       const fields = { receipt: body.receipt, transactionId: body.transaction_id, productId: body.apple_product_id };
-      return charge(p, req, reply, l.id, fields, (r) => ({ code: 0, msg: alreadyCharged(r), data: true }));
+      return charge(p, req, reply, l, fields, (r) => ({ code: 0, msg: alreadyCharged(r), data: true }));
     });
 
     // ---- order submission

@@ -1,12 +1,12 @@
-import type React from 'react';
-import { Text } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { RootModels, RootModelsProvider } from '../../core/root_models';
 import { CategoryTabBar, HomeListPage, barInWhiteBox, stuckAmount } from '../../screens/explore_tab';
 import { bannerAfterSwipe, bannerPictures } from './ad_banner';
 import { AdItem, AdSlotKeys } from './ad_slot_model';
 import { FakeAdService, fillSlot } from './ad_test_support';
-import { ExploreCategoryList, ExploreCategorySwitcher, ExploreTopBanner, TodayMorePracticeList, TodayVideoSection, VideoListPage } from './ad_views';
+import { ExploreCategoryList, ExploreCategorySwitcher, ExploreTopBanner, TodayHotList, TodayMorePracticeList, TodayVideoSection, VideoListPage } from './ad_views';
 
 let root: RootModels;
 let service: FakeAdService;
@@ -35,6 +35,35 @@ describe('empty slots', () => {
       </>,
     );
     expect([view.queryByText('更多练习'), view.queryByText('视频'), view.queryByTestId('banner_gap') !== null, service.reports]).toEqual([null, null, true, []]);
+  });
+});
+
+describe('reports are bound to builds', () => {
+  // Hosts hand their lists the same callbacks on every build.
+  const stableTap = (): void => {};
+  // A host that builds its list anew each time it builds itself, as screens do.
+  function Host({ list }: { list: () => React.ReactNode }): React.JSX.Element {
+    const [, setBuilds] = React.useState(0);
+    return (
+      <>
+        <Text accessibilityRole="button" onPress={() => setBuilds((n) => n + 1)}>
+          重建
+        </Text>
+        {list()}
+      </>
+    );
+  }
+
+  it.each([
+    ['more practice', AdSlotKeys.todayMoreExercise, () => <TodayMorePracticeList header={null} onTap={stableTap} />],
+    ['hot', AdSlotKeys.todayHot, () => <TodayHotList header={null} onTap={stableTap} />],
+    ['explore category', AdSlotKeys.expandSelected, () => <ExploreCategoryList slot={AdSlotKeys.expandSelected} onTap={stableTap} />],
+  ] as const)('the %s list sends "ad_show" again when its host rebuilds', (_name, slot, list) => {
+    fillSlot(root, slot, ['a1'], service);
+    const view = inRoot(<Host list={list} />);
+    expect(reported()).toEqual([`ad_show:${slot}:a1`]);
+    fireEvent.press(view.getByRole('button', { name: '重建' }));
+    expect(reported()).toEqual([`ad_show:${slot}:a1`, `ad_show:${slot}:a1`]);
   });
 });
 
@@ -104,6 +133,31 @@ describe('explore categories', () => {
   it('shows no bar when no category has adverts', () => {
     const view = inRoot(<CategoryTabBar onTap={() => {}} selectedIndex={0} />);
     expect(view.queryByTestId('t1')).toBeNull();
+  });
+
+  /** The category entry laid out at y 100 with the given height, then the page scrolled to y. */
+  const scrollTo = (view: ReturnType<typeof inRoot>, height: number, y: number): void => {
+    fireEvent(view.getByTestId('category_entry'), 'layout', { nativeEvent: { layout: { x: 0, y: 100, width: 375, height } } });
+    fireEvent.scroll(view.getByLabelText('拓展页'), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: 2000 }, layoutMeasurement: { width: 375, height: 800 } },
+    });
+  };
+
+  it('with no category, the bar stays an empty box of zero size however far the page scrolls', () => {
+    fillSlot(root, AdSlotKeys.expandTopBanner, ['b1'], service);
+    const view = inRoot(<HomeListPage onOpenAdvert={() => {}} onCategory={() => {}} />);
+    scrollTo(view, 0, 600);
+    expect(StyleSheet.flatten(view.getByTestId('category_entry').props.style) ?? {}).toEqual({});
+    expect(view.queryByTestId('t1')).toBeNull();
+  });
+
+  it('scrolling boxes the stuck bar without rebuilding the advert views', () => {
+    fillSlot(root, AdSlotKeys.expandSelected, ['s1'], service);
+    const view = inRoot(<HomeListPage onOpenAdvert={() => {}} onCategory={() => {}} />);
+    service.reports = [];
+    scrollTo(view, 40, 300);
+    expect(StyleSheet.flatten(view.getByTestId('category_entry').props.style)?.backgroundColor).toBe('#ffffff');
+    expect(service.reports).toEqual([]);
   });
 
   it.each([

@@ -2,7 +2,8 @@
 // watches its slot model, takes no space while the slot is empty, reports
 // "ad_show" for what it lays out at every render and "ad_click" on a tap.
 // The host screen decides what a tap opens.
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
+import type React from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useControllerState } from '../../../platform/state';
 import { h, r, sp, w } from '../../../platform/screen_size';
@@ -37,7 +38,11 @@ export function useAdSlot(slot: AdSlotKey): { model: AdSlotModel; adverts: reado
   return { model, adverts: state.items };
 }
 
-/** "ad_show" for each advert after every render that lays them out. */
+/**
+ * "ad_show" for each advert after every render that lays them out, a rebuild
+ * by the host included: the views are not memoised, and hosts keep per-frame
+ * updates (scrolling) away from them.
+ */
 export function useReportShows(model: AdSlotModel, adverts: readonly AdItem[]): void {
   // No dependency list on purpose: every rebuild reports again.
   useEffect(() => {
@@ -88,7 +93,7 @@ export interface TodayMorePracticeListProps {
 }
 
 /** Today tab: the "kvapp_today_more_exercise" pictures. */
-function TodayMorePracticeListView({ header, onTap }: TodayMorePracticeListProps): React.JSX.Element | null {
+export function TodayMorePracticeList({ header, onTap }: TodayMorePracticeListProps): React.JSX.Element | null {
   const { model, adverts } = useAdSlot(AdSlotKeys.todayMoreExercise);
   useReportShows(model, adverts);
   if (adverts.length === 0) return null;
@@ -123,7 +128,7 @@ export interface ExploreCategoryListProps {
 }
 
 /** Explore tab: one category's pictures, with the bottom mark from three adverts on. */
-function ExploreCategoryListView({ slot, onTap }: ExploreCategoryListProps): React.JSX.Element | null {
+export function ExploreCategoryList({ slot, onTap }: ExploreCategoryListProps): React.JSX.Element | null {
   const { model, adverts } = useAdSlot(slot);
   useReportShows(model, adverts);
   if (adverts.length === 0) return null;
@@ -158,7 +163,7 @@ export interface ExploreTopBannerProps {
 }
 
 /** Explore tab: the "kvapp_expand_topbanner" banner, or a 24-high gap while the slot is empty. */
-function ExploreTopBannerView({ onTap }: ExploreTopBannerProps): React.JSX.Element {
+export function ExploreTopBanner({ onTap }: ExploreTopBannerProps): React.JSX.Element {
   const { model, adverts } = useAdSlot(AdSlotKeys.expandTopBanner);
   useReportShows(model, adverts);
   if (adverts.length === 0) return <View style={{ height: h(24) }} testID="banner_gap" />;
@@ -172,7 +177,7 @@ export interface ExploreCategorySwitcherProps {
 }
 
 /** Explore tab: the selected category's list; all filled lists stay mounted. */
-function ExploreCategorySwitcherView({ selectedIndex, onTap }: ExploreCategorySwitcherProps): React.JSX.Element | null {
+export function ExploreCategorySwitcher({ selectedIndex, onTap }: ExploreCategorySwitcherProps): React.JSX.Element | null {
   const filled = useFilledCategories();
   if (filled.length === 0) return null;
   return (
@@ -193,7 +198,7 @@ export interface TodayHotListProps {
 }
 
 /** Today tab: the "kvapp_today_hot" cards in a sideways list. */
-function TodayHotListView({ header, onTap }: TodayHotListProps): React.JSX.Element | null {
+export function TodayHotList({ header, onTap }: TodayHotListProps): React.JSX.Element | null {
   const { model, adverts } = useAdSlot(AdSlotKeys.todayHot);
   useReportShows(model, adverts);
   if (adverts.length === 0) return null;
@@ -276,7 +281,7 @@ export interface TodayVideoSectionProps {
 }
 
 /** Today tab: the first video advert large, the next two as a pair, and "查看更多". */
-function TodayVideoSectionView({ header, onVideo, onMore }: TodayVideoSectionProps): React.JSX.Element | null {
+export function TodayVideoSection({ header, onVideo, onMore }: TodayVideoSectionProps): React.JSX.Element | null {
   const { model, adverts } = useAdSlot(AdSlotKeys.todayVideo);
   const withPair = adverts.length > 2;
   const shown = adverts.slice(0, withPair ? 3 : 1);
@@ -351,15 +356,6 @@ export function VideoListPage({ title, onVideo }: VideoListPageProps): React.JSX
     </View>
   );
 }
-
-// Re-rendered only when their props or their slot change, so a host's own
-// updates (scrolling, a sticky header) do not repeat the shows.
-export const TodayMorePracticeList = React.memo(TodayMorePracticeListView);
-export const ExploreCategoryList = React.memo(ExploreCategoryListView);
-export const ExploreTopBanner = React.memo(ExploreTopBannerView);
-export const ExploreCategorySwitcher = React.memo(ExploreCategorySwitcherView);
-export const TodayHotList = React.memo(TodayHotListView);
-export const TodayVideoSection = React.memo(TodayVideoSectionView);
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },

@@ -1,3 +1,4 @@
+import { Image } from 'react-native';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { FakeClock, setClock } from '../../../platform/clock';
 import { AdSlotModelKeys } from '../../core/user_models';
@@ -13,6 +14,8 @@ import { SplashAdPage } from './splash_ad_page';
 const OPEN = AdSlotKeys.openScreen;
 
 beforeEach(async () => {
+  // jest-expo's image loader stand-in predates the promise form the toolkit calls.
+  jest.spyOn(Image, 'getSize').mockImplementation(() => {});
   resetPrefStoreForTests();
   await openPrefStore();
 });

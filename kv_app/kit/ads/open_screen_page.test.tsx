@@ -4,7 +4,8 @@ import { openPrefStore, resetPrefStoreForTests } from '../../core/prefs';
 import { RootModels, RootModelsProvider } from '../../core/root_models';
 import { AdSlotKeys } from './ad_slot_model';
 import { FakeAdService, fillSlot } from './ad_test_support';
-import { OpenScreenAdPage } from './splash_ad_page';
+import { Dimensions, Image, StyleSheet } from 'react-native';
+import { OpenScreenAdPage, SplashAdPage } from './splash_ad_page';
 
 let root: RootModels;
 let pops: number;
@@ -15,6 +16,8 @@ beforeEach(async () => {
   resetPrefStoreForTests();
   await openPrefStore();
   jest.useFakeTimers();
+  // jest-expo's image loader stand-in predates the promise form the toolkit calls.
+  jest.spyOn(Image, 'getSize').mockImplementation(() => {});
   root = new RootModels();
   pops = 0;
   pushed = [];
@@ -61,4 +64,16 @@ it('shows no detail pill for an advert without a link, and its picture leads now
   expect([view.queryByLabelText('查看详情'), pushed]).toEqual([null, []]);
   act(() => void jest.advanceTimersByTime(3000));
   expect(pops).toBe(1);
+});
+
+it.each([
+  ['a tall picture', 750, 1800],
+  ['a short one', 750, 600],
+])('scales %s to the screen width, keeping its proportions', (_name, width, height) => {
+  const sizes = jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => void ok(width, height));
+  const view = render(<SplashAdPage image="https://ads.example/open.png" onFinish={() => {}} />);
+  const screen = Dimensions.get('window');
+  const style = StyleSheet.flatten(view.getByTestId('splash_picture').props.style);
+  expect(sizes).toHaveBeenCalledWith('https://ads.example/open.png', expect.any(Function), expect.any(Function));
+  expect([style.width, style.height]).toEqual([screen.width, (screen.width * height) / width]);
 });

@@ -28,6 +28,8 @@ export function SplashAdPage({ image, onFinish, onTapDetail }: SplashAdPageProps
   const window = useWindowDimensions();
   const [size] = useState(() => ({ width: window.width, height: window.height }));
   const [remaining, setRemaining] = useState(SPLASH_SECONDS);
+  // Width over height of the picture, once its size is known.
+  const [aspect, setAspect] = useState<number | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const left = useRef(SPLASH_SECONDS);
   const handlers = useRef({ onFinish, onTapDetail });
@@ -39,6 +41,24 @@ export function SplashAdPage({ image, onFinish, onTapDetail }: SplashAdPageProps
     timer.current = undefined;
     return true;
   };
+
+  useEffect(() => {
+    let live = true;
+    try {
+      Image.getSize(
+        image,
+        (width, height) => {
+          if (live && width > 0 && height > 0) setAspect(width / height);
+        },
+        () => {},
+      );
+    } catch {
+      // no size: the picture stays fitted inside the screen
+    }
+    return () => {
+      live = false;
+    };
+  }, [image]);
 
   useEffect(() => {
     timer.current = setInterval(() => {
@@ -69,7 +89,13 @@ export function SplashAdPage({ image, onFinish, onTapDetail }: SplashAdPageProps
         onPress={detail}
         style={[styles.picture, { width: size.width, height: size.height }]}
       >
-        <Image source={{ uri: image }} resizeMode="contain" style={{ width: size.width, height: size.height }} />
+        {/* Scaled to the screen width and centred; a tall picture is cut at the top and bottom. */}
+        <Image
+          source={{ uri: image }}
+          resizeMode={aspect === undefined ? 'contain' : 'stretch'}
+          style={{ width: size.width, height: aspect === undefined ? size.height : size.width / aspect }}
+          testID="splash_picture"
+        />
       </Pressable>
       <Pressable
         accessibilityRole="button"
