@@ -64,7 +64,6 @@ export function AppRoot(): React.JSX.Element {
   useEffect(() => {
     // A returning learner's next page is home: its chunk loads beside start-up.
     if (isSignedIn(root.get(AuthControllerModel).recorder.readStoredAuthStatus())) {
-      void import('./core/sign_in_preparation').catch(() => {});
       void LazyPages.home.load().catch(() => {});
     }
     // The rest once the first screen is idle, so a first tap does not wait for a chunk.

@@ -8,12 +8,15 @@ import { main } from './core/startup';
 import { installBrowserTestDoor } from './web/browser_test_door';
 import { BrandSplash } from './account/brand_splash';
 import { AppRoot } from './app_root';
+import { setLaterImport } from './later_chunk';
 
 // The toolkit needs a component at once; the root is attached when start-up
 // has reached the point where it builds it.
 export function Bootstrap(): React.JSX.Element {
   const [started, setStarted] = useState(false);
   useEffect(() => {
+    // Everything past the first screen is one import away (a chunk on the web).
+    setLaterImport(() => import('./later'));
     configureWeChatSimulator({ installed: settings().weChatSimulatorInstalled });
     main({
       selectIosWebView: () => {},

@@ -6,6 +6,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { AgreementDialogPage } from './account/agreement_dialog';
 import { AgreementPage } from './account/agreement_page';
 import { lazyComponent, type Lazy } from './core/lazy_page';
+import { loadLater } from './later_chunk';
 import { routeGone } from './core/navigation';
 import type { PageProps, RouteName } from './route_params';
 import { slidingRouteOptions } from './screens/web_page_sliding';
@@ -29,24 +30,24 @@ const page = <N extends RouteName>(name: string, importer: () => Promise<React.C
 
 // Pages past the first screen, each loaded on first use (or by the prefetch).
 export const LazyPages = {
-  home: page<'home'>('HomeShell', async () => (await import('./screens/home_shell')).HomeShell),
-  guide: page<'guide'>('GuidePages', async () => (await import('./account/guide_pages')).GuidePages),
-  login: page<'login'>('LoginPage', async () => (await import('./account/login_page')).LoginPage),
-  qrLogin: page<'qrLogin'>('QrLoginPage', async () => (await import('./account/qr_login_page')).QrLoginPage),
-  openScreenAd: page<'openScreenAd'>('OpenScreenAdPage', async () => (await import('./kit/ads/splash_ad_page')).OpenScreenAdPage),
+  home: page<'home'>('HomeShell', async () => (await loadLater()).HomeShell),
+  guide: page<'guide'>('GuidePages', async () => (await loadLater()).GuidePages),
+  login: page<'login'>('LoginPage', async () => (await loadLater()).LoginPage),
+  qrLogin: page<'qrLogin'>('QrLoginPage', async () => (await loadLater()).QrLoginPage),
+  openScreenAd: page<'openScreenAd'>('OpenScreenAdPage', async () => (await loadLater()).OpenScreenAdPage),
   webPage: LazyWebPage,
-  speakingTips: page<'speakingTips'>('SpeakingTipsPage', async () => (await import('./screens/today_practice_section')).SpeakingTipsPage),
-  accountTool: page<'accountTool'>('AccountToolPage', async () => (await import('./account/account_tool_page')).AccountToolPage),
-  settings: page<'settings'>('SettingsPage', async () => (await import('./screens/settings_page')).SettingsPage),
-  pushSettings: page<'pushSettings'>('PushSettingsPage', async () => (await import('./screens/settings_page')).PushSettingsPage),
-  permissionList: page<'permissionList'>('SettingsPermissionPage', async () => (await import('./screens/settings_page')).SettingsPermissionPage),
-  about: page<'about'>('AboutPage', async () => (await import('./screens/about_page')).AboutPage),
-  testPage: page<'testPage'>('TestPage', async () => (await import('./screens/test_page')).TestPage),
-  networkLog: page<'networkLog'>('NetworkLogPage', async () => (await import('./screens/network_log_page')).NetworkLogPage),
-  phoneBinding: page<'phoneBinding'>('PhoneBindingPage', async () => (await import('./account/phone_binding_pages')).PhoneBindingPage),
-  smsCode: page<'smsCode'>('SmsCodePage', async () => (await import('./account/phone_binding_pages')).SmsCodePage),
+  speakingTips: page<'speakingTips'>('SpeakingTipsPage', async () => (await loadLater()).SpeakingTipsPage),
+  accountTool: page<'accountTool'>('AccountToolPage', async () => (await loadLater()).AccountToolPage),
+  settings: page<'settings'>('SettingsPage', async () => (await loadLater()).SettingsPage),
+  pushSettings: page<'pushSettings'>('PushSettingsPage', async () => (await loadLater()).PushSettingsPage),
+  permissionList: page<'permissionList'>('SettingsPermissionPage', async () => (await loadLater()).SettingsPermissionPage),
+  about: page<'about'>('AboutPage', async () => (await loadLater()).AboutPage),
+  testPage: page<'testPage'>('TestPage', async () => (await loadLater()).TestPage),
+  networkLog: page<'networkLog'>('NetworkLogPage', async () => (await loadLater()).NetworkLogPage),
+  phoneBinding: page<'phoneBinding'>('PhoneBindingPage', async () => (await loadLater()).PhoneBindingPage),
+  smsCode: page<'smsCode'>('SmsCodePage', async () => (await loadLater()).SmsCodePage),
   privacyUpdate: page<'privacyUpdate'>('PrivacyUpdatePage', async () => {
-    const [dialog] = await Promise.all([import('./kit/privacy_update_dialog'), webPagesReady()]);
+    const [dialog] = await Promise.all([loadLater(), webPagesReady()]);
     return dialog.PrivacyUpdatePage;
   }),
 };

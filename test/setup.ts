@@ -9,6 +9,7 @@ import { setAnalytics, FakeAnalytics } from '../platform/analytics';
 import { setExitHandler } from '../platform/process';
 import { setLogSink } from '../platform/log';
 import { installNodeHttpTransport } from '../kv_app/core/http_node_transport';
+import { setLaterImport } from '../kv_app/later_chunk';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -18,6 +19,8 @@ require('react-native-gesture-handler/jestSetup');
 
 // The app's HTTP clients speak real HTTP in tests (axios's Node build).
 installNodeHttpTransport();
+// What start-up hands in: the modules past the first screen, loaded on first use.
+setLaterImport(() => Promise.resolve().then(() => require('../kv_app/later') as typeof import('../kv_app/later')));
 
 beforeEach(() => {
   setPrefsBackend(new MemoryPrefsBackend());

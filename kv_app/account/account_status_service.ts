@@ -2,11 +2,12 @@
 // sealed user id.
 import type { AxiosInstance } from 'axios';
 import { createSalesClient } from '../core/http_clients';
+import { loadLater } from '../later_chunk';
 import { AccountServiceJson, AccountStatusResult } from '../models/account_service_models';
 
 // The cipher comes with the first status call, not with the first screen.
 async function sealedToken(userId: string): Promise<string> {
-  return (await import('./account_status_token')).accountStatusToken(userId);
+  return (await loadLater()).accountStatusToken(userId);
 }
 
 export class AccountStatusService {

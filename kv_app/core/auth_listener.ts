@@ -2,6 +2,7 @@
 // changes, and prepares the user-scoped models on every sign-in.
 import { isSignedIn, type AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
+import { loadLater } from '../later_chunk';
 import { replaceAll } from './navigation';
 import type { RootModels } from './root_models';
 import { settleOpenPurchases } from '../purchase/receipt_book';
@@ -17,7 +18,7 @@ export async function onAuthStatusChanged(root: RootModels, state: AuthState): P
   // Paid store purchases whose coins were never charged are charged now.
   settleOpenPurchases();
   // The signed-in learner's models come in a chunk of their own (at once on phones).
-  const { prepareSignedIn } = await import('./sign_in_preparation');
+  const { prepareSignedIn } = await loadLater();
   // A later change of status while the chunk arrived moves on by itself.
   if (currentSession().authState !== state) return;
   await prepareSignedIn(root, state);

@@ -1,7 +1,7 @@
 // Pages and parts past the first screen load on first use: in the browser
-// build each import() is a chunk of its own, fetched when first needed (or
-// earlier, by a prefetch once the first screen is idle). On phones the same
-// import() resolves from the one bundle.
+// build they come in a chunk fetched when first needed (or earlier, by a
+// prefetch once the first screen is idle). On phones the same import()
+// resolves from the one bundle.
 import React, { Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { devLog } from '../../platform/log';
@@ -16,9 +16,10 @@ export interface Lazy<P extends object> {
 /** Loads the component the first time it is shown or asked for. */
 export function lazyComponent<P extends object>(name: string, importer: () => Promise<React.ComponentType<P>>): Lazy<P> {
   let pending: Promise<React.ComponentType<P>> | undefined;
+  let loaded: React.ComponentType<P> | undefined;
   const load = (): Promise<React.ComponentType<P>> => {
     if (!pending) {
-      const attempt = importer();
+      const attempt = importer().then((component) => (loaded = component));
       pending = attempt;
       attempt.catch((e: unknown) => {
         devLog(`${name} did not load: ${e instanceof Error ? e.message : String(e)}`, 'LazyPage');
@@ -33,6 +34,11 @@ export function lazyComponent<P extends object>(name: string, importer: () => Pr
   function LazyComponent(props: P): React.JSX.Element {
     // A new lazy wrapper per retry: React keeps a failed one failed.
     const [attempt, setAttempt] = useState(() => ({ Inner: makeLazy() }));
+    // Loaded already (by the prefetch): shown at once, for as long as this
+    // page lives (a change of road would remount it). Suspending would hold
+    // the page back by React's fallback throttle even for a ready chunk.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     const Inner = attempt.Inner as unknown as React.ComponentType<P>;
     return (
       <LoadBoundary onRetry={() => setAttempt({ Inner: makeLazy() })}>

@@ -5,6 +5,7 @@ import { devLog } from '../../platform/log';
 import { useControllerState } from '../../platform/state';
 import { HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/user_models';
 import { fireAppEvent } from '../core/event_bus';
+import { whenIdle } from '../core/lazy_page';
 import { useRootModels } from '../core/root_models';
 import { saleUrl } from '../core/web_addresses';
 import { AppBroadCastEvent, HomeNavigatorType } from '../models/enums';
@@ -59,6 +60,35 @@ function CourseSlot({ ready }: { ready: boolean }): React.JSX.Element {
   );
 }
 
+// The tabs not shown at first join once the first one has had the main
+// thread and the network for its own pictures.
+const OTHER_TABS_AFTER_MS = 1500;
+
+/**
+ * Which tabs are built: the one shown at first at once, every other one when
+ * it is first shown or once the first tab has had its time, whichever comes
+ * first. A built tab stays built, so it keeps its state.
+ */
+function useBuiltTabs(shownIndex: number): boolean[] {
+  const [built, setBuilt] = useState<boolean[]>(() => [0, 1, 2, 3].map((i) => i === shownIndex));
+  if (!built[shownIndex]) setBuilt(built.map((b, i) => b || i === shownIndex));
+  useEffect(() => {
+    let cancelled = false;
+    const timer = setTimeout(
+      () =>
+        whenIdle(() => {
+          if (!cancelled) setBuilt([true, true, true, true]);
+        }),
+      OTHER_TABS_AFTER_MS,
+    );
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, []);
+  return built;
+}
+
 /** The home page: four tabs kept alive behind the bottom bar. */
 export function HomeShell(): React.JSX.Element {
   const root = useRootModels();
@@ -80,6 +110,7 @@ export function HomeShell(): React.JSX.Element {
     };
   }, [root, navigator]);
 
+  const built = useBuiltTabs(tab.index);
   devLog(`[tarn] 收到状态变化通知: ${tab.describe()}`, 'Home');
   // Built once and kept: switching tabs only changes which one is visible.
   const pages = useMemo(
@@ -104,7 +135,7 @@ export function HomeShell(): React.JSX.Element {
               aria-hidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             >
-              {i === HomeTabs.course ? <CourseSlot ready={ready} /> : page}
+              {!built[i] ? null : i === HomeTabs.course ? <CourseSlot ready={ready} /> : page}
             </View>
           );
         })}

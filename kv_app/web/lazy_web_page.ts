@@ -2,9 +2,10 @@
 // the first one shows.
 import { lazyComponent } from '../core/lazy_page';
 import type { WebPageProps } from './web_page';
+import { loadLater } from '../later_chunk';
 import { webPagesReady } from './web_pages_ready';
 
 export const LazyWebPage = lazyComponent<WebPageProps>('WebPage', async () => {
-  const [page] = await Promise.all([import('./web_page'), webPagesReady()]);
-  return page.WebPage;
+  const [later] = await Promise.all([loadLater(), webPagesReady()]);
+  return later.WebPage;
 });

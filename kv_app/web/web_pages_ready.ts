@@ -1,11 +1,13 @@
 // The web pages' wiring (purchase hooks, the scoring client) comes in the
 // web container's chunk and runs once, before the first page that holds a
 // container is shown.
+import { loadLater } from '../later_chunk';
+
 let ready: Promise<void> | undefined;
 
 export function webPagesReady(): Promise<void> {
   if (!ready) {
-    const attempt = import('./web_setup').then((m) => m.setUpWebPages());
+    const attempt = loadLater().then((later) => later.setUpWebPages());
     ready = attempt;
     // A chunk that did not arrive is fetched again by the next page.
     attempt.catch(() => {

@@ -2,7 +2,7 @@ import { FakeClock, setClock } from '../../../platform/clock';
 import { fireAppEvent } from '../../core/event_bus';
 import { createSalesClient } from '../../core/http_clients';
 import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../core/http_test_harness';
-import { adDayCounterName, adIndexKey, adTokenKeyPart } from '../../core/pref_keys';
+import { adDayCounterName, adIndexKey, adTokenKeyPart } from './ad_key_names';
 import { openPrefStore, PrefStore, resetPrefStoreForTests } from '../../core/prefs';
 import { MemoryPrefsBackend } from '../../../platform/prefs/fake';
 import { AppBroadCastEvent, AuthStatus } from '../../models/enums';

@@ -6,7 +6,7 @@ import { isAndroid } from '../../../platform/host';
 import { StateHolder, type ValueObject } from '../../../platform/state';
 import { appEventStream } from '../../core/event_bus';
 import { createSalesClient } from '../../core/http_clients';
-import { adDayCounterName, adDayCounterPrefix, adIndexKey, adIndexPrefix, isAdTokenKeyPart } from '../../core/pref_keys';
+import { adDayCounterName, adDayCounterPrefix, adIndexKey, adIndexPrefix, isAdTokenKeyPart } from './ad_key_names';
 import { intItem, PrefStore, TodayCounter, type PrefItem } from '../../core/prefs';
 import { reportAdBehavior } from '../../core/reports';
 import { AppBroadCastEvent } from '../../models/enums';

@@ -4,7 +4,7 @@ import { FakeClock, setClock } from '../../../platform/clock';
 import { AdSlotModelKeys } from '../../core/user_models';
 import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../core/http_test_harness';
 import { openPrefStore, resetPrefStoreForTests } from '../../core/prefs';
-import { adIndexKey } from '../../core/pref_keys';
+import { adIndexKey } from './ad_key_names';
 import { AuthStatus } from '../../models/enums';
 import { AdItem, AdSlotKeys, AdSlotModel, currentAd, loadAdItems, shownToday } from './ad_slot_model';
 import { ad, FakeAdService, rootSignedIn, slotWith } from './ad_test_support';

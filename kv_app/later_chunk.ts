@@ -1,0 +1,25 @@
+// Loads the chunk of everything past the first screen (once; a failed load
+// is tried again on the next call). The start-up step hands in the import,
+// so that no module of the first screen imports the later ones, even lazily.
+import type * as LaterModule from './later';
+
+export type Later = typeof LaterModule;
+
+let importLater: (() => Promise<Later>) | undefined;
+let pending: Promise<Later> | undefined;
+
+export function setLaterImport(load: () => Promise<Later>): void {
+  importLater = load;
+}
+
+export function loadLater(): Promise<Later> {
+  if (!pending) {
+    if (!importLater) return Promise.reject(new Error('the later chunk has no loader yet'));
+    const attempt = importLater();
+    pending = attempt;
+    attempt.catch(() => {
+      if (pending === attempt) pending = undefined;
+    });
+  }
+  return pending;
+}
