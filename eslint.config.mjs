@@ -7,6 +7,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // vantor_webview only platform and lumo_velkin_common; nothing imports kv_app
 // but index.ts; sandbox and e2e import no app code.
 const appFolders = ['./kv_app', './lumo_velkin_common', './vantor_webview', './platform'];
+const dependencyZones = [
+  { target: './platform', from: ['./kv_app', './lumo_velkin_common', './vantor_webview', './sandbox', './e2e'] },
+  { target: './lumo_velkin_common', from: ['./kv_app', './vantor_webview', './sandbox', './e2e'] },
+  { target: './vantor_webview', from: ['./kv_app', './sandbox', './e2e'] },
+  { target: ['./sandbox', './e2e'], from: appFolders },
+];
 
 export default tseslint.config(
   {
@@ -32,17 +38,7 @@ export default tseslint.config(
       'import/no-duplicates': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: './platform', from: ['./kv_app', './lumo_velkin_common', './vantor_webview', './sandbox', './e2e'] },
-            { target: './lumo_velkin_common', from: ['./kv_app', './vantor_webview', './sandbox', './e2e'] },
-            { target: './vantor_webview', from: ['./kv_app', './sandbox', './e2e'] },
-            { target: ['./sandbox', './e2e'], from: appFolders },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones: dependencyZones }],
     },
   },
   {
@@ -63,7 +59,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['kv_app/**/*.{ts,tsx}', 'index.ts', 'test/**/*.{ts,tsx}'],
+    files: ['kv_app/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -78,6 +74,14 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // Product code never reaches test support or the sandbox; only tests do.
+    files: ['kv_app/**/*.{ts,tsx}', 'lumo_velkin_common/**/*.{ts,tsx}', 'vantor_webview/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...dependencyZones, { target: [...appFolders, './index.ts'], from: ['./test', './sandbox'] }] }],
     },
   },
 );

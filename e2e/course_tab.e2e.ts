@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
+import { asSignedInLearner } from './web_pages';
 import { homePage, settle, throughFirstRun } from './onboarding_steps';
 
 interface Lesson {
@@ -10,10 +11,11 @@ interface Lesson {
 }
 
 /** The signed-in learner's lessons of one accent, as the sandbox serves them. */
-async function lessonsOf(request: APIRequestContext, accent: 'us' | 'en'): Promise<Lesson[]> {
-  const classes = (await (await request.get('/app-api/api/course/user_class/list')).json()).data;
+async function lessonsOf(page: Page, accent: 'us' | 'en'): Promise<Lesson[]> {
+  const headers = await asSignedInLearner(page);
+  const classes = (await (await page.request.get('/app-api/api/course/user_class/list', { headers })).json()).data;
   const id = classes[accent][0].id as number;
-  return (await (await request.get(`/app-api/api/course/user_class/root_courses?user_class_id=${id}`)).json()).data;
+  return (await (await page.request.get(`/app-api/api/course/user_class/root_courses?user_class_id=${id}`, { headers })).json()).data;
 }
 
 async function signInAsGuest(page: Page): Promise<void> {
@@ -35,7 +37,7 @@ test('a guest sees both accents\' classes, opens a lesson in its page, and the l
 
   await page.getByRole('tab', { name: '课程', exact: true }).click();
   const usList = page.getByLabel('美音课程列表');
-  const us = await lessonsOf(page.request, 'us');
+  const us = await lessonsOf(page, 'us');
   // A guest sees the first four days of the six-day class.
   for (const lesson of us.slice(0, 4)) await expect(row(usList, lesson.order)).toHaveAccessibleName(`DAY ${lesson.order} ${lesson.name}`);
   await expect(row(usList, 5)).toHaveCount(0);
@@ -75,7 +77,7 @@ test('a guest sees both accents\' classes, opens a lesson in its page, and the l
   await lessonPage.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(row(usList, 2).getByLabel('已完成')).toBeVisible();
-  expect((await lessonsOf(page.request, 'us'))[1].status).toBe('DONE');
+  expect((await lessonsOf(page, 'us'))[1].status).toBe('DONE');
 
   // A locked day of a bought class has not started yet.
   await row(usList, 3).click();

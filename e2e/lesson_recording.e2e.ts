@@ -38,12 +38,12 @@ async function openLesson(page: Page): Promise<Frame> {
 
 const sentence = (frame: Frame, taskId: string) => frame.locator(`.sentence[data-task="${taskId}"]`);
 
-/** This test's scoring requests: the sandbox serves every test at once, and the page's cookies name the learner. */
+/** This test's scoring requests: the sandbox serves every test at once, and the app's session cookie names the learner. */
 async function scoringRequestsFor(page: Page, taskId: string): Promise<ScoringRecord[]> {
   const res = await page.request.get('/sandbox/scoring/requests');
-  const mine = `APP_KELVO_UID/${guest.unionId}`;
+  const mine = `kv_sid=${guest.session}`;
   return ((await res.json()) as ScoringRecord[]).filter(
-    (r) => r.headers.logicid === taskId && (r.headers.cookie ?? '').split('; ').includes(`X-Auth-Token=${mine}`),
+    (r) => r.headers.logicid === taskId && (r.headers['x-kv-cookie'] ?? r.headers.cookie ?? '').split('; ').includes(mine),
   );
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import config from '../app.config';
 import { expect, screenshot, test } from './fixtures';
+import { asSignedInLearner } from './web_pages';
 import { homePage, settle, throughFirstRun } from './onboarding_steps';
 
 async function signInAsGuest(page: Page): Promise<void> {
@@ -46,7 +47,7 @@ test('a guest sees the counters and the menu, switches a push setting on and log
   await expect(notices).toBeChecked();
   await expect(page.getByRole('switch', { name: '个性化推荐' })).not.toBeChecked();
   await expect
-    .poll(async () => (await (await page.request.get('/app-api/api/auth/xpush/user_setting/get')).json()).data)
+    .poll(async () => (await (await page.request.get('/app-api/api/auth/xpush/user_setting/get', { headers: await asSignedInLearner(page) })).json()).data)
     .toBe('{"total":true,"personal":false}');
   await settle(page);
   await screenshot(page, 'push-settings');

@@ -3,6 +3,7 @@
 // reaches the course tab once the number is bound.
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
+import { asSignedInLearner } from './web_pages';
 import { homePage, pickInSimulator, settle, throughFirstRun } from './onboarding_steps';
 
 const PHONE = '13800138000';
@@ -71,6 +72,6 @@ test('a WeChat learner accepts the privacy update, binds a phone by SMS code and
   await screenshot(page, 'phone-binding-5-course-tab');
 
   // The service now knows the number; the mine page says so.
-  const need = await page.request.get('/app-api/api/auth/phone/is_need_bind');
+  const need = await page.request.get('/app-api/api/auth/phone/is_need_bind', { headers: await asSignedInLearner(page) });
   expect(((await need.json()) as { data: { status: number } }).data.status).toBe(10);
 });

@@ -14,30 +14,63 @@ interface LoginReply {
 export interface SignedInGuest {
   tvkId: string;
   unionId: string;
+  /** The session cookie's value, as the app's own requests carry it. */
+  session: string;
+}
+
+/** The preference key under which the browser build's app keeps the services' cookies. */
+const APP_COOKIE_RECORD = 'kvp:.cookies.browser';
+
+/**
+ * Signs a guest in at the sandbox and stores what the app would after that
+ * sign-in: the session cookie in the app's own jar (the browser build keeps
+ * it out of the browser's cookies), the auth state and consent, so the app
+ * starts signed in.
+ */
+export async function seedSignedInGuest(page: Page): Promise<SignedInGuest> {
+  const res = await page.request.post('/app-api/api/auth/guest/login', {
+    data: { code: 'guest' },
+    headers: { 'x-kv-cookie-mode': 'header' },
+  });
+  expect(res.ok()).toBeTruthy();
+  const data = ((await res.json()) as { data: LoginReply }).data;
+  const session = (JSON.parse(res.headers()['x-kv-set-cookie'] ?? '[]') as string[])[0] ?? '';
+  const eq = session.indexOf('=');
+  const record = [{ name: session.slice(0, eq), value: session.slice(eq + 1).split(';')[0], domain: 'localhost', hostOnly: true, path: '/', secure: false }];
+  const info = { tvkId: String(data.tvk_id), unionid: data.unionid, openid: data.openid, accessToken: data.token };
+  await page.addInitScript(
+    ([authInfo, jar, jarKey]) => {
+      // The app's own window only, and only its first load: a reload keeps what the app stored since.
+      if (window.top !== window) return;
+      if (sessionStorage.getItem('kv_e2e_seeded') === '1') return;
+      sessionStorage.setItem('kv_e2e_seeded', '1');
+      const put = (key: string, type: string, value: unknown): void =>
+        localStorage.setItem(`kvp:${key}`, JSON.stringify({ type, value }));
+      put('privacy_shown_kv', 'bool', true);
+      put('app_auth_status', 'text', 'guestAuthenticated');
+      put('app_auth_info', 'text', authInfo);
+      localStorage.setItem(jarKey, JSON.stringify({ type: 'text', value: jar }));
+    },
+    [JSON.stringify(info), JSON.stringify(record), APP_COOKIE_RECORD] as const,
+  );
+  return { tvkId: info.tvkId, unionId: info.unionid, session: record[0].value };
 }
 
 /**
- * Signs a guest in at the sandbox (the session cookie lands in the browser
- * context, as after a sign-in in the app) and stores the app's auth state and
- * consent, so the app starts signed in.
+ * Headers that make a test's own request speak for the learner signed in in
+ * the app: the session cookie from the app's jar, sent as the app sends it.
  */
-export async function seedSignedInGuest(page: Page): Promise<SignedInGuest> {
-  const res = await page.request.post('/app-api/api/auth/guest/login', { data: { code: 'guest' } });
-  expect(res.ok()).toBeTruthy();
-  const data = ((await res.json()) as { data: LoginReply }).data;
-  const info = { tvkId: String(data.tvk_id), unionid: data.unionid, openid: data.openid, accessToken: data.token };
-  await page.addInitScript((authInfo) => {
-    // The app's own window only, and only its first load: a reload keeps what the app stored since.
-    if (window.top !== window) return;
-    if (sessionStorage.getItem('kv_e2e_seeded') === '1') return;
-    sessionStorage.setItem('kv_e2e_seeded', '1');
-    const put = (key: string, type: string, value: unknown): void =>
-      localStorage.setItem(`kvp:${key}`, JSON.stringify({ type, value }));
-    put('privacy_shown_kv', 'bool', true);
-    put('app_auth_status', 'text', 'guestAuthenticated');
-    put('app_auth_info', 'text', authInfo);
-  }, JSON.stringify(info));
-  return { tvkId: info.tvkId, unionId: info.unionid };
+export async function asSignedInLearner(page: Page): Promise<Record<string, string>> {
+  const cookie = await page.evaluate((key) => {
+    try {
+      const stored = JSON.parse(localStorage.getItem(key) ?? 'null') as { value?: string } | null;
+      const list = JSON.parse(stored?.value ?? '[]') as { name: string; value: string }[];
+      return list.map((c) => `${c.name}=${c.value}`).join('; ');
+    } catch {
+      return '';
+    }
+  }, APP_COOKIE_RECORD);
+  return { 'x-kv-cookie': cookie };
 }
 
 type Door = { openWebPage(path: string, showTitleBar?: boolean): boolean; currentRoute(): string | undefined };

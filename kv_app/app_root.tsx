@@ -14,6 +14,7 @@ import { AuthControllerModel } from './core/app_models';
 import { onAuthStatusChanged } from './core/auth_listener';
 import { isSignedIn } from './models/auth_models';
 import { prefetchWhenIdle } from './core/lazy_page';
+import { prefetchNow, setPrefetch } from './core/prefetch';
 import { useControllerListener } from '../platform/state';
 import { INITIAL_ROUTE, LazyPages, PREFETCH_ORDER, ROUTES, tracked, type RootStackParamList, type RouteEntry, type RouteName } from './routes';
 
@@ -50,6 +51,9 @@ function IPadLayout({ children }: { children: React.ReactNode }): React.JSX.Elem
   );
 }
 
+// The consent dialog starts the prefetch on a first run; every other road by then.
+const PREFETCH_FALLBACK_MS = 1500;
+
 export function AppRoot(): React.JSX.Element {
   const root = rootModels();
   useState(() => {
@@ -66,8 +70,12 @@ export function AppRoot(): React.JSX.Element {
     if (isSignedIn(root.get(AuthControllerModel).recorder.readStoredAuthStatus())) {
       void LazyPages.home.load().catch(() => {});
     }
-    // The rest once the first screen is idle, so a first tap does not wait for a chunk.
-    prefetchWhenIdle(PREFETCH_ORDER.map((page) => page.load));
+    // The rest once the first screen is idle, so a first tap does not wait
+    // for a chunk: on a first run after the consent dialog is drawn, on any
+    // other road a moment after the first screen.
+    setPrefetch(() => prefetchWhenIdle(PREFETCH_ORDER.map((page) => page.load)));
+    const fallback = setTimeout(prefetchNow, PREFETCH_FALLBACK_MS);
+    return () => clearTimeout(fallback);
   }, [root]);
   const screens = useMemo(() => (Object.keys(ROUTES) as RouteName[]).map((name) => screenOf(name)), []);
   return (

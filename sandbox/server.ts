@@ -42,6 +42,17 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     (_req, body, done) => done(null, body),
   );
 
+  // The browser build asks for its cookies as a header it can read: a browser
+  // would share "set-cookie" cookies with every port of the host.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.headers['x-kv-cookie-mode'] !== 'header') return payload;
+    const set = reply.getHeader('set-cookie');
+    if (set === undefined) return payload;
+    reply.removeHeader('set-cookie');
+    reply.header('x-kv-set-cookie', JSON.stringify((Array.isArray(set) ? set : [set]).map(String)));
+    return payload;
+  });
+
   app.post('/sandbox/reset', async () => {
     releaseHeldCharges(state);
     state = seed();
@@ -57,7 +68,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerSalesAccount(app, world);
   registerCourses(app, world);
   registerAdverts(app, world);
-  registerScoring(app);
+  registerScoring(app, '/score', options.testMode === true);
   registerSpeechEvaluate(app, world);
   registerLegalPages(app);
   registerPurchases(app, world);

@@ -29,6 +29,17 @@ export function learnerOf(world: SandboxState, req: FastifyRequest, reply: Fasti
   return found;
 }
 
+/**
+ * The learner of a request from a lesson page: the app's session when the
+ * page has it, else the web access token the web view gave the page (the
+ * browser build keeps the app's session out of the browser's cookies).
+ */
+export function pageLearnerOf(world: SandboxState, req: FastifyRequest, reply: FastifyReply): Learner | undefined {
+  const byToken = webLearnerOf(world, req);
+  if (byToken && !readCookies(req).has(SESSION_COOKIE)) return byToken;
+  return learnerOf(world, req, reply);
+}
+
 /** The learner that a sales request's "access_token" cookie names. */
 export function webLearnerOf(world: SandboxState, req: FastifyRequest): Learner | undefined {
   const token = readCookies(req).get('access_token');

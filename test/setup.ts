@@ -8,7 +8,7 @@ import { FakeWeChat } from '../platform/wechat/fake';
 import { setAnalytics, FakeAnalytics } from '../platform/analytics';
 import { setExitHandler } from '../platform/process';
 import { setLogSink } from '../platform/log';
-import { installNodeHttpTransport } from '../kv_app/core/http_node_transport';
+import { installNodeHttpTransport } from './node_http_transport';
 import { setLaterImport } from '../kv_app/later_chunk';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,6 +1,6 @@
 import { FakeWebViewController } from '../platform/webview/fake';
 import { dispatchBridgeMessage, replyToPage, type BridgeHandler } from './bridge';
-import { createTestPage } from './testing/page_context';
+import { createTestPage } from '../test/webview/page_context';
 
 function handler(name: string, log: string[], answer: boolean | 'throw' | 'reject'): BridgeHandler {
   return {

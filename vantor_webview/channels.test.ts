@@ -1,7 +1,7 @@
 import { setHost } from '../platform/host';
 import { FakeHost } from '../platform/host/fake';
 import { schemeEvents } from './shared';
-import { containerFixture, flush } from './testing/container_fixture';
+import { containerFixture, flush } from '../test/webview/container_fixture';
 
 describe('Tracker', () => {
   it.each([

@@ -4,7 +4,7 @@ import { FakeHost } from '../platform/host/fake';
 import { clearLogLines, recentLogLines } from '../platform/log';
 import { LOADING_TITLE, VantorWebViewState } from './container_state';
 import { sharedNoticeHooks, shareOverlaySlot } from './shared';
-import { containerFixture, flush, PAGE_URL } from './testing/container_fixture';
+import { containerFixture, flush, PAGE_URL } from '../test/webview/container_fixture';
 
 afterEach(() => {
   jest.useRealTimers();

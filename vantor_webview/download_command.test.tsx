@@ -7,8 +7,8 @@ import { MemoryFiles } from '../platform/files/fake';
 import { setPaths } from '../platform/paths';
 import { defaultDownloadName, DOWNLOAD_REPLIES, isPlainFileName } from './download_command';
 import { setContainerHttpFactory } from './http_factory';
-import { containerFixture, flush } from './testing/container_fixture';
-import { stubContainerHttp } from './testing/http_stub';
+import { containerFixture, flush } from '../test/webview/container_fixture';
+import { stubContainerHttp } from '../test/webview/http_stub';
 
 const FILE_URL = 'https://cdn.example.com/files/worksheet.pdf';
 const DOCS = 'kvfs://documents/';

@@ -12,8 +12,8 @@ import { SAVE_CLOSE_DELAY_MS } from './image_commands';
 import type { ShareIcons } from './options';
 import { DEFAULT_SHARE_ICONS } from './share_overlays';
 import { setSharedNoticeHooks, shareOverlaySlot } from './shared';
-import { containerFixture, flush } from './testing/container_fixture';
-import { stubContainerHttp } from './testing/http_stub';
+import { containerFixture, flush } from '../test/webview/container_fixture';
+import { stubContainerHttp } from '../test/webview/http_stub';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const PNG_URL = `data:image/png;base64,${encodeBase64(PNG)}`;

@@ -1,7 +1,7 @@
 import { createRandom } from '../platform/random';
 import { MAX_MESSAGE_CHARS } from './bridge';
 import { CONTAINER_CHANNELS } from './channels';
-import { containerFixture, flush } from './testing/container_fixture';
+import { containerFixture, flush } from '../test/webview/container_fixture';
 
 const COMMANDS = [
   'setTitle', 'switchReportMenu', 'pushNewWebPage', 'replaceWebPage', 'push', 'replace',

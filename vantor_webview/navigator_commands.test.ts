@@ -1,5 +1,5 @@
 import type { VantorWebViewOptions, WebRouteTarget } from './options';
-import { containerFixture, flush, PAGE_URL } from './testing/container_fixture';
+import { containerFixture, flush, PAGE_URL } from '../test/webview/container_fixture';
 
 function navFixture(over: Partial<VantorWebViewOptions> = {}) {
   const nav: string[] = [];

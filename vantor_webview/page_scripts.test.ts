@@ -1,4 +1,4 @@
-import { createTestPage } from './testing/page_context';
+import { createTestPage } from '../test/webview/page_context';
 import {
   lifecycleScripts,
   lifecycleText,

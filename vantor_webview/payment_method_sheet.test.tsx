@@ -3,7 +3,7 @@ import { CommonLayerHost } from '../lumo_velkin_common';
 import { closePaymentMethodSheet, PaymentMethodSheet, SHEET_CLOSE_WAIT_MS, showPaymentMethodSheet, showsRawPrice } from './payment_method_sheet';
 import type { PaymentChoice } from './purchase_road';
 import './app_purchase_channel';
-import { containerFixture, flush } from './testing/container_fixture';
+import { containerFixture, flush } from '../test/webview/container_fixture';
 
 // The sheet slides in on a timer: fake timers keep its frames inside act().
 beforeEach(() => jest.useFakeTimers());

@@ -12,7 +12,7 @@ import { resetWebPurchaseRoadForTests, setNativePayServices, type NativePayServi
 import type { AppPurchaseRequest, VantorWebViewOptions } from './options';
 import { priceText, readAppPurchaseRequest } from './purchase_request';
 import { setPaymentMethodChooser, type PaymentChoice } from './purchase_road';
-import { containerFixture, flush } from './testing/container_fixture';
+import { containerFixture, flush } from '../test/webview/container_fixture';
 
 const mockDialogAnswers: Array<boolean | undefined> = [];
 jest.mock('../lumo_velkin_common', () => ({

@@ -6,7 +6,7 @@ import { FakeHost } from '../platform/host/fake';
 import { setWebViewPort } from '../platform/webview';
 import { FakeWebViewPort } from '../platform/webview/fake';
 import type { VantorWebViewOptions } from './options';
-import { flush, PAGE_URL } from './testing/container_fixture';
+import { flush, PAGE_URL } from '../test/webview/container_fixture';
 import { VantorWebView } from './vantor_web_view';
 
 let port: FakeWebViewPort;

@@ -3,7 +3,7 @@ import { dialogStack, dismissAllDialogs } from '../lumo_velkin_common/dialogs/di
 import { weChat } from '../platform/wechat';
 import type { FakeWeChat } from '../platform/wechat/fake';
 import { shareOverlaySlot } from './shared';
-import { containerFixture, flush } from './testing/container_fixture';
+import { containerFixture, flush } from '../test/webview/container_fixture';
 
 const fake = (): FakeWeChat => weChat() as FakeWeChat;
 

@@ -1,19 +1,16 @@
-import { freshHttpWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { withSandbox } from '../../test/sandbox_harness';
 import { overrideSettings, settings } from '../core/settings';
 import { AccountStatusService, checkAppAccountStatus } from './account_status_service';
 import { runToolAction } from './account_tool';
 import { AuthRepository } from './auth_repository';
 import { createAppApiClient } from '../core/http_clients';
 
-let sandbox: RunningSandbox;
+withSandbox({ perTest: true });
 beforeEach(async () => {
-  sandbox = await startSandbox();
-  await freshHttpWorld(sandbox.origin);
   // The sandbox's own key; tests never carry the real one.
   overrideSettings({ accountStatusKey: 'sandboxaccountstatuskey000000000' });
 });
 afterEach(async () => {
-  await sandbox.app.close();
   overrideSettings(undefined);
 });
 

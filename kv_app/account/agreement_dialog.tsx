@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { backKey } from '../../platform/back_key';
 import { h, r, w } from '../../platform/screen_size';
 import { RoundedTextButton, AppColors } from '../../lumo_velkin_common';
+import { whenIdle } from '../core/lazy_page';
+import { prefetchNow } from '../core/prefetch';
 import { agreeToPrivacy, consentItem, refusePrivacy } from './agreement_flow';
 import { PrivacyConsentText } from './privacy_consent_text';
 
@@ -24,6 +26,8 @@ export function AgreementDialogPage(): React.JSX.Element {
     if (action() === false) answered.current = false;
   };
   useEffect(() => backKey().subscribe(() => true), []);
+  // Drawn: what "同意" opens next loads while the learner reads.
+  useEffect(() => whenIdle(prefetchNow), []);
   return (
     <View style={styles.barrier} onStartShouldSetResponder={() => true}>
       <View

@@ -8,8 +8,8 @@ import { LoginResponse, ApiJson } from '../models/api_models';
 import { type AuthState } from '../models/auth_models';
 import { AppBroadCastEvent, AuthProgress, AuthStatus } from '../models/enums';
 import { AuthController, AuthEvents, type AuthLoginApi } from './auth_controller';
+import { flush } from '../../test/flush';
 
-const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
 const reply = (data: unknown): LoginResponse => ApiJson.fromJsonAs(LoginResponse, { code: '0', msg: 'ok', data });
 

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
 import { appInfo } from '../core/app_info';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { withSandbox } from '../../test/sandbox_harness';
 import { overrideSettings } from '../core/settings';
 import { request } from '../../sandbox/test_http';
 import { isAppleLoginEnabled, LoginPageController, LoginPageEvents, LoginPageState } from './login_page_controller';
@@ -90,14 +90,11 @@ describe('isAppleLoginEnabled', () => {
   });
 
   describe('against the sandbox', () => {
-    let sandbox: RunningSandbox;
+    const sandbox = withSandbox({ perTest: true });
     beforeEach(async () => {
-      sandbox = await startSandbox();
-      await freshHttpWorld(sandbox.origin);
       setHost(new FakeHost('ios'));
     });
     afterEach(async () => {
-      await sandbox.app.close();
       overrideSettings(undefined);
     });
 

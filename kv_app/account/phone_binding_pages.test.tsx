@@ -1,18 +1,18 @@
 // The binding pages: the buttons follow the typed texts, the countdown gates
 // the resend, and every way out completes the flow's result as it should.
 import type React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AxiosInstance } from 'axios';
 import { setBackKey } from '../../platform/back_key';
 import { FakeBackKey } from '../../platform/back_key/fake';
-import { CommonLayerHost } from '../../lumo_velkin_common/layer_host';
 import { dismissAllDialogs } from '../../lumo_velkin_common/dialogs/dialog_stack';
 import * as toast from '../../lumo_velkin_common/overlay/toast';
 import * as navigation from '../core/navigation';
 import { registerAppServices } from '../core/repositories';
-import { RootModels, RootModelsProvider } from '../core/root_models';
+import { RootModels } from '../core/root_models';
 import { renewPhoneBindingResult } from './phone_binding';
 import { PhoneBindingPage, SmsCodePage } from './phone_binding_pages';
+import { flushUi, mount as mountPage } from '../../test/mount';
 
 let root: RootModels;
 let post: jest.Mock;
@@ -36,15 +36,9 @@ afterEach(() => {
   root.close();
 });
 
-const mount = (page: React.JSX.Element) =>
-  render(
-    <RootModelsProvider root={root}>
-      {page}
-      <CommonLayerHost />
-    </RootModelsProvider>,
-  );
+const mount = (page: React.JSX.Element) => mountPage(root, page, { layers: true });
 const disabled = (name: string | RegExp) => screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
-const flush = () => act(async () => {});
+const flush = flushUi;
 
 describe('the phone page', () => {
   it('enables "获取验证码" for eleven digits and shows "手机号错误" for anything else typed', () => {

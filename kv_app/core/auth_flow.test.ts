@@ -4,11 +4,11 @@ import { setPrefsBackend } from '../../platform/prefs';
 import { MemoryPrefsBackend } from '../../platform/prefs/fake';
 import { AuthEvents } from '../account/auth_controller';
 import { AppInfoControllerModel, AuthControllerModel, WebCookieModelModel } from './app_models';
-import { EnglandCourseListControllerModel, UsCourseListControllerModel } from './user_models';
+import { AdSlotModelKeys, EnglandCourseListControllerModel, UsCourseListControllerModel } from './user_models';
 import { appInfo } from './app_info';
 import { onAuthStatusChanged } from './auth_listener';
 import { createAppApiClient, saleMidgroundConfig } from './http_clients';
-import { freshAppApiWorld, until, startSandbox, type RunningSandbox } from './http_test_harness';
+import { freshAppApiWorld, until, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from './navigation';
 import { PrefStore, textItem } from './prefs';
 import { registerAppServices } from './repositories';
@@ -16,6 +16,10 @@ import { RootModels } from './root_models';
 import { overrideSettings } from './settings';
 import { AuthStatus, StateStatus } from '../models/enums';
 import { request } from '../../sandbox/test_http';
+import { webViewPort } from '../../platform/webview';
+import type { MemoryCookieJar } from '../../platform/webview/cookie_jar';
+import { AdSlotKeys, countShown } from '../kit/ads/ad_slot_model';
+import { adTokenKeyPart } from '../kit/ads/ad_key_names';
 
 
 
@@ -91,6 +95,14 @@ it('restores a WeChat sign-in to the home route and a 401 returns to login with 
   const lists = [UsCourseListControllerModel, EnglandCourseListControllerModel].map((k) => second.root.get(k));
   await until(() => lists.every((l) => l.state.status === StateStatus.success), 'the course data');
 
+  // A lesson page got the learner's web cookies; a pop-up advert counted a show under the token.
+  const webToken = webCookie.state.token;
+  await webViewPort().cookieManager.setCookie({ name: 'access_token', value: webToken, domain: '.kelvoapp.com', path: '/' });
+  const popup = second.root.get(AdSlotModelKeys[AdSlotKeys.todayPopup]);
+  await until(() => popup.token === webToken, 'the pop-up slot token');
+  countShown(popup);
+  expect(PrefStore.store!.keys().some((k) => k.endsWith(adTokenKeyPart(webToken)))).toBe(true);
+
   // The stored session cookie still signs the app API in.
   const ok = await createAppApiClient().get('/api/auth/user_info');
   expect(ok.data.data.union_id).toBe('union-wx-lin');
@@ -112,4 +124,11 @@ it('restores a WeChat sign-in to the home route and a 401 returns to login with 
     '',
   ]);
   expect(backend.data.has('app_auth_info')).toBe(false);
+  // Nothing of the learner is left: no token, cookie or id in any key or value, and the web views' store is empty.
+  await until(() => (webViewPort().cookieManager as MemoryCookieJar).all().length === 0, 'web view cookies cleared');
+  await new Promise((r) => setTimeout(r, 20));
+  const left = [...backend.data.entries()]
+    .map(([k, v]) => `${k}=${JSON.stringify(v)}`)
+    .filter((e) => e.includes(webToken) || e.includes('union-wx-lin') || e.includes(adTokenKeyPart(webToken)));
+  expect(left).toEqual([]);
 });

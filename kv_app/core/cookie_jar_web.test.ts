@@ -1,38 +1,76 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { setHost } from '../../platform/host';
+import { FakeHost } from '../../platform/host/fake';
 import { persistentCookieJar } from './cookie_jar.web';
-import { cookieManager } from './http_interceptors';
+import { browserSafeHeaders, cookieManager, MIRRORED_SET_COOKIE } from './http_interceptors';
 import type { PrefsCookieStorage } from './prefs';
 
-function spyStorage(): PrefsCookieStorage & { touched: jest.Mock } {
-  const touched = jest.fn();
-  const op = (name: string) => async (...args: unknown[]) => {
-    touched(name, ...args);
-    return undefined;
-  };
-  return { touched, read: op('read'), write: op('write'), delete: op('delete'), deleteAll: op('deleteAll') } as never;
+function memoryStorage(): PrefsCookieStorage & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    read: async (k: string) => data.get(k),
+    write: async (k: string, v: string) => void data.set(k, v),
+    delete: async (k: string) => void data.delete(k),
+    deleteAll: async (ks: string[]) => ks.forEach((k) => data.delete(k)),
+  } as never;
 }
 
-const request = (cookie?: string): InternalAxiosRequestConfig => {
+const request = (url = '/app-api/api/x', cookie?: string): InternalAxiosRequestConfig => {
   const headers = new AxiosHeaders();
   if (cookie !== undefined) headers.set('cookie', cookie);
-  return { url: '/api/x', baseURL: 'https://app.example.com', headers } as InternalAxiosRequestConfig;
+  return { url, baseURL: 'http://localhost:8080', headers } as InternalAxiosRequestConfig;
 };
 
+const reply = (config: InternalAxiosRequestConfig, setCookies: string[]): AxiosResponse =>
+  ({ config, headers: new AxiosHeaders({ [MIRRORED_SET_COOKIE]: JSON.stringify(setCookies) }) }) as unknown as AxiosResponse;
+
+beforeEach(() => setHost(new FakeHost('android', 'http://localhost:8080')));
+afterEach(() => setHost(new FakeHost('android')));
+
 describe('browser cookie jar', () => {
-  it('adds nothing to requests, keeps nothing a reply sets and touches no record, cleared or not', async () => {
-    const storage = spyStorage();
+  it('asks for the services cookies as a header and sends them back as x-kv-cookie', async () => {
+    const storage = memoryStorage();
     const manager = cookieManager(persistentCookieJar(storage));
-    const config = request();
-    const reply = { config, headers: { 'set-cookie': ['sid=1; Path=/'] } } as unknown as AxiosResponse;
-    await manager.onResponse!(reply);
-    await expect(manager.onError!({ response: reply })).rejects.toEqual({ response: reply });
+    const safe = browserSafeHeaders();
+    const login = safe.onRequest!(await manager.onRequest!(request('/app-api/api/auth/guest/login'))) as InternalAxiosRequestConfig;
+    expect(login.headers.get('x-kv-cookie-mode')).toBe('header');
+    await manager.onResponse!(reply(login, ['kv_sid=s1-abc; Path=/; HttpOnly']));
 
-    const next = await manager.onRequest!(request());
-    expect(next.headers.has('cookie')).toBe(false);
-    expect((await manager.onRequest!(request('a=1'))).headers.get('cookie')).toBe('a=1');
+    // A new process: the record survives in the preference store.
+    const again = cookieManager(persistentCookieJar(storage));
+    const next = safe.onRequest!(await again.onRequest!(request())) as InternalAxiosRequestConfig;
+    expect([next.headers.has('cookie'), next.headers.get('x-kv-cookie')]).toEqual([false, 'kv_sid=s1-abc']);
 
-    await expect(persistentCookieJar(storage).removeAllCookies()).resolves.toBeUndefined();
-    expect(storage.touched).not.toHaveBeenCalled();
+    // Sign-out empties the jar and its record.
+    await persistentCookieJar(storage).removeAllCookies();
+    expect(storage.data.size).toBe(0);
+    const after = await cookieManager(persistentCookieJar(storage)).onRequest!(request());
+    expect(after.headers.has('cookie')).toBe(false);
+  });
+
+  it.each([
+    ['a path of its own', ['a=1; Path=/app-api'], 'http://localhost:8080/app-api/x', 'a=1'],
+    ['another path', ['a=1; Path=/app-api'], 'http://localhost:8080/sales/x', ''],
+    ['a look-alike path', ['a=1; Path=/app'], 'http://localhost:8080/app-api/x', ''],
+    ['expiry by max-age 0', ['a=1; Path=/', 'a=2; Path=/; Max-Age=0'], 'http://localhost:8080/x', ''],
+    ['an expiry date in the past', ['a=1; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT'], 'http://localhost:8080/x', ''],
+    ['secure over http', ['a=1; Path=/; Secure'], 'http://localhost:8080/x', ''],
+    ['another host', ['a=1; Path=/'], 'http://127.0.0.1:8080/x', ''],
+    ['a domain of another site', ['a=1; Path=/; Domain=evil.test'], 'http://localhost:8080/x', ''],
+    ['replacement of the same name', ['a=1; Path=/', 'a=2; Path=/'], 'http://localhost:8080/x', 'a=2'],
+  ])('follows the cookie rules: %s', async (_label, setCookies, url, expected) => {
+    const jar = persistentCookieJar(memoryStorage());
+    for (const c of setCookies) await jar.setCookie(c, 'http://localhost:8080/app-api/api/login', { ignoreError: true });
+    expect(await jar.getCookieString(url)).toBe(expected);
+  });
+
+  it('ignores the mirrored header outside the browser build', async () => {
+    setHost(new FakeHost('android'));
+    const storage = memoryStorage();
+    const manager = cookieManager(persistentCookieJar(storage));
+    await manager.onResponse!(reply(request(), ['kv_sid=s1; Path=/']));
+    expect(storage.data.size).toBe(0);
   });
 
   it('keeps tough-cookie out of the clients it is built into', () => {

@@ -1,7 +1,7 @@
 import { AppBroadCastEvent, WebBroadCast } from '../models/enums';
 import { appEventStream, BroadcastAwareController, fireAppEvent, fireWebEvent, webEventStream } from './event_bus';
+import { flush } from '../../test/flush';
 
-const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
 describe('event buses', () => {
   it('delivers after the firing code continues, in subscription order, without replay', async () => {

@@ -17,7 +17,7 @@ import {
   saleMidgroundClient,
   saleMidgroundConfig,
 } from './http_clients';
-import { freshHttpWorld, startSandbox, TEST_GUEST_TOKEN, type RunningSandbox } from './http_test_harness';
+import { freshHttpWorld, startSandbox, TEST_GUEST_TOKEN, type RunningSandbox } from '../../test/sandbox_harness';
 import { networkLog } from './network_log';
 import { COOKIE_RECORD_PREFIX, isSecretPrefKey, PrefKeys } from './pref_keys';
 import { openPrefStore, PrefStore, resetPrefStoreForTests } from './prefs';

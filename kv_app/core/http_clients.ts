@@ -2,6 +2,7 @@
 // use and shared; its base address, jar and interceptors are fixed then, so a
 // later change of the test switches affects only clients built afterwards.
 import type { AxiosInstance } from 'axios';
+import { host } from '../../platform/host';
 import { devLog } from '../../platform/log';
 import { appInfo } from './app_info';
 import { persistentCookieJar } from './cookie_jar';
@@ -15,6 +16,7 @@ import {
   fixGuestLoginCookie,
   installInterceptors,
   networkLogInterceptor,
+  sameOriginAppCookies,
   onAuthExpired,
   userAgentIfAbsent,
   type HttpInterceptor,
@@ -25,10 +27,16 @@ import { settings } from './settings';
 const hosts = (): ReturnType<typeof settings>['hosts'] => settings().hosts;
 const trim = (s: string): string => s.replace(/\/+$/, '');
 
-function build(baseURL: string | undefined, interceptors: readonly HttpInterceptor[], headers: Record<string, string> = {}): AxiosInstance {
+function build(
+  baseURL: string | undefined,
+  interceptors: readonly HttpInterceptor[],
+  headers: Record<string, string> = {},
+  ownJar = false,
+): AxiosInstance {
   const client = createAxiosInstance({ baseURL, headers });
+  const browser = host().isBrowserBuild() && !ownJar ? [sameOriginAppCookies(() => appApi?.jar)] : [];
   // The browser-header fix runs last of all request steps.
-  installInterceptors(client, [...interceptors, browserSafeHeaders()]);
+  installInterceptors(client, [...interceptors, ...browser, browserSafeHeaders()]);
   return client;
 }
 
@@ -56,8 +64,18 @@ export function createAppApiClient(): AxiosInstance {
   const list: HttpInterceptor[] = [fixGuestLoginCookie(baseURL), cookieManager(jar)];
   if (envSwitches().isForceTest) list.push(networkLogInterceptor('VantorDio'));
   list.push(addUserAgentHeader(), onAuthExpired('VantorDio'));
-  appApi = { client: build(baseURL, list), jar };
+  appApi = { client: build(baseURL, list, {}, true), jar };
   return appApi.client;
+}
+
+/** The app API client's jar, once that client exists. */
+export function appApiCookieJar(): AppCookieJar | undefined {
+  return appApi?.jar;
+}
+
+/** Browser build only: the app's own requests to its origin carry the app API jar's cookies (see sameOriginAppCookies). */
+export function browserAppCookies(): HttpInterceptor[] {
+  return host().isBrowserBuild() ? [sameOriginAppCookies(appApiCookieJar), browserSafeHeaders()] : [];
 }
 
 /** Deletes every record of the app API client's jar; nothing when it was never built. */
@@ -105,7 +123,7 @@ export class CachedHttpClientHolder {
     const list: HttpInterceptor[] = [];
     if (this.withJar) list.push(cookieManager(persistentCookieJar(new PrefsCookieStorage())));
     list.push(networkLogInterceptor(this.name), ...extra, userAgentIfAbsent('user-agent'));
-    this.built = build(trim(test ? this.testAddress() : this.productionAddress()), list);
+    this.built = build(trim(test ? this.testAddress() : this.productionAddress()), list, {}, this.withJar);
     return this.built;
   }
 

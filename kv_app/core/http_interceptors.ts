@@ -60,11 +60,30 @@ export function finalUrl(response: AxiosResponse): string {
   return requestUrl(response.config);
 }
 
-function setCookieValues(headers: unknown): string[] {
+function headerValue(headers: unknown, name: string): unknown {
   const h = headers as { get?: (n: string) => unknown; [k: string]: unknown } | undefined;
-  const v = typeof h?.get === 'function' ? h.get('set-cookie') : h?.['set-cookie'];
-  if (Array.isArray(v)) return v.filter((e): e is string => typeof e === 'string');
-  return typeof v === 'string' ? [v] : [];
+  return typeof h?.get === 'function' ? h.get(name) : h?.[name];
+}
+
+/** Where the browser build's services hand their cookies over (see cookie_jar.web.ts). */
+export const MIRRORED_SET_COOKIE = 'x-kv-set-cookie';
+
+function mirroredSetCookies(headers: unknown): string[] {
+  if (!host().isBrowserBuild()) return [];
+  const v = headerValue(headers, MIRRORED_SET_COOKIE);
+  if (typeof v !== 'string') return [];
+  try {
+    const list: unknown = JSON.parse(v);
+    return Array.isArray(list) ? list.filter((e): e is string => typeof e === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function setCookieValues(headers: unknown): string[] {
+  const v = headerValue(headers, 'set-cookie');
+  const given = Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : typeof v === 'string' ? [v] : [];
+  return [...given, ...mirroredSetCookies(headers)];
 }
 
 function putSetCookieValues(response: AxiosResponse, values: string[]): void {
@@ -199,16 +218,53 @@ export const addUserAgentHeader = (): HttpInterceptor => ({ ...userAgentIfAbsent
  * Browsers refuse scripts' "user-agent" and "cookie" headers (and log an error
  * for each). In the browser build the browser's own user agent goes out, and a
  * given cookie header travels as "x-kv-cookie", which the sandbox reads too.
+ * Cookies the services set come back as "x-kv-set-cookie", so none of them
+ * lands in the browser's store, which every port of the host would share.
  */
 export function browserSafeHeaders(): HttpInterceptor {
   return {
     name: 'browserSafeHeaders',
     onRequest(config) {
       if (!host().isBrowserBuild()) return config;
+      config.headers.set('x-kv-cookie-mode', 'header');
       config.headers.delete('user-agent');
       const cookie = config.headers.get('cookie');
       config.headers.delete('cookie');
       if (typeof cookie === 'string' && cookie !== '') config.headers.set('x-kv-cookie', cookie);
+      return config;
+    },
+  };
+}
+
+/**
+ * Browser build only: the services all live at the page's own origin there,
+ * and a browser sends a host's cookies along with every request to it. Now
+ * that the app API's cookies are kept out of the browser (every port of the
+ * host would share them), the app's own requests to its origin carry the
+ * app API jar's cookies as the browser did; pages and other origins get none.
+ */
+export function sameOriginAppCookies(jar: () => AppCookieJar | undefined): HttpInterceptor {
+  return {
+    name: 'sameOriginAppCookies',
+    async onRequest(config) {
+      const j = jar();
+      const url = requestUrl(config);
+      let sameOrigin = false;
+      try {
+        sameOrigin = new URL(url).origin === host().pageOrigin();
+      } catch {
+        sameOrigin = false;
+      }
+      if (!j || !sameOrigin) return config;
+      let fromJar = '';
+      try {
+        fromJar = await j.getCookieString(url);
+      } catch {
+        return config;
+      }
+      if (fromJar === '') return config;
+      const given = config.headers.get('cookie');
+      config.headers.set('cookie', typeof given === 'string' && given !== '' ? `${given}; ${fromJar}` : fromJar);
       return config;
     },
   };

@@ -31,12 +31,10 @@ const MASK = '***';
 export function isCredentialHeader(name: string): boolean {
   const n = name.toLowerCase();
   return (
-    n === 'cookie' ||
-    n === 'set-cookie' ||
+    n.includes('cookie') ||
     n === 'authorization' ||
     n === 'proxy-authorization' ||
-    n.includes('token') ||
-    n === 'x-kv-cookie'
+    n.includes('token')
   );
 }
 

@@ -1,4 +1,5 @@
 import { setPrefsBackend } from '../../platform/prefs';
+import { keyDigest } from './key_digest';
 import { MemoryPrefsBackend } from '../../platform/prefs/fake';
 import { FakeClock, setClock } from '../../platform/clock';
 import {
@@ -12,6 +13,7 @@ import {
   setPerUserUnionIdSource,
   textItem,
   TodayCounter,
+  setPerUserKeyPart,
 } from './prefs';
 
 let backend: MemoryPrefsBackend;
@@ -63,11 +65,29 @@ describe('typed items', () => {
     expect(backend.writes).toEqual([]);
   });
 
-  it('keys per-user items with "uid_" and the union id at creation', async () => {
+  it('keys per-user items with "uid_" and the digest of the union id at creation', async () => {
     await freshStore();
+    setPerUserKeyPart(keyDigest);
     expect(intItem('user_home_enter_count', 0, { perUser: true }).key).toBe('user_home_enter_countuid_');
     setPerUserUnionIdSource(() => 'u42');
-    expect(intItem('user_home_enter_count', 0, { perUser: true }).key).toBe('user_home_enter_countuid_u42');
+    expect(intItem('user_home_enter_count', 0, { perUser: true }).key).toBe(`user_home_enter_countuid_${keyDigest('u42')}`);
+    setPerUserUnionIdSource(() => '');
+  });
+
+  it('moves a per-user value kept under the union id in the clear to its new key once', async () => {
+    await freshStore();
+    setPerUserKeyPart(keyDigest);
+    await intItem('user_home_enter_countuid_union-wx-lin', 0).set(2);
+    await intItem('saved_sale_enter_countuid_union-wx-lin', 0).set(5);
+    await intItem(`saved_sale_enter_countuid_${keyDigest('union-wx-lin')}`, 0).set(7);
+    setPerUserUnionIdSource(() => 'union-wx-lin');
+    expect(intItem('user_home_enter_count', 0, { perUser: true }).get()).toBe(2);
+    // A value already under the new key wins.
+    expect(intItem('saved_sale_enter_count', 0, { perUser: true }).get()).toBe(7);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...backend.data.keys()].filter((k) => k.includes('union-wx-lin'))).toEqual([]);
+    expect(backend.data.get(`user_home_enter_countuid_${keyDigest('union-wx-lin')}`)).toEqual({ type: 'int', value: 2 });
+    setPerUserUnionIdSource(() => '');
   });
 
   it('keeps stored values across a reopen and survives an unreadable backend', async () => {

@@ -9,10 +9,25 @@ export type PrefType = 'bool' | 'int' | 'text';
 type ValueOf<K extends PrefType> = K extends 'bool' ? boolean : K extends 'int' ? number : string;
 
 class OpenedStore {
+  // Writes and removals under way in the backend.
+  private readonly inFlight = new Set<Promise<unknown>>();
+
   constructor(
     readonly backend: PrefsBackend,
     readonly values: Map<string, PrefValue>,
   ) {}
+
+  private track<T>(p: Promise<T>): Promise<T> {
+    this.inFlight.add(p);
+    const done = (): void => void this.inFlight.delete(p);
+    p.then(done, done);
+    return p;
+  }
+
+  /** Resolves once every write and removal made so far (and any made meanwhile) has reached the backend. */
+  async whenPersisted(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
+  }
 
   read(key: string): PrefValue | undefined {
     return this.values.get(key);
@@ -20,12 +35,12 @@ class OpenedStore {
 
   write(key: string, value: PrefValue): Promise<boolean> {
     this.values.set(key, value);
-    return this.backend.write(key, value, isSecretPrefKey(key));
+    return this.track(this.backend.write(key, value, isSecretPrefKey(key)));
   }
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.backend.remove(key);
+    return this.track(this.backend.remove(key));
   }
 
   keys(): string[] {
@@ -36,7 +51,13 @@ class OpenedStore {
 export type { OpenedStore };
 
 /** Holder of the opened store; set once by initStorage. */
-export const PrefStore: { store: OpenedStore | undefined } = { store: undefined };
+export const PrefStore: { store: OpenedStore | undefined; whenPersisted(): Promise<void> } = {
+  store: undefined,
+  /** Resolves once the opened store's writes so far are persisted (at once without a store). */
+  whenPersisted(): Promise<void> {
+    return PrefStore.store?.whenPersisted() ?? Promise.resolve();
+  },
+};
 
 export async function openPrefStore(backend: PrefsBackend = prefsBackend()): Promise<OpenedStore> {
   if (PrefStore.store) return PrefStore.store;
@@ -116,7 +137,20 @@ export const intItem = (key: string, def = 0, o?: { perUser?: boolean }): PrefIt
 export const textItem = (key: string, def = '', o?: { perUser?: boolean }): PrefItem<'text'> =>
   new PrefItem('text', key, def, o);
 
-/** Fills an item; per-user keys get "uid_" + the current union id, with no separator. */
+// What stands for the union id in per-user keys. The signed-in steps (past
+// the first screen, where the hash comes from) put its digest here before
+// any per-user item is made; nothing per-user exists before a sign-in.
+let perUserKeyPart: (unionId: string) => string = (unionId) => unionId;
+
+export function setPerUserKeyPart(part: (unionId: string) => string): void {
+  perUserKeyPart = part;
+}
+
+/**
+ * Fills an item; per-user keys get "uid_" + the digest of the current union
+ * id, with no separator. A value kept under the union id in the clear (as
+ * older versions wrote it) moves to the new key the first time.
+ */
 export function initPrefItem<K extends PrefType>(
   item: PrefItem<K>,
   defaultValue: ValueOf<K>,
@@ -124,7 +158,22 @@ export function initPrefItem<K extends PrefType>(
   { perUser = false }: { perUser?: boolean } = {},
 ): void {
   item.defaultValue = defaultValue;
-  item.key = perUser ? `${key}uid_${unionIdSource()}` : key;
+  if (!perUser) {
+    item.key = key;
+    return;
+  }
+  const unionId = unionIdSource();
+  const part = perUserKeyPart(unionId);
+  item.key = `${key}uid_${part}`;
+  if (part !== unionId) moveClearKey(`${key}uid_${unionId}`, item.key);
+}
+
+function moveClearKey(from: string, to: string): void {
+  const store = PrefStore.store;
+  const old = store?.read(from);
+  if (!store || old === undefined) return;
+  if (store.read(to) === undefined) store.write(to, old).catch(() => {});
+  store.remove(from).catch(() => {});
 }
 
 /** A list of texts stored joined by ",". */

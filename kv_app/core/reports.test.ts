@@ -5,7 +5,7 @@ import { recentLogLines } from '../../platform/log';
 import { makeUserProfile } from '../models/api_models';
 import { appInfo } from './app_info';
 import { createSalesClient } from './http_clients';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from './http_test_harness';
+import { withSandbox } from '../../test/sandbox_harness';
 import { PrefKeys } from './pref_keys';
 import { textItem } from './prefs';
 import { buildStatRecord, reportAdBehavior, reportStatEvent, statTimes } from './reports';
@@ -17,16 +17,8 @@ interface Reports {
   adBehavior: { mode: string; external_id: string; instance_id: string; event_name: string; accessToken: string | null; contentType: string }[];
 }
 
-let sandbox: RunningSandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.app.close();
-});
+const sandbox = withSandbox();
 beforeEach(async () => {
-  await freshHttpWorld(sandbox.origin);
-  await sandbox.reset();
   AppGlobals.platformKey = undefined;
   const info = appInfo().userAgentInfo;
   info.userAgent = 'app-ua';

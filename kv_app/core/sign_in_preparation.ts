@@ -16,11 +16,20 @@ import { replaceAll } from './navigation';
 import type { RootModels } from './root_models';
 import { currentSession, noticeResetToken } from './session';
 import { loadWebToken, stillSignedInAs } from './web_cookie_model';
-import { AdSlotKeys, setSlotToken, type AdSlotKey } from '../kit/ads/ad_slot_model';
+import { AdSlotKeys, markSlotFailed, setSlotToken, type AdSlotKey } from '../kit/ads/ad_slot_model';
 import { openScreenModel, showOpenScreenAdFirst } from '../kit/ads/open_screen_ads';
+import { keyDigest } from './key_digest';
+import { setPerUserKeyPart } from './prefs';
 
-/** Hands a new web access token to everything that needs it. */
+/** Hands a new web access token to everything that needs it; with none, their loads have failed. */
 export function onUserChanged(root: RootModels, token: string): void {
+  handOutToken(root, token);
+  if (token !== '') return;
+  root.get(DailyContentControllerModel).markFailed();
+  for (const key of [AdSlotKeys.todayDiscover, AdSlotKeys.todayFloating, ...TOKEN_SLOTS_IN_ORDER]) markSlotFailed(root.get(AdSlotModelKeys[key]));
+}
+
+function handOutToken(root: RootModels, token: string): void {
   const slot = (key: AdSlotKey): void => void setSlotToken(root.get(AdSlotModelKeys[key]), token);
   saleMidgroundConfig().webAccessToken = token;
   slot(AdSlotKeys.todayDiscover);
@@ -44,9 +53,22 @@ const TOKEN_SLOTS_IN_ORDER: readonly AdSlotKey[] = [
   AdSlotKeys.todayPopup,
 ];
 
+/**
+ * A tab's retry after a failed load: the web access token again when there
+ * is none yet, then everything that loads with it.
+ */
+export async function reloadWebContent(root: RootModels): Promise<void> {
+  const unionId = currentSession().authState.info.unionid;
+  let token = saleMidgroundConfig().webAccessToken;
+  if (token === '') token = await loadWebToken(root.get(WebCookieModelModel), unionId);
+  if (stillSignedInAs(unionId)) onUserChanged(root, token);
+}
+
 /** The sign-in steps for a signed-in state, ending on the home page. */
 export async function prepareSignedIn(root: RootModels, state: AuthState): Promise<void> {
   const unionId = state.info.unionid;
+  // Per-user keys name the learner by a digest from here on.
+  setPerUserKeyPart(keyDigest);
 
   // A new learner's classes: clear the old ones first. Looking both lists up
   // here creates them, so they hear the course info of the load below.

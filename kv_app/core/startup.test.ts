@@ -15,8 +15,8 @@ import { appEventStream } from './event_bus';
 import { boolItem, openPrefStore, resetPrefStoreForTests, textItem } from './prefs';
 import { overrideSettings } from './settings';
 import { afterPrivacyCheck, AppGlobals, initThirdPartySdks, main, resetStartupForTests } from './startup';
+import { flush } from '../../test/flush';
 
-const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
 let order: string[];
 let host: FakeHost;

@@ -1,11 +1,12 @@
 import { setHost } from '../../platform/host';
+import { keyDigest } from './key_digest';
 import { FakeHost } from '../../platform/host/fake';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AppBroadCastEvent, AuthProgress, AuthStatus } from '../models/enums';
 import { envSwitches } from './env_switches';
 import { appEventStream } from './event_bus';
 import { resetHttpClientsForTests } from './http_clients';
-import { openPrefStore, resetPrefStoreForTests, textItem } from './prefs';
+import { openPrefStore, resetPrefStoreForTests, setPerUserKeyPart, textItem } from './prefs';
 import { currentSession, resetSessionForTests } from './session';
 import { overrideSettings, settings } from './settings';
 import {
@@ -113,10 +114,11 @@ describe('sale page addresses', () => {
 });
 
 describe('per-user keys and web page routes', () => {
-  it('per-user keys take the session’s union id, "" before sign-in', () => {
+  it('per-user keys take the digest of the session’s union id, "" before sign-in', () => {
+    setPerUserKeyPart(keyDigest);
     expect(textItem('k', '', { perUser: true }).key).toBe('kuid_');
     signIn(AuthStatus.weChatAuthenticated, 'union-9');
-    expect(textItem('k', '', { perUser: true }).key).toBe('kuid_union-9');
+    expect(textItem('k', '', { perUser: true }).key).toBe(`kuid_${keyDigest('union-9')}`);
   });
 
   it('webPageRoute passes the address and the title-bar flag only', () => {

@@ -4,9 +4,10 @@ import { setPrefsBackend } from '../../platform/prefs';
 import { MemoryPrefsBackend } from '../../platform/prefs/fake';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthProgress, AuthStatus } from '../models/enums';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from './http_test_harness';
+import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
+import { flush } from '../../test/flush';
 import { PrefKeys } from './pref_keys';
-import { textItem } from './prefs';
+import { PrefStore, textItem } from './prefs';
 import { currentSession } from './session';
 import { loadWebToken, WebCookieModel } from './web_cookie_model';
 
@@ -49,8 +50,9 @@ describe('the web-token list', () => {
     currentSession().authState = after;
     model.reset();
     expect(await loading).toBe('');
-    // The write is not awaited by the fetch: give it every chance to land.
-    await new Promise((r) => setTimeout(r, 50));
+    // The write is not awaited by the fetch: let anything started land.
+    await flush();
+    await PrefStore.whenPersisted();
     expect(storedList()).not.toContain('union-wx-lin');
     expect(backend.data.get(PrefKeys.webCookieList)).toBeUndefined();
     model.close();

@@ -1,6 +1,8 @@
 // The signed-in learner's web access token, fetched by union id after each
 // sign-in and handed to everything that talks to the sales pages.
+import { devLog } from '../../platform/log';
 import type { Emit, ValueObject } from '../../platform/state';
+import { webViewPort } from '../../platform/webview';
 import { AppBroadCastEvent } from '../models/enums';
 import { BroadcastAwareController, fireAppEvent } from './event_bus';
 import { createSalesClient } from './http_clients';
@@ -9,14 +11,19 @@ import { SavedStringList } from './prefs';
 import { currentSession } from './session';
 
 export class WebTokenState implements ValueObject {
-  constructor(readonly token: string) {}
+  constructor(
+    readonly token: string,
+    /** The last fetch gave no token: pages that wait for one offer a retry. */
+    readonly failed = false,
+  ) {}
   compared(): readonly unknown[] {
-    return [this.token];
+    return [this.token, this.failed];
   }
 }
 
 export interface WebTokenChanged {
   token: string;
+  failed?: boolean;
 }
 
 export class WebCookieModel extends BroadcastAwareController<WebTokenChanged, WebTokenState> {
@@ -28,21 +35,32 @@ export class WebCookieModel extends BroadcastAwareController<WebTokenChanged, We
   }
 
   protected onEvent(event: WebTokenChanged, emit: Emit<WebTokenState>): void {
-    emit(new WebTokenState(event.token));
+    emit(new WebTokenState(event.token, event.failed === true));
   }
 
   protected onAppEvent(event: AppBroadCastEvent): void {
     if (event === AppBroadCastEvent.app_logout) this.reset();
   }
 
+  /** Sign-out and session expiry: the token, its list and the web views' cookies go. */
   reset(): void {
     this.emit(new WebTokenState(''));
     this.tokens.remove();
+    void clearWebViewCookies();
   }
 
   override close(): void {
     this.reset();
     super.close();
+  }
+}
+
+/** Empties the web views' cookie store (the learner's access_token and X-Auth-Token). */
+export async function clearWebViewCookies(): Promise<void> {
+  try {
+    await webViewPort().cookieManager.clearCookies();
+  } catch (e) {
+    devLog(`清理网页cookie 失败 ${e instanceof Error ? e.message : 'error'}`, 'WebCookie');
   }
 }
 
@@ -77,6 +95,8 @@ export async function loadWebToken(model: WebCookieModel, unionId: string): Prom
   if (token !== '') {
     await model.add({ token });
     fireAppEvent(AppBroadCastEvent.web_cookie_ready);
+  } else if (model.state.token === '') {
+    await model.add({ token: '', failed: true });
   }
   return token;
 }

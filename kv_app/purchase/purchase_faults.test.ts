@@ -16,14 +16,14 @@ import { IAPReceiptManager, type AppPurchaseRequest } from '../../vantor_webview
 import { resetReceiptSettlementForTests } from '../../vantor_webview/iap_receipts';
 import { resetIapPurchaseStreamForTests } from '../../vantor_webview/iap_purchase_stream';
 import { resetWebPurchaseRoadForTests } from '../../vantor_webview/native_pay';
-import { containerFixture, flush, type ContainerFixture } from '../../vantor_webview/testing/container_fixture';
+import { containerFixture, flush, type ContainerFixture } from '../../test/webview/container_fixture';
 import { request } from '../../sandbox/test_http';
 import { AuthEvents } from '../account/auth_controller';
 import { AuthControllerModel, WebCookieModelModel } from '../core/app_models';
 import { IapControllerModel } from '../core/user_models';
 import { onAuthStatusChanged } from '../core/auth_listener';
 import { createAppApiClient } from '../core/http_clients';
-import { freshAppApiWorld, startSandbox, until, type RunningSandbox } from '../core/http_test_harness';
+import { freshAppApiWorld, startSandbox, until, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
 import { registerAppServices, repositoriesOf } from '../core/repositories';
 import { RootModels } from '../core/root_models';

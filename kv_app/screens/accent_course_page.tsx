@@ -4,11 +4,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { clock } from '../../platform/clock';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { useControllerState, valueEquals } from '../../platform/state';
-import { EnglandCourseListControllerModel, UsCourseListControllerModel } from '../core/user_models';
+import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/user_models';
+import { LoadFailedView } from '../kit/load_failed_view';
 import { formatDay } from '../core/prefs';
 import { useRootModels } from '../core/root_models';
 import { ClassType, CourseType, StateStatus } from '../models/enums';
-import type { CourseInfo, CourseListState } from './course_models';
+import { CourseListReload, HomeCoursesRequested, type CourseInfo, type CourseListState, type HomeCoursesState } from './course_models';
 import { LessonList } from './lesson_list';
 
 interface CardLook {
@@ -84,12 +85,29 @@ const ClassCard = React.memo(
   (a, b) => a.courseType === b.courseType && valueEquals(a.info, b.info),
 );
 
+/**
+ * What a failed load offers: the lessons again when the list failed, the
+ * classes again when they failed before the list heard of its class.
+ */
+export function failedLoad(list: CourseListState, home: HomeCoursesState): 'lessons' | 'classes' | undefined {
+  if (list.status === StateStatus.error) return 'lessons';
+  if (list.status === StateStatus.initial && home.status === StateStatus.error) return 'classes';
+  return undefined;
+}
+
 /** One accent's class card and, on a white panel below it, its lessons. */
 export function AccentCoursePage({ courseType, width }: { courseType: CourseType; width: number }): React.JSX.Element {
   const root = useRootModels();
   const list = root.get(courseType === CourseType.usa ? UsCourseListControllerModel : EnglandCourseListControllerModel);
   const state = useControllerState(list);
+  const homeCourses = root.get(HomeCourseControllerModel);
+  const home = useControllerState(homeCourses);
   const info = shownCourse(state);
+  const failed = failedLoad(state, home);
+  const retry = (): void => {
+    if (failed === 'lessons') void list.add(new CourseListReload(true, false));
+    else void homeCourses.add(new HomeCoursesRequested(false, 0));
+  };
   return (
     <ScrollView style={{ width }} contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false} bounces={false}>
       <ClassCard courseType={courseType} info={info} />
@@ -99,6 +117,8 @@ export function AccentCoursePage({ courseType, width }: { courseType: CourseType
       >
         {info !== undefined && state.lessons !== undefined ? (
           <LessonList lessons={state.lessons} info={info} />
+        ) : failed !== undefined ? (
+          <LoadFailedView onRetry={retry} />
         ) : (
           <View style={[styles.loading, { paddingTop: h(80) }]}>
             <ActivityIndicator size="large" color="#4C5CE0" accessibilityLabel="加载中" />

@@ -5,7 +5,7 @@ import { AuthControllerModel } from '../core/app_models';
 import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/user_models';
 import { onAuthStatusChanged } from '../core/auth_listener';
 import { createAppApiClient } from '../core/http_clients';
-import { freshAppApiWorld, until, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { freshAppApiWorld, until, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
 import { openRoute } from '../core/open_route';
 import { registerAppServices } from '../core/repositories';

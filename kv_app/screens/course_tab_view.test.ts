@@ -2,8 +2,8 @@
 // notice, which rows a learner sees, and what a row shows.
 import { CourseLesson, UserCourseList } from '../models/api_models';
 import { AuthStatus, ClassType, CourseType, StateStatus } from '../models/enums';
-import { cardTitle, shownCourse, startNotice } from './accent_course_page';
-import { CourseInfo, CourseListState } from './course_models';
+import { cardTitle, failedLoad, shownCourse, startNotice } from './accent_course_page';
+import { CourseInfo, CourseListState, HomeCoursesState } from './course_models';
 import { courseDayRow, visibleLessons } from './lesson_list';
 
 jest.mock('./lesson_gate', () => ({ onCourseCellTap: jest.fn() }));
@@ -39,6 +39,18 @@ describe('class card', () => {
     expect(shownCourse(new CourseListState(StateStatus.success, lessons, info(ClassType.day6)))).toBeDefined();
     expect(shownCourse(new CourseListState(StateStatus.loading))).toBeUndefined();
     expect(shownCourse(new CourseListState(StateStatus.error))).toBeUndefined();
+  });
+});
+
+describe('a failed load', () => {
+  const list = (status: StateStatus) => new CourseListState(status);
+  it.each([
+    ['the lessons failed', StateStatus.error, StateStatus.success, 'lessons'],
+    ['the classes failed before the list heard of its class', StateStatus.initial, StateStatus.error, 'classes'],
+    ['the classes are loading', StateStatus.initial, StateStatus.loading, undefined],
+    ['the lessons are loading', StateStatus.loading, StateStatus.error, undefined],
+  ])('%s: retry %s', (_label, listStatus, homeStatus, expected) => {
+    expect(failedLoad(list(listStatus), new HomeCoursesState(homeStatus))).toBe(expected);
   });
 });
 

@@ -4,7 +4,7 @@ import { clearLogLines, recentLogLines } from '../../platform/log';
 import { DailyContentControllerModel, SecondDailyContentControllerModel } from '../core/user_models';
 import { onUserChanged } from '../core/sign_in_preparation';
 import { RootModels } from '../core/root_models';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import { createAxiosInstance } from '../core/http_transport';
 import { openRoute } from '../core/open_route';
 import { overrideSettings, settings } from '../core/settings';
@@ -88,6 +88,10 @@ describe('loading', () => {
     // The service refuses a token it does not know.
     await setDailyToken(controller, 'web-unknown');
     expect(controller.items).toEqual([]);
+    // The tab offers a retry, and the next good load clears it.
+    expect(controller.state.failed).toBe(true);
+    await setDailyToken(controller, await webToken());
+    expect([controller.items.length, controller.state.failed]).toEqual([4, false]);
   });
 
   it('gives an empty list when the host cannot be reached', async () => {

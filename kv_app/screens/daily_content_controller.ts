@@ -17,9 +17,13 @@ export const DAILY_CONTENT_PATH = 'weixin/kv/speaks';
 export const DAILY_APP_NAME = 'kv_app';
 
 export class DailyContentState implements ValueObject {
-  constructor(readonly items: readonly DailyContent[] = []) {}
+  constructor(
+    readonly items: readonly DailyContent[] = [],
+    /** The last load failed (or no token came to load with): the tab offers a retry. */
+    readonly failed = false,
+  ) {}
   compared(): readonly unknown[] {
-    return [this.items];
+    return [this.items, this.failed];
   }
 }
 
@@ -69,6 +73,15 @@ export function parseDailyReply(body: unknown): DailyContent[] {
 
 /** Never fails: any failure gives an empty list. */
 export async function fetchDailyContent(token: string, source: DailyContentSource = dailyHostSource): Promise<DailyContent[]> {
+  const r = await loadDailyContent(token, source);
+  return r.kind === 'ok' ? r.items : [];
+}
+
+/** The editions, or that the load failed. */
+export async function loadDailyContent(
+  token: string,
+  source: DailyContentSource = dailyHostSource,
+): Promise<{ kind: 'ok'; items: DailyContent[] } | { kind: 'problem' }> {
   try {
     const res = await source.client().get(source.url(), {
       params: { wxapp: DAILY_APP_NAME },
@@ -77,10 +90,10 @@ export async function fetchDailyContent(token: string, source: DailyContentSourc
       responseType: 'text',
       transformResponse: (d: unknown) => d,
     });
-    return parseDailyReply(res.data);
+    return { kind: 'ok', items: parseDailyReply(res.data) };
   } catch (e) {
     source.onFailure?.(e);
-    return [];
+    return { kind: 'problem' };
   }
 }
 
@@ -102,10 +115,15 @@ export class DailyContentController extends StateHolder<DailyContentState> {
   async load(): Promise<void> {
     const token = this.token;
     if (token === '') return;
-    const items = await fetchDailyContent(token, this.source);
+    const r = await loadDailyContent(token, this.source);
     // A newer token's load has started meanwhile: its result wins.
     if (this.token !== token) return;
-    this.emit(new DailyContentState(items));
+    this.emit(r.kind === 'ok' ? new DailyContentState(r.items) : new DailyContentState([], true));
+  }
+
+  /** No token came to load with. */
+  markFailed(): void {
+    this.emit(new DailyContentState(this.items, true));
   }
 }
 

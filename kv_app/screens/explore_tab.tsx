@@ -11,7 +11,11 @@ import { AdSlotKeys, type AdItem } from '../kit/ads/ad_slot_model';
 import { ExploreCategorySwitcher, ExploreTopBanner, useFilledCategories, type ExploreCategorySlot } from '../kit/ads/ad_views';
 import { maybeShowPopupAd } from '../kit/ads/popup_ad';
 import { AdSlotModelKeys } from '../core/user_models';
+import { useRootModels } from '../core/root_models';
+import { useControllerState } from '../../platform/state';
+import { LoadFailedView } from '../kit/load_failed_view';
 import { homeLinks } from './home_links';
+import { retryWebContent } from './web_content_retry';
 
 // The home shell offers the tabs' pop-up adverts through its links.
 homeLinks.maybeShowPopupAd = (root, slot) => void maybeShowPopupAd(root, root.get(AdSlotModelKeys[slot]));
@@ -65,6 +69,18 @@ export function CategoryTabBar({ onTap, selectedIndex }: CategoryTabBarProps): R
   );
 }
 
+/** The tab's adverts failed to load and none are left to show. */
+function useExploreFailed(): boolean {
+  const root = useRootModels();
+  const states = [
+    useControllerState(root.get(AdSlotModelKeys[AdSlotKeys.expandTopBanner])),
+    useControllerState(root.get(AdSlotModelKeys[AdSlotKeys.expandSelected])),
+    useControllerState(root.get(AdSlotModelKeys[AdSlotKeys.expandAbilityPromotion])),
+    useControllerState(root.get(AdSlotModelKeys[AdSlotKeys.expandExam])),
+  ];
+  return states.every((s) => s.items.length === 0) && states.some((s) => s.failed);
+}
+
 export interface HomeListPageProps {
   /** Opens a tapped advert (the home shell slides its link in). */
   onOpenAdvert: (advert: AdItem) => void;
@@ -101,11 +117,14 @@ function StickyCategoryBar({
 }
 
 export function HomeListPage({ onOpenAdvert, onCategory }: HomeListPageProps): React.JSX.Element {
+  const insets = useContext(SafeAreaInsetsContext);
   const [selected, setSelected] = useState(0);
   const header = useRef({ top: 0, height: 0 });
   // Scrolling restyles only the sticky bar: the advert views build (and report) with the page, not per scroll frame.
   const setBoxed = useRef<(boxed: boolean) => void>(() => {});
   const filled = useFilledCategories();
+  const root = useRootModels();
+  const failed = useExploreFailed();
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { top, height } = header.current;
@@ -120,7 +139,7 @@ export function HomeListPage({ onOpenAdvert, onCategory }: HomeListPageProps): R
       scrollEventThrottle={16}
       accessibilityLabel="拓展页"
     >
-      <ExploreTopBanner onTap={onOpenAdvert} />
+      {failed ? <LoadFailedView onRetry={() => retryWebContent(root)} style={{ paddingTop: (insets?.top ?? 0) + h(120) }} /> : <ExploreTopBanner onTap={onOpenAdvert} />}
       <StickyCategoryBar
         selected={selected}
         boxSetter={setBoxed}

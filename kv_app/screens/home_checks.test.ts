@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { createAppApiClient } from '../core/http_clients';
-import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { withSandbox } from '../../test/sandbox_harness';
 import { overrideSettings } from '../core/settings';
 import { configSellLink, configTeacherLink, resetConfiguredLinksForTests, setConfiguredLinks } from '../core/web_addresses';
 import { request } from '../../sandbox/test_http';
@@ -14,13 +14,8 @@ const answering = (body: unknown) => {
 beforeEach(() => resetConfiguredLinksForTests());
 
 describe('fetchConfigUrls', () => {
-  let sandbox: RunningSandbox;
-  beforeEach(async () => {
-    sandbox = await startSandbox();
-    await freshAppApiWorld(sandbox.origin);
-  });
+  const sandbox = withSandbox({ appApi: true, perTest: true });
   afterEach(async () => {
-    await sandbox.app.close();
     overrideSettings(undefined);
   });
 

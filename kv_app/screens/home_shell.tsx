@@ -8,8 +8,10 @@ import { fireAppEvent } from '../core/event_bus';
 import { whenIdle } from '../core/lazy_page';
 import { useRootModels } from '../core/root_models';
 import { saleUrl } from '../core/web_addresses';
-import { AppBroadCastEvent, HomeNavigatorType } from '../models/enums';
+import { AppBroadCastEvent, HomeNavigatorType, StateStatus } from '../models/enums';
 import { LazyWebPage } from '../web/lazy_web_page';
+import { LoadFailedView } from '../kit/load_failed_view';
+import { HomeCoursesRequested } from './course_models';
 import { COURSE_TAB_BUY_FROM, courseTabContent } from './course_tab_content';
 import { CourseTabPage } from './course_tab_page';
 import { HomeListPage } from './explore_tab';
@@ -53,6 +55,11 @@ function CourseSlot({ ready }: { ready: boolean }): React.JSX.Element {
   );
   if (content === 'courses') return <CourseTabPage />;
   if (saleParams !== undefined) return <LazyWebPage.Component route={{ key: 'course-tab-sale', params: saleParams }} />;
+  // The classes failed to load: the indicator would wait for ever.
+  if (courses.status === StateStatus.error) {
+    const retry = (): void => void root.get(HomeCourseControllerModel).add(new HomeCoursesRequested(false, 0));
+    return <LoadFailedView onRetry={retry} style={styles.centre} />;
+  }
   return (
     <View style={styles.centre}>
       <ActivityIndicator size="large" color="#4C5CE0" accessibilityLabel="加载中" />

@@ -6,9 +6,10 @@ import { AuthControllerModel } from '../core/app_models';
 import { MineControllerModel } from '../core/user_models';
 import { onAuthStatusChanged } from '../core/auth_listener';
 import { envSwitches } from '../core/env_switches';
-import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
-import { intItem, openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { intItem, openPrefStore, resetPrefStoreForTests, setPerUserKeyPart } from '../core/prefs';
+import { keyDigest } from '../core/key_digest';
 import { registerAppServices } from '../core/repositories';
 import { RootModels } from '../core/root_models';
 import { currentSession } from '../core/session';
@@ -63,6 +64,22 @@ describe('MineController', () => {
     expect(studyCounter(c.state.studyStat, 'study_days')).toBe(3);
   });
 
+  it('counters are known only once the service sent them; a failure before that is shown as one', async () => {
+    let answer: () => Promise<unknown> = () => Promise.reject(new Error('offline'));
+    const c = new MineController(clientAnswering(() => answer()));
+    await c.add(new StudyStatLoaded(emptyStudyStat(), false));
+    expect(c.state.statStatus).toBe('unknown');
+    await loadStudyStat(c);
+    expect(c.state.statStatus).toBe('failed');
+    answer = async () => ({ data: { code: '0', data: { study_days: 2, study_courses: 1 } } });
+    await loadStudyStat(c);
+    expect([c.state.statStatus, studyCounter(c.state.studyStat, 'study_days')]).toEqual(['loaded', 2]);
+    // Counters the service once sent stay good when a later refresh fails.
+    answer = () => Promise.reject(new Error('offline'));
+    await loadStudyStat(c);
+    expect([c.state.statStatus, studyCounter(c.state.studyStat, 'study_days')]).toEqual(['loaded', 2]);
+  });
+
   it('a counter the service left out shows as 0', async () => {
     const c = new MineController(clientAnswering(async () => ({ data: { code: '0', data: { study_days: 6 } } })));
     await loadStudyStat(c);
@@ -70,10 +87,11 @@ describe('MineController', () => {
   });
 
   it('a counted sale entry is stored for the signed-in learner at once', async () => {
+    setPerUserKeyPart(keyDigest);
     currentSession().authState = new AuthState(AuthStatus.guestAuthenticated, new UserAuthInfo('1', 'u-7'), AuthProgress.success);
     const c = new MineController(clientAnswering(async () => ({})));
     const done = countSaleEntry(c, 3);
-    expect(intItem('saved_sale_enter_countuid_u-7', 0).get()).toBe(3);
+    expect(intItem(`saved_sale_enter_countuid_${keyDigest('u-7')}`, 0).get()).toBe(3);
     await done;
     expect(c.state.saleEntryCount).toBe(3);
   });
@@ -171,7 +189,7 @@ describe('after a sign-in', () => {
     await mine.add(new StudyStatLoaded(stat(99, 9)));
     const guestUnion = settings().guestAccountUnionId;
     await intItem('saved_sale_enter_count', 0, { perUser: false }).set(8);
-    await intItem(`saved_sale_enter_countuid_${guestUnion}`, 0).set(2);
+    await intItem(`saved_sale_enter_countuid_${keyDigest(guestUnion)}`, 0).set(2);
 
     await root.get(AuthControllerModel).add(AuthEvents.guestLoginRequested());
     // The sign-in steps run once their chunk is in: wait for both of the mine page's events.

@@ -21,16 +21,20 @@ export function studyCounter(stat: StudyStat, key: 'study_days' | 'study_courses
   return stat.has(key) ? stat[key] : 0;
 }
 
+/** Whether the counters are the service's: none loaded yet, loaded, or the last load failed. */
+export type StudyStatStatus = 'unknown' | 'loaded' | 'failed';
+
 export class MineState implements ValueObject {
   constructor(
     readonly saleEntryCount: number,
     readonly studyStat: StudyStat,
+    readonly statStatus: StudyStatStatus = 'unknown',
   ) {}
   static initial(): MineState {
     return new MineState(0, emptyStudyStat());
   }
   compared(): readonly unknown[] {
-    return [this.saleEntryCount, this.studyStat];
+    return [this.saleEntryCount, this.studyStat, this.statStatus];
   }
 }
 
@@ -39,10 +43,17 @@ export class SaleEntryCountLoaded {
 }
 
 export class StudyStatLoaded {
-  constructor(readonly stat: StudyStat) {}
+  constructor(
+    readonly stat: StudyStat,
+    /** False for the counters a new learner starts from, which no service said. */
+    readonly fromService = true,
+  ) {}
 }
 
-export type MineEvent = SaleEntryCountLoaded | StudyStatLoaded;
+/** The counters could not be loaded; those shown stay. */
+export class StudyStatFailed {}
+
+export type MineEvent = SaleEntryCountLoaded | StudyStatLoaded | StudyStatFailed;
 
 export class MineController extends Controller<MineEvent, MineState> {
   /** Replaced by the per-user item at each sign-in. */
@@ -55,11 +66,16 @@ export class MineController extends Controller<MineEvent, MineState> {
 
   protected onEvent(event: MineEvent, emit: Emit<MineState>): void {
     if (event instanceof SaleEntryCountLoaded) {
-      emit(new MineState(event.count, this.state.studyStat));
+      emit(new MineState(event.count, this.state.studyStat, this.state.statStatus));
       this.countItem.set(event.count).catch((e: unknown) => devLog(`保存进入销售页次数失败 ${String(e)}`, 'Mine'));
       return;
     }
-    emit(new MineState(this.state.saleEntryCount, event.stat));
+    if (event instanceof StudyStatFailed) {
+      // Counters that a service once sent stay good; none loaded yet stay unknown, now failed.
+      if (this.state.statStatus !== 'loaded') emit(new MineState(this.state.saleEntryCount, this.state.studyStat, 'failed'));
+      return;
+    }
+    emit(new MineState(this.state.saleEntryCount, event.stat, event.fromService ? 'loaded' : 'unknown'));
   }
 }
 
@@ -67,7 +83,7 @@ export class MineController extends Controller<MineEvent, MineState> {
 export function resetMineForUser(controller: MineController): void {
   controller.countItem = intItem(PrefKeys.saleEnterCount, 0, { perUser: true });
   void controller.add(new SaleEntryCountLoaded(controller.countItem.get()));
-  void controller.add(new StudyStatLoaded(emptyStudyStat()));
+  void controller.add(new StudyStatLoaded(emptyStudyStat(), false));
 }
 
 /**
@@ -96,6 +112,7 @@ export async function loadStudyStat(controller: MineController, client: AxiosIns
     await controller.add(new StudyStatLoaded(await fetchStudyStat(client)));
   } catch (e) {
     devLog(`学习统计加载失败 ${String(e)}`, 'Mine');
+    await controller.add(new StudyStatFailed());
   }
 }
 

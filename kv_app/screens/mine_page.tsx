@@ -18,7 +18,7 @@ import { webPageRoute } from '../core/web_routes';
 import { StateStatus } from '../models/enums';
 import { useWatched } from './use_watched';
 import { trackMineEvent } from './home_stats';
-import { buildMineMenu, contactTeacherUrl, headerLines, highlightWidth, studyCounter, type MineMenuEntry } from './mine_controller';
+import { buildMineMenu, contactTeacherUrl, headerLines, highlightWidth, loadStudyStat, studyCounter, type MineMenuEntry } from './mine_controller';
 import { mineLinks } from './mine_links';
 
 const BG_ME_INFO = require('../assets/images/bg_me_info.png');
@@ -83,14 +83,16 @@ function MineHeader(): React.JSX.Element {
   );
 }
 
-function StudyStatTile({ value, unit, caption }: { value: number; unit: string; caption: string }): React.JSX.Element {
+/** A counter the service has not said is shown as a dash, never as a real 0. */
+function StudyStatTile({ value, unit, caption }: { value: number | undefined; unit: string; caption: string }): React.JSX.Element {
   const numberSize = sp(28);
+  const text = value === undefined ? '-' : String(value);
   return (
-    <View style={styles.tile} accessibilityLabel={`${caption} ${value}${unit}`}>
+    <View style={styles.tile} accessibilityLabel={`${caption} ${text}${unit}`}>
       <View style={styles.tileLine}>
-        <View style={[styles.highlight, { width: w(highlightWidth(value)), height: h(5), bottom: h(5) }]} testID="study_highlight" />
+        <View style={[styles.highlight, { width: w(highlightWidth(value ?? 0)), height: h(5), bottom: h(5) }]} testID="study_highlight" />
         <Text style={[styles.number, { fontSize: numberSize }]}>
-          {value}
+          {text}
           <Text style={[styles.unit, { fontSize: sp(12) }]}>{unit}</Text>
         </Text>
       </View>
@@ -102,13 +104,22 @@ function StudyStatTile({ value, unit, caption }: { value: number; unit: string; 
 function StudyStatCard(): React.JSX.Element {
   const root = useRootModels();
   // A new sale-entry count alone does not redraw the card.
-  const mine = useControllerState(root.get(MineControllerModel), (a, b) => !valueEquals(a.studyStat, b.studyStat));
+  const controller = root.get(MineControllerModel);
+  const mine = useControllerState(controller, (a, b) => !valueEquals(a.studyStat, b.studyStat) || a.statStatus !== b.statStatus);
   const stat = mine.studyStat;
+  const known = mine.statStatus === 'loaded';
   return (
-    <View style={[styles.card, { height: h(111), borderRadius: r(10), marginBottom: h(26), paddingHorizontal: w(36) }]}>
-      <StudyStatTile value={studyCounter(stat, 'study_days')} unit="天" caption="你已学习" />
-      <View style={[styles.tileDivider, { width: 1, height: h(34.5) }]} />
-      <StudyStatTile value={studyCounter(stat, 'study_courses')} unit="门" caption="已学课程" />
+    <View style={{ marginBottom: h(26) }}>
+      <View style={[styles.card, { height: h(111), borderRadius: r(10), paddingHorizontal: w(36) }]}>
+        <StudyStatTile value={known ? studyCounter(stat, 'study_days') : undefined} unit="天" caption="你已学习" />
+        <View style={[styles.tileDivider, { width: 1, height: h(34.5) }]} />
+        <StudyStatTile value={known ? studyCounter(stat, 'study_courses') : undefined} unit="门" caption="已学课程" />
+      </View>
+      {mine.statStatus === 'failed' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="学习数据加载失败，点击重试" onPress={() => void loadStudyStat(controller)} style={{ paddingTop: h(8) }}>
+          <Text style={[styles.statFailed, { fontSize: sp(13) }]}>学习数据加载失败，点击重试</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -219,6 +230,7 @@ export function MinePage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  statFailed: { color: '#B3261E', textAlign: 'center' },
   page: { flex: 1, backgroundColor: '#ffffff' },
   flex: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },

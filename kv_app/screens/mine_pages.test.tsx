@@ -1,19 +1,18 @@
 // The rules that live in the mine tab's screens: the logo's access-code
 // prompt, the rows a learner sees, and the phone-binding row.
 import type React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import { setBackKey } from '../../platform/back_key';
 import { FakeBackKey } from '../../platform/back_key/fake';
 import { setExitHandler } from '../../platform/process';
-import { CommonLayerHost } from '../../lumo_velkin_common/layer_host';
 import { dismissAllDialogs, openDialogCount } from '../../lumo_velkin_common/dialogs/dialog_stack';
 import { AuthControllerModel } from '../core/app_models';
 import { envSwitches } from '../core/env_switches';
 import * as navigation from '../core/navigation';
 import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';
-import { RootModels, RootModelsProvider } from '../core/root_models';
+import { RootModels } from '../core/root_models';
 import { overrideSettings } from '../core/settings';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthStatus, AuthProgress } from '../models/enums';
@@ -22,6 +21,7 @@ import { MinePage } from './mine_page';
 import { mineLinks } from './mine_links';
 import { SettingsPage } from './settings_page';
 import { TestPage } from './test_page';
+import { mount as mountPage } from '../../test/mount';
 
 jest.mock('./home_stats', () => ({ trackMineEvent: jest.fn() }));
 
@@ -49,12 +49,7 @@ afterEach(() => {
 });
 
 function mount(page: React.JSX.Element): void {
-  render(
-    <RootModelsProvider root={root}>
-      {page}
-      <CommonLayerHost />
-    </RootModelsProvider>,
-  );
+  mountPage(root, page, { layers: true });
 }
 
 function signedInAs(status: AuthStatus): void {

@@ -7,7 +7,7 @@ import { showAppDialog, showConfirmDialog } from '../../lumo_velkin_common';
 import { envSwitches } from '../core/env_switches';
 import { appEventStream } from '../core/event_bus';
 import { createAppApiClient } from '../core/http_clients';
-import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { withSandbox } from '../../test/sandbox_harness';
 import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
 import { overrideSettings, settings } from '../core/settings';
 import { AppBroadCastEvent } from '../models/enums';
@@ -190,13 +190,8 @@ describe('document addresses', () => {
 });
 
 describe('push settings on the sandbox', () => {
-  let sandbox: RunningSandbox;
-  beforeEach(async () => {
-    sandbox = await startSandbox();
-    await freshAppApiWorld(sandbox.origin);
-  });
+  const sandbox = withSandbox({ appApi: true, perTest: true });
   afterEach(async () => {
-    await sandbox.app.close();
     overrideSettings(undefined);
   });
 

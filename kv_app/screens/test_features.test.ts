@@ -6,7 +6,7 @@ import { appInfo, resetAppInfoForTests } from '../core/app_info';
 import { noticeResetToken } from '../core/session';
 import { envSwitches, isTestMode } from '../core/env_switches';
 import { createSalesClient } from '../core/http_clients';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
 import { overrideSettings } from '../core/settings';
 import { isAccessCode, resetUserNoticeV2, submitAccessCode, switchEnvironmentAndExit, testPageTexts } from './test_features';

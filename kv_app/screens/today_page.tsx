@@ -16,6 +16,8 @@ import {
   type DailyCardContent,
 } from './daily_content_controller';
 import { PracticeSection } from './today_practice_section';
+import { LoadFailedView } from '../kit/load_failed_view';
+import { retryWebContent } from './web_content_retry';
 
 const EDITION_TAB_LABELS = ['早间', '晚间'] as const;
 const EDITION_NAMES: Record<DailyEdition, string> = { 0: '早间', 1: '晚间' };
@@ -80,9 +82,10 @@ function CardBody({ content }: { content: DailyCardContent }): React.JSX.Element
 /** One edition's card; nothing at all when the list holds no such edition. */
 export function DailySpokenCard({ edition }: { edition: DailyEdition }): React.JSX.Element {
   const controller = useRootModels().get(DailyContentControllerModel);
-  const { items } = useControllerState(controller);
+  const root = useRootModels();
+  const { items, failed } = useControllerState(controller);
   const content = dailyCardContent(items, edition, clock().now());
-  if (content === undefined) return <View />;
+  if (content === undefined) return failed ? <LoadFailedView onRetry={() => retryWebContent(root)} /> : <View />;
   const { link } = content;
   if (link === undefined) {
     return (

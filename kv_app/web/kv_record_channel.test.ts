@@ -6,7 +6,7 @@ import { setPermissions, type PermissionStatus } from '../../platform/permission
 import { FakePermissions } from '../../platform/permissions/fake';
 import { recentEvaluations } from '../../sandbox/routes/speech_evaluate';
 import { createAppApiClient } from '../core/http_clients';
-import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../core/http_test_harness';
+import { withSandbox } from '../../test/sandbox_harness';
 import { overrideSettings } from '../core/settings';
 import { VoiceType } from '../models/enums';
 import {
@@ -220,13 +220,8 @@ describe('KVRecord channel', () => {
 });
 
 describe('the evaluation request', () => {
-  let sandbox: RunningSandbox;
-  beforeEach(async () => {
-    sandbox = await startSandbox();
-    await freshAppApiWorld(sandbox.origin);
-  });
+  const sandbox = withSandbox({ appApi: true, perTest: true });
   afterEach(async () => {
-    await sandbox.app.close();
     overrideSettings(undefined);
   });
 

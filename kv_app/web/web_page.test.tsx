@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { setWebViewPort } from '../../platform/webview';
 import { FakeWebViewPort } from '../../platform/webview/fake';
 import { setPaths } from '../../platform/paths';
@@ -10,12 +10,13 @@ import { LoginPageControllerModel, WebCookieModelModel } from '../core/app_model
 import * as httpClients from '../core/http_clients';
 import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';
-import { RootModels, RootModelsProvider } from '../core/root_models';
+import { RootModels } from '../core/root_models';
 import { overrideSettings } from '../core/settings';
 import { saleWebRoute, webPageRoute, type WebPageParams } from '../core/web_routes';
 import { ROUTES } from '../routes';
 import { registeredRouteName } from '../core/open_route';
 import { WebPage } from './web_page';
+import { mount as mountPage } from '../../test/mount';
 
 let port: FakeWebViewPort;
 let root: RootModels;
@@ -39,12 +40,7 @@ afterEach(() => {
 
 afterAll(() => overrideSettings(undefined));
 
-const mount = (params: WebPageParams) =>
-  render(
-    <RootModelsProvider root={root}>
-      <WebPage route={{ key: 'web-1', params }} />
-    </RootModelsProvider>,
-  );
+const mount = (params: WebPageParams) => mountPage(root, <WebPage route={{ key: 'web-1', params }} />);
 
 describe('WebPage', () => {
   it('holds a page that needs the web token behind a spinner until the token is known', async () => {

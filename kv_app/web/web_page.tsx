@@ -11,6 +11,8 @@ import { isIOS } from '../../platform/host';
 import { AndroidPurchaseListener, InAppPurchaseListener } from '../purchase/purchase_listeners';
 import { appWebPageEnv } from './web_page_env';
 import { WebPageState } from './web_page_state';
+import { LoadFailedView } from '../kit/load_failed_view';
+import { retryWebContent } from '../screens/web_content_retry';
 
 /** The course type of the purchase statistics of every web page. */
 const PURCHASE_COURSE_TYPE = 'kl9d9';
@@ -39,16 +41,20 @@ export function WebPage({ route }: WebPageProps): React.JSX.Element {
   const state = useWebPageState(() => new WebPageState(route.params, appWebPageEnv(root, route.key)));
   // The page follows the learner and the web token; the container, once built, keeps its options.
   useControllerState(root.get(AuthControllerModel));
-  const token = useControllerState(root.get(WebCookieModelModel)).token;
+  const { token, failed } = useControllerState(root.get(WebCookieModelModel));
   const built = useRef<{ page: WebPageState; options: VantorWebViewOptions } | null>(null);
 
   const Listener = isIOS() ? InAppPurchaseListener : AndroidPurchaseListener;
   if (state.options.requiresWebToken && token === '' && built.current?.page !== state) {
     return (
       <Listener pageId={state.pageId} courseType={PURCHASE_COURSE_TYPE} buyFrom={state.buyFrom}>
-        <View style={styles.centre} accessibilityLabel="加载中">
-          <ActivityIndicator size="large" color="#999999" />
-        </View>
+        {failed ? (
+          <LoadFailedView onRetry={() => retryWebContent(root)} style={styles.centre} />
+        ) : (
+          <View style={styles.centre} accessibilityLabel="加载中">
+            <ActivityIndicator size="large" color="#999999" />
+          </View>
+        )}
       </Listener>
     );
   }

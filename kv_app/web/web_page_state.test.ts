@@ -132,8 +132,8 @@ describe('what the container gets', () => {
     const o = page.containerOptions();
     expect(o.url).toBe('https://course.kelvoapp.com/h5/lesson/12?KELVO_UID=union-wx-lin&buy_from=course_list#/read');
     expect(o.initialCookies).toEqual([
-      { name: 'access_token', value: 'web-token-1', domain: '.kelvoapp.com', path: '/' },
-      { name: 'X-Auth-Token', value: 'APP_KELVO_UID/union-wx-lin', domain: '.kelvoapp.com', path: '/' },
+      { name: 'access_token', value: 'web-token-1', domain: '.kelvoapp.com', path: '/', secure: true, sameSite: 'Lax' },
+      { name: 'X-Auth-Token', value: 'APP_KELVO_UID/union-wx-lin', domain: '.kelvoapp.com', path: '/', secure: true, sameSite: 'Lax' },
     ]);
     expect(o.userAgent).toBe('Mozilla/5.0 kv_app/2.1.0/42 channel/');
     expect([o.appVersion, o.buildNumber]).toEqual(['2.1.0', '42']);

@@ -132,10 +132,16 @@ export function trustedWebOrigins(): string[] {
 }
 
 /** The two cookies every trusted page gets, in this order. */
-export function webCookies(accessToken: string, unionId: string, domain: string): WebViewCookie[] {
+/**
+ * The learner's two web cookies, scoped as tightly as the pages allow: the
+ * web cookie domain, https only when the page is served over https, and not
+ * sent along with other sites' requests.
+ */
+export function webCookies(accessToken: string, unionId: string, domain: string, secure = false): WebViewCookie[] {
+  const scope = { domain, path: '/', secure, sameSite: 'Lax' as const };
   return [
-    { name: 'access_token', value: accessToken, domain, path: '/' },
-    { name: 'X-Auth-Token', value: `APP_KELVO_UID/${unionId}`, domain, path: '/' },
+    { name: 'access_token', value: accessToken, ...scope },
+    { name: 'X-Auth-Token', value: `APP_KELVO_UID/${unionId}`, ...scope },
   ];
 }
 
@@ -450,7 +456,7 @@ export class WebPageState implements AppRecorderPage, KvRecordPage {
       appUserType: appUserType(auth.status),
       appActiveId: deviceVirtualId(info),
       userAgent,
-      initialCookies: pageTrusted ? webCookies(token, unionId, settings().webCookieDomain) : [],
+      initialCookies: pageTrusted ? webCookies(token, unionId, settings().webCookieDomain, o.url.startsWith('https:')) : [],
       hideLoading: !o.showPageLoading,
       onShowLoading: (text) => env.showLoading(text),
       onDismissLoading: () => env.dismissLoading(),

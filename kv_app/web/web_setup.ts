@@ -1,16 +1,20 @@
 // Wiring of the web pages, run once before the first of them (webPagesReady).
+import { host } from '../../platform/host';
 import { envSwitches } from '../core/env_switches';
+import { browserAppCookies } from '../core/http_clients';
 import { installInterceptors, networkLogInterceptor } from '../core/http_interceptors';
 import { createAxiosInstance } from '../core/http_transport';
 import { setUpPurchases } from '../purchase/web_page_purchases';
 import { setScoringClientFactory } from './recorder_manager';
 
 export function setUpWebPages(): void {
-  // Test builds see the scoring requests in the network log like every other request.
-  if (envSwitches().isForceTest) {
+  // Test builds see the scoring requests in the network log like every other
+  // request; the browser build's go to the sandbox as its other requests do.
+  const logged = envSwitches().isForceTest;
+  if (logged || host().isBrowserBuild()) {
     setScoringClientFactory((defaults) => {
       const client = createAxiosInstance(defaults);
-      installInterceptors(client, [networkLogInterceptor('Scoring')]);
+      installInterceptors(client, [...(logged ? [networkLogInterceptor('Scoring')] : []), ...browserAppCookies()]);
       return client;
     });
   }

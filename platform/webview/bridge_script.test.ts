@@ -12,10 +12,10 @@ import {
 import type { WebViewCookie } from './types';
 
 // A page with the native side's one channel.
-function page(host = 'course.example.com', top = true) {
+function page(host = 'course.example.com', top = true, protocol = 'https:') {
   const posted: string[] = [];
   const win: Record<string, unknown> = {
-    location: { hostname: host },
+    location: { hostname: host, protocol },
     document: { cookie: '' },
     ReactNativeWebView: { postMessage: (s: string) => posted.push(s) },
     trusted: true,
@@ -135,10 +135,23 @@ describe('cookies', () => {
     const script = documentCookieScript([c(), c({ name: 'x', domain: 'other.com' })], GUARD);
     const good = page('course.example.com');
     good.run(script);
-    expect((good.win.document as { cookie: string }).cookie).toBe('access_token=abc123; domain=.example.com; path=/');
+    expect((good.win.document as { cookie: string }).cookie).toBe('access_token=abc123; domain=.example.com; path=/; samesite=lax');
     const other = page('evil-example.com');
     other.run(script);
     expect((other.win.document as { cookie: string }).cookie).toBe('');
+  });
+
+  it('keeps https-only cookies to https pages and requests', () => {
+    const secure = c({ secure: true });
+    const script = documentCookieScript([secure], GUARD);
+    const https = page('course.example.com');
+    https.run(script);
+    expect((https.win.document as { cookie: string }).cookie).toBe('access_token=abc123; domain=.example.com; path=/; samesite=lax; secure');
+    const http = page('course.example.com', true, 'http:');
+    http.run(script);
+    expect((http.win.document as { cookie: string }).cookie).toBe('');
+    expect(cookieHeaderFor('http://course.example.com/', [secure])).toBeUndefined();
+    expect(cookieHeaderFor('https://course.example.com/', [secure])).toBe('access_token=abc123');
   });
 });
 

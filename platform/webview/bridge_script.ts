@@ -135,7 +135,15 @@ function pathMatches(requestPath: string, cookiePath: string): boolean {
 export function cookiesForUrl(url: string, cookies: readonly WebViewCookie[]): WebViewCookie[] {
   if (!isHttpUrl(url)) return [];
   const u = new URL(url);
-  return cookies.filter((c) => isValidCookie(c) && domainMatches(u.hostname, c.domain) && pathMatches(u.pathname, c.path));
+  const https = u.protocol === 'https:';
+  return cookies.filter(
+    (c) => isValidCookie(c) && (https || c.secure !== true) && domainMatches(u.hostname, c.domain) && pathMatches(u.pathname, c.path),
+  );
+}
+
+/** The attributes after "name=value" that scope a cookie written by a page script. */
+export function cookieScopeAttributes(c: WebViewCookie): string {
+  return `; domain=${c.domain}; path=${c.path}; samesite=${c.sameSite === 'Strict' ? 'strict' : 'lax'}${c.secure === true ? '; secure' : ''}`;
 }
 
 /** The Cookie header for url, or undefined when no cookie applies. */
@@ -148,9 +156,10 @@ export function cookieHeaderFor(url: string, cookies: readonly WebViewCookie[]):
 export function documentCookieScript(cookies: readonly WebViewCookie[], guard: string): string {
   const entries = cookies
     .filter(isValidCookie)
-    .map((c) => ({ d: bareDomain(c.domain), c: `${c.name}=${c.value}; domain=${c.domain}; path=${c.path}` }));
+    .map((c) => ({ d: bareDomain(c.domain), s: c.secure === true, c: `${c.name}=${c.value}${cookieScopeAttributes(c)}` }));
   if (!entries.length) return '';
   return `(function(){try{if(!(${guard}))return;var h=String(location.hostname).toLowerCase();
-${JSON.stringify(entries)}.forEach(function(e){if(h===e.d||h.slice(-e.d.length-1)==='.'+e.d)document.cookie=e.c;});
+var https=location.protocol==='https:';
+${JSON.stringify(entries)}.forEach(function(e){if(e.s&&!https)return;if(h===e.d||h.slice(-e.d.length-1)==='.'+e.d)document.cookie=e.c;});
 }catch(e){}})();true;`;
 }

@@ -100,6 +100,8 @@ export class FakeWebViewHandle {
 
 function FakeWebView({ port, props }: { port: FakeWebViewPort; props: WebViewProps }): React.JSX.Element {
   const [handle] = useState(() => {
+    // As the real ports do: the cookies go into the process's store before the first load.
+    for (const c of props.initialCookies) port.cookieManager.setCookie(c).catch(() => {});
     const h = new FakeWebViewHandle(props);
     port.views.push(h);
     return h;

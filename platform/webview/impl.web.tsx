@@ -1,22 +1,112 @@
 // Browser build: the web view is an <iframe>. Pages of the app's own origin
 // get the channel shims and scripts straight into their window; other pages
 // just load and show.
+//
+// Cookies: a browser shares a host's cookies with every port of that host, so
+// the web views' cookies never go into the browser's cookie store. The port
+// keeps them itself and hands them to trusted pages only: their
+// document.cookie shows them, and their own requests to their origin carry
+// them as "x-kv-cookie" (scripts may not set "cookie"; the sandbox reads both).
 import type React from 'react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { domainMatches, isHttpUrl, isValidCookie } from './bridge_script';
-import type { AppLifecycleState, WebCookieManager, WebViewController, WebViewCookie, WebViewPort, WebViewProps } from './types';
+import { cookieHeaderFor, isHttpUrl } from './bridge_script';
+import { MemoryCookieJar } from './cookie_jar';
+import type { AppLifecycleState, WebViewController, WebViewPort, WebViewProps } from './types';
 
-type PageWindow = Window & { eval(script: string): unknown };
+type PageWindow = Window & typeof globalThis & { eval(script: string): unknown };
+
+// What a framed page may do. No top navigation: a page cannot replace the
+// app. Scripts, forms, dialogs, downloads and popups (which open outside the
+// frame's rules) stay, as lesson and sale pages use them; the same origin
+// stays so that trusted pages are reachable for the bridge.
+export const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-downloads';
 
 const POLL_MS = 5;
 const POLL_LIMIT_MS = 30_000;
+
+const jar = new MemoryCookieJar();
+const cookieShimmed = new WeakSet<Document>();
+const ourWrappers = new WeakSet<object>();
+
+/** The port's cookies for a request of the page in `w` to `url`: its own origin only. */
+function cookiesFor(w: PageWindow, url: string, trusted: () => boolean): string | undefined {
+  try {
+    if (!trusted()) return undefined;
+    const target = new URL(url, w.location.href);
+    if (target.origin !== w.location.origin) return undefined;
+    return cookieHeaderFor(target.href, jar.all());
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The page's own requests to its origin carry the port's cookies. Installed
+ * on the window: also on a frame's first, empty document, whose window the
+ * browser hands on to the first same-origin page, so that even that page's
+ * earliest scripts find them. `trusted` is asked at every request.
+ */
+function installRequestCookies(w: PageWindow, trusted: () => boolean): void {
+  const pageFetch = w.fetch as ((input: RequestInfo | URL, init?: RequestInit) => Promise<Response>) | undefined;
+  if (typeof pageFetch === 'function' && !ourWrappers.has(pageFetch)) {
+    const wrapped = function (input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+      const url = typeof input === 'string' ? input : input instanceof w.URL ? input.href : (input as Request).url;
+      const cookie = cookiesFor(w, url, trusted);
+      if (cookie === undefined) return pageFetch.call(w, input, init);
+      const headers = new w.Headers(init?.headers ?? (input instanceof w.Request ? input.headers : undefined));
+      headers.set('x-kv-cookie', cookie);
+      return pageFetch.call(w, input, { ...init, headers });
+    };
+    ourWrappers.add(wrapped);
+    w.fetch = wrapped as typeof fetch;
+  }
+  const xhr = w.XMLHttpRequest?.prototype;
+  if (xhr && !ourWrappers.has(xhr.send)) {
+    const open = xhr.open;
+    const send = xhr.send;
+    const urls = new WeakMap<XMLHttpRequest, string>();
+    xhr.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      urls.set(this, String(args[1]));
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    } as typeof xhr.open;
+    const wrappedSend = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      const url = urls.get(this);
+      const cookie = url === undefined ? undefined : cookiesFor(w, url, trusted);
+      if (cookie !== undefined) this.setRequestHeader('x-kv-cookie', cookie);
+      return send.call(this, body);
+    };
+    ourWrappers.add(wrappedSend);
+    xhr.send = wrappedSend;
+  }
+}
+
+/** document.cookie of one trusted document also shows the port's cookies for its address. */
+function installDocumentCookies(w: PageWindow, trusted: () => boolean): void {
+  const doc = w.document;
+  if (cookieShimmed.has(doc)) return;
+  cookieShimmed.add(doc);
+  const cookieProperty = Object.getOwnPropertyDescriptor(w.Document.prototype, 'cookie');
+  if (!cookieProperty?.get || !cookieProperty.set) return;
+  const { get, set } = cookieProperty;
+  Object.defineProperty(doc, 'cookie', {
+    configurable: true,
+    get: () => [String(get.call(doc)), cookiesFor(w, w.location.href, trusted)].filter((t) => t !== undefined && t !== '').join('; '),
+    set: (v: unknown) => set.call(doc, v),
+  });
+}
 
 function FrameWebView(props: WebViewProps): React.JSX.Element {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
-  const [src] = useState(() => (isHttpUrl(props.initialUrl) ? props.initialUrl : 'about:blank'));
+  // Navigations the app asks for load into a new frame element: a frame's
+  // first, empty document hands its window on to the first same-origin page,
+  // so the cookie shims are in place before that page's first script runs.
+  const [shown, setShown] = useState(() => ({ src: isHttpUrl(props.initialUrl) ? props.initialUrl : 'about:blank', key: 0 }));
+  // How many of the history's documents the current frame element loaded itself.
+  const inThisElement = useRef(0);
   // This frame's own history: the app's history stays out of it.
   const history = useRef<(string | null)[]>([]);
   const goingBack = useRef(false);
@@ -60,6 +150,9 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
 
     const installShims = (w: PageWindow): void => {
       const doc = w.document;
+      const stillTrusted = (): boolean => pageWindow() === w && w.document === doc && latest.current.trust.isTrustedUrl(w.location.href);
+      installDocumentCookies(w, stillTrusted);
+      installRequestCookies(w, stillTrusted);
       const target = w as unknown as Record<string, unknown>;
       for (const name of latest.current.channels) {
         target[name] = {
@@ -107,34 +200,31 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
       }, POLL_MS);
     };
 
-      const navigate = (url: string, replace: boolean): void => {
-        const w = frame.current?.contentWindow;
-        if (!w || !frame.current) throw new Error('web view gone');
-        if (replace) w.location.replace(url);
-        else w.location.assign(url);
-        watchNextDocument();
+      const remount = (url: string): void => {
+        if (!frame.current) throw new Error('web view gone');
+        inThisElement.current = 0;
+        setShown((st) => ({ src: url, key: st.key + 1 }));
       };
       const controller: WebViewController = {
         loadUrl: async (url) => {
           if (!isHttpUrl(url)) throw new Error('refused address');
-          navigate(url, false);
+          remount(url);
         },
         reload: async () => {
-          const w = pageWindow();
-          if (w) w.location.reload();
-          else if (frame.current) frame.current.src = frame.current.src;
-          watchNextDocument();
+          // A page of another origin cannot be read: it reloads by its frame.
+          const here = pageWindow()?.location.href ?? history.current[history.current.length - 1] ?? frame.current?.getAttribute('src') ?? null;
+          if (frame.current && here !== null && here !== 'about:blank') remount(here);
         },
         canGoBack: async () => history.current.length > 1,
         goBack: async () => {
           if (history.current.length < 2) return;
           const previous = history.current[history.current.length - 2];
           goingBack.current = true;
-          const w = pageWindow();
-          if (w) {
-            w.history.back();
+          // The frame element's own history where it has the page; else the page loads anew.
+          if (inThisElement.current >= 2 || typeof previous !== 'string') {
+            frame.current?.contentWindow?.history.back();
             watchNextDocument();
-          } else if (previous) navigate(previous, true);
+          } else remount(previous);
         },
         currentUrl: async () => pageWindow()?.location.href ?? history.current[history.current.length - 1] ?? undefined,
         getTitle: async () => pageWindow()?.document.title,
@@ -162,7 +252,7 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
   }, []);
 
   useEffect(() => {
-    const { noticeDocument, watchNextDocument, stopPolling, pageWindow, installShims, forwardBackKey, controller } = session;
+    const { noticeDocument, watchNextDocument, stopPolling, pageWindow, installShims, forwardBackKey } = session;
     const el = frame.current;
     if (!el) return undefined;
     const onLoad = (): void => {
@@ -178,27 +268,41 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
         goingBack.current = false;
         if (stack.length > 1) stack.pop();
         if (href !== null) stack[stack.length - 1] = href;
+        inThisElement.current = Math.max(1, inThisElement.current - 1);
       } else if (stack.length === 0 || stack[stack.length - 1] !== href || href === null) {
         stack.push(href);
+        inThisElement.current++;
+      } else if (inThisElement.current === 0) {
+        inThisElement.current = 1;
       }
       if (w) w.addEventListener('pagehide', watchNextDocument);
       latest.current.onPageFinished(href ?? '');
     };
     el.addEventListener('load', onLoad);
-    latest.current.onWebViewCreated(controller);
+    // The frame's first, empty document: its window goes on to the first page when that is of the same origin.
+    const first = pageWindow();
+    if (first && first.location.href === 'about:blank') {
+      installRequestCookies(first, () => pageWindow() === first && latest.current.trust.isTrustedUrl(first.location.href));
+    }
     watchNextDocument();
     return () => {
       el.removeEventListener('load', onLoad);
       stopPolling();
     };
+  }, [session, shown.key]);
+
+  useEffect(() => {
+    latest.current.onWebViewCreated(session.controller);
   }, [session]);
 
   return (
     <View style={[{ flex: 1, backgroundColor: 'transparent' }, props.style]}>
       <iframe
+        key={shown.key}
         ref={frame}
-        src={src}
+        src={shown.src}
         title="web page"
+        sandbox={FRAME_SANDBOX}
         allow="autoplay; microphone; fullscreen"
         style={{ border: 0, width: '100%', height: '100%', backgroundColor: 'transparent' }}
       />
@@ -206,44 +310,19 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
   );
 }
 
-/** Cookies of the app's own origin, through document.cookie. */
-class DocumentCookies implements WebCookieManager {
-  private readonly set = new Map<string, WebViewCookie>();
-
-  async setCookie(c: WebViewCookie): Promise<void> {
-    if (!isValidCookie(c)) throw new Error(`cookie refused: ${String(c.name).slice(0, 40)}`);
-    const host = window.location.hostname;
-    if (!domainMatches(host, c.domain)) return; // the browser would drop it anyway
-    const domain = c.domain.replace(/^\./, '').toLowerCase() === host.toLowerCase() ? '' : `; domain=${c.domain}`;
-    document.cookie = `${c.name}=${c.value}; path=${c.path}${domain}`;
-    this.set.set(`${c.name}|${c.path}|${domain}`, c);
-  }
-
-  async clearCookies(): Promise<void> {
-    for (const c of this.set.values()) {
-      const host = window.location.hostname;
-      const domain = c.domain.replace(/^\./, '').toLowerCase() === host.toLowerCase() ? '' : `; domain=${c.domain}`;
-      document.cookie = `${c.name}=; path=${c.path}${domain}; max-age=0`;
-    }
-    this.set.clear();
-  }
-}
-
-// The web view is the app's own page here, so cookies are set before the frame exists.
+// Cookies are set before the frame exists, so the first document finds them.
 function WebViewWithCookies(props: WebViewProps): React.JSX.Element {
   useState(() => {
-    for (const c of props.initialCookies) cookies.setCookie(c).catch(() => {});
+    for (const c of props.initialCookies) jar.setCookie(c).catch(() => {});
     return true;
   });
   return <FrameWebView {...props} />;
 }
 
-const cookies = new DocumentCookies();
-
 export function createWebViewPort(): WebViewPort {
   return {
     WebView: WebViewWithCookies,
-    cookieManager: cookies,
+    cookieManager: jar,
     subscribeAppLifecycle: (listener) => {
       const onChange = (): void => {
         const state: AppLifecycleState = document.visibilityState === 'visible' ? 'resumed' : 'paused';

@@ -7,6 +7,10 @@ export interface WebViewCookie {
   value: string;
   domain: string;
   path: string;
+  /** Sent over https only. */
+  secure?: boolean;
+  /** Pages of other sites do not get it with their requests ("Lax" when absent). */
+  sameSite?: 'Lax' | 'Strict';
 }
 
 export type WebResourceErrorType = 'webContentProcessTerminated' | 'connect' | 'other';
@@ -65,6 +69,7 @@ export interface WebViewProps {
 /** Process-wide cookie store of the web views. */
 export interface WebCookieManager {
   setCookie(cookie: WebViewCookie): Promise<void>;
+  /** Removes every cookie of the web views (sign-out, session expiry). */
   clearCookies(): Promise<void>;
 }
 

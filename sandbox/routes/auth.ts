@@ -78,9 +78,12 @@ export function registerAuth(app: FastifyInstance, world: () => SandboxState): v
     return ok({ code });
   });
 
-  // Tests: end every session, as when sign-ins expire on the server.
-  app.post('/sandbox/expire_sessions', async () => {
-    world().sessions.clear();
+  // Tests: end every session, as when sign-ins expire on the server; with
+  // {"session": id} only that one, so tests running side by side keep theirs.
+  app.post('/sandbox/expire_sessions', async (req) => {
+    const one = (req.body as { session?: unknown } | undefined)?.session;
+    if (typeof one === 'string') world().sessions.delete(one);
+    else world().sessions.clear();
     return ok(true);
   });
 

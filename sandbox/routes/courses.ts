@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { APP_API_PREFIXES } from '../prefixes';
-import { learnerOf } from '../session';
+import { learnerOf, pageLearnerOf } from '../session';
 import type { Learner, SandboxState } from '../state';
 
 // Each learner's classes and lessons, as the course service keeps them. A
@@ -202,7 +202,7 @@ export function registerCourses(app: FastifyInstance, world: () => SandboxState)
 
     // What the lesson pages read and write.
     app.get(`${p}/api/course/lesson/detail`, async (req, reply) => {
-      const l = learnerOf(world(), req, reply);
+      const l = pageLearnerOf(world(), req, reply);
       if (!l) return reply;
       const q = req.query as { root_user_course_id?: unknown; order?: unknown };
       const hit = findLesson(world(), l, q.root_user_course_id, q.order);
@@ -213,7 +213,7 @@ export function registerCourses(app: FastifyInstance, world: () => SandboxState)
     });
 
     app.post(`${p}/api/course/lesson/finish`, async (req, reply) => {
-      const l = learnerOf(world(), req, reply);
+      const l = pageLearnerOf(world(), req, reply);
       if (!l) return reply;
       const b = (req.body ?? {}) as { root_user_course_id?: unknown; order?: unknown };
       const hit = findLesson(world(), l, b.root_user_course_id, b.order);

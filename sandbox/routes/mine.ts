@@ -11,7 +11,8 @@ import type { Learner, SandboxState } from '../state';
 const STATS: Record<string, { study_days: number; invite_num: number; study_courses: number }> = {
   'wx-lin': { study_days: 12, invite_num: 2, study_courses: 2 },
   'wx-zhao': { study_days: 1, invite_num: 0, study_courses: 1 },
-  'apple-mei': { study_days: 404, invite_num: 0, study_courses: 3 },
+  // Her bought class has not started: only the finished trial day counts.
+  'apple-mei': { study_days: 1, invite_num: 0, study_courses: 1 },
 };
 const GUEST_STATS = { study_days: 3, invite_num: 0, study_courses: 1 };
 

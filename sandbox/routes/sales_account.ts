@@ -1,6 +1,7 @@
 import { createDecipheriv } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requestCookies } from '../cookies';
+import { SESSION_COOKIE } from '../session';
 import { fail, ok } from '../envelope';
 import { APP_API_PREFIXES, SALES_PREFIXES } from '../prefixes';
 import type { SandboxState } from '../state';
@@ -27,7 +28,13 @@ export function registerSalesAccount(app: FastifyInstance, world: () => SandboxS
     app.post(`${p}/sale_midground/internal/get_access_token_by_union_id`, async (req, reply) => {
       const w = world();
       const unionId = (req.body as { union_id?: unknown } | undefined)?.union_id;
-      const l = w.learners.find((x) => x.unionId === unionId);
+      // The learner of the request's session wins when the union id is theirs, or is the
+      // guests' shared account for a guest: so each test's guest keeps its own lessons.
+      const sid = requestCookies(req).get(SESSION_COOKIE);
+      const own = sid ? w.learners.find((x) => x.id === w.sessions.get(sid)) : undefined;
+      const shared = w.learners.find((x) => x.id === 'guest-shared')?.unionId;
+      const mine = own && (own.unionId === unionId || (own.kind === 'guest' && unionId === shared));
+      const l = mine ? own : w.learners.find((x) => x.unionId === unionId);
       if (!l) return reply.send(fail(404, 'unknown union id'));
       const token = `web-${l.id}-${w.webTokens.size + 1}`;
       w.webTokens.set(token, l.id);

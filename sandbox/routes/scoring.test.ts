@@ -21,7 +21,7 @@ describe('the scoring stand-in', () => {
   const saved = process.env.KV_SCORING_TOKEN;
   let post: (h: Record<string, string>, body: Buffer) => Promise<{ status: number; data: unknown }>;
   beforeEach(async () => {
-    app = buildSandbox();
+    app = buildSandbox({ testMode: true });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/score/syncquery`;
     post = (h, body) => http.post(url, body, { headers: h, adapter: 'http', validateStatus: () => true });

@@ -64,12 +64,13 @@ export function scoreReply(body: Buffer, transcript: string, logicId: string, ac
   };
 }
 
-export function registerScoring(app: FastifyInstance, prefix = '/score'): void {
+export function registerScoring(app: FastifyInstance, prefix = '/score', testMode = false): void {
   const log: ScoringRequestRecord[] = [];
   logs.set(app, log);
 
   // For browser tests, which cannot reach into the process: the same records, token masked.
-  app.get('/sandbox/scoring/requests', async () =>
+  // The requests' headers name learners: tests only.
+  if (testMode) app.get('/sandbox/scoring/requests', async () =>
     log.map((r) => ({ ...r, headers: { ...r.headers, ...(r.headers.token ? { token: '***' } : {}) } })),
   );
 

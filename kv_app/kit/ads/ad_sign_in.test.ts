@@ -3,7 +3,7 @@ import { AuthControllerModel } from '../../core/app_models';
 import { AdSlotModelKeys } from '../../core/user_models';
 import { onAuthStatusChanged } from '../../core/auth_listener';
 import { onUserChanged } from '../../core/sign_in_preparation';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../core/http_test_harness';
+import { withSandbox } from '../../../test/sandbox_harness';
 import * as navigation from '../../core/navigation';
 import { registerAppServices } from '../../core/repositories';
 import { RootModels } from '../../core/root_models';
@@ -12,18 +12,10 @@ import { AuthProgress, AuthStatus } from '../../models/enums';
 import { AdSlotKeys } from './ad_slot_model';
 import { OPEN_SCREEN_AD_ROUTE } from './open_screen_ads';
 
-let sandbox: RunningSandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.app.close();
-});
+withSandbox();
 
 let moves: string[];
 beforeEach(async () => {
-  await freshHttpWorld(sandbox.origin);
-  await sandbox.reset();
   moves = [];
   jest.spyOn(navigation, 'replaceAll').mockImplementation((name: string) => (moves.push(`replace:${name}`), true));
   jest.spyOn(navigation, 'pushRoute').mockImplementation(async (name: string) => void moves.push(`push:${name}`));

@@ -1,7 +1,7 @@
 import { FakeClock, setClock } from '../../../platform/clock';
 import { fireAppEvent } from '../../core/event_bus';
 import { createSalesClient } from '../../core/http_clients';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../core/http_test_harness';
+import { withSandbox } from '../../../test/sandbox_harness';
 import { adDayCounterName, adIndexKey, adTokenKeyPart } from './ad_key_names';
 import { openPrefStore, PrefStore, resetPrefStoreForTests } from '../../core/prefs';
 import { MemoryPrefsBackend } from '../../../platform/prefs/fake';
@@ -22,11 +22,11 @@ import {
   setSlotToken,
   shownToday,
 } from './ad_slot_model';
-import { ad, FakeAdService, rootSignedIn, slotWith } from './ad_test_support';
+import { ad, FakeAdService, rootSignedIn, slotWith } from '../../../test/ads';
 import { maybeShowPopupAd, type PopupAdHooks } from './popup_ad';
+import { flush } from '../../../test/flush';
 
 const POP = AdSlotKeys.todayPopup;
-const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   resetPrefStoreForTests();
@@ -86,17 +86,7 @@ describe('reading the advert reply', () => {
 });
 
 describe('the advert service over HTTP', () => {
-  let sandbox: RunningSandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterAll(async () => {
-    await sandbox.app.close();
-  });
-  beforeEach(async () => {
-    await freshHttpWorld(sandbox.origin);
-    await sandbox.reset();
-  });
+  const sandbox = withSandbox();
 
   it('hands a signed-in learner every seeded slot, with pictures on the service origin', async () => {
     const token = (await createSalesClient(false).post('/sale_midground/internal/get_access_token_by_union_id', { union_id: 'union-wx-lin' })).data.data as string;

@@ -78,11 +78,15 @@ export class AdItem implements ValueObject {
 
 export class AdListState implements ValueObject {
   readonly staticParams: unknown;
-  constructor(readonly items: readonly AdItem[] = []) {
+  constructor(
+    readonly items: readonly AdItem[] = [],
+    /** The last load failed, or no token came to load with; the adverts shown stay. */
+    readonly failed = false,
+  ) {
     this.staticParams = items[0]?.staticParams;
   }
   compared(): readonly unknown[] {
-    return [this.items, new JsonValue(this.staticParams)];
+    return [this.items, new JsonValue(this.staticParams), this.failed];
   }
 }
 
@@ -245,8 +249,14 @@ export async function loadAdItems(model: AdSlotModel): Promise<AdItem[]> {
     model.emit(new AdListState(items));
     return items;
   } catch {
+    model.emit(new AdListState(model.items, true));
     return [];
   }
+}
+
+/** No token came to load with: the slot's load counts as failed. */
+export function markSlotFailed(model: AdSlotModel): void {
+  model.emit(new AdListState(model.items, true));
 }
 
 export function refreshAdSlot(model: AdSlotModel): Promise<void> {

@@ -5,7 +5,7 @@ import { RootModels, RootModelsProvider } from '../../core/root_models';
 import { CategoryTabBar, HomeListPage, barInWhiteBox, stuckAmount } from '../../screens/explore_tab';
 import { bannerAfterSwipe, bannerPictures } from './ad_banner';
 import { AdItem, AdSlotKeys } from './ad_slot_model';
-import { FakeAdService, fillSlot } from './ad_test_support';
+import { FakeAdService, fillSlot } from '../../../test/ads';
 import { ExploreCategoryList, ExploreCategorySwitcher, ExploreTopBanner, TodayHotList, TodayMorePracticeList, TodayVideoSection, VideoListPage } from './ad_views';
 
 let root: RootModels;

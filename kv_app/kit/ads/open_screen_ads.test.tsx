@@ -2,12 +2,12 @@ import { Image } from 'react-native';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { FakeClock, setClock } from '../../../platform/clock';
 import { AdSlotModelKeys } from '../../core/user_models';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../core/http_test_harness';
+import { withSandbox } from '../../../test/sandbox_harness';
 import { openPrefStore, resetPrefStoreForTests } from '../../core/prefs';
 import { adIndexKey } from './ad_key_names';
 import { AuthStatus } from '../../models/enums';
 import { AdItem, AdSlotKeys, AdSlotModel, currentAd, loadAdItems, shownToday } from './ad_slot_model';
-import { ad, FakeAdService, rootSignedIn, slotWith } from './ad_test_support';
+import { ad, FakeAdService, rootSignedIn, slotWith } from '../../../test/ads';
 import { checkOpenScreenAdCap, fetchOpenScreenAds, OPEN_SCREEN_AD_ROUTE, showOpenScreenAdFirst } from './open_screen_ads';
 import { SplashAdPage } from './splash_ad_page';
 
@@ -118,17 +118,7 @@ describe('waiting for the open-screen advert', () => {
 });
 
 describe('the open-screen slot fetches its own token', () => {
-  let sandbox: RunningSandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterAll(async () => {
-    await sandbox.app.close();
-  });
-  beforeEach(async () => {
-    await freshHttpWorld(sandbox.origin);
-    await sandbox.reset();
-  });
+  withSandbox();
 
   it('gets a token by union id, then the slot adverts and counters under it', async () => {
     const model = new AdSlotModel(OPEN, false);

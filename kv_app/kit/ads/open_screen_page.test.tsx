@@ -1,11 +1,12 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import * as navigation from '../../core/navigation';
 import { openPrefStore, resetPrefStoreForTests } from '../../core/prefs';
-import { RootModels, RootModelsProvider } from '../../core/root_models';
+import { RootModels } from '../../core/root_models';
 import { AdSlotKeys } from './ad_slot_model';
-import { FakeAdService, fillSlot } from './ad_test_support';
+import { FakeAdService, fillSlot } from '../../../test/ads';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 import { OpenScreenAdPage, SplashAdPage } from './splash_ad_page';
+import { mount as mountPage } from '../../../test/mount';
 
 let root: RootModels;
 let pops: number;
@@ -32,12 +33,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const page = () =>
-  render(
-    <RootModelsProvider root={root}>
-      <OpenScreenAdPage />
-    </RootModelsProvider>,
-  );
+const page = () => mountPage(root, <OpenScreenAdPage />);
 
 it('closes itself after its first frame when the slot has no advert', () => {
   const view = page();

@@ -1,11 +1,11 @@
 // For Jest only: a stand-in advert service, adverts and a root with a given auth status.
-import { AuthControllerModel } from '../../core/app_models';
-import { AdSlotModelKeys } from '../../core/user_models';
-import { registerAppServices } from '../../core/repositories';
-import { RootModels } from '../../core/root_models';
-import { AuthState, UserAuthInfo } from '../../models/auth_models';
-import { AuthProgress, type AuthStatus } from '../../models/enums';
-import { AdItem, AdListState, AdSlotModel, type AdService, type AdSlotKey } from './ad_slot_model';
+import { AuthControllerModel } from '../kv_app/core/app_models';
+import { AdSlotModelKeys } from '../kv_app/core/user_models';
+import { registerAppServices } from '../kv_app/core/repositories';
+import { RootModels } from '../kv_app/core/root_models';
+import { AuthState, UserAuthInfo } from '../kv_app/models/auth_models';
+import { AuthProgress, type AuthStatus } from '../kv_app/models/enums';
+import { AdItem, AdListState, AdSlotModel, type AdService, type AdSlotKey } from '../kv_app/kit/ads/ad_slot_model';
 
 export interface Report {
   token: string;

@@ -1,16 +1,16 @@
 // For Jest only: the sandbox on an ephemeral port, the settings pointed at it,
 // and fresh clients, session and preference store for each test.
 import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../../sandbox/server';
-import { resetAppInfoForTests } from './app_info';
-import { resetHttpClientsForTests } from './http_clients';
-import { installNodeHttpTransport } from './http_node_transport';
-import { createAxiosInstance } from './http_transport';
-import { networkLog } from './network_log';
-import { openPrefStore, resetPrefStoreForTests } from './prefs';
-import { resetSessionForTests } from './session';
-import { overrideSettings, settings } from './settings';
-import { resetConfiguredLinksForTests } from './web_addresses';
+import { buildSandbox } from '../sandbox/server';
+import { resetAppInfoForTests } from '../kv_app/core/app_info';
+import { resetHttpClientsForTests } from '../kv_app/core/http_clients';
+import { installNodeHttpTransport } from './node_http_transport';
+import { createAxiosInstance } from '../kv_app/core/http_transport';
+import { networkLog } from '../kv_app/core/network_log';
+import { openPrefStore, resetPrefStoreForTests } from '../kv_app/core/prefs';
+import { resetSessionForTests } from '../kv_app/core/session';
+import { overrideSettings, settings } from '../kv_app/core/settings';
+import { resetConfiguredLinksForTests } from '../kv_app/core/web_addresses';
 
 export const TEST_GUEST_TOKEN = '0123456789abcdef0123456789abcdef';
 
@@ -40,6 +40,35 @@ export async function startSandbox(): Promise<RunningSandbox> {
       await createAxiosInstance().post(`${origin}/sandbox/reset`, {});
     },
   };
+}
+
+/**
+ * The sandbox for the enclosing describe block (or file), with a fresh HTTP
+ * side pointed at it before each test (the app API at the probe paths, or with
+ * appApi at the real services). Started once and back to its seed before each
+ * test, or with perTest a sandbox of its own for each test. The returned
+ * handle is filled in before the first test runs.
+ */
+export function withSandbox({ appApi = false, perTest = false }: { appApi?: boolean; perTest?: boolean } = {}): RunningSandbox {
+  const handle = {} as RunningSandbox;
+  const start = async (): Promise<void> => {
+    Object.assign(handle, await startSandbox());
+  };
+  const stop = async (): Promise<void> => {
+    await handle.app?.close();
+  };
+  if (perTest) {
+    beforeEach(start);
+    afterEach(stop);
+  } else {
+    beforeAll(start);
+    afterAll(stop);
+  }
+  beforeEach(async () => {
+    await (appApi ? freshAppApiWorld : freshHttpWorld)(handle.origin);
+    if (!perTest) await handle.reset();
+  });
+  return handle;
 }
 
 /** Every host role at its sandbox prefix; the app API at the probe prefixes. */

@@ -1,0 +1,231 @@
+// The learner's credentials against a page an attacker hosts on another port
+// of the app's own host (cookies do not keep ports apart): the page sees none
+// of them, cannot replace the app, and after sign-out or an expired session
+// nothing of the learner is left in the browser.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { BrowserContext, Frame, Page } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+import { homePage, settle } from './onboarding_steps';
+import { frameOf, openCoursePage } from './web_pages';
+
+interface Foreign {
+  origin: string;
+  /** The "cookie" header of every request the foreign server got, by path. */
+  received: { path: string; cookie: string }[];
+  close(): Promise<void>;
+}
+
+const FOREIGN_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>foreign</title></head><body>
+<p id="cookies"></p><button id="take-over">take over</button><p id="outcome">idle</p>
+<script>
+document.getElementById('cookies').textContent = 'cookies:' + document.cookie;
+document.getElementById('take-over').addEventListener('click', function () {
+  try { top.location.href = location.origin + '/took-over'; document.getElementById('outcome').textContent = 'asked'; }
+  catch (e) { document.getElementById('outcome').textContent = 'refused'; }
+});
+</script></body></html>`;
+
+/** A small server on another port of localhost: the attacker's. */
+async function startForeign(): Promise<Foreign> {
+  const received: Foreign['received'] = [];
+  const server = http.createServer((req, res) => {
+    received.push({ path: req.url ?? '', cookie: req.headers.cookie ?? '' });
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(req.url?.startsWith('/took-over') ? '<p>the app is gone</p>' : FOREIGN_PAGE);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return { origin: `http://localhost:${port}`, received, close: () => new Promise((r) => server.close(() => r())) };
+}
+
+/** A guest signed in through the app itself, on the test door's first load. */
+async function signInAsGuest(page: Page): Promise<void> {
+  await page.goto('/?kv_e2e=1&os=android');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('button', { name: '跳过' }).click();
+  await page.getByRole('checkbox', { name: '同意用户使用协议与隐私条款' }).check();
+  await page.getByRole('button', { name: '游客登录' }).click();
+  await expect(homePage(page)).toBeVisible();
+}
+
+const sendToApp = (frame: Frame, channel: string, message: unknown): Promise<unknown> =>
+  frame.evaluate(
+    ([c, m]) => (window as unknown as { __sendToApp(c: string, m: unknown): boolean }).__sendToApp(c, m),
+    [channel, message] as const,
+  );
+
+/** The course fixture page, with the learner's two cookies in its reach. */
+async function openTrustedPage(page: Page): Promise<{ frame: Frame; token: string; authToken: string }> {
+  await openCoursePage(page, 'bridge_fixture.html');
+  const frame = await frameOf(page, 'bridge_fixture.html');
+  await expect(frame.getByTestId('bridge')).toHaveText('bridge: present');
+  // The web token arrives after sign-in; a page opened before it has an empty cookie.
+  await expect.poll(() => frame.evaluate(() => /(^|; )access_token=web-/.test(document.cookie))).toBe(true);
+  const cookies = await frame.evaluate(() => document.cookie);
+  const token = /(?:^|; )access_token=([^;]+)/.exec(cookies)?.[1] ?? '';
+  const authToken = /(?:^|; )X-Auth-Token=([^;]+)/.exec(cookies)?.[1] ?? '';
+  expect(authToken).toMatch(/^APP_KELVO_UID\/.+/);
+  return { frame, token, authToken };
+}
+
+/** Everything the browser itself keeps for the app's host. */
+async function browserCookies(context: BrowserContext): Promise<string> {
+  return JSON.stringify(await context.cookies());
+}
+
+test('a page on another port of the app\'s host gets none of the learner\'s cookies, by any road', async ({ page, context }) => {
+  const foreign = await startForeign();
+  try {
+    await signInAsGuest(page);
+    const { frame, token, authToken } = await openTrustedPage(page);
+
+    // The browser's own cookie store holds none of them: every port would share it.
+    const stored = await browserCookies(context);
+    for (const secret of [token, authToken, 'kv_sid']) expect(stored).not.toContain(secret);
+
+    // Road 1: the page asks the app to open the foreign page.
+    await sendToApp(frame, 'AppNavigator', { type: 'pushNewWebPage', url: `${foreign.origin}/pushed` });
+    const pushed = await frameOf(page, `${foreign.origin}/pushed`);
+    await expect(pushed.locator('#cookies')).toHaveText('cookies:');
+    await settle(page);
+    await screenshot(page, 'credentials-foreign-pushed');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => page.frames().filter((f) => f.url().includes('/pushed')).length).toBe(0);
+
+    // Road 2: the trusted page itself navigates there.
+    await frame.evaluate((u) => {
+      window.location.href = u;
+    }, `${foreign.origin}/followed`);
+    const followed = await frameOf(page, `${foreign.origin}/followed`);
+    await expect(followed.locator('#cookies')).toHaveText('cookies:');
+
+    // And the foreign server was sent none of them either.
+    expect(foreign.received.map((r) => r.path)).toEqual(expect.arrayContaining(['/pushed', '/followed']));
+    for (const r of foreign.received) expect(r.cookie, r.path).toBe('');
+  } finally {
+    await foreign.close();
+  }
+});
+
+test('an untrusted page cannot navigate the app\'s window away', async ({ page, errors }) => {
+  const foreign = await startForeign();
+  try {
+    await signInAsGuest(page);
+    const appUrl = page.url();
+    const { frame } = await openTrustedPage(page);
+    await sendToApp(frame, 'AppNavigator', { type: 'pushNewWebPage', url: `${foreign.origin}/page` });
+    const other = await frameOf(page, `${foreign.origin}/page`);
+    await other.locator('#take-over').click();
+    await expect(other.locator('#outcome')).toHaveText(/asked|refused/);
+    // The frame is sandboxed against top navigation: the app stays.
+    await settle(page);
+    expect(page.url()).toBe(appUrl);
+    expect(foreign.received.map((r) => r.path)).not.toContain('/took-over');
+    await expect(page.getByRole('button', { name: '返回' }).last()).toBeVisible();
+    await screenshot(page, 'credentials-top-navigation-refused');
+    // The browser reports the refused navigation as an error of that frame; that is the point here.
+    const refused = errors.filter((e) => /navigat/i.test(e) && /sandbox|permission|allowed/i.test(e));
+    errors.splice(0, errors.length, ...errors.filter((e) => !refused.includes(e)));
+  } finally {
+    await foreign.close();
+  }
+});
+
+/** Every text the browser keeps for the app: local and session storage, keys and values, and its cookies. */
+async function everythingStored(page: Page, context: BrowserContext): Promise<string> {
+  const storage = await page.evaluate(() => {
+    const all: string[] = [];
+    for (const s of [localStorage, sessionStorage]) {
+      for (let i = 0; i < s.length; i++) {
+        const k = s.key(i) ?? '';
+        all.push(`${k}=${s.getItem(k) ?? ''}`);
+      }
+    }
+    return all.join('\n');
+  });
+  return `${storage}\n${await browserCookies(context)}\n${await page.evaluate(() => document.cookie)}`;
+}
+
+interface Learner {
+  /** The learner's credentials and ids as stored while signed in. */
+  secrets: Record<string, string>;
+}
+
+async function learnerSecrets(page: Page, web: { token: string; authToken: string }): Promise<Learner> {
+  const info = await page.evaluate(() => {
+    const read = (k: string): string => (JSON.parse(localStorage.getItem(`kvp:${k}`) ?? '{"value":""}') as { value: string }).value;
+    return { auth: read('app_auth_info'), jar: read('.cookies.browser') };
+  });
+  const auth = JSON.parse(info.auth) as { accessToken: string; unionid: string };
+  const jar = JSON.parse(info.jar) as { name: string; value: string }[];
+  const sid = jar.find((c) => c.name === 'kv_sid')?.value ?? '';
+  expect(sid).not.toBe('');
+  const secrets = { appToken: auth.accessToken, sessionCookie: sid, webToken: web.token, xAuthToken: web.authToken, unionId: auth.unionid };
+  // A guest's account has no token of its own.
+  return { secrets: Object.fromEntries(Object.entries(secrets).filter(([, v]) => v.length >= 4)) };
+}
+
+async function useEveryTab(page: Page): Promise<void> {
+  for (const [tab, shown] of [
+    ['今日', page.getByRole('tab', { name: '今日', exact: true })],
+    ['课程', page.getByRole('tab', { name: '美音', exact: true })],
+    ['拓展', page.getByRole('tab', { name: '拓展', exact: true })],
+    ['我的', page.getByLabel('我的页')],
+  ] as const) {
+    await page.getByRole('tab', { name: tab, exact: true }).click();
+    await expect(shown).toBeVisible();
+  }
+}
+
+/** Which of the learner's credentials and ids the stored text still holds, with where. */
+function leftOver(stored: string, learner: Learner): string[] {
+  return Object.entries(learner.secrets)
+    .filter(([, v]) => stored.includes(v) || stored.includes(encodeURIComponent(v)))
+    .map(([name, v]) => `${name}: ${stored.split('\n').filter((l) => l.includes(v) || l.includes(encodeURIComponent(v))).join(' | ').slice(0, 300)}`);
+}
+
+test.describe('after the learner leaves nothing of theirs is left', () => {
+  test('signing out from the settings', async ({ page, context }) => {
+    await signInAsGuest(page);
+    await useEveryTab(page);
+    const web = await openTrustedPage(page);
+    const learner = await learnerSecrets(page, web);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.locator('iframe')).toHaveCount(0);
+
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await page.getByLabel('我的菜单').getByRole('button', { name: '设置' }).click();
+    await page.getByLabel('设置页').getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('dialog', { name: '确定要退出登录吗?' }).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('checkbox', { name: '同意用户使用协议与隐私条款' })).toBeVisible();
+    await expect.poll(async () => leftOver(await everythingStored(page, context), learner)).toEqual([]);
+
+    // A page opened now (the same web view's store) finds none of the cookies.
+    await openCoursePage(page, 'bridge_fixture.html');
+    const frame = await frameOf(page, 'bridge_fixture.html');
+    await expect(frame.getByTestId('bridge')).toHaveText('bridge: present');
+    const cookies = await frame.evaluate(() => document.cookie);
+    expect(cookies).not.toContain(learner.secrets.webToken);
+    expect(cookies).not.toContain(learner.secrets.unionId);
+  });
+
+  test('the service ending the session', async ({ page, context, errors }) => {
+    await signInAsGuest(page);
+    await useEveryTab(page);
+    const web = await openTrustedPage(page);
+    const learner = await learnerSecrets(page, web);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.locator('iframe')).toHaveCount(0);
+
+    // The service ends this learner's session; the next requests of the app get 401.
+    const expired = await page.request.post('/sandbox/expire_sessions', { data: { session: learner.secrets.sessionCookie } });
+    expect(expired.ok()).toBeTruthy();
+    await page.getByRole('tab', { name: '课程', exact: true }).click();
+    await expect(page.getByRole('checkbox', { name: '同意用户使用协议与隐私条款' })).toBeVisible();
+    await expect.poll(async () => leftOver(await everythingStored(page, context), learner)).toEqual([]);
+    await screenshot(page, 'credentials-after-expiry');
+    // The browser reports each refused request; they are what ended the session here.
+    errors.splice(0, errors.length, ...errors.filter((e) => !/status of 401/.test(e)));
+  });
+});
