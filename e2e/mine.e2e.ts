@@ -88,15 +88,14 @@ test('the about page\'s logo with the access code opens the test page after a re
   await expect(prompt).toBeVisible();
   await prompt.getByLabel('输入内容').fill('wrong code');
   await prompt.getByRole('button', { name: '确定' }).click();
+  // A wrong code says so and keeps the prompt.
+  await expect(page.getByText('密码错误')).toBeVisible();
   await expect(prompt).toBeVisible();
   await prompt.getByLabel('输入内容').fill(accessCode().toUpperCase());
   await prompt.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('测试功能打开,需要重新启动')).toBeVisible();
-  // A second later the app ends.
-  await expect(page.locator('body[data-app-closed="0"]')).toHaveCount(1, { timeout: 5000 });
-
-  // The next start is in test mode and offers the test page.
-  await page.goto('/?os=android');
+  // A second later the app restarts by itself, in test mode, and offers the test page.
+  await page.waitForEvent('load', { timeout: 5000 });
   await expect(homePage(page)).toBeVisible();
   await openMine(page);
   await page.getByLabel('我的菜单').getByRole('button', { name: '测试选项(Debug版)' }).click();

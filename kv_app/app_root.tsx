@@ -105,7 +105,9 @@ export function AppRoot(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  // Controls and page chrome are not text to select: a double click in the
+  // browser build would otherwise select the whole app. Text fields keep theirs.
+  root: { flex: 1, backgroundColor: '#ffffff', userSelect: 'none' },
   fill: { flex: 1 },
   iPadRow: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });

@@ -6,8 +6,8 @@ import { setStoreIap, type StorePurchase } from '../platform/store_iap';
 import { FakeStoreIap } from '../platform/store_iap/fake';
 import { weChat } from '../platform/wechat';
 import type { FakeWeChat } from '../platform/wechat/fake';
-import { iapPurchaseStream, resetIapPurchaseStreamForTests, setPurchaseStreamSource } from './iap_purchase_stream';
-import { decodeReceiptList, setReceiptStore } from './iap_receipts';
+import { iapPurchaseStream, releasePurchaseStreamOf, resetIapPurchaseStreamForTests, setPurchaseStreamSource } from './iap_purchase_stream';
+import { decodeReceiptList, setReceiptRecovery, setReceiptStore } from './iap_receipts';
 import { resetWebPurchaseRoadForTests, setNativePayServices, type NativePayServices } from './native_pay';
 import type { AppPurchaseRequest, VantorWebViewOptions } from './options';
 import { priceText, readAppPurchaseRequest } from './purchase_request';
@@ -352,6 +352,36 @@ describe('native_iap', () => {
     expect(charges.map((c) => c.body.transaction_id)).toEqual(['', '', '']);
     expect(f.controller.scripts).toEqual(['window.velkinAppCallback_native_iap(2,"兑换学习币失败")']);
     expect(decodeReceiptList(stored)).toHaveLength(1);
+  });
+
+  it('closing the page that started the purchase gives the relay back to the app\'s road; closing another page does not', async () => {
+    const hook = { resetPurchaseStreamSource: releasePurchaseStreamOf };
+    const buyer = iapFixture(hook);
+    const other = iapFixture(hook);
+    await nativePay(buyer, { type: 'native_iap', productId: COIN_PACK.id });
+    expect([iapPurchaseStream().source, iapPurchaseStream().pageId]).toEqual(['web_native', buyer.state.pageKey]);
+    other.state.dispose();
+    expect(iapPurchaseStream().source).toBe('web_native');
+    buyer.state.dispose();
+    expect(iapPurchaseStream().source).toBe('native');
+  });
+
+  it('a saved receipt that charges before the next purchase: no unfinished-order notice, straight to the store', async () => {
+    stored = JSON.stringify([{ productId: COIN_PACK.id, transactionId: 'tx-old', receipt: 'RECEIPT-OLD' }]);
+    const dialog = (jest.requireMock('../lumo_velkin_common') as { showAppDialog: jest.Mock }).showAppDialog;
+    dialog.mockClear();
+    const recovered: string[] = [];
+    setReceiptRecovery({ canCharge: () => true, charge: async (r) => (recovered.push(r.transactionId), true) });
+    try {
+      const f = iapFixture();
+      await nativePay(f, { type: 'native_iap', productId: COIN_PACK.id });
+      expect(recovered).toEqual(['tx-old']);
+      expect(stored).toBe('');
+      expect(dialog).not.toHaveBeenCalled();
+      expect(store.buys).toBe(1);
+    } finally {
+      setReceiptRecovery(undefined);
+    }
   });
 
   it('ignores updates of another page and of the app\'s own store road', async () => {

@@ -22,6 +22,7 @@ import {
 } from './login_actions';
 import { LoginPageEvents } from './login_page_controller';
 import { openQrLoginPage } from './qr_login_page';
+import { useOneAtATime } from '../kit/use_one_at_a_time';
 
 const LOGO = require('../assets/icons/icon_login_logo.png');
 const WECHAT_LOGIN = require('../assets/images/wechat_login.png');
@@ -137,6 +138,8 @@ export function LoginPage(): React.JSX.Element {
   }, [auth, controller, page]);
 
   const buttons = loginButtonsFor(host().targetPlatform(), state);
+  // One sign-in at a time: a double tap starts no second one.
+  const [signingIn, once] = useOneAtATime();
   const setAccepted = (value: boolean): void => {
     page.agreementAccepted = value;
     rebuild();
@@ -152,10 +155,10 @@ export function LoginPage(): React.JSX.Element {
             accessibilityLabel="Kelvo口语"
           />
           <View style={styles.flex} />
-          {buttons.weChat ? <WeChatLoginButton onTap={() => void loginWithWeChat(page, controller.state)} /> : null}
+          {buttons.weChat ? <WeChatLoginButton onTap={() => once(() => loginWithWeChat(page, controller.state))} /> : null}
           {buttons.apple ? (
             <>
-              <AppleLoginButton onTap={() => void loginWithApple(page, auth)} />
+              <AppleLoginButton onTap={() => once(() => loginWithApple(page, auth))} />
               <AgreementLine accepted={page.agreementAccepted} onChanged={setAccepted} />
               <View style={{ height: h(40) }} />
             </>
@@ -170,7 +173,9 @@ export function LoginPage(): React.JSX.Element {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="游客登录"
-            onPress={() => void loginAsGuest(page, auth)}
+            onPress={() => once(() => loginAsGuest(page, auth))}
+            disabled={signingIn}
+            accessibilityState={{ disabled: signingIn }}
             hitSlop={8}
             style={(s) => [styles.guest, { top: insets.top + h(12), right: w(16) }, s.pressed ? styles.pressed : null]}
           >

@@ -9,6 +9,7 @@ import { backKey } from '../../platform/back_key';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { popRoute, replaceRoute, setRouteResult } from '../core/navigation';
 import { repositoriesOf } from '../core/repositories';
+import { useOneAtATime } from '../kit/use_one_at_a_time';
 import { useRootModels } from '../core/root_models';
 import { CALLING_CODES, pickedCallingCode, type CallingCode } from './calling_codes';
 import {
@@ -126,6 +127,7 @@ export function PhoneBindingPage({ route }: PhoneBindingPageProps): React.JSX.El
   useRefusedBack();
   const valid = isPhoneValid(phone, callingCode);
   const error = showPhoneError(phone, callingCode);
+  const [sending, once] = useOneAtATime();
 
   const sendCode = async (): Promise<void> => {
     if (await requestSmsCode(repositoriesOf(root).user, phone)) {
@@ -160,7 +162,7 @@ export function PhoneBindingPage({ route }: PhoneBindingPageProps): React.JSX.El
           numberOfLines={1}
           accessibilityLabel="手机号码"
         />
-        <PillButton text="获取验证码" enabled={valid} fontSize={12} onTap={() => void sendCode()} />
+        <PillButton text="获取验证码" enabled={valid && !sending} fontSize={12} onTap={() => once(sendCode)} />
       </View>
       <View style={[styles.underline, { backgroundColor: error ? ERROR_RED : '#EEEEEE' }]} />
       {error ? <Text style={styles.error}>手机号错误</Text> : null}
@@ -174,6 +176,8 @@ export function SmsCodePage({ route }: SmsCodePageProps): React.JSX.Element {
   const [code, setCode] = useState('');
   const [countdown, setCountdown] = useState(SMS_COUNTDOWN_SECONDS);
   const alive = useRef(true);
+  const [resending, onceResend] = useOneAtATime();
+  const [submitting, onceSubmit] = useOneAtATime();
   const ticker = useMemo(() => new SmsCountdown((s) => alive.current && setCountdown(s)), []);
   useRefusedBack();
   useEffect(() => {
@@ -220,7 +224,7 @@ export function SmsCodePage({ route }: SmsCodePageProps): React.JSX.Element {
           numberOfLines={1}
           accessibilityLabel="验证码"
         />
-        <PillButton text={resendText(countdown)} label="重新获取验证码" enabled={resendEnabled(countdown)} fontSize={12} onTap={() => void resend()} />
+        <PillButton text={resendText(countdown)} label="重新获取验证码" enabled={resendEnabled(countdown) && !resending} fontSize={12} onTap={() => onceResend(resend)} />
       </View>
       <View style={styles.divider} />
       <Pressable
@@ -233,7 +237,7 @@ export function SmsCodePage({ route }: SmsCodePageProps): React.JSX.Element {
         <Image source={NEXT} style={styles.next} />
       </Pressable>
       <View style={styles.submit}>
-        <PillButton text="提交" enabled={canSubmitCode(code)} fontSize={16} padding={{ horizontal: 60, vertical: 10 }} onTap={() => void submit()} />
+        <PillButton text="提交" enabled={canSubmitCode(code) && !submitting} fontSize={16} padding={{ horizontal: 60, vertical: 10 }} onTap={() => onceSubmit(submit)} />
       </View>
     </View>
   );

@@ -14,7 +14,7 @@ export const CONSENT_DETAILS =
 /** The consent paragraph of the first-run dialog, with its two document links. */
 export function PrivacyConsentText(): React.JSX.Element {
   const theme = useControllerState(useModel(ThemeControllerModel));
-  const link = { color: theme.primary };
+  const link = { color: theme.link };
   return (
     <Text style={styles.paragraph}>
       {CONSENT_INTRO}

@@ -3,6 +3,11 @@ import { StateHolder } from '../../platform/state';
 
 export interface AppTheme {
   primary: string;
+  /**
+   * Links on white: the brand yellow reads at 1.15:1 there, so links take a
+   * dark gold of the same hue (5.2:1).
+   */
+  link: string;
   background: string;
   extraColors: [string, string];
   divider: string;
@@ -14,6 +19,7 @@ export interface AppTheme {
 
 export const appTheme: AppTheme = {
   primary: '#FAF388',
+  link: '#806C00',
   background: '#FFFFFF',
   extraColors: ['#DCDCDC', '#6879FC'],
   divider: '#E4E4E4',

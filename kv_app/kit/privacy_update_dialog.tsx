@@ -88,7 +88,8 @@ const styles = StyleSheet.create({
   title: { fontSize: sp(17), fontWeight: '600', color: '#000000', textAlign: 'center' },
   content: { flex: 1, marginBottom: h(23) },
   links: { fontSize: sp(12), textAlign: 'center', color: AppColors.text },
-  link: { color: appTheme.primary },
+  // The brand yellow is unreadable on white; the theme's link colour is not.
+  link: { color: appTheme.link },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',

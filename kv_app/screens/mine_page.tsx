@@ -264,5 +264,6 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center' },
   notice: { color: '#B0B0B0', textAlign: 'center' },
   footerLine: { color: '#888888', textAlign: 'center' },
-  link: { color: '#4A7BF7' },
+  // Darkened from #4A7BF7 (3.8:1 on white) to read at 5.1:1.
+  link: { color: '#3A66D9' },
 });

@@ -55,12 +55,12 @@ describe('the access code', () => {
     expect(exits).toEqual([0]);
   });
 
-  it('a wrong code changes nothing and ends nothing', () => {
+  it('a wrong code says so, changes nothing and ends nothing', () => {
     jest.useFakeTimers();
-    const toast = jest.fn();
-    expect(submitAccessCode('abc def gh', toast)).toBe(false);
+    const toasts: string[] = [];
+    expect(submitAccessCode('abc def gh', (t) => toasts.push(t))).toBe(false);
     jest.advanceTimersByTime(5000);
-    expect([envSwitches().forceTest.get(), toast.mock.calls.length, exits]).toEqual([false, 0, []]);
+    expect([envSwitches().forceTest.get(), toasts, exits]).toEqual([false, ['密码错误'], []]);
   });
 });
 

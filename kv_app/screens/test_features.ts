@@ -1,7 +1,7 @@
 // The hidden test features: the access-code unlock behind the about page's
 // logo, the environment switch of the test page and its notice reset.
 import { devLog } from '../../platform/log';
-import { exitApp } from '../../platform/process';
+import { restartApp } from '../../platform/process';
 import { appInfo } from '../core/app_info';
 import { noticeResetToken } from '../core/session';
 import { envSwitches } from '../core/env_switches';
@@ -30,16 +30,21 @@ export function toggleTestSwitch(): Promise<boolean> {
 }
 
 function exitSoon(): void {
-  setTimeout(() => exitApp(0), EXIT_DELAY_MS);
+  setTimeout(() => restartApp(), EXIT_DELAY_MS);
 }
+
+export const WRONG_ACCESS_CODE = '密码错误';
 
 /**
  * The prompt's confirm action: the right code turns the force-test switch on
- * and ends the process 1 s later; anything else does nothing, not even close
- * the prompt. Returns whether the code matched.
+ * and ends the process 1 s later; anything else says the code is wrong and
+ * leaves the prompt open. Returns whether the code matched.
  */
 export function submitAccessCode(typed: string, toast: (text: string) => void): boolean {
-  if (!isAccessCode(typed)) return false;
+  if (!isAccessCode(typed)) {
+    toast(WRONG_ACCESS_CODE);
+    return false;
+  }
   enableForceTest().catch((e: unknown) => devLog(`打开测试开关失败 ${String(e)}`, 'Test'));
   toast('测试功能打开,需要重新启动');
   exitSoon();

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { iapPurchaseStream, setPurchaseStreamSource } from '../../vantor_webview/store_purchases';
 import { Subject } from 'rxjs';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
@@ -155,6 +156,10 @@ describe('what the container gets', () => {
     });
     expect(o.extraChannels?.map((c) => c.name)).toEqual(['KVRecord', 'AppRecorder']);
     expect(o.trustedOrigins).toEqual(settings().trustedWebOrigins);
+    // Closing the page that started a page's own store purchase hands the relay back to the app's road.
+    setPurchaseStreamSource('web_native', 'velkin_web_uniKey_9');
+    o.resetPurchaseStreamSource?.('velkin_web_uniKey_9');
+    expect(iapPurchaseStream().source).toBe('native');
     // buy_from comes from the address as given, before the id is added
     expect(page.buyFrom).toBe('course_list');
   });

@@ -8,3 +8,8 @@ export function exitProcessImpl(code: number): boolean {
   BackHandler.exitApp();
   return true;
 }
+
+/** Phones: the app ends and the learner starts it again. */
+export function restartProcessImpl(): boolean {
+  return exitProcessImpl(0);
+}

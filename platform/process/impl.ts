@@ -3,3 +3,7 @@ export function exitProcessImpl(code: number): boolean {
   console.warn('exitApp', code);
   return false;
 }
+
+export function restartProcessImpl(): boolean {
+  return exitProcessImpl(0);
+}

@@ -15,3 +15,17 @@ export function exitProcessImpl(code: number): boolean {
   }
   return true;
 }
+
+/**
+ * The browser build's restart: a phone's learner starts the app again after
+ * it ended; a tab has nobody to do that, so the page loads itself anew.
+ */
+export function restartProcessImpl(): boolean {
+  if (host().targetPlatform() === 'ios') return false;
+  try {
+    window.location.reload();
+  } catch {
+    return false;
+  }
+  return true;
+}
