@@ -18,12 +18,13 @@ describe('system cookie store', () => {
   test.each([
     ['iOS writes to the web views’ WebKit store', true, token, 'https://kelvoapp.com/', 0],
     ['Android writes to the shared store and flushes it', false, authHeader, 'https://course.kelvoapp.com/lesson', 1],
+    ['a secure cookie stays secure', true, { ...token, secure: true }, 'https://kelvoapp.com/', 0],
   ])('%s', async (_name, ios, cookie, url, flushes) => {
     const store = new SystemCookieStore(undefined, ios);
     await store.setCookie(cookie);
     expect(mockCookies.set).toHaveBeenCalledWith(url, cookie, ios);
     expect(mockCookies.flush).toHaveBeenCalledTimes(flushes);
-    expect(store.jar.all()).toEqual([cookie]);
+    expect(store.all()).toEqual([cookie]);
   });
 
   test.each([
@@ -48,7 +49,7 @@ describe('system cookie store', () => {
     await store.clearCookies();
     expect(mockCookies.clearAll.mock.calls).toEqual(calls);
     expect(mockCookies.flush).toHaveBeenCalledTimes(flushes + (ios ? 0 : 1));
-    expect(store.jar.all()).toEqual([]);
+    expect(store.all()).toEqual([]);
   });
 
   test('a build without the module keeps the cookies in memory only', async () => {
@@ -57,7 +58,7 @@ describe('system cookie store', () => {
     await store.setCookie(token);
     await store.clearCookies();
     expect(mockCookies.set).not.toHaveBeenCalled();
-    expect(store.jar.all()).toEqual([]);
+    expect(store.all()).toEqual([]);
   });
 
   test('the address of a cookie is its bare domain and path', () => {

@@ -8,7 +8,11 @@ import type { WebCookieManager, WebViewCookie } from './types';
 
 /** The part of @react-native-cookies/cookies this store uses. */
 export interface CookieLib {
-  set(url: string, cookie: { name: string; value: string; domain: string; path: string }, useWebKit?: boolean): Promise<boolean>;
+  set(
+    url: string,
+    cookie: { name: string; value: string; domain: string; path: string; secure?: boolean },
+    useWebKit?: boolean,
+  ): Promise<boolean>;
   clearAll(useWebKit?: boolean): Promise<boolean>;
   flush(): Promise<void>;
 }
@@ -40,6 +44,11 @@ export class SystemCookieStore implements WebCookieManager {
     return this.lib === undefined ? (this.lib = this.load()) : this.lib;
   }
 
+  /** The cookies this process has set (as the memory jar has them). */
+  all(): WebViewCookie[] {
+    return this.jar.all();
+  }
+
   /** False when this build has no system cookie store to write to. */
   get available(): boolean {
     return this.library() !== null;
@@ -49,8 +58,9 @@ export class SystemCookieStore implements WebCookieManager {
     await this.jar.setCookie(cookie); // refuses a malformed cookie before anything is stored
     const lib = this.library();
     if (!lib) return; // the memory jar alone: the first request and the page-start script carry it
-    const { name, value, domain, path } = cookie;
-    const ok = await lib.set(cookieUrl(cookie), { name, value, domain, path }, this.ios);
+    // (The library has no SameSite attribute: the system's default, Lax, applies.)
+    const { name, value, domain, path, secure } = cookie;
+    const ok = await lib.set(cookieUrl(cookie), secure ? { name, value, domain, path, secure } : { name, value, domain, path }, this.ios);
     if (ok === false) throw new Error(`cookie not stored: ${name}`);
     if (!this.ios) await lib.flush();
   }
