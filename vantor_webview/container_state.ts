@@ -145,6 +145,8 @@ export class VantorWebViewState {
     this.stopLifecycle = undefined;
     this.subscriptions.unsubscribe();
     this.subscriptions = new Subscription();
+    // The purchase set-up's subscriptions are gone: a remounted container sets them up again.
+    this.purchaseSetupDone = false;
     this.broadcastSubscription?.unsubscribe();
     this.broadcastSubscription = undefined;
     if (this.titleTimer !== undefined) clearTimeout(this.titleTimer);

@@ -354,6 +354,19 @@ describe('native_iap', () => {
     expect(decodeReceiptList(stored)).toHaveLength(1);
   });
 
+  it('a remounted page sets its purchases up again and still gets its answer', async () => {
+    chargeReplies = [{ code: 0 }];
+    const f = iapFixture();
+    await nativePay(f, { type: 'native_iap', productId: 'nope' });
+    f.state.dispose();
+    f.state.init();
+    await bought(f, purchase('purchased'));
+    expect(f.controller.scripts).toEqual([
+      'window.velkinAppCallback_native_iap(2,"未查询到product的详细信息 -> nope")',
+      'window.velkinAppCallback_native_iap(0,"")',
+    ]);
+  });
+
   it('closing the page that started the purchase gives the relay back to the app\'s road; closing another page does not', async () => {
     const hook = { resetPurchaseStreamSource: releasePurchaseStreamOf };
     const buyer = iapFixture(hook);
