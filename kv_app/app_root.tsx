@@ -1,16 +1,18 @@
 import type React from 'react';
 import { useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { initScreenSize } from '../platform/screen_size';
 import { SimulatorSheetHost } from '../platform/sim_sheet';
-import { CommonLayerHost, showToast } from '../lumo_velkin_common';
+import { showToast } from '../lumo_velkin_common';
+import { AppFrame } from './app_frame';
 import { appInfo, isIPad } from './core/app_info';
 import { installBackNavigation } from './core/back_navigation';
 import { dialogNavigation, navigationRef } from './core/navigation';
 import { RootModelsProvider, rootModels, type RootModels } from './core/root_models';
-import { AuthControllerModel } from './core/app_models';
+import { AuthControllerModel, ThemeControllerModel } from './core/app_models';
+import { AppThemeRoot } from './core/theme_root';
 import { onAuthStatusChanged } from './core/auth_listener';
 import { isSignedIn } from './models/auth_models';
 import { prefetchWhenIdle } from './core/lazy_page';
@@ -37,18 +39,6 @@ function screenOf<N extends RouteName>(name: N): React.JSX.Element {
   const entry: RouteEntry<N> = ROUTES[name];
   const component = tracked(entry.component) as React.ComponentType<object>;
   return <Stack.Screen key={name} name={name} component={component} options={entry.options} />;
-}
-
-/** On an iPad the app keeps its phone proportions in a centred box. */
-function IPadLayout({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const { height } = useWindowDimensions();
-  if (!isIPad() || height === 0) return <>{children}</>;
-  const boxHeight = height - 100;
-  return (
-    <View style={styles.iPadRow}>
-      <View style={{ height: boxHeight, width: (375 * boxHeight) / 812 }}>{children}</View>
-    </View>
-  );
 }
 
 // The consent dialog starts the prefetch on a first run; every other road by then.
@@ -80,26 +70,28 @@ export function AppRoot(): React.JSX.Element {
   const screens = useMemo(() => (Object.keys(ROUTES) as RouteName[]).map((name) => screenOf(name)), []);
   return (
     <RootModelsProvider root={root}>
-      <View style={styles.root}>
-        <IPadLayout>
-          {/* Toasts and dialogs lie over the app's own box (the centred one on an iPad). */}
-          <View style={styles.fill}>
-            <NavigationContainer
-              ref={navigationRef}
-              documentTitle={{ formatter: () => 'Kelvo口语' }}
-              onReady={dialogNavigation.stackChanged}
-              onStateChange={dialogNavigation.stackChanged}
-            >
-              <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
-                {screens}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <CommonLayerHost />
+      {/* The root rebuilds with its theme: the navigator, the bars and the pages that read it follow. */}
+      <AppThemeRoot controller={root.get(ThemeControllerModel)}>
+        {(theme, navigationTheme) => (
+          <View style={[styles.root, { backgroundColor: theme.background }]}>
+            <AppFrame>
+              <NavigationContainer
+                ref={navigationRef}
+                documentTitle={{ formatter: () => 'Kelvo口语' }}
+                onReady={dialogNavigation.stackChanged}
+                onStateChange={dialogNavigation.stackChanged}
+                theme={navigationTheme}
+              >
+                <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+                  {screens}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </AppFrame>
+            <AuthListener root={root} />
+            {Platform.OS === 'web' ? <SimulatorSheetHost /> : null}
           </View>
-        </IPadLayout>
-        <AuthListener root={root} />
-        {Platform.OS === 'web' ? <SimulatorSheetHost /> : null}
-      </View>
+        )}
+      </AppThemeRoot>
     </RootModelsProvider>
   );
 }
@@ -107,7 +99,5 @@ export function AppRoot(): React.JSX.Element {
 const styles = StyleSheet.create({
   // Controls and page chrome are not text to select: a double click in the
   // browser build would otherwise select the whole app. Text fields keep theirs.
-  root: { flex: 1, backgroundColor: '#ffffff', userSelect: 'none' },
-  fill: { flex: 1 },
-  iPadRow: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  root: { flex: 1, userSelect: 'none' },
 });

@@ -1,5 +1,7 @@
 // The in-house common UI package.
 export { AppColors } from './colors';
+export { AppThemeContext, useAppTheme } from './theme';
+export type { AppTheme } from './theme';
 export { LoadingOverlay, DEFAULT_TOAST_MS, OVERLAY_FADE_MS } from './overlay/loading_overlay';
 export type { OverlayItem, OverlayMask, ToastOptions, LoadingOptions } from './overlay/loading_overlay';
 export { showToast, showToastCallback, showLoading, dismissLoading } from './overlay/toast';

@@ -2,7 +2,9 @@ import type React from 'react';
 import { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { fontFamilyWithFallback } from '../platform/fonts';
 import { h, sp, w } from '../platform/screen_size';
+import { useAppTheme } from './theme';
 
 /** Preferred heights, in height units, of the app's two page bars (status bar not included). */
 export const AppBarHeight = {
@@ -25,12 +27,15 @@ export interface PageBarProps {
 /** A white page bar without shadow: the centred title and a back arrow at the leading edge. */
 export function PageBar({ title, onBack, height = AppBarHeight.titledPageBar, backLabel = '返回' }: PageBarProps): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
+  // The app bar of the theme: its background, the title's family and weight, the icon colour.
+  const bar = useAppTheme()?.appBar;
   const barHeight = h(height);
   const fontSize = sp(17);
+  const themed = bar ? { fontFamily: fontFamilyWithFallback(bar.fontFamily), fontWeight: bar.titleWeight } : undefined;
   return (
-    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }, bar ? { backgroundColor: bar.background } : null]} testID="page_bar">
       <View style={[styles.row, { height: barHeight }]}>
-        <Text style={[styles.title, { fontSize, lineHeight: (fontSize * 24) / 17 }]} numberOfLines={1} accessibilityRole="header">
+        <Text style={[styles.title, themed, { fontSize, lineHeight: (fontSize * 24) / 17 }]} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
         <Pressable
@@ -40,7 +45,7 @@ export function PageBar({ title, onBack, height = AppBarHeight.titledPageBar, ba
           hitSlop={12}
           style={[styles.back, { left: w(20), height: barHeight }]}
         >
-          <Image source={IC_BACK_ARROW} style={{ width: h(18), height: h(18), tintColor: '#222222' }} resizeMode="contain" />
+          <Image source={IC_BACK_ARROW} style={{ width: h(18), height: h(18), tintColor: bar?.foreground ?? '#222222' }} resizeMode="contain" />
         </Pressable>
       </View>
     </View>

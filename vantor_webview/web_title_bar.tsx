@@ -1,7 +1,9 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { fontFamilyWithFallback } from '../platform/fonts';
 import { isIOS } from '../platform/host';
+import { useAppTheme } from '../lumo_velkin_common';
 import type { ContainerSnapshot, VantorWebViewState } from './container_state';
 import type { WebAppBarOptions } from './options';
 import { readTitleBarState, REPORT_MENU_ITEM, titleBarBack, titleBarText, type TitleBarState } from './title_bar';
@@ -39,9 +41,11 @@ export function WebTitleBar({ options, container, snapshot, onReportSelected }: 
   const iconColor = options.iconColor ?? '#333333';
   const height = options.height ?? DEFAULT_HEIGHT;
   const text = titleBarText(options, snapshot.title, barState);
+  // The theme's app bar gives the background and the title's family; the page's options keep their icon colour.
+  const bar = useAppTheme()?.appBar;
 
   return (
-    <View style={[styles.bar, { height }]}>
+    <View style={[styles.bar, { height }, bar ? { backgroundColor: bar.background } : null]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="返回"
@@ -59,7 +63,7 @@ export function WebTitleBar({ options, container, snapshot, onReportSelected }: 
         </View>
       </Pressable>
       <View style={styles.titleBox} pointerEvents="none">
-        <Text style={styles.title} numberOfLines={1} testID="web-title-bar-title">
+        <Text style={[styles.title, bar ? { fontFamily: fontFamilyWithFallback(bar.fontFamily) } : null]} numberOfLines={1} testID="web-title-bar-title">
           {text}
         </Text>
       </View>

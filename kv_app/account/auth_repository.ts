@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { ApiJson, LoginResponse } from '../models/api_models';
+import { parseJsonText } from '../models/json_text';
 import { type AccountStatusService, checkAppAccountStatus } from './account_status_service';
 import type { AuthLoginApi } from './auth_controller';
 
@@ -10,8 +11,9 @@ export class AuthRepository implements AuthLoginApi {
   ) {}
 
   private async login(path: string, code: string): Promise<LoginResponse> {
-    const res = await this.client.post(path, { code });
-    return ApiJson.fromJsonAs(LoginResponse, res.data);
+    // Read as text: "tvk_id" must be a JSON integer, which the decoded number cannot tell.
+    const res = await this.client.post(path, { code }, { responseType: 'text', transformResponse: (d: unknown) => d });
+    return ApiJson.fromJsonAs(LoginResponse, typeof res.data === 'string' ? parseJsonText(res.data) : res.data);
   }
 
   loginAsGuest(): Promise<LoginResponse> {

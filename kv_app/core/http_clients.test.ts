@@ -206,7 +206,7 @@ describe('expired sign-in', () => {
 
 describe('test mode and the network log', () => {
   it.each([
-    ['both switches off', false, true, '/probe/app-api', false],
+    ['both switches off', false, false, '/probe/app-api', false],
     ['force-test on, test switch on', true, true, '/probe/app-api-test', true],
     ['force-test on, test switch off', true, false, '/probe/app-api', true],
     ['test switch alone', false, true, '/probe/app-api', false],

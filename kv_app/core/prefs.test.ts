@@ -2,6 +2,8 @@ import { setPrefsBackend } from '../../platform/prefs';
 import { keyDigest } from './key_digest';
 import { MemoryPrefsBackend } from '../../platform/prefs/fake';
 import { FakeClock, setClock } from '../../platform/clock';
+import { clearLogLines, recentLogLines } from '../../platform/log';
+import { PrefKeys } from './pref_keys';
 import {
   boolItem,
   intItem,
@@ -125,6 +127,24 @@ describe('SavedStringList', () => {
     await list.add('a');
     await expect(list.add('b,c')).rejects.toThrow('不允许存储包含,的字符串');
     expect(list.read()).toEqual(['', 'a']);
+  });
+
+  const linesOf = (name: string) => recentLogLines().filter((l) => l.name === `SavedStringList_${name}`).map((l) => l.message);
+
+  it('logs each read and each addition under the list name', async () => {
+    clearLogLines();
+    const list = new SavedStringList('d_privacy_ids_kelvo_app');
+    await list.add('7');
+    list.contains('7');
+    expect(linesOf('d_privacy_ids_kelvo_app')).toEqual(['获取 ', '添加7, 当前list = ,7', '获取 ,7']);
+  });
+
+  it('a quiet list (the web tokens) writes no line at all', async () => {
+    clearLogLines();
+    const list = new SavedStringList(PrefKeys.webCookieList, true);
+    await list.add('union-1_0a0b0c0_secret-token');
+    expect(list.contains('union-1_0a0b0c0_secret-token')).toBe(true);
+    expect([linesOf(PrefKeys.webCookieList), recentLogLines().some((l) => l.message.includes('secret-token'))]).toEqual([[], false]);
   });
 });
 

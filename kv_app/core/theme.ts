@@ -1,21 +1,9 @@
 // The app's theme: the toolkit's light theme with the brand's colours.
+import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { StateHolder } from '../../platform/state';
+import type { AppTheme } from '../../lumo_velkin_common';
 
-export interface AppTheme {
-  primary: string;
-  /**
-   * Links on white: the brand yellow reads at 1.15:1 there, so links take a
-   * dark gold of the same hue (5.2:1).
-   */
-  link: string;
-  background: string;
-  extraColors: [string, string];
-  divider: string;
-  appBar: { background: string; foreground: string; titleWeight: '600'; fontFamily: string; centerTitle: true };
-  bottomBar: { background: string; selected: string; unselected: string; labelSize: number };
-  text: { primary: string; secondary: string };
-  outlinedButton: { background: string; border: string; borderWidth: number };
-}
+export type { AppTheme };
 
 export const appTheme: AppTheme = {
   primary: '#FAF388',
@@ -34,4 +22,20 @@ export class ThemeController extends StateHolder<AppTheme> {
   constructor() {
     super(appTheme);
   }
+}
+
+/** The navigator's own theme from the app's: page backgrounds, bars, texts and dividers. */
+export function navigationThemeOf(theme: AppTheme): Theme {
+  return {
+    ...DefaultTheme,
+    dark: false,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: theme.primary,
+      background: theme.background,
+      card: theme.appBar.background,
+      text: theme.text.primary,
+      border: theme.divider,
+    },
+  };
 }

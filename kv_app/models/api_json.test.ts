@@ -1,3 +1,4 @@
+import { parseJsonText } from './json_text';
 import { JsonConversionError, listOf, MissingFieldError, type ApiModel, type ModelType } from './api_json';
 import {
   ApiJson,
@@ -60,6 +61,12 @@ describe('ApiJson conversions that succeed', () => {
     expect(lessons.map((l) => l.order)).toEqual([1, 2]);
   });
 
+  it('from the reply text: an exact integer written as 12 is taken, and 12.0 is still 12 where the type is not exact', () => {
+    const login = ApiJson.fromJsonAs(LoginResult, parseJsonText('{"token":"t","unionid":"u","openid":"o","tvk_id":12}'));
+    expect(login.tvk_id).toBe(12);
+    expect(ApiJson.fromJsonAs(CourseLesson, parseJsonText(JSON.stringify(lesson(3)).replace('3', '3.0'))).order).toBe(3);
+  });
+
   it('writes a defaulted field without a value as null', () => {
     expect(ApiJson.fromJsonAs(StudyStatResponse, {}).toJson()).toEqual({ code: null, msg: null, data: null });
   });
@@ -73,6 +80,8 @@ describe('ApiJson conversions that fail', () => {
     ['an object under an integer', CourseLesson, lesson({})],
     ['digits as text under an exact integer', LoginResult, { token: 't', unionid: 'u', openid: 'o', tvk_id: '77' }],
     ['a fraction under an exact integer', LoginResult, { token: 't', unionid: 'u', openid: 'o', tvk_id: 1.5 }],
+    ['12.0 in the reply text under an exact integer', LoginResult, parseJsonText('{"token":"t","unionid":"u","openid":"o","tvk_id":12.0}')],
+    ['1e2 in the reply text under an exact integer', LoginResult, parseJsonText('{"token":"t","unionid":"u","openid":"o","tvk_id":1e2}')],
     ['a text under a flag', LoginResult, { token: 't', unionid: 'u', openid: 'o', is_new: 'true' }],
     ['a number under a flag', UserCourseList, { code: 0, msg: '', data: [], isTrial: 1 }],
     ['an array where an object belongs', UserClass, { ...userClass, grade: [grade] }],

@@ -3,6 +3,7 @@
 // accessors all follow that list. Required fields have no value until a
 // conversion gives them one, and reading them before is an error. Each model
 // class reads its fields through `req` (required) or `opt` (defaulted).
+import { writtenAsFraction } from './json_text';
 
 export class JsonConversionError extends Error {
   constructor(message: string) {
@@ -77,7 +78,7 @@ function describe(v: unknown): string {
   return typeof v;
 }
 
-function convert(type: string, field: FieldSpec, v: unknown): unknown {
+function convert(type: string, field: FieldSpec, v: unknown, owner: object): unknown {
   const fail = (): never => {
     throw new JsonConversionError(`${type}.${field.key}: cannot take ${describe(v)}`);
   };
@@ -85,7 +86,8 @@ function convert(type: string, field: FieldSpec, v: unknown): unknown {
     case 'int':
       if (typeof v === 'number') {
         if (!Number.isFinite(v)) return fail();
-        if (field.exact && !Number.isInteger(v)) return fail();
+        // Exact: a JSON integer only; 12.0 in the reply text is a fraction, though it decodes as 12.
+        if (field.exact && (!Number.isInteger(v) || writtenAsFraction(owner, field.key))) return fail();
         return Math.trunc(v);
       }
       if (typeof v === 'string' && !field.exact) {
@@ -139,7 +141,7 @@ export abstract class ApiModel {
     for (const f of this.schema()) {
       const v = json[f.key];
       if (v === undefined || v === null) continue;
-      this.values[f.key] = convert(this.typeName(), f, v);
+      this.values[f.key] = convert(this.typeName(), f, v, json);
     }
     return this;
   }

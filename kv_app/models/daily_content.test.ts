@@ -1,3 +1,4 @@
+import { parseJsonText } from './json_text';
 import { DailyContent, DailyProblem, DailyVideo, ProblemOption } from './daily_content';
 
 const KEYS = ['problems', 'is_daka', 'video', 'words', 'date', 'phrase', 'id', 'knowledge', 'dat_week', 'qrcode_url', 'type'];
@@ -67,6 +68,8 @@ describe('DailyContent conversion', () => {
   it.each([
     ['id as text', { id: '12' }],
     ['id with a fraction', { id: 12.5 }],
+    ['id written as 12.0 in the reply text', parseJsonText('{"id":12.0}')],
+    ['problem_id written as 3e0 in the reply text', parseJsonText('{"problems":[{"problem_id":3e0}]}')],
     ['a number among the words', { words: ['a', 1] }],
     ['words that are no list', { words: 'a' }],
     ['type as a number', { type: 1 }],

@@ -3,6 +3,7 @@
 // present value is taken only in its exact JSON type, anything else fails the
 // whole conversion.
 import type { ValueObject } from '../../platform/state';
+import { writtenAsFraction } from './json_text';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -27,8 +28,8 @@ function text(json: JsonMap, key: string): string | undefined {
 function integer(json: JsonMap, key: string): number | undefined {
   const v = present(json, key);
   if (v === undefined) return undefined;
-  // 12.0 arrives as 12 from a JSON decoder; the exact form cannot be told apart here.
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  // A JSON integer only: 12.0 in the reply text decodes as 12 but was written as a fraction.
+  if (typeof v === 'number' && Number.isInteger(v) && !writtenAsFraction(json, key)) return v;
   throw wrongType(key, 'an integer');
 }
 

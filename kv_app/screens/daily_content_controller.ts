@@ -12,6 +12,7 @@ import { settings } from '../core/settings';
 import { addQueryParameters } from '../core/web_addresses';
 import { webPageRoute } from '../core/web_routes';
 import { DailyContent } from '../models/daily_content';
+import { parseJsonText } from '../models/json_text';
 
 export const DAILY_CONTENT_PATH = 'weixin/kv/speaks';
 export const DAILY_APP_NAME = 'kv_app';
@@ -61,7 +62,7 @@ function describeError(e: unknown): string {
 
 /** The reply's "data" as content; throws on any other shape. */
 export function parseDailyReply(body: unknown): DailyContent[] {
-  const decoded: unknown = typeof body === 'string' ? JSON.parse(body) : body;
+  const decoded: unknown = typeof body === 'string' ? parseJsonText(body) : body;
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new TypeError('reply is not an object');
   const data = (decoded as Record<string, unknown>).data;
   if (!Array.isArray(data)) throw new TypeError('"data" is not a list');

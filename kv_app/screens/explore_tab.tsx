@@ -9,16 +9,12 @@ import { h, sp } from '../../platform/screen_size';
 import { RoundedBarTabBar } from '../../lumo_velkin_common';
 import { AdSlotKeys, type AdItem } from '../kit/ads/ad_slot_model';
 import { ExploreCategorySwitcher, ExploreTopBanner, useFilledCategories, type ExploreCategorySlot } from '../kit/ads/ad_views';
-import { maybeShowPopupAd } from '../kit/ads/popup_ad';
 import { AdSlotModelKeys } from '../core/user_models';
 import { useRootModels } from '../core/root_models';
 import { useControllerState } from '../../platform/state';
 import { LoadFailedView } from '../kit/load_failed_view';
-import { homeLinks } from './home_links';
 import { retryWebContent } from './web_content_retry';
 
-// The home shell offers the tabs' pop-up adverts through its links.
-homeLinks.maybeShowPopupAd = (root, slot) => void maybeShowPopupAd(root, root.get(AdSlotModelKeys[slot]));
 
 export const CATEGORY_LABELS: Readonly<Record<ExploreCategorySlot, string>> = {
   [AdSlotKeys.expandSelected]: '精选',

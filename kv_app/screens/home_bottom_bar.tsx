@@ -3,6 +3,8 @@ import { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { h, sp, w } from '../../platform/screen_size';
+import { useAppTheme } from '../../lumo_velkin_common';
+import { appTheme } from '../core/theme';
 import { HOME_TAB_LABELS } from './home_navigator_controller';
 
 const ICONS: readonly { normal: ImageSourcePropType; selected: ImageSourcePropType }[] = [
@@ -12,14 +14,17 @@ const ICONS: readonly { normal: ImageSourcePropType; selected: ImageSourcePropTy
   { normal: require('../assets/icons/ic_mine_negative.png'), selected: require('../assets/icons/ic_mine_activated.png') },
 ];
 
-const SELECTED = '#222222';
-const UNSELECTED = '#888888';
 
 /** The home page's fixed bottom bar: all four labels always shown, in plain text styles. */
 export function HomeBottomBar({ index, onTap }: { index: number; onTap: (index: number) => void }): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
+  const theme = useAppTheme() ?? appTheme;
+  const colors = theme.bottomBar;
   return (
-    <View style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: insets?.bottom ?? 0, backgroundColor: colors.background, borderTopColor: theme.divider }]}
+      accessibilityRole="tablist"
+    >
       {HOME_TAB_LABELS.map((label, i) => {
         const selected = i === index;
         return (
@@ -35,7 +40,7 @@ export function HomeBottomBar({ index, onTap }: { index: number; onTap: (index: 
             <Text
               style={[
                 styles.label,
-                { fontSize: sp(selected ? 14 : 12), color: selected ? SELECTED : UNSELECTED },
+                { fontSize: sp(selected ? 14 : 12), color: selected ? colors.selected : colors.unselected },
               ]}
               numberOfLines={1}
             >
@@ -51,9 +56,7 @@ export function HomeBottomBar({ index, onTap }: { index: number; onTap: (index: 
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E4E4E4',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 2 },

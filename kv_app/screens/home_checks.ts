@@ -3,7 +3,7 @@ import { concat, filter, of, take, type Subscription } from 'rxjs';
 import { devLog } from '../../platform/log';
 import { renewPhoneBindingResult } from '../account/phone_binding';
 import { AuthControllerModel } from '../core/app_models';
-import { HomeCourseControllerModel, HomeNavigatorControllerModel, MineControllerModel } from '../core/user_models';
+import { HomeCourseControllerModel, HomeNavigatorControllerModel, MineControllerModel, PhoneBindingNeededControllerModel } from '../core/user_models';
 import { isTestMode } from '../core/env_switches';
 import { pushRoute, replaceAll } from '../core/navigation';
 import { openRoute, type RouteDescriptor } from '../core/open_route';
@@ -126,6 +126,8 @@ export async function runHomeChecks(
   if (gone()) return run;
   await fetchConfigUrls(run.user);
   if (gone()) return run;
+  // The mine page's "绑定手机号" follows the binding-need controller: it must hear this check's answer.
+  root.get(PhoneBindingNeededControllerModel);
   const needsPhone = await checkPhoneBinding(run.user);
   if (gone()) return run;
   if (needsPhone) {

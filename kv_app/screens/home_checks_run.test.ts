@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { LoadingOverlay } from '../../lumo_velkin_common';
 import { phoneBindingResult } from '../account/phone_binding';
 import { AuthControllerModel } from '../core/app_models';
-import { HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/user_models';
+import { HomeCourseControllerModel, HomeNavigatorControllerModel, PhoneBindingNeededControllerModel } from '../core/user_models';
 import { PrefKeys } from '../core/pref_keys';
 import { boolItem, intItem, openPrefStore, resetPrefStoreForTests, SavedStringList, textItem, formatDay } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';
@@ -249,6 +249,9 @@ describe('the phone binding', () => {
     await runHomeChecks(root, homePage(), nav);
     expect(log.slice(2)).toEqual(['GET /api/auth/phone/is_need_bind', 'push phoneBinding', 'GET /api/order/has_deactivate']);
     expect(needs).toEqual([true]);
+    // The mine page's row reads the binding-need controller, which heard the check's answer.
+    await settle();
+    expect(root.get(PhoneBindingNeededControllerModel).state.needed).toBe(true);
   });
 
   it.each([

@@ -1,13 +1,13 @@
 // What the home page needs from models that other screens own (the login
 // page's options, the learner's group, the pop-up adverts, the mine page,
 // the start-up checks).
-// Each link starts with the behaviour of that model in its initial state;
-// the model's owner points the link at the model when it lands.
+// Every link is wired here, in this one table.
 import { distinctUntilChanged, map, NEVER, type Observable } from 'rxjs';
 import type { StateHolder } from '../../platform/state';
 import { requestUserInfoRefresh } from '../account/user_info';
 import { LoginPageControllerModel } from '../core/app_models';
-import { MineControllerModel, UserGroupControllerModel, UserInfoControllerModel } from '../core/user_models';
+import { AdSlotModelKeys, MineControllerModel, UserGroupControllerModel, UserInfoControllerModel } from '../core/user_models';
+import { maybeShowPopupAd } from '../kit/ads/popup_ad';
 import type { RootModels } from '../core/root_models';
 import { type ABTestUserType } from '../models/enums';
 import { countSaleEntry, loadStudyStat } from './mine_controller';
@@ -53,7 +53,8 @@ export const homeLinks: HomeLinks = {
   runHomeChecks: (root, page) => void runHomeChecks(root, page),
   appleLoginEnabled: (root) => watchedPart(root.get(LoginPageControllerModel), (s) => s.appleLoginEnabled),
   userGroup: (root) => watchedPart(root.get(UserGroupControllerModel), (s) => s.group),
-  maybeShowPopupAd: () => {},
+  // Wired here, beside the other links, not by whichever tab's module happens to load first.
+  maybeShowPopupAd: (root, slot) => void maybeShowPopupAd(root, root.get(AdSlotModelKeys[slot])),
   requestUserInfoRefresh: (root) => requestUserInfoRefresh(root.get(UserInfoControllerModel)),
   loadStudyStat: (root) => void loadStudyStat(root.get(MineControllerModel)),
   saleEntryCounted: (root, count) => void countSaleEntry(root.get(MineControllerModel), count),

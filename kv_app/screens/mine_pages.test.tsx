@@ -16,6 +16,8 @@ import { RootModels } from '../core/root_models';
 import { overrideSettings } from '../core/settings';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthStatus, AuthProgress } from '../models/enums';
+import { PhoneBindingNeededState } from '../account/phone_binding';
+import { PhoneBindingNeededControllerModel } from '../core/user_models';
 import { AboutPage } from './about_page';
 import { MinePage } from './mine_page';
 import { mineLinks } from './mine_links';
@@ -115,17 +117,30 @@ describe('the mine page', () => {
     expect(shown.map((b) => b.props.accessibilityLabel)).toEqual(rows);
   });
 
-  it('"绑定手机号" says the number is bound when no binding is needed, and opens the binding when one is', () => {
+  it('"绑定手机号" says the number is bound when no binding is needed, and opens the binding when one is', async () => {
     const open = jest.spyOn(mineLinks, 'openPhoneBinding').mockImplementation(() => {});
     signedInAs(AuthStatus.weChatAuthenticated);
     mount(<MinePage />);
     fireEvent.press(screen.getByRole('button', { name: '绑定手机号' }));
     expect(screen.getByText('手机号已绑定')).toBeTruthy();
     expect(open).not.toHaveBeenCalled();
-    act(() => root.repository<{ user: { setPhoneBindingNeeded(v: boolean): void } }>('appRepositories').user.setPhoneBindingNeeded(true));
+    await act(async () => root.repository<{ user: { setPhoneBindingNeeded(v: boolean): void } }>('appRepositories').user.setPhoneBindingNeeded(true));
     fireEvent.press(screen.getByRole('button', { name: '绑定手机号' }));
     expect(open).toHaveBeenCalledTimes(1);
     expect(navigation.pushRoute).not.toHaveBeenCalled();
+  });
+
+  it('"绑定手机号" reads the binding-need controller, whoever changed it', () => {
+    const open = jest.spyOn(mineLinks, 'openPhoneBinding').mockImplementation(() => {});
+    signedInAs(AuthStatus.weChatAuthenticated);
+    const needed = root.get(PhoneBindingNeededControllerModel);
+    act(() => needed.emit(new PhoneBindingNeededState(true)));
+    mount(<MinePage />);
+    fireEvent.press(screen.getByRole('button', { name: '绑定手机号' }));
+    expect(open).toHaveBeenCalledTimes(1);
+    act(() => needed.emit(new PhoneBindingNeededState(false)));
+    fireEvent.press(screen.getByRole('button', { name: '绑定手机号' }));
+    expect([open.mock.calls.length, screen.getByText('手机号已绑定') !== null]).toEqual([1, true]);
   });
 });
 

@@ -1,0 +1,4 @@
+// Node and tests: the family as named.
+export function fontFamilyImpl(family: string): string | undefined {
+  return family;
+}
