@@ -1,6 +1,6 @@
 import type { AudioPort } from './types';
 
-// Node and tests have no microphone or speaker.
+// The plain fork, for Node scripts (Jest's native project takes impl.native): no microphone or speaker.
 export function createAudio(): AudioPort {
   const none = async (): Promise<never> => {
     throw new Error('no audio device');

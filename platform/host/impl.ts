@@ -1,5 +1,5 @@
 import type { HostPort } from './types';
-// Default for Node and tests: an Android phone.
+// The plain fork, for Node scripts (Jest's native project takes impl.native; tests install FakeHost): an Android phone.
 export function createHost(): HostPort {
   return {
     targetPlatform: () => 'android',

@@ -1,6 +1,6 @@
 import type { PermissionsPort } from './types';
 
-// Node and tests: nothing to ask, nothing granted.
+// The plain fork, for Node scripts (Jest's native project takes impl.native): nothing to ask, nothing granted.
 export function createPermissions(): PermissionsPort {
   return {
     requestMicrophone: async () => 'denied',

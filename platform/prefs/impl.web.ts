@@ -1,3 +1,4 @@
+import { devLog } from '../log';
 import { isPrefValue, type PrefsBackend, type PrefValue } from './types';
 
 const PREFIX = 'kvp:';
@@ -13,9 +14,9 @@ export function createPrefsBackend(): PrefsBackend {
         try {
           const parsed: unknown = JSON.parse(window.localStorage.getItem(k) ?? '');
           if (isPrefValue(parsed)) out.set(k.slice(PREFIX.length), parsed);
-          else console.warn('prefs: dropped unreadable value of', k.slice(PREFIX.length));
+          else devLog(`dropped unreadable value of ${k.slice(PREFIX.length)}`, 'Prefs');
         } catch {
-          console.warn('prefs: dropped unreadable value of', k.slice(PREFIX.length));
+          devLog(`dropped unreadable value of ${k.slice(PREFIX.length)}`, 'Prefs');
         }
       }
       return out;

@@ -1,6 +1,8 @@
+import { devLog } from '../log';
+
 export function exitProcessImpl(code: number): boolean {
-  // Node and tests: nothing to close but the process itself is not ours to end.
-  console.warn('exitApp', code);
+  // The plain fork, for Node scripts: the process is not ours to end.
+  devLog(`exitApp ${code}`, 'Process');
   return false;
 }
 
