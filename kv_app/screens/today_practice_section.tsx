@@ -7,14 +7,13 @@ import { pushRoute } from '../core/navigation';
 import type { WebPageParams } from '../core/web_routes';
 import { TodayHotList, TodayMorePracticeList, TodayVideoSection, VideoListPage } from '../kit/ads/ad_views';
 import type { AdItem } from '../kit/ads/ad_slot_model';
-import { pushWebPageSliding, slidingRouteOptions } from './web_page_sliding';
+import { pushWebPageSliding } from './web_page_sliding';
 
 const MORE_PRACTICE_TITLE = require('../assets/images/more_practice_title.png') as number;
 const VIDEO_HEADER = require('../assets/images/video_header.png') as number;
 const HEADER_HOT = require('../assets/images/header_hot.png') as number;
 
 export const SPEAKING_TIPS_TITLE = '口语技巧';
-export const speakingTipsRouteOptions = slidingRouteOptions;
 
 /** The page of a speaking-tip video. */
 export function videoPageParams(video: string): WebPageParams {
