@@ -7,12 +7,13 @@ import type { UserProfileResponse, UserProfile } from '../models/api_models';
 import { ABTestUserType, AuthStatus, StateStatus } from '../models/enums';
 import type { UserRepository } from '../core/repositories';
 import { currentUserProfile, defaultUserProfile, setCurrentUserProfile } from '../core/session';
+import { devLog } from '../../platform/log';
 
 /** The learner's group; only the exact text "SPECIAL" is special. Any failure counts as special. */
 export async function fetchUserGroup(repository: UserRepository): Promise<ABTestUserType> {
   const group = await repository.group();
   if (group.kind === 'ok') return group.data === 'SPECIAL' ? ABTestUserType.special : ABTestUserType.normal;
-  console.log(`获取用户分组响应失败: ${describeProblem(group)}`);
+  devLog(`获取用户分组响应失败: ${describeProblem(group)}`, 'UserGroup');
   return ABTestUserType.special;
 }
 
