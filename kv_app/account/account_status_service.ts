@@ -1,9 +1,13 @@
 // Whether an account was deregistered, and marking it so (or back), by the
-// sealed user id.
+// sealed user id: the two account-status endpoints of the sales service.
 import type { AxiosInstance } from 'axios';
+import { dataOrThrow, request, type Result } from '../core/api_result';
 import { createSalesClient } from '../core/http_clients';
 import { loadLater } from '../later_chunk';
 import { AccountServiceJson, AccountStatusResult } from '../models/account_service_models';
+
+export const MARK_ACCOUNT_STATUS_PATH = '/api/v1/user/mark_app_account_status';
+export const CHECK_ACCOUNT_STATUS_PATH = '/api/v1/user/check_app_account_status';
 
 // The cipher comes with the first status call, not with the first screen.
 async function sealedToken(userId: string): Promise<string> {
@@ -19,35 +23,34 @@ export class AccountStatusService {
   ) {
     this.client = client ?? createSalesClient(test);
   }
+
+  /** status 0 deregisters the account, 1 restores it; ok(true) when the service answers code 0. */
+  mark(userId: string, appType: string, status: 0 | 1): Promise<Result<boolean>> {
+    return request(
+      async () => this.client.post(MARK_ACCOUNT_STATUS_PATH, { app_type: appType, tvk_token: await sealedToken(userId), status }),
+      (body) => typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 0,
+    );
+  }
+
+  /** ok(true) means the account is deregistered; a reply code other than 0 means it is not. */
+  check(userId: string, appType: string): Promise<Result<boolean>> {
+    return request(
+      async () => this.client.post(CHECK_ACCOUNT_STATUS_PATH, { app_type: appType, tvk_token: await sealedToken(userId) }),
+      (body) => {
+        const result = AccountServiceJson.fromJsonAs(AccountStatusResult, body);
+        if (result.code !== 0) return false;
+        return !result.data.is_valid;
+      },
+    );
+  }
 }
 
-/** status 0 deregisters the account, 1 restores it; true when the service answers code 0. */
-export async function markAppAccountStatus(
-  service: AccountStatusService,
-  userId: string,
-  appType: string,
-  status: 0 | 1,
-): Promise<boolean> {
-  const res = await service.client.post('/api/v1/user/mark_app_account_status', {
-    app_type: appType,
-    tvk_token: await sealedToken(userId),
-    status,
-  });
-  const body: unknown = res.data;
-  return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 0;
+/** As `mark`, failing with the problem for callers that treat any failure alike. */
+export async function markAppAccountStatus(service: AccountStatusService, userId: string, appType: string, status: 0 | 1): Promise<boolean> {
+  return dataOrThrow(await service.mark(userId, appType, status));
 }
 
-/** True means the account is deregistered. Failures are the caller's to handle. */
-export async function checkAppAccountStatus(
-  service: AccountStatusService,
-  userId: string,
-  appType: string,
-): Promise<boolean> {
-  const res = await service.client.post('/api/v1/user/check_app_account_status', {
-    app_type: appType,
-    tvk_token: await sealedToken(userId),
-  });
-  const result = AccountServiceJson.fromJsonAs(AccountStatusResult, res.data);
-  if (result.code !== 0) return false;
-  return !result.data.is_valid;
+/** As `check`, failing with the problem for callers that treat any failure alike. */
+export async function checkAppAccountStatus(service: AccountStatusService, userId: string, appType: string): Promise<boolean> {
+  return dataOrThrow(await service.check(userId, appType));
 }

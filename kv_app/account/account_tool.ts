@@ -1,6 +1,8 @@
 // The hidden account tool: check, deregister and restore any user id for any
 // of the maker's apps, always against the production service.
-import { type AccountStatusService, checkAppAccountStatus, markAppAccountStatus } from './account_status_service';
+import { devLog } from '../../platform/log';
+import { describeProblem } from '../core/api_result';
+import type { AccountStatusService } from './account_status_service';
 
 export interface ToolApp {
   appType: string;
@@ -36,13 +38,11 @@ export async function runToolAction(
   userId: string,
   appType: string,
 ): Promise<string> {
-  try {
-    const yes =
-      action === 'check'
-        ? await checkAppAccountStatus(service, userId, appType)
-        : await markAppAccountStatus(service, userId, appType, action === 'deregister' ? 0 : 1);
-    return `${userId} 在${appType}${LINES[action][yes ? 0 : 1]}`;
-  } catch {
+  const yes =
+    action === 'check' ? await service.check(userId, appType) : await service.mark(userId, appType, action === 'deregister' ? 0 : 1);
+  if (yes.kind !== 'ok') {
+    devLog(`账号状态请求失败 ${describeProblem(yes)}`, 'AccountTool');
     return '网络请求出错';
   }
+  return `${userId} 在${appType}${LINES[action][yes.data ? 0 : 1]}`;
 }

@@ -1,7 +1,9 @@
 import type { AxiosInstance } from 'axios';
+import { devLog } from '../../platform/log';
+import { describeProblem } from '../core/api_result';
 import { ApiJson, LoginResponse } from '../models/api_models';
 import { parseJsonText } from '../models/json_text';
-import { type AccountStatusService, checkAppAccountStatus } from './account_status_service';
+import type { AccountStatusService } from './account_status_service';
 import type { AuthLoginApi } from './auth_controller';
 
 export class AuthRepository implements AuthLoginApi {
@@ -30,10 +32,9 @@ export class AuthRepository implements AuthLoginApi {
 
   async isAccountRemoved(tvkId: number): Promise<boolean> {
     if (tvkId === 0) return false;
-    try {
-      return await checkAppAccountStatus(this.accountStatus, String(tvkId), 'kelvo_app');
-    } catch {
-      return false;
-    }
+    const removed = await this.accountStatus.check(String(tvkId), 'kelvo_app');
+    if (removed.kind === 'ok') return removed.data;
+    devLog(`注销状态查询失败 ${describeProblem(removed)}`, 'Auth');
+    return false;
   }
 }

@@ -5,6 +5,7 @@ import { isIOS } from '../../platform/host';
 import { devLog } from '../../platform/log';
 import { Controller, type Emit, type ValueObject } from '../../platform/state';
 import { weChat } from '../../platform/wechat';
+import { describeProblem, request } from '../core/api_result';
 import { appInfo } from '../core/app_info';
 import { createSalesClient } from '../core/http_clients';
 
@@ -36,24 +37,28 @@ export const LoginPageEvents = {
   checkAppleLogin: (): LoginPageEvent => ({ kind: 'CheckAppleLogin' }),
 };
 
+export const APPLE_LOGIN_PATH = '/api/v1/user/app_apple_login';
+
 /**
  * Whether the sales service offers Sign in with Apple. Only iOS asks, always
  * on the production sales client; anything but a JSON true is false.
  */
 export async function isAppleLoginEnabled(client: () => AxiosInstance = () => createSalesClient(false)): Promise<boolean> {
   if (!isIOS()) return false;
-  try {
-    const info = appInfo();
-    const res = await client().get<unknown>('/api/v1/user/app_apple_login', {
-      params: { app_type: 'kv_app', version: `${info.version}/${info.buildNumber}`, channel: 'ios' },
-    });
-    const body = res.data;
-    const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-    return typeof data === 'object' && data !== null && (data as { apple_login?: unknown }).apple_login === true;
-  } catch (e) {
-    devLog(`apple login flag failed ${e instanceof Error ? e.message : 'error'}`, 'Login');
-    return false;
-  }
+  const info = appInfo();
+  const flag = await request(
+    () =>
+      client().get<unknown>(APPLE_LOGIN_PATH, {
+        params: { app_type: 'kv_app', version: `${info.version}/${info.buildNumber}`, channel: 'ios' },
+      }),
+    (body) => {
+      const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+      return typeof data === 'object' && data !== null && (data as { apple_login?: unknown }).apple_login === true;
+    },
+  );
+  if (flag.kind === 'ok') return flag.data;
+  devLog(`apple login flag failed ${describeProblem(flag)}`, 'Login');
+  return false;
 }
 
 export interface LoginPageChecks {

@@ -3,7 +3,9 @@
 // process; three of them also rotate through their adverts and count shows
 // per day for the learner's token.
 import { isAndroid } from '../../../platform/host';
+import { devLog } from '../../../platform/log';
 import { StateHolder, type ValueObject } from '../../../platform/state';
+import { dataOrThrow, describeProblem, problemOf, request, type Result } from '../../core/api_result';
 import { appEventStream } from '../../core/event_bus';
 import { createSalesClient } from '../../core/http_clients';
 import { adDayCounterName, adDayCounterPrefix, adIndexKey, adIndexPrefix, isAdTokenKeyPart } from './ad_key_names';
@@ -130,18 +132,26 @@ export interface AdService {
   reportAdBehavior(token: string, eventName: 'ad_show' | 'ad_click', slot: string, instanceId: string, test: boolean): Promise<void>;
 }
 
-export async function fetchAdPlatformItems(slot: string, token: string, test: boolean): Promise<AdItem[]> {
-  const res = await createSalesClient(test).post(
-    AD_ITEMS_PATH,
-    { externals: [slot] },
-    {
-      params: { lumoExtraLog: slot, deviceType: isAndroid() ? 'android' : 'ios' },
-      headers: { cookie: `access_token=${token}` },
-    },
+/** A slot's adverts; a reply code other than 0 is no adverts. */
+export function adItems(slot: string, token: string, test: boolean): Promise<Result<AdItem[]>> {
+  return request(
+    () =>
+      createSalesClient(test).post<unknown>(
+        AD_ITEMS_PATH,
+        { externals: [slot] },
+        {
+          params: { lumoExtraLog: slot, deviceType: isAndroid() ? 'android' : 'ios' },
+          headers: { cookie: `access_token=${token}` },
+        },
+      ),
+    // A reply that is no JSON stays text and fails here.
+    (body) => parseAdItems(slot, typeof body === 'string' ? (JSON.parse(body) as unknown) : body),
   );
-  // A reply that is no JSON stays text and fails here.
-  const body: unknown = typeof res.data === 'string' ? JSON.parse(res.data) : res.data;
-  return parseAdItems(slot, body);
+}
+
+/** As `adItems`, failing with the problem. */
+export async function fetchAdPlatformItems(slot: string, token: string, test: boolean): Promise<AdItem[]> {
+  return dataOrThrow(await adItems(slot, token, test));
 }
 
 export const salesAdService: AdService = { fetchAdPlatformItems, reportAdBehavior };
@@ -248,7 +258,8 @@ export async function loadAdItems(model: AdSlotModel): Promise<AdItem[]> {
     const items = await model.service.fetchAdPlatformItems(model.slot, model.token, model.test);
     model.emit(new AdListState(items));
     return items;
-  } catch {
+  } catch (e) {
+    devLog(`广告加载失败 ${model.slot} ${describeProblem(problemOf(e))}`, 'Ads');
     model.emit(new AdListState(model.items, true));
     return [];
   }

@@ -1,7 +1,9 @@
 // The open-screen advert: fetched after a WeChat sign-in with its own web
 // token, shown before the home page for at most two seconds of waiting, and
 // capped per day by the slot's "DailyFrequency".
+import { devLog } from '../../../platform/log';
 import type { RouteName } from '../../route_params';
+import { describeProblem, problemOf } from '../../core/api_result';
 import { AuthControllerModel } from '../../core/app_models';
 import { AdSlotModelKeys } from '../../core/user_models';
 import { createSalesClient } from '../../core/http_clients';
@@ -35,7 +37,8 @@ export async function fetchOpenScreenAds(model: AdSlotModel, unionId: string): P
     const items = await model.service.fetchAdPlatformItems(model.slot, model.token, model.test);
     model.emit(new AdListState(items));
     return items;
-  } catch {
+  } catch (e) {
+    devLog(`开屏广告加载失败 ${describeProblem(problemOf(e))}`, 'Ads');
     return [];
   }
 }
