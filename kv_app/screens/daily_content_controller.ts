@@ -6,6 +6,7 @@ import { clock } from '../../platform/clock';
 import { devLog } from '../../platform/log';
 import { createRandom } from '../../platform/random';
 import { StateHolder, type ValueObject } from '../../platform/state';
+import { describeProblem, request, type Problem, type Result } from '../core/api_result';
 import { apiV3Client, dailyContentClient, passErrorsOn } from '../core/http_clients';
 import { openRoute } from '../core/open_route';
 import { settings } from '../core/settings';
@@ -35,8 +36,8 @@ export type OpenLinkAction = (url: string, context?: unknown) => unknown;
 export interface DailyContentSource {
   client: () => AxiosInstance;
   url: () => string;
-  /** Called with the failure of a load; the list is emptied either way. */
-  onFailure?: (error: unknown) => void;
+  /** Called with the problem of a failed load; the list is emptied either way. */
+  onFailure?: (problem: Problem) => void;
 }
 
 const trim = (s: string): string => s.replace(/\/+$/, '');
@@ -52,12 +53,8 @@ export function apiV3Source(test: boolean): DailyContentSource {
   return {
     client: () => apiV3Client(test, [passErrorsOn()]),
     url: () => DAILY_CONTENT_PATH,
-    onFailure: (e) => devLog(`请求Orrin每日数据出错: ${describeError(e)}`, 'DailyContent'),
+    onFailure: (p) => devLog(`请求Orrin每日数据出错: ${describeProblem(p)}`, 'DailyContent'),
   };
-}
-
-function describeError(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The reply's "data" as content; throws on any other shape. */
@@ -75,27 +72,27 @@ export function parseDailyReply(body: unknown): DailyContent[] {
 /** Never fails: any failure gives an empty list. */
 export async function fetchDailyContent(token: string, source: DailyContentSource = dailyHostSource): Promise<DailyContent[]> {
   const r = await loadDailyContent(token, source);
-  return r.kind === 'ok' ? r.items : [];
+  return r.kind === 'ok' ? r.data : [];
 }
 
 /** The editions, or that the load failed. */
 export async function loadDailyContent(
   token: string,
   source: DailyContentSource = dailyHostSource,
-): Promise<{ kind: 'ok'; items: DailyContent[] } | { kind: 'problem' }> {
-  try {
-    const res = await source.client().get(source.url(), {
-      params: { wxapp: DAILY_APP_NAME },
-      headers: { cookie: `access_token=${token}` },
-      // The body is decoded here, so a reply that is no JSON fails as such.
-      responseType: 'text',
-      transformResponse: (d: unknown) => d,
-    });
-    return { kind: 'ok', items: parseDailyReply(res.data) };
-  } catch (e) {
-    source.onFailure?.(e);
-    return { kind: 'problem' };
-  }
+): Promise<Result<DailyContent[]>> {
+  const r = await request(
+    () =>
+      source.client().get<unknown>(source.url(), {
+        params: { wxapp: DAILY_APP_NAME },
+        headers: { cookie: `access_token=${token}` },
+        // The body is decoded here, so a reply that is no JSON fails as such.
+        responseType: 'text',
+        transformResponse: (d: unknown) => d,
+      }),
+    parseDailyReply,
+  );
+  if (r.kind !== 'ok') source.onFailure?.(r);
+  return r;
 }
 
 export class DailyContentController extends StateHolder<DailyContentState> {
@@ -119,7 +116,7 @@ export class DailyContentController extends StateHolder<DailyContentState> {
     const r = await loadDailyContent(token, this.source);
     // A newer token's load has started meanwhile: its result wins.
     if (this.token !== token) return;
-    this.emit(r.kind === 'ok' ? new DailyContentState(r.items) : new DailyContentState([], true));
+    this.emit(r.kind === 'ok' ? new DailyContentState(r.data) : new DailyContentState([], true));
   }
 
   /** No token came to load with. */
