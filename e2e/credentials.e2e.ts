@@ -49,9 +49,12 @@ async function signInAsGuest(page: Page): Promise<void> {
   await expect(homePage(page)).toBeVisible();
 }
 
+/** Posts on a channel after the evaluation returns: a page that replaces itself takes its frame along. */
 const sendToApp = (frame: Frame, channel: string, message: unknown): Promise<unknown> =>
   frame.evaluate(
-    ([c, m]) => (window as unknown as { __sendToApp(c: string, m: unknown): boolean }).__sendToApp(c, m),
+    ([c, m]) => {
+      setTimeout(() => (window as unknown as { __sendToApp(c: string, m: unknown): boolean }).__sendToApp(c, m), 0);
+    },
     [channel, message] as const,
   );
 
@@ -93,15 +96,33 @@ test('a page on another port of the app\'s host gets none of the learner\'s cook
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => page.frames().filter((f) => f.url().includes('/pushed')).length).toBe(0);
 
-    // Road 2: the trusted page itself navigates there.
-    await frame.evaluate((u) => {
+    // Road 2: a frame inside the trusted page.
+    const trusted = await frameOf(page, 'bridge_fixture.html');
+    await trusted.evaluate((u) => {
+      const inner = document.createElement('iframe');
+      inner.src = u;
+      document.body.appendChild(inner);
+    }, `${foreign.origin}/framed`);
+    const framed = await frameOf(page, `${foreign.origin}/framed`);
+    await expect(framed.locator('#cookies')).toHaveText('cookies:');
+
+    // Road 3: the page asks the app to put the foreign page in its place.
+    await sendToApp(trusted, 'AppNavigator', { type: 'replaceWebPage', url: `${foreign.origin}/replaced` });
+    const replaced = await frameOf(page, `${foreign.origin}/replaced`);
+    await expect(replaced.locator('#cookies')).toHaveText('cookies:');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => page.frames().filter((f) => f.url().includes('/replaced')).length).toBe(0);
+
+    // Road 4: a trusted page navigates there itself.
+    const again = await openTrustedPage(page);
+    await again.frame.evaluate((u) => {
       window.location.href = u;
     }, `${foreign.origin}/followed`);
     const followed = await frameOf(page, `${foreign.origin}/followed`);
     await expect(followed.locator('#cookies')).toHaveText('cookies:');
 
     // And the foreign server was sent none of them either.
-    expect(foreign.received.map((r) => r.path)).toEqual(expect.arrayContaining(['/pushed', '/followed']));
+    expect(foreign.received.map((r) => r.path)).toEqual(expect.arrayContaining(['/pushed', '/framed', '/replaced', '/followed']));
     for (const r of foreign.received) expect(r.cookie, r.path).toBe('');
   } finally {
     await foreign.close();

@@ -78,6 +78,8 @@ describe('ThirdPartyPaymentController', () => {
     [-2, S.paymentCanceled],
     [-1, S.paymentFailure],
     [-3, S.paymentFailure],
+    // A text "0" is not the number 0.
+    ['0' as unknown as number, S.paymentFailure],
   ])('a WeChat response %p ends as %s for the current page', async (errCode, status) => {
     const { c } = await pay({ code: 0, data: { pay_info: WX_INFO } }, M.wechat);
     c.currentPageId = 'page-2';
