@@ -26,6 +26,9 @@ const asTarget = (route: WebPageRoute): WebRouteTarget => ({
 const asRoute = (target: WebRouteTarget): WebPageRoute => ({ name: WEB_PAGE_ROUTE, params: webPageOptions(target.params) });
 
 /** The container's navigator for the page shown under this route key. */
+/** The longest a page's loading indicator stays up. */
+export const PAGE_LOADING_MAX_MS = 15_000;
+
 export function pageNavigation(routeKey: string | undefined): WebContainerNavigation {
   const isFocused = (): boolean =>
     routeKey === undefined || (navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === routeKey);
@@ -60,8 +63,10 @@ export function appWebPageEnv(root: RootModels, routeKey: string | undefined): W
       showAppDialog(n.cancelText, () => {}, n.confirmText, n.title, { content: n.content, barrierDismissible: false }),
     toast: (text, durationMs) => LoadingOverlay.showToast(text, { durationMs }),
     iconToast: (text) => LoadingOverlay.showToast(text, { durationMs: 2000, icon: React.createElement(WarningIcon) }),
-    // No mask: touches still reach the page while it loads.
-    showLoading: (text) => LoadingOverlay.showLoading(text, { mask: 'none' }),
+    // No mask: touches still reach the page while it loads. A page that never
+    // says it finished (a load that hangs, a hidden embedded page) leaves no
+    // indicator over the app behind.
+    showLoading: (text) => LoadingOverlay.showLoading(text, { mask: 'none', maxMs: PAGE_LOADING_MAX_MS }),
     dismissLoading: () => {
       if (LoadingOverlay.current) LoadingOverlay.dismiss();
     },

@@ -31,6 +31,8 @@ export interface ToastOptions {
 
 export interface LoadingOptions {
   mask?: OverlayMask;
+  /** The indicator closes by itself after this long, for waits that may never end; none by default. */
+  maxMs?: number;
 }
 
 class Overlay {
@@ -60,6 +62,9 @@ class Overlay {
 
   showLoading(status: string, options: LoadingOptions = {}): void {
     this.replace({ kind: 'loading', text: status, mask: options.mask ?? 'clear' });
+    if (options.maxMs === undefined) return;
+    const id = this.current?.id;
+    this.endTimer = setTimeout(() => this.close(id), Math.max(0, options.maxMs));
   }
 
   /** Fades out whatever is shown; nothing happens when nothing is. */

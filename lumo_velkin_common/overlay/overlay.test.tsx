@@ -80,6 +80,17 @@ describe('the single slot', () => {
     expect(screen.queryByRole(role)).toBeNull();
   });
 
+  it('a loading indicator with a longest wait closes by itself; one without stays', () => {
+    act(() => LoadingOverlay.showLoading('加载中', { mask: 'none', maxMs: 15_000 }));
+    advance(14_999);
+    expect(LoadingOverlay.current?.closing).toBe(false);
+    advance(1 + OVERLAY_FADE_MS);
+    expect(LoadingOverlay.current).toBeNull();
+    act(() => LoadingOverlay.showLoading('提交中'));
+    advance(60_000);
+    expect(LoadingOverlay.current?.text).toBe('提交中');
+  });
+
   it('dismissLoading with nothing shown does nothing', () => {
     renderHost();
     expect(() => act(() => dismissLoading())).not.toThrow();
