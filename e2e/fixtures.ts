@@ -27,11 +27,3 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-/**
- * Resets the whole sandbox. Browser tests run side by side against one sandbox,
- * so only a test that runs alone may call this; the others make their own learners.
- */
-export async function resetSandbox(page: Page): Promise<void> {
-  const res = await page.request.post('/sandbox/reset');
-  expect(res.ok()).toBeTruthy();
-}

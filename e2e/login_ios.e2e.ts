@@ -1,6 +1,7 @@
 import type { BrowserContext } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { homePage, pickInSimulator, settle, throughFirstRun } from './onboarding_steps';
+import { agreementDialog, homePage, pickInSimulator, settle, throughFirstRun } from './onboarding_steps';
+import { frameOf, openCoursePage } from './web_pages';
 
 // The Apple-login flag is carried per browser profile (a sandbox cookie), so
 // these tests do not flip the shared sandbox switch under other tests.
@@ -45,4 +46,20 @@ test('a cancelled Apple sign-in leaves the learner on the login page without a m
   await pickInSimulator(page, '通过Apple登录（模拟）', '取消');
   await expect(page.getByRole('button', { name: '通过Apple登录' })).toBeVisible();
   await expect(page.getByText('苹果登录失败')).toHaveCount(0);
+});
+
+test("a web page sees the login page's Apple-login flag as window.isReviewing", async ({ page, context, baseURL }) => {
+  await appleLoginFlag(context, baseURL, true);
+  await page.goto('/?os=ios&kv_e2e=1');
+  await expect(agreementDialog(page)).toBeVisible();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('button', { name: '跳过' }).click();
+  await page.getByRole('checkbox', { name: '同意用户使用协议与隐私条款' }).check();
+  await page.getByRole('button', { name: '游客登录' }).click();
+  await expect(homePage(page)).toBeVisible();
+  await openCoursePage(page, 'bridge_fixture.html');
+  const frame = await frameOf(page, 'bridge_fixture.html');
+  const globals = () =>
+    frame.evaluate(() => (window as unknown as { __fixture: { globalsAtReady: Record<string, { value: unknown }> | null } }).__fixture.globalsAtReady);
+  await expect.poll(async () => (await globals())?.isReviewing).toEqual({ type: 'boolean', value: true });
 });

@@ -20,7 +20,7 @@ export async function pickInSimulator(page: Page, title: string, option: string)
   await sheet.getByRole('button', { name: option }).click();
 }
 
-/** The home route: the placeholder page labelled "首页", or the home shell with its tabs. */
+/** The home route: the home shell (labelled "首页") or its tabs. */
 export const homePage = (page: Page) =>
   page.getByLabel('首页', { exact: true }).or(page.getByRole('tab', { name: '今日' })).first();
 

@@ -9,6 +9,7 @@ import { installBrowserTestDoor } from './web/browser_test_door';
 import { BrandSplash } from './account/brand_splash';
 import { AppRoot } from './app_root';
 import { setLaterImport } from './later_chunk';
+import { devLog } from '../platform/log';
 
 // The toolkit needs a component at once; the root is attached when start-up
 // has reached the point where it builds it.
@@ -26,7 +27,7 @@ export function Bootstrap(): React.JSX.Element {
         setStarted(true);
       },
     }).catch((e: unknown) => {
-      console.warn('start-up failed', e);
+      devLog(`start-up failed: ${e instanceof Error ? e.message : String(e)}`, 'Startup');
       setStarted(true);
     });
   }, []);

@@ -1,6 +1,6 @@
 // The container's twelve channels in their registration order, and the
-// small direct ones. Channels whose commands are not built yet still decode
-// and drop bad messages, so a page never finds a hole in the bridge.
+// small direct ones. Every channel decodes and drops bad messages, so a page
+// never finds a hole in the bridge.
 import {
   decodeMessageObject,
   dispatchBridgeMessage,

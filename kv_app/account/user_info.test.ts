@@ -5,6 +5,7 @@ import { UserRepository } from '../core/repositories';
 import { currentUserProfile, resetSessionForTests } from '../core/session';
 import { ABTestUserType, AuthStatus, StateStatus } from '../models/enums';
 import { fetchUserGroup, UserGroupController, UserGroupRequested, UserInfoController, UserInfoRefreshRequested } from './user_info';
+import { clearLogLines, recentLogLines } from '../../platform/log';
 
 const repoAnswering = (...bodies: unknown[]) => {
   const get = jest.fn(async (path: string) => {
@@ -39,9 +40,10 @@ describe('the user group', () => {
     expect(get).toHaveBeenCalledWith('/api/auth/user_group');
   });
 
-  it('logs a failure on the console', async () => {
+  it('logs a failure in the developer log', async () => {
+    clearLogLines();
     await fetchUserGroup(repoAnswering({}).repo);
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^获取用户分组响应失败: /));
+    expect(recentLogLines().map((l) => l.message)).toContainEqual(expect.stringMatching(/^获取用户分组响应失败: /));
   });
 
   it.each`

@@ -6,6 +6,7 @@ import { ApiJson, UserProfileResponse, type UserProfile } from '../models/api_mo
 import { ABTestUserType, AuthStatus, StateStatus } from '../models/enums';
 import type { UserRepository } from '../core/repositories';
 import { currentUserProfile, defaultUserProfile, setCurrentUserProfile } from '../core/session';
+import { devLog } from '../../platform/log';
 
 /** The learner's group; only the exact text "SPECIAL" is special. Any failure counts as special. */
 export async function fetchUserGroup(repository: UserRepository): Promise<ABTestUserType> {
@@ -18,7 +19,7 @@ export async function fetchUserGroup(repository: UserRepository): Promise<ABTest
     if (typeof group !== 'string') throw new Error('group is not a text');
     return group === 'SPECIAL' ? ABTestUserType.special : ABTestUserType.normal;
   } catch (e) {
-    console.log(`获取用户分组响应失败: ${e instanceof Error ? e.message : String(e)}`);
+    devLog(`获取用户分组响应失败: ${e instanceof Error ? e.message : String(e)}`, 'UserGroup');
     return ABTestUserType.special;
   }
 }

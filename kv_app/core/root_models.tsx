@@ -2,6 +2,7 @@
 // models created on their first lookup and kept for the process.
 import type React from 'react';
 import { createContext, useContext } from 'react';
+import { devLog } from '../../platform/log';
 
 export interface ModelKey<T> {
   readonly name: string;
@@ -48,7 +49,7 @@ export class RootModels {
         if (m?.dispose) m.dispose();
         else m?.close?.();
       } catch (e) {
-        console.warn('closing model failed', key.name, e);
+        devLog(`closing model ${key.name} failed: ${e instanceof Error ? e.message : String(e)}`, 'RootModels');
       }
     }
     this.instances.clear();

@@ -240,11 +240,6 @@ export interface ApiResponse<C extends string | number, D> {
   readonly data: D;
 }
 
-/** Whether an envelope's code says success. */
-export function isSuccessCode(code: unknown): boolean {
-  return code === 0 || code === '0';
-}
-
 abstract class TextCodeEnvelope<D> extends ApiModel implements ApiResponse<string, D> {
   get code(): string {
     return this.req('code');

@@ -2,7 +2,7 @@
 // page's options, the learner's group, the pop-up adverts, the mine page,
 // the start-up checks).
 // Every link is wired here, in this one table.
-import { distinctUntilChanged, map, NEVER, type Observable } from 'rxjs';
+import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import type { StateHolder } from '../../platform/state';
 import { requestUserInfoRefresh } from '../account/user_info';
 import { LoginPageControllerModel } from '../core/app_models';
@@ -18,8 +18,6 @@ export interface Watched<T> {
   readonly state: T;
   readonly stream: Observable<T>;
 }
-
-export const constantWatched = <T>(value: T): Watched<T> => ({ state: value, stream: NEVER });
 
 /** One part of a holder's state. */
 export function watchedPart<S, T>(holder: StateHolder<S>, part: (state: S) => T): Watched<T> {

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as Crypto from 'expo-crypto';
 import { gcm } from '@noble/ciphers/aes.js';
 import { isPrefValue, type PrefsBackend, type PrefValue } from './types';
+import { devLog } from '../log';
 
 const PREFIX = 'kvp:';
 const KEY_NAME = 'kv_prefs_key';
@@ -53,7 +54,7 @@ export function createPrefsBackend(): PrefsBackend {
       try {
         key = await loadKey();
       } catch (e) {
-        console.warn('prefs: key store unavailable, secrets will not be kept', e);
+        devLog(`key store unavailable, secrets will not be kept: ${e instanceof Error ? e.message : String(e)}`, 'Prefs');
       }
       const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
       const pairs = await AsyncStorage.multiGet(keys);
@@ -64,7 +65,7 @@ export function createPrefsBackend(): PrefsBackend {
           const v = open(raw);
           if (isPrefValue(v)) out.set(k.slice(PREFIX.length), v);
         } catch {
-          console.warn('prefs: dropped unreadable value of', k.slice(PREFIX.length));
+          devLog(`dropped unreadable value of ${k.slice(PREFIX.length)}`, 'Prefs');
         }
       }
       return out;

@@ -1,5 +1,6 @@
 import { type Observable, Subject, type Subscription } from 'rxjs';
 import { valueEquals } from './equality';
+import { devLog } from '../log';
 
 /** Owns stream subscriptions and cancels them together. */
 export class SubscriptionSet {
@@ -90,7 +91,7 @@ export abstract class Controller<E, S> extends StateHolder<S> {
 
   /** Called with an error thrown by onEvent; the controller keeps running. */
   protected onError(error: unknown, event: E): void {
-    console.warn('controller event failed', describe(event), error);
+    devLog(`controller event ${describe(event)} failed: ${error instanceof Error ? error.message : String(error)}`, 'Controller');
   }
 
   add(event: E): Promise<void> {
