@@ -51,7 +51,8 @@ export function isPlainFileName(name: string): boolean {
 /** The app's external storage on Android, its documents elsewhere; "" when there is none. */
 export async function downloadDirectory(): Promise<string> {
   try {
-    return (await paths().documentsDirectory()).replace(/\/+$/, '');
+    const p = paths();
+    return (await (p.downloadDirectory ? p.downloadDirectory() : p.documentsDirectory())).replace(/\/+$/, '');
   } catch {
     return '';
   }

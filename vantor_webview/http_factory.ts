@@ -1,13 +1,19 @@
 // Where the container's own HTTP clients (image loads, downloads) come from.
 // They have no base address and no interceptors; tests swap in their own.
 import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import { host } from '../platform/host';
 
 export type ContainerHttpFactory = (defaults: CreateAxiosDefaults) => AxiosInstance;
 
-let factory: ContainerHttpFactory = (defaults) => axios.create(defaults);
+// Phones: no system cookie store for the container's loads either (React
+// Native's XHR uses it unless `withCredentials` is false).
+const platformAxios: ContainerHttpFactory = (defaults) =>
+  axios.create(host().isBrowserBuild() ? defaults : { withCredentials: false, ...defaults });
+
+let factory: ContainerHttpFactory = platformAxios;
 
 export function setContainerHttpFactory(f: ContainerHttpFactory | undefined): void {
-  factory = f ?? ((defaults) => axios.create(defaults));
+  factory = f ?? platformAxios;
 }
 
 export function createContainerHttpClient(defaults: CreateAxiosDefaults = {}): AxiosInstance {

@@ -1,4 +1,6 @@
 export interface PathsPort {
   temporaryDirectory(): Promise<string>;
   documentsDirectory(): Promise<string>;
+  /** Where downloads are kept (Android: the app's external files folder); the documents directory when absent. */
+  downloadDirectory?(): Promise<string>;
 }

@@ -1,4 +1,3 @@
-import { requireOptionalNativeModule } from 'expo';
 import Constants from 'expo-constants';
 import { Linking, Platform } from 'react-native';
 import type { PermissionsPort, PermissionStatus } from './types';
@@ -7,14 +6,22 @@ import type { PermissionsPort, PermissionStatus } from './types';
 // costs nothing until the microphone is needed.
 const expoAudio = (): typeof import('expo-audio') => require('expo-audio');
 
-interface NotificationPermissions {
-  getPermissionsAsync(): Promise<{ granted?: boolean; canAskAgain?: boolean; status?: string }>;
+/** The part of expo-notifications this port uses. */
+export interface NotificationsLib {
+  getPermissionsAsync(): Promise<{ granted?: boolean; canAskAgain?: boolean; status?: string; ios?: { status?: number } }>;
 }
 
-// The notification permission module is present when the build links
-// expo-notifications; without it the status cannot be read and counts as not granted.
-const notificationModule = (): NotificationPermissions | null =>
-  requireOptionalNativeModule<NotificationPermissions>('ExpoNotificationPermissionsModule');
+// iOS authorisation states: provisional and ephemeral deliver quietly only.
+const IOS_PROVISIONAL = 3;
+const IOS_EPHEMERAL = 4;
+
+function loadNotifications(): NotificationsLib | null {
+  try {
+    return require('expo-notifications') as NotificationsLib;
+  } catch {
+    return null;
+  }
+}
 
 async function openSettingsPage(): Promise<boolean> {
   try {
@@ -25,7 +32,7 @@ async function openSettingsPage(): Promise<boolean> {
   }
 }
 
-export function createPermissions(): PermissionsPort {
+export function createPermissions(notifications: () => NotificationsLib | null = loadNotifications): PermissionsPort {
   return {
     requestMicrophone: async (): Promise<PermissionStatus> => {
       const answer = await expoAudio().requestRecordingPermissionsAsync();
@@ -35,10 +42,12 @@ export function createPermissions(): PermissionsPort {
     // Android starts the settings screen as a task of its own.
     openAppSettings: openSettingsPage,
     notificationStatus: async (): Promise<PermissionStatus> => {
-      const module = notificationModule();
-      if (!module) return 'restricted';
+      const lib = notifications();
+      if (!lib) return 'restricted';
       try {
-        const answer = await module.getPermissionsAsync();
+        const answer = await lib.getPermissionsAsync();
+        const iosStatus = answer.ios?.status;
+        if (iosStatus === IOS_PROVISIONAL || iosStatus === IOS_EPHEMERAL) return 'limited';
         if (answer.granted || answer.status === 'granted') return 'granted';
         return answer.canAskAgain === false ? 'permanentlyDenied' : 'denied';
       } catch {

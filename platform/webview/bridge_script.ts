@@ -115,7 +115,7 @@ export function isValidCookie(c: WebViewCookie): boolean {
   );
 }
 
-function bareDomain(domain: string): string {
+export function bareDomain(domain: string): string {
   return domain.replace(/^\./, '').toLowerCase();
 }
 

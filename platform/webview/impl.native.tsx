@@ -3,7 +3,7 @@
 // over the same channel.
 import type React from 'react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, View, type AppStateStatus } from 'react-native';
 import * as Crypto from 'expo-crypto';
 import type {
   WebViewErrorEvent,
@@ -21,10 +21,12 @@ import {
   parseNativeEnvelope,
   resultRequestScript,
 } from './bridge_script';
-import { MemoryCookieJar } from './cookie_jar';
-import type { AppLifecycleState, WebViewController, WebViewPort, WebViewProps } from './types';
+import { SystemCookieStore } from './system_cookies';
+import type { AppLifecycleState, WebViewController, WebViewCookie, WebViewPort, WebViewProps } from './types';
 
 const RESULT_TIMEOUT_MS = 10_000;
+/** The first load waits this long at most for the system cookie store. */
+export const COOKIE_SETUP_TIMEOUT_MS = 3_000;
 
 type RNWebViewModule = typeof import('react-native-webview');
 // Loaded on first use: the module needs its native half at import time.
@@ -33,7 +35,24 @@ function rnWebView(): RNWebViewModule {
   return (webViewModule ??= require('react-native-webview') as RNWebViewModule);
 }
 
-const jar = new MemoryCookieJar();
+const cookies = new SystemCookieStore();
+const jar = cookies.jar;
+
+/** Puts the first load's cookies into the system store; false when they are not all there. */
+async function storeInitialCookies(list: readonly WebViewCookie[]): Promise<boolean> {
+  if (!cookies.available) return false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), COOKIE_SETUP_TIMEOUT_MS)));
+  const stored = Promise.all(list.map((c) => cookies.setCookie(c))).then(
+    () => true,
+    () => false,
+  );
+  try {
+    return await Promise.race([stored, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 interface PendingResult {
   resolve(value: unknown): void;
@@ -52,6 +71,21 @@ function NativeWebView(props: WebViewProps): React.JSX.Element {
   const pending = useRef(new Map<string, PendingResult>());
   // A page process that died cannot be reused: a new key mounts a fresh view.
   const [viewKey, setViewKey] = useState(0);
+  // Set from a process's death until the fresh view starts loading the first address.
+  const restarting = useRef(false);
+
+  // The first load waits for its cookies in the system store, which every later
+  // load and redirect reads; when the store cannot take them the first request
+  // carries them in its header instead.
+  const [cookieStore, setCookieStore] = useState<'pending' | 'stored' | 'failed'>('pending');
+  const [cookieSetup] = useState(() => storeInitialCookies(props.initialCookies));
+  useEffect(() => {
+    let live = true;
+    void cookieSetup.then((ok) => live && setCookieStore(ok ? 'stored' : 'failed'));
+    return () => {
+      live = false;
+    };
+  }, [cookieSetup]);
 
   const [scripts] = useState(() => {
     for (const c of props.initialCookies) jar.setCookie(c).catch(() => {});
@@ -59,12 +93,15 @@ function NativeWebView(props: WebViewProps): React.JSX.Element {
     const shim = channelShimScript(props.channels, token, guard);
     return { start: documentCookieScript(jar.all(), guard) + shim, end: shim };
   });
-  const [source] = useState(() => {
-    const uri = isHttpUrl(props.initialUrl) ? props.initialUrl : 'about:blank';
+  // The first address and its trust, fixed for the life of the view.
+  const [first] = useState(() => ({ url: props.initialUrl, trust: props.trust }));
+  const source = useMemo(() => {
+    const uri = isHttpUrl(first.url) ? first.url : 'about:blank';
+    if (cookieStore !== 'failed') return { uri };
     // The jar is the process's: an untrusted first page gets none of its cookies.
-    const cookie = props.trust.isTrustedUrl(uri) ? cookieHeaderFor(uri, jar.all()) : undefined;
+    const cookie = first.trust.isTrustedUrl(uri) ? cookieHeaderFor(uri, jar.all()) : undefined;
     return cookie ? { uri, headers: { Cookie: cookie } } : { uri };
-  });
+  }, [cookieStore, first]);
 
   const controller = useMemo<WebViewController>(() => {
     const view = (): Instance => {
@@ -77,6 +114,8 @@ function NativeWebView(props: WebViewProps): React.JSX.Element {
     return {
       loadUrl: async (url) => {
         if (!isHttpUrl(url)) throw new Error('refused address');
+        // The fresh view after a dead process is loading the first address already.
+        if (restarting.current && url === latest.current.initialUrl) return;
         view().injectJavaScript(`window.location.assign(${jsString(url)});true;`);
       },
       reload: async () => view().reload(),
@@ -147,7 +186,10 @@ function NativeWebView(props: WebViewProps): React.JSX.Element {
     onChannelMessage(env.channel, env.text);
   };
 
+  // A page process that died cannot take a script: a fresh view loads the first address again.
   const processGone = (): void => {
+    restarting.current = true;
+    setViewKey((k) => k + 1);
     dropPending('page process gone');
     latest.current.onWebResourceError({
       errorType: 'webContentProcessTerminated',
@@ -156,6 +198,8 @@ function NativeWebView(props: WebViewProps): React.JSX.Element {
       url: nav.current.url,
     });
   };
+
+  if (cookieStore === 'pending') return <View style={[{ flex: 1, backgroundColor: 'transparent' }, latest.current.style]} />;
 
   return (
     <WebView
@@ -182,6 +226,7 @@ function NativeWebView(props: WebViewProps): React.JSX.Element {
       injectedJavaScriptForMainFrameOnly
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onLoadStart={(e: WebViewNavigationEvent) => {
+        restarting.current = false;
         track(e.nativeEvent);
         dropPending('page changed');
         latest.current.onPageStarted(e.nativeEvent.url);
@@ -200,10 +245,7 @@ function NativeWebView(props: WebViewProps): React.JSX.Element {
         })
       }
       onContentProcessDidTerminate={processGone}
-      onRenderProcessGone={() => {
-        setViewKey((k) => k + 1);
-        processGone();
-      }}
+      onRenderProcessGone={processGone}
       onMessage={onMessage}
     />
   );
@@ -225,7 +267,7 @@ function lifecycleOf(s: AppStateStatus): AppLifecycleState | undefined {
 export function createWebViewPort(): WebViewPort {
   return {
     WebView: NativeWebView,
-    cookieManager: jar,
+    cookieManager: cookies,
     subscribeAppLifecycle: (listener) => {
       const sub = AppState.addEventListener('change', (s) => {
         const state = lifecycleOf(s);
