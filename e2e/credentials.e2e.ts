@@ -39,7 +39,7 @@ async function startForeign(): Promise<Foreign> {
   return { origin: `http://localhost:${port}`, received, close: () => new Promise((r) => server.close(() => r())) };
 }
 
-/** A guest signed in through the app itself, on the test door's first load. */
+/** A guest signed in through the app itself, on the test hooks' first load. */
 async function signInAsGuest(page: Page): Promise<void> {
   await page.goto('/?kv_e2e=1&os=android');
   await page.getByRole('button', { name: '同意', exact: true }).click();

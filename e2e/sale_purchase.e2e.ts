@@ -6,7 +6,7 @@ import { expect, screenshot, test } from './fixtures';
 import { settle } from './onboarding_steps';
 import { frameOf, seedSignedInGuest, startSignedIn } from './web_pages';
 
-type Door = { openSalePage(path: string): boolean };
+type TestHooks = { openSalePage(path: string): boolean };
 
 const SALE_PAGE = 'sale/index.html';
 
@@ -23,7 +23,7 @@ interface Order {
 async function openSalePage(page: Page, query = ''): Promise<{ frame: Frame; unionId: string }> {
   const { unionId } = await seedSignedInGuest(page);
   await startSignedIn(page, query);
-  const opened = await page.evaluate((p) => (window as unknown as { __kvTestDoor: Door }).__kvTestDoor.openSalePage(p), SALE_PAGE);
+  const opened = await page.evaluate((p) => (window as unknown as { __kvTestHooks: TestHooks }).__kvTestHooks.openSalePage(p), SALE_PAGE);
   expect(opened).toBe(true);
   const frame = await frameOf(page, SALE_PAGE);
   await expect(frame.getByRole('button', { name: '立即购买' })).toBeVisible();
@@ -156,13 +156,13 @@ test('on iOS a coin pack whose charge the service refused is charged after a rel
   // The service accepts again; a new start of the app charges what was left open.
   expect((await fault('none')).ok()).toBeTruthy();
   await page.reload();
-  await page.waitForFunction(() => (window as unknown as { __kvTestDoor?: { currentRoute(): string } }).__kvTestDoor?.currentRoute() === 'home');
+  await page.waitForFunction(() => (window as unknown as { __kvTestHooks?: { currentRoute(): string } }).__kvTestHooks?.currentRoute() === 'home');
   await expect.poll(balance).toBe(6);
   await expect.poll(receipts).toBe('');
   await expect.poll(unfinished).toBe(0);
 
   // The next purchase of a page goes straight to the store: no unfinished-order notice.
-  const opened = await page.evaluate((p) => (window as unknown as { __kvTestDoor: Door }).__kvTestDoor.openSalePage(p), SALE_PAGE);
+  const opened = await page.evaluate((p) => (window as unknown as { __kvTestHooks: TestHooks }).__kvTestHooks.openSalePage(p), SALE_PAGE);
   expect(opened).toBe(true);
   const again = await frameOf(page, SALE_PAGE);
   await again.getByRole('button', { name: 'App Store 购买学习币' }).click();

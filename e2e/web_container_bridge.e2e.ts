@@ -13,7 +13,7 @@ interface FixtureState {
   dataEnsured: number;
 }
 
-type Door = { currentRoute(): string | undefined };
+type TestHooks = { currentRoute(): string | undefined };
 
 const FIXTURE = 'bridge_fixture.html';
 
@@ -21,7 +21,7 @@ const fixture = (frame: Frame): Promise<FixtureState> =>
   frame.evaluate(() => (window as unknown as { __fixture: FixtureState }).__fixture);
 
 const currentRoute = (page: Page): Promise<string | undefined> =>
-  page.evaluate(() => (window as unknown as { __kvTestDoor: Door }).__kvTestDoor.currentRoute());
+  page.evaluate(() => (window as unknown as { __kvTestHooks: TestHooks }).__kvTestHooks.currentRoute());
 
 const titleBar = (page: Page) => page.getByTestId('web-title-bar-title').last();
 

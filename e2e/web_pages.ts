@@ -1,5 +1,5 @@
 // Helpers of the browser tests that open web pages in the app: a signed-in
-// guest seeded into the browser profile, and the app's test door that opens a
+// guest seeded into the browser profile, and the app's test hooks that open a
 // page under the course web base the way the course list will.
 import type { Frame, Page } from '@playwright/test';
 import { expect } from './fixtures';
@@ -73,21 +73,21 @@ export async function asSignedInLearner(page: Page): Promise<Record<string, stri
   return { 'x-kv-cookie': cookie };
 }
 
-type Door = { openWebPage(path: string, showTitleBar?: boolean): boolean; currentRoute(): string | undefined };
+type TestHooks = { openWebPage(path: string, showTitleBar?: boolean): boolean; currentRoute(): string | undefined };
 
-/** Loads the app with the test door and waits for the signed-in home page. */
+/** Loads the app with the test hooks and waits for the signed-in home page. */
 export async function startSignedIn(page: Page, query = ''): Promise<void> {
   await page.goto(`/?kv_e2e=1${query}`);
   await page.waitForFunction(() => {
-    const door = (window as unknown as { __kvTestDoor?: Door }).__kvTestDoor;
-    return door !== undefined && door.currentRoute() === 'home';
+    const hooks = (window as unknown as { __kvTestHooks?: TestHooks }).__kvTestHooks;
+    return hooks !== undefined && hooks.currentRoute() === 'home';
   });
 }
 
 /** Opens a page under the course web base through the app's web page route. */
 export async function openCoursePage(page: Page, path: string, showTitleBar = true): Promise<void> {
   const opened = await page.evaluate(
-    ([p, bar]) => (window as unknown as { __kvTestDoor: Door }).__kvTestDoor.openWebPage(p, bar),
+    ([p, bar]) => (window as unknown as { __kvTestHooks: TestHooks }).__kvTestHooks.openWebPage(p, bar),
     [path, showTitleBar] as const,
   );
   expect(opened).toBe(true);

@@ -41,7 +41,7 @@ function screenOf<N extends RouteName>(name: N): React.JSX.Element {
   return <Stack.Screen key={name} name={name} component={component} options={entry.options} />;
 }
 
-// The consent dialog starts the prefetch on a first run; every other road by then.
+// The consent dialog starts the prefetch on a first run; every other start by then.
 const PREFETCH_FALLBACK_MS = 1500;
 
 export function AppRoot(): React.JSX.Element {
@@ -62,7 +62,7 @@ export function AppRoot(): React.JSX.Element {
     }
     // The rest once the first screen is idle, so a first tap does not wait
     // for a chunk: on a first run after the consent dialog is drawn, on any
-    // other road a moment after the first screen.
+    // other start a moment after the first screen.
     setPrefetch(() => prefetchWhenIdle(PREFETCH_ORDER.map((page) => page.load)));
     const fallback = setTimeout(prefetchNow, PREFETCH_FALLBACK_MS);
     return () => clearTimeout(fallback);

@@ -5,7 +5,7 @@ import { settings } from './core/settings';
 import { registerAppServices } from './core/repositories';
 import { rootModels } from './core/root_models';
 import { main } from './core/startup';
-import { installBrowserTestDoor } from './web/browser_test_door';
+import { installBrowserTestHooks } from './web/browser_test_hooks';
 import { BrandSplash } from './account/brand_splash';
 import { AppRoot } from './app_root';
 import { setLaterImport } from './later_chunk';
@@ -23,7 +23,7 @@ export function Bootstrap(): React.JSX.Element {
       selectIosWebView: () => {},
       startRoot: () => {
         registerAppServices(rootModels());
-        installBrowserTestDoor();
+        installBrowserTestHooks();
         setStarted(true);
       },
     }).catch((e: unknown) => {

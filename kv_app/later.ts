@@ -9,7 +9,7 @@ export { GuidePages } from './account/guide_pages';
 export { LoginPage } from './account/login_page';
 export { PhoneBindingPage, SmsCodePage } from './account/phone_binding_pages';
 export { QrLoginPage } from './account/qr_login_page';
-export { prepareSignedIn } from './core/sign_in_preparation';
+export { prepareSignedIn, reloadWebContent } from './core/sign_in_preparation';
 export { OpenScreenAdPage } from './kit/ads/splash_ad_page';
 export { PrivacyUpdatePage } from './kit/privacy_update_dialog';
 export { AboutPage } from './screens/about_page';

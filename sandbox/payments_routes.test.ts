@@ -82,3 +82,25 @@ describe('sandbox payments', () => {
     expect((await order(2, 401)).json().code).toBe(-1);
   });
 });
+
+describe('sandbox pages the app routes to', () => {
+  it.each([
+    ['/public/mall/?buy_from=klapp_trial_lead', '精品课程'],
+    ['/public/h5alpha/mall/?openSingle=true', '添加你的专属老师'],
+    ['/sales/h5/pharmacy/sales?buy_from=klapp_expand_selected_kv', '精品课程'],
+    ['/course/', 'daily-catalog'],
+    ['/sales/h5/lumo-reading-h5-app/KvInfoCollect.html?randomseed=1', '<h1>个人信息收集清单</h1>'],
+    ['/cdn/lumo-reading/app-file/kvSdks.html?randomseed=1', '<h1>与第三方信息数据共享清单</h1>'],
+    ['/sales/h5alpha/app-privacy.html?app=Kelvo', 'remove_account'],
+  ])('%s is a page of its own', async (path, text) => {
+    const res = await request(base, 'GET', path);
+    expect([res.status, res.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(res.body).toContain(text);
+  });
+
+  it('answers an unknown wiki document with not found, never with the request\'s text', async () => {
+    const res = await request(base, 'GET', '/sales/wiki/%3Cscript%3E');
+    expect(res.status).toBe(404);
+    expect(res.body).not.toContain('<script>');
+  });
+});

@@ -62,9 +62,9 @@ export function seed(): SandboxState {
       learner('wx-zhao', '赵一鸣', 'wechat', 20001002),
       learner('wx-gone', '已注销学员', 'wechat', 20001003, ['kelvo_app']),
       learner('apple-mei', '梅晓', 'apple', 20002001),
-      // Signs in with Apple and has two trial classes: the iOS road's buyer.
+      // Signs in with Apple and has two trial classes: the iOS buyer.
       learner('apple-tang', '唐小北', 'apple', 20002002),
-      // WeChat, two trial classes: the Android road's buyer.
+      // WeChat, two trial classes: the Android buyer.
       learner('wx-qian', '钱多多', 'wechat', 20001005),
       // Signs in with WeChat and is asked to bind a phone number.
       learner('wx-bind', '周子航', 'wechat', 20001004),

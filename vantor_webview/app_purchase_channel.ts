@@ -1,12 +1,12 @@
 // "AppPurchase": a sale page hands a purchase request to the host. No reply
-// goes back to the page on this road; the host's listeners report progress.
+// goes back to the page on this channel; the host's listeners report progress.
 import { isAndroid, isIOS } from '../platform/host';
 import { decodeMessageObject, reportUnhandled } from './bridge';
 import type { VantorWebViewState } from './container_state';
 import { setPurchaseStreamSource } from './iap_purchase_stream';
 import { isPaymentSheetOpen, showPaymentMethodSheet } from './payment_method_sheet';
 import { readAppPurchaseRequest } from './purchase_request';
-import { onPayMethodChosen, setPaymentMethodChooser, startApplePurchase } from './purchase_road';
+import { onPayMethodChosen, setPaymentMethodChooser, startApplePurchase } from './payment_method';
 
 setPaymentMethodChooser((_container, hideRawPrice, price, rawPrice) => showPaymentMethodSheet(hideRawPrice, price, rawPrice));
 

@@ -29,7 +29,7 @@ import {
   pageGlobalScripts,
   type PageInfo,
 } from './page_scripts';
-import { handOverPurchase } from './purchase_road';
+import { handOverPurchase } from './payment_method';
 import { nextPageKey, setSharedNoticeHooks, shareOverlaySlot } from './shared';
 import { webViewTrust } from './trusted_origins';
 

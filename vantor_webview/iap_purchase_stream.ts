@@ -56,7 +56,7 @@ export function setPurchaseStreamSource(source: IapStreamSource, pageId?: string
 }
 
 /**
- * A closing page gives the relay back to the app's own store road, but only
+ * A closing page gives the relay back to the app's own store purchases, but only
  * when the relay still carries that page's purchase.
  */
 export function releasePurchaseStreamOf(pageKey: string): void {

@@ -1,4 +1,4 @@
-// The receipt book and the rule both store roads follow: a paid transaction's
+// The receipt book and the rule both store purchase flows follow: a paid transaction's
 // receipt is kept from the moment the store delivers it; the transaction is
 // finished with the store only after its coins were charged, and only then is
 // the receipt dropped. A failed charge keeps both, to be charged again later.
@@ -113,7 +113,7 @@ export async function chargeWithRetries(charge: () => Promise<boolean>, attempts
   return false;
 }
 
-// One settlement per transaction at a time: the road that got the update and
+// One settlement per transaction at a time: the flow that got the update and
 // a recovery run must not charge the same receipt side by side.
 const inFlight = new Map<string, Promise<boolean>>();
 const keyOf = (r: IapReceipt): string => `${r.transactionId}\u0000${r.receipt}`;

@@ -25,7 +25,7 @@ export {
 } from './shared';
 export { WebTitleBar } from './web_title_bar';
 export { readTitleBarState, type TitleBarState } from './title_bar';
-export { setPaymentMethodChooser, type PaymentChoice } from './purchase_road';
+export { setPaymentMethodChooser, type PaymentChoice } from './payment_method';
 export {
   iapPurchaseStream,
   setPurchaseStreamSource,

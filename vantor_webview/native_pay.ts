@@ -18,7 +18,7 @@ import type { IapConfig } from './options';
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** What the host lends the purchase handlers: the HTTP road to the sales service. (The receipt book's storage is set with `setReceiptStore`.) */
+/** What the host lends the purchase handlers: the HTTP client of the sales service. (The receipt book's storage is set with `setReceiptStore`.) */
 export interface NativePayServices {
   /** The sales host, with "/alpha" for the test service; no trailing slash. */
   salesBase(test: boolean): string;

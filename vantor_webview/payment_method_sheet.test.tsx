@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CommonLayerHost } from '../lumo_velkin_common';
 import { closePaymentMethodSheet, PaymentMethodSheet, SHEET_CLOSE_WAIT_MS, showPaymentMethodSheet, showsRawPrice } from './payment_method_sheet';
-import type { PaymentChoice } from './purchase_road';
+import type { PaymentChoice } from './payment_method';
 import './app_purchase_channel';
 import { containerFixture, flush } from '../test/webview/container_fixture';
 

@@ -7,7 +7,7 @@ import { showDialog, type CloseDialog } from '../lumo_velkin_common';
 import { h, w } from '../platform/screen_size';
 import type { PaymentType } from './options';
 import { priceText } from './purchase_request';
-import type { PaymentChoice } from './purchase_road';
+import type { PaymentChoice } from './payment_method';
 
 export const SHEET_SLIDE_MS = 500;
 export const SHEET_CLOSE_WAIT_MS = 300;

@@ -11,7 +11,7 @@ import { decodeReceiptList, setReceiptRecovery, setReceiptStore } from './iap_re
 import { resetWebPurchaseRoadForTests, setNativePayServices, type NativePayServices } from './native_pay';
 import type { AppPurchaseRequest, VantorWebViewOptions } from './options';
 import { priceText, readAppPurchaseRequest } from './purchase_request';
-import { setPaymentMethodChooser, type PaymentChoice } from './purchase_road';
+import { setPaymentMethodChooser, type PaymentChoice } from './payment_method';
 import { containerFixture, flush } from '../test/webview/container_fixture';
 
 const mockDialogAnswers: Array<boolean | undefined> = [];

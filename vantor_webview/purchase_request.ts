@@ -1,5 +1,5 @@
 // Reading a page's "AppPurchase" message. The prices only label the sheet and
-// pick the road; what is charged is decided by the order service for the sku.
+// pick the payment method; what is charged is decided by the order service for the sku.
 import type { MessageObject } from './bridge';
 import type { AppPurchaseRequest } from './options';
 

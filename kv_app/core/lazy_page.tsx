@@ -35,7 +35,7 @@ export function lazyComponent<P extends object>(name: string, importer: () => Pr
     // A new lazy wrapper per retry: React keeps a failed one failed.
     const [attempt, setAttempt] = useState(() => ({ Inner: makeLazy() }));
     // Loaded already (by the prefetch): shown at once, for as long as this
-    // page lives (a change of road would remount it). Suspending would hold
+    // page lives (a change of route would remount it). Suspending would hold
     // the page back by React's fallback throttle even for a ready chunk.
     const [Loaded] = useState(() => loaded);
     if (Loaded) return <Loaded {...props} />;

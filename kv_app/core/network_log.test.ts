@@ -9,10 +9,12 @@ describe('network log redaction', () => {
         Authorization: 'Bearer x',
         'X-Auth-Token': 't',
         'x-kv-cookie': 'access_token=t',
+        'x-kv-set-cookie': '["kv_sid=s; Path=/"]',
+        'x-kv-cookie-mode': 'header',
         user_agent: 'ua',
         'Content-Type': 'application/json',
       }),
-    ).toEqual({ user_agent: 'ua', 'Content-Type': 'application/json' });
+    ).toEqual({ 'x-kv-cookie-mode': 'header', user_agent: 'ua', 'Content-Type': 'application/json' });
   });
 
   it.each([

@@ -31,7 +31,8 @@ const MASK = '***';
 export function isCredentialHeader(name: string): boolean {
   const n = name.toLowerCase();
   return (
-    n.includes('cookie') ||
+    // The browser build's "x-kv-cookie-mode" only says how cookies travel.
+    (n.includes('cookie') && n !== 'x-kv-cookie-mode') ||
     n === 'authorization' ||
     n === 'proxy-authorization' ||
     n.includes('token')
@@ -46,7 +47,8 @@ const isCredentialKey = (name: string): boolean => {
     n.includes('receipt') ||
     n.includes('password') ||
     n.includes('secret') ||
-    n.includes('cookie') ||
+    // The browser build's "x-kv-cookie-mode" only says how cookies travel.
+    (n.includes('cookie') && n !== 'x-kv-cookie-mode') ||
     n.includes('authorization') ||
     n === 'auth_code' ||
     n === 'authcode' ||

@@ -1,6 +1,6 @@
 // The prefetch of the pages past the first screen runs once: when the first
 // screen a learner acts on is drawn (the consent dialog on a first run), or
-// after a while on every other road. Until then the chunk's evaluation would
+// after a while on every other start. Until then the chunk's evaluation would
 // only hold that screen back.
 let run: (() => void) | undefined;
 let done = false;

@@ -1,4 +1,4 @@
-// The store road of a course purchase: coin balance, coin-pack purchase,
+// The store purchase of a course: coin balance, coin-pack purchase,
 // charging the store receipt and exchanging the coins for the course.
 import type { AxiosInstance } from 'axios';
 import { type Observable, Subject, concat, filter, of, type Subscription } from 'rxjs';

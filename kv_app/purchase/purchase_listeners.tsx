@@ -1,5 +1,5 @@
-// The purchase listener around each web page: the store road's on iOS, the
-// WeChat Pay and Alipay road's on Android.
+// The purchase listener around each web page: the store's on iOS,
+// WeChat Pay's and Alipay's on Android.
 import type React from 'react';
 import { useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -108,7 +108,7 @@ export class ThirdPartyPaymentController extends Controller<ThirdPartyPaymentEve
     const s1 = this.state.copy(ThirdPartyPaymentStatus.orderSubmitting, event.pageId, event.method, event.source);
     emit(s1);
     const next = (status: ThirdPartyPaymentStatus): void => emit(s1.copy(status, event.pageId));
-    // Every road ends in a final state, so no loading text outlives its step.
+    // Every outcome ends in a final state, so no loading text outlives its step.
     const fail = (why: string): void => {
       devLog(why, TAG);
       next(ThirdPartyPaymentStatus.paymentFailure);

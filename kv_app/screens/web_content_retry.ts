@@ -1,7 +1,12 @@
 import type { RootModels } from '../core/root_models';
+import { loadLater } from '../later_chunk';
 
 /** A tab's retry after a failed load: the web token and everything loaded with it, again. */
 export function retryWebContent(root: RootModels): void {
-  // The sign-in steps live in their own chunk; by now it has loaded.
-  void import('../core/sign_in_preparation').then((m) => m.reloadWebContent(root)).catch(() => {});
+  // The sign-in steps live in the later chunk; by now it has loaded. (A
+  // chunk of their own would be shared with it, and the web export loads
+  // shared modules at start.)
+  void loadLater()
+    .then((later) => later.reloadWebContent(root))
+    .catch(() => {});
 }

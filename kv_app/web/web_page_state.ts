@@ -463,7 +463,7 @@ export class WebPageState implements AppRecorderPage, KvRecordPage {
       onToast: (text) => env.toast(text, TOAST_MS),
       reloadOnBroadcast: o.reloadOnBroadcast,
       iapConfig: { enabled: true, accessToken: token, appKey: IAP_APP_KEY, test: isTestMode(), userAgent: info.webUserAgent },
-      // A closed sale page hands later store updates back to the app's own store road.
+      // A closed sale page hands later store updates back to the app's own store purchases.
       resetPurchaseStreamSource: (pageKey) => releasePurchaseStreamOf(pageKey),
       paymentSheetConfig: {
         methods: ['alipay', 'wechat'],

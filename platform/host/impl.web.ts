@@ -3,7 +3,7 @@ import type { HostPort, TargetPlatform } from './types';
 const OS_KEY = 'kv_sim_os';
 
 // The simulated phone platform comes from ?os=ios|android on the first load
-// and is kept for the browser profile, so reloads stay on the same road.
+// and is kept for the browser profile, so reloads stay on the same platform.
 function readTargetPlatform(): TargetPlatform {
   try {
     const fromQuery = new URLSearchParams(window.location.search).get('os');

@@ -1,7 +1,7 @@
 import { host } from '../host';
 
 // The browser build cannot end its tab, so the app is replaced by an empty,
-// closed screen and stops running. On the iOS road it answers as an iPhone
+// closed screen and stops running. As iOS it answers as an iPhone
 // does: an app cannot end itself there.
 export function exitProcessImpl(code: number): boolean {
   if (host().targetPlatform() === 'ios') return false;

@@ -43,7 +43,7 @@ export function createWeChat(): WeChatPort {
     return typeof body.data?.code === 'string' ? body.data.code : '';
   }
 
-  // The SDK's QR-code road: a code image, then "scanned", then the
+  // The SDK's QR-code sign-in: a code image, then "scanned", then the
   // confirmation on the phone that ends with an authorization code.
   async function qrLogin(list: SimLearner[]): Promise<void> {
     let image: Uint8Array;

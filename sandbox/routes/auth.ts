@@ -4,7 +4,7 @@ import { APP_API_PREFIXES } from '../prefixes';
 import { learnerOf, startSession } from '../session';
 import { learner, type Learner, type SandboxState } from '../state';
 
-// Sign-in of the app API: each road hands out a session cookie and the
+// Sign-in of the app API: each way of signing in hands out a session cookie and the
 // learner's ids, as the real login service does.
 export function registerAuth(app: FastifyInstance, world: () => SandboxState): void {
   const loginReply = (l: Learner) =>

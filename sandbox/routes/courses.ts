@@ -74,6 +74,12 @@ interface ClassTemplate {
   statuses: LessonStatus[];
 }
 
+/** A trial class of each accent, both open today. */
+const TWO_TRIALS: Partial<Record<Accent, ClassTemplate>> = {
+  us: { gradeId: '91', gradeName: '美音试听课', startInDays: 0, statuses: ['DOING'] },
+  en: { gradeId: '59', gradeName: '英音试听课', startInDays: 0, statuses: ['INIT'] },
+};
+
 // Every class type (trial, day4, day6, high price) and every lesson status occurs.
 const TEMPLATES: Record<string, Partial<Record<Accent, ClassTemplate>>> = {
   // WeChat, both classes bought.
@@ -82,24 +88,15 @@ const TEMPLATES: Record<string, Partial<Record<Accent, ClassTemplate>>> = {
     en: { gradeId: '305', gradeName: '英音4天训练营·305期', startInDays: -4, statuses: ['DONE', 'DONE', 'DONE', 'DOING', 'INIT', 'LOCK'] },
   },
   // WeChat, two trial classes.
-  'wx-zhao': {
-    us: { gradeId: '91', gradeName: '美音试听课', startInDays: 0, statuses: ['DOING'] },
-    en: { gradeId: '59', gradeName: '英音试听课', startInDays: 0, statuses: ['INIT'] },
-  },
+  'wx-zhao': TWO_TRIALS,
   // Apple: a high-price class that has not started yet, and a finished trial.
   'apple-mei': {
     us: { gradeId: '401', gradeName: '美音进阶班·401期', startInDays: 5, userType: 2, statuses: ['LOCK', 'LOCK', 'LOCK', 'LOCK', 'LOCK', 'LOCK', 'LOCK'] },
     en: { gradeId: '59', gradeName: '英音试听课', startInDays: -1, statuses: ['DONE'] },
   },
-  // WeChat and Apple, two trial classes each.
-  'wx-qian': {
-    us: { gradeId: '91', gradeName: '美音试听课', startInDays: 0, statuses: ['DOING'] },
-    en: { gradeId: '59', gradeName: '英音试听课', startInDays: 0, statuses: ['INIT'] },
-  },
-  'apple-tang': {
-    us: { gradeId: '91', gradeName: '美音试听课', startInDays: 0, statuses: ['DOING'] },
-    en: { gradeId: '59', gradeName: '英音试听课', startInDays: 0, statuses: ['INIT'] },
-  },
+  // WeChat and Apple, two trial classes each: the learners who buy a course in the browser tests.
+  'wx-qian': TWO_TRIALS,
+  'apple-tang': TWO_TRIALS,
   // Guests: a 6-day class that started yesterday, and a British trial.
   guest: {
     us: { gradeId: '304', gradeName: '美音6天训练营·304期', startInDays: -1, statuses: ['DONE', 'DOING', 'LOCK', 'LOCK', 'LOCK', 'LOCK'] },

@@ -39,7 +39,7 @@ export async function onPayMethodChosen(container: VantorWebViewState, request: 
   else config?.onSheetClosed?.();
 }
 
-/** Hands a request over again (the repay broadcast) on the platform's own road. */
+/** Hands a request over again (the repay broadcast) with the platform's own payment method. */
 export function handOverPurchase(container: VantorWebViewState, request: AppPurchaseRequest): void {
   try {
     if (isIOS()) startApplePurchase(container, request);

@@ -1,9 +1,8 @@
-// The browser tests' door into the web pages, until a screen of the app opens
-// lessons. It exists only in the browser build talking to the sandbox (the
-// course pages come from the app's own origin) and only when the first address
-// carries "kv_e2e=1". It opens a page under the course web base through
-// webPageRoute, as the course list will, and tells which route is on top, so
-// a test can wait for the home page before it opens one.
+// The browser tests' hooks into the web pages. They exist only in the browser
+// build talking to the sandbox (the course pages come from the app's own
+// origin) and only when the first address carries "kv_e2e=1". They open a page
+// under the course web base through webPageRoute, as the course list does, and
+// tell which route is on top, so a test can wait for the home page first.
 import { host } from '../../platform/host';
 import { currentRouteName } from '../core/navigation';
 import { openRoute } from '../core/open_route';
@@ -11,14 +10,14 @@ import { settings } from '../core/settings';
 import { courseWebBase } from '../core/web_addresses';
 import { webPageRoute } from '../core/web_routes';
 
-export interface BrowserTestDoor {
+export interface BrowserTestHooks {
   openWebPage(path: string, showTitleBar?: boolean): boolean;
   /** Opens a page under the sales host's "/h5/" as a sale page. */
   openSalePage(path: string): boolean;
   currentRoute(): string | undefined;
 }
 
-export function installBrowserTestDoor(): void {
+export function installBrowserTestHooks(): void {
   if (!host().isBrowserBuild()) return;
   let flagged = false;
   try {
@@ -30,7 +29,7 @@ export function installBrowserTestDoor(): void {
   const origin = host().pageOrigin();
   const base = courseWebBase().replace(/\/+$/, '');
   if (origin === '' || !base.startsWith(`${origin}/`)) return;
-  const door: BrowserTestDoor = {
+  const hooks: BrowserTestHooks = {
     openWebPage(path, showTitleBar = true) {
       if (typeof path !== 'string') return false;
       let url: URL;
@@ -60,5 +59,5 @@ export function installBrowserTestDoor(): void {
     },
     currentRoute: () => currentRouteName(),
   };
-  (window as unknown as { __kvTestDoor?: BrowserTestDoor }).__kvTestDoor = door;
+  (window as unknown as { __kvTestHooks?: BrowserTestHooks }).__kvTestHooks = hooks;
 }

@@ -1,2 +1,0 @@
-// Phones have no browser tests: no door.
-export function installBrowserTestDoor(): void {}

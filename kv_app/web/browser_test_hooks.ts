@@ -1,0 +1,2 @@
+// Phones have no browser tests: no hooks.
+export function installBrowserTestHooks(): void {}
