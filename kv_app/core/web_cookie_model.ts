@@ -4,6 +4,7 @@ import { devLog } from '../../platform/log';
 import type { Emit, ValueObject } from '../../platform/state';
 import { webViewPort } from '../../platform/webview';
 import { AppBroadCastEvent } from '../models/enums';
+import { describeProblem, request, type Result } from './api_result';
 import { BroadcastAwareController, fireAppEvent } from './event_bus';
 import { createSalesClient } from './http_clients';
 import { PrefKeys } from './pref_keys';
@@ -64,25 +65,33 @@ export async function clearWebViewCookies(): Promise<void> {
   }
 }
 
+export const WEB_ACCESS_TOKEN_PATH = '/sale_midground/internal/get_access_token_by_union_id';
+
+/** The sales service's web access token reply for a union id: its "data" as sent (undefined when absent). */
+export function requestWebAccessToken(test: boolean, unionId: string): Promise<Result<unknown>> {
+  return request(
+    () => createSalesClient(test).post<unknown>(WEB_ACCESS_TOKEN_PATH, { union_id: unionId }),
+    (body) => (body as { data?: unknown } | null)?.data,
+  );
+}
+
 /**
  * The token for a union id, "" on any failure. The list entry is added only
  * while that learner is still signed in: a reply that arrives after a logout
  * must not bring the logged-out learner's token back into storage.
  */
 export async function fetchWebAccessToken(model: WebCookieModel, unionId: string): Promise<string> {
-  try {
-    const res = await createSalesClient(model.testMode).post('/sale_midground/internal/get_access_token_by_union_id', {
-      union_id: unionId,
-    });
-    const data: unknown = (res.data as { data?: unknown } | null)?.data;
-    if (data === undefined || data === null) return '';
-    if (!stillSignedInAs(unionId)) return '';
-    const text = typeof data === 'string' ? data : JSON.stringify(data);
-    model.tokens.add(`${unionId}_0a0b0c0_${text}`).catch(() => {});
-    return typeof data === 'string' ? data : '';
-  } catch {
+  const reply = await requestWebAccessToken(model.testMode, unionId);
+  if (reply.kind !== 'ok') {
+    devLog(`网页token获取失败 ${describeProblem(reply)}`, 'WebCookie');
     return '';
   }
+  const data = reply.data;
+  if (data === undefined || data === null) return '';
+  if (!stillSignedInAs(unionId)) return '';
+  const text = typeof data === 'string' ? data : JSON.stringify(data);
+  model.tokens.add(`${unionId}_0a0b0c0_${text}`).catch((e: unknown) => devLog(`网页token保存失败 ${String(e)}`, 'WebCookie'));
+  return typeof data === 'string' ? data : '';
 }
 
 /**

@@ -6,7 +6,7 @@ import type { RouteName } from '../../route_params';
 import { describeProblem, problemOf } from '../../core/api_result';
 import { AuthControllerModel } from '../../core/app_models';
 import { AdSlotModelKeys } from '../../core/user_models';
-import { createSalesClient } from '../../core/http_clients';
+import { requestWebAccessToken } from '../../core/web_cookie_model';
 import { pushRoute, replaceAll } from '../../core/navigation';
 import type { RootModels } from '../../core/root_models';
 import { AdListState, AdSlotKeys, countShown, dailyFrequency, nextAd, shownToday, type AdItem, type AdSlotModel } from './ad_slot_model';
@@ -19,17 +19,11 @@ export const openScreenModel = (root: RootModels): AdSlotModel => root.get(AdSlo
 /** The slot's adverts; fetches a token of its own first when it has none. Empty on any failure. */
 export async function fetchOpenScreenAds(model: AdSlotModel, unionId: string): Promise<AdItem[]> {
   if (model.token === '') {
-    try {
-      const res = await createSalesClient(model.test).post('/sale_midground/internal/get_access_token_by_union_id', {
-        union_id: unionId,
-      });
-      const data: unknown = (res.data as { data?: unknown } | null)?.data;
-      if (typeof data === 'string' && data !== '') {
-        model.token = data;
-        model.rebuildAdCounters();
-      }
-    } catch {
-      // the token stays empty
+    const reply = await requestWebAccessToken(model.test, unionId);
+    if (reply.kind !== 'ok') devLog(`开屏广告token获取失败 ${describeProblem(reply)}`, 'Ads');
+    else if (typeof reply.data === 'string' && reply.data !== '') {
+      model.token = reply.data;
+      model.rebuildAdCounters();
     }
   }
   if (model.token === '') return [];
