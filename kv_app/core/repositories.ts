@@ -4,10 +4,10 @@ import { type Observable, Subject } from 'rxjs';
 import { AccountStatusService } from '../account/account_status_service';
 import { AuthRepository } from '../account/auth_repository';
 import { PaymentRepository } from '../purchase/payment_repository';
-import { setUpReceiptBook } from '../purchase/receipt_book';
 import { isTestMode } from './env_switches';
 import { createAppApiClient } from './http_clients';
 import type { RootModels } from './root_models';
+import { wireApp } from './wiring';
 
 export class UserRepository {
   private readonly phoneBinding = new Subject<boolean>();
@@ -52,7 +52,7 @@ export function registerAppServices(root: RootModels, client: AxiosInstance = cr
     payment: new PaymentRepository(client),
   };
   root.provideRepository(REPOSITORIES, repos);
-  setUpReceiptBook(repos.payment);
+  wireApp(repos);
   return repos;
 }
 
