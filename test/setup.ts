@@ -10,6 +10,7 @@ import { setExitHandler } from '../platform/process';
 import { setLogSink } from '../platform/log';
 import { installNodeHttpTransport } from './node_http_transport';
 import { setLaterImport } from '../kv_app/later_chunk';
+import { wireProcess } from '../kv_app/core/wiring';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -19,6 +20,8 @@ require('react-native-gesture-handler/jestSetup');
 
 // The app's HTTP clients speak real HTTP in tests (axios's Node build).
 installNodeHttpTransport();
+// The links start-up makes before anything else runs.
+wireProcess();
 // What start-up hands in: the modules past the first screen, loaded on first use.
 setLaterImport(() => Promise.resolve().then(() => require('../kv_app/later') as typeof import('../kv_app/later')));
 

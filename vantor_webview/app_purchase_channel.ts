@@ -4,11 +4,9 @@ import { isAndroid, isIOS } from '../platform/host';
 import { decodeMessageObject, reportUnhandled } from './bridge';
 import type { VantorWebViewState } from './container_state';
 import { setPurchaseStreamSource } from './iap_purchase_stream';
-import { isPaymentSheetOpen, showPaymentMethodSheet } from './payment_method_sheet';
+import { isPaymentSheetOpen } from './payment_method_sheet';
 import { readAppPurchaseRequest } from './purchase_request';
-import { onPayMethodChosen, setPaymentMethodChooser, startApplePurchase } from './payment_method';
-
-setPaymentMethodChooser((_container, hideRawPrice, price, rawPrice) => showPaymentMethodSheet(hideRawPrice, price, rawPrice));
+import { onPayMethodChosen, startApplePurchase } from './payment_method';
 
 export function onAppPurchaseMessage(container: VantorWebViewState, text: string): void {
   if (!container.options.paymentSheetConfig) return;

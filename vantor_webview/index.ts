@@ -43,4 +43,4 @@ export {
   type IapReceipt,
   type ReceiptRecovery,
 } from './iap_receipts';
-export { showPaymentMethodSheet, closePaymentMethodSheet } from './payment_method_sheet';
+export { showPaymentMethodSheet, closePaymentMethodSheet, sheetPaymentMethodChooser } from './payment_method_sheet';

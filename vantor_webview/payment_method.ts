@@ -16,7 +16,7 @@ export type PaymentMethodChooser = (
 
 let chooser: PaymentMethodChooser | undefined;
 
-/** The payment-method sheet registers itself here. */
+/** The host hands in the payment-method sheet (the container's own, or another) when it sets up its web pages. */
 export function setPaymentMethodChooser(fn: PaymentMethodChooser | undefined): void {
   chooser = fn;
 }

@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CommonLayerHost } from '../lumo_velkin_common';
-import { closePaymentMethodSheet, PaymentMethodSheet, SHEET_CLOSE_WAIT_MS, showPaymentMethodSheet, showsRawPrice } from './payment_method_sheet';
-import type { PaymentChoice } from './payment_method';
-import './app_purchase_channel';
+import { closePaymentMethodSheet, PaymentMethodSheet, SHEET_CLOSE_WAIT_MS, sheetPaymentMethodChooser, showPaymentMethodSheet, showsRawPrice } from './payment_method_sheet';
+import { setPaymentMethodChooser, type PaymentChoice } from './payment_method';
 import { containerFixture, flush } from '../test/webview/container_fixture';
 
 // The sheet slides in on a timer: fake timers keep its frames inside act().
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  // As the host does when it sets up its web pages.
+  setPaymentMethodChooser(sheetPaymentMethodChooser);
+});
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();

@@ -7,7 +7,7 @@ import { showDialog, type CloseDialog } from '../lumo_velkin_common';
 import { h, w } from '../platform/screen_size';
 import type { PaymentType } from './options';
 import { priceText } from './purchase_request';
-import type { PaymentChoice } from './payment_method';
+import type { PaymentChoice, PaymentMethodChooser } from './payment_method';
 
 export const SHEET_SLIDE_MS = 500;
 export const SHEET_CLOSE_WAIT_MS = 300;
@@ -47,6 +47,10 @@ export function showsRawPrice(hideRawPrice: boolean, price: number, rawPrice: nu
  * keeps its own choice: the new request closes it as "closed" first, so no
  * pending choice is ever left without an answer.
  */
+/** The sheet as the host's payment-method chooser (setPaymentMethodChooser). */
+export const sheetPaymentMethodChooser: PaymentMethodChooser = (_container, hideRawPrice, price, rawPrice) =>
+  showPaymentMethodSheet(hideRawPrice, price, rawPrice);
+
 export function showPaymentMethodSheet(hideRawPrice: boolean, price: number, rawPrice: number): Promise<PaymentChoice> {
   if (openSheet) closePaymentMethodSheet('closed');
   return showDialog<PaymentChoice>({

@@ -4,11 +4,11 @@ import { AccountStatusService } from '../account/account_status_service';
 import { AuthRepository } from '../account/auth_repository';
 import { UserRepository } from '../account/user_repository';
 import { PaymentRepository } from '../purchase/payment_repository';
-import { setUpReceiptBook } from '../purchase/receipt_book';
 import { CourseRepository } from '../screens/course_service';
 import { isTestMode } from './env_switches';
 import { createAppApiClient } from './http_clients';
 import type { RootModels } from './root_models';
+import { wireApp } from './wiring';
 
 export { PaymentRepository, UserRepository };
 
@@ -29,7 +29,7 @@ export function registerAppServices(root: RootModels, client: AxiosInstance = cr
     payment: new PaymentRepository(client),
   };
   root.provideRepository(REPOSITORIES, repos);
-  setUpReceiptBook(repos.payment);
+  wireApp(repos);
   return repos;
 }
 

@@ -4,7 +4,6 @@ import type { AxiosInstance } from 'axios';
 import { AuthState } from '../models/auth_models';
 import { makeUserProfile, type UserProfile } from '../models/api_models';
 import { createUserServiceClient } from './http_clients';
-import { setPerUserUnionIdSource } from './prefs';
 
 export class UserSession {
   /** Replaced by the app root's auth listener with each new state. */
@@ -19,9 +18,10 @@ export function currentSession(): UserSession {
   return (session ??= new UserSession());
 }
 
-// Per-user preference keys take the signed-in union id; before any session
-// exists that is the empty info's "".
-setPerUserUnionIdSource(() => session?.authState.info.unionid ?? '');
+/** The signed-in learner's union id; before any session exists the empty info's "". */
+export function currentUnionId(): string {
+  return session?.authState.info.unionid ?? '';
+}
 
 /** The placeholder shown before any profile was fetched. */
 export function defaultUserProfile(): UserProfile {

@@ -6,6 +6,7 @@ import { installInterceptors, networkLogInterceptor } from '../core/http_interce
 import { createHttpClient } from '../../platform/http';
 import { setUpPurchases } from '../purchase/web_page_purchases';
 import { setScoringClientFactory } from './recorder_manager';
+import { setPaymentMethodChooser, sheetPaymentMethodChooser } from '../../vantor_webview';
 
 export function setUpWebPages(): void {
   // Test builds see the scoring requests in the network log like every other
@@ -19,4 +20,6 @@ export function setUpWebPages(): void {
     });
   }
   setUpPurchases();
+  // Android sale pages pick WeChat Pay or Alipay on the container's sheet.
+  setPaymentMethodChooser(sheetPaymentMethodChooser);
 }
