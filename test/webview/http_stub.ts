@@ -1,6 +1,6 @@
 // A container HTTP client that answers from a table instead of the network.
 import axios, { type AxiosAdapter } from 'axios';
-import { setContainerHttpFactory } from '../../vantor_webview/http_factory';
+import { setContainerHttpFactory } from '../../vantor_webview/bridge/http_factory';
 
 export interface StubReply {
   status?: number;
