@@ -1,7 +1,7 @@
-export { VantorWebView, type VantorWebViewProps } from './vantor_web_view';
-export { VantorWebViewState, LOADING_TITLE, type ContainerSnapshot } from './container_state';
-export type * from './options';
-export { DEFAULT_IAP_CONFIG } from './options';
+export { VantorWebView, type VantorWebViewProps } from './container/vantor_web_view';
+export { VantorWebViewState, LOADING_TITLE, type ContainerSnapshot } from './container/container_state';
+export type * from './container/options';
+export { DEFAULT_IAP_CONFIG } from './container/options';
 export {
   dispatchBridgeMessage,
   replyToPage,
@@ -11,10 +11,10 @@ export {
   type BridgeHandler,
   type BridgeHandlerSet,
   type MessageObject,
-} from './bridge';
-export { CONTAINER_CHANNELS, type ContainerChannel } from './channels';
-export { quoteJsArg, pageGlobalScripts, lifecycleText } from './page_scripts';
-export { isTrustedOrigin, trustedOriginGuard, webViewTrust } from './trusted_origins';
+} from './bridge/bridge';
+export { CONTAINER_CHANNELS, type ContainerChannel } from './channels/channels';
+export { quoteJsArg, pageGlobalScripts, lifecycleText } from './bridge/page_scripts';
+export { isTrustedOrigin, trustedOriginGuard, webViewTrust } from './bridge/trusted_origins';
 export {
   sharedNoticeHooks,
   shareOverlaySlot,
@@ -22,18 +22,18 @@ export {
   type NoticeHooks,
   type SchemeEvent,
   type ShareOverlayEntry,
-} from './shared';
-export { WebTitleBar } from './web_title_bar';
-export { readTitleBarState, type TitleBarState } from './title_bar';
-export { setPaymentMethodChooser, type PaymentChoice } from './payment_method';
+} from './bridge/shared';
+export { WebTitleBar } from './container/web_title_bar';
+export { readTitleBarState, type TitleBarState } from './container/title_bar';
+export { setPaymentMethodChooser, type PaymentChoice } from './purchase/payment_method';
 export {
   iapPurchaseStream,
   setPurchaseStreamSource,
   releasePurchaseStreamOf,
   type IapStreamSource,
   type TaggedPurchases,
-} from './iap_purchase_stream';
-export { setNativePayServices, type NativePayServices } from './native_pay';
+} from './purchase/iap_purchase_stream';
+export { setNativePayServices, type NativePayServices } from './purchase/native_pay';
 export {
   IAPReceiptManager,
   finishPendingTransactions,
@@ -42,5 +42,5 @@ export {
   CHARGE_ATTEMPTS,
   type IapReceipt,
   type ReceiptRecovery,
-} from './iap_receipts';
-export { showPaymentMethodSheet, closePaymentMethodSheet, sheetPaymentMethodChooser } from './payment_method_sheet';
+} from './purchase/iap_receipts';
+export { showPaymentMethodSheet, closePaymentMethodSheet, sheetPaymentMethodChooser } from './purchase/payment_method_sheet';

@@ -4,7 +4,7 @@ import { FakeHost } from '../../platform/host/fake';
 import { setStoreIap, type StorePurchase } from '../../platform/store_iap';
 import { FakeStoreIap } from '../../platform/store_iap/fake';
 import type { AppPurchaseRequest } from '../../vantor_webview';
-import { resetIapPurchaseStreamForTests, setPurchaseStreamSource } from '../../vantor_webview/iap_purchase_stream';
+import { resetIapPurchaseStreamForTests, setPurchaseStreamSource } from '../../vantor_webview/purchase/iap_purchase_stream';
 import { InAppPurchaseStatus as S } from '../models/enums';
 import { IapController, IapPurchaseRequested, IapState, IapStatusChanged } from './iap_controller';
 import { COIN_PACK_ID, PaymentRepository } from './payment_repository';

@@ -1,7 +1,7 @@
 // A container on a fake web view whose page is a vm context.
 import { FakeWebViewController, FakeWebViewPort } from '../../platform/webview/fake';
-import { VantorWebViewState } from '../../vantor_webview/container_state';
-import type { VantorWebViewOptions } from '../../vantor_webview/options';
+import { VantorWebViewState } from '../../vantor_webview/container/container_state';
+import type { VantorWebViewOptions } from '../../vantor_webview/container/options';
 import { createTestPage, type TestPage } from './page_context';
 
 export const PAGE_URL = 'https://course.example.com/lesson';

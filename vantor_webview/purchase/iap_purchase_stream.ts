@@ -1,0 +1,70 @@
+// The one relay of the store's purchase updates. Each update is tagged with
+// who started the purchase at the moment it arrives, so the app's own store
+// flow and a page's own "native_iap" purchase never take each other's.
+import { Subject, type Observable, type Subscription } from 'rxjs';
+import { devLog } from '../../platform/log';
+import { storeIap, type StorePurchase } from '../../platform/store_iap';
+import { bookPaidTransaction } from './iap_receipts';
+
+export type IapStreamSource = 'native' | 'web_native';
+
+export interface TaggedPurchases {
+  readonly purchases: readonly StorePurchase[];
+  readonly source: IapStreamSource;
+  readonly pageId: string;
+}
+
+export class IapPurchaseStream {
+  source: IapStreamSource = 'native';
+  pageId = '';
+  private readonly subject = new Subject<TaggedPurchases>();
+  private readonly storeSubscription: Subscription;
+
+  constructor() {
+    this.storeSubscription = storeIap().purchaseUpdates.subscribe({
+      next: (purchases) => {
+        if (!Array.isArray(purchases)) return;
+        // Money first: every paid transaction is booked before anyone acts on it,
+        // whether or not the page or controller that started it still exists.
+        for (const p of purchases) if (p) bookPaidTransaction(p);
+        this.subject.next({ purchases, source: this.source, pageId: this.pageId });
+      },
+      error: (e: unknown) => devLog(`store updates ended: ${e instanceof Error ? e.message : String(e)}`, 'vantor_webview'),
+    });
+  }
+
+  get output(): Observable<TaggedPurchases> {
+    return this.subject.asObservable();
+  }
+
+  /** For tests only: the process keeps its relay. */
+  stop(): void {
+    this.storeSubscription.unsubscribe();
+  }
+}
+
+let hub: IapPurchaseStream | undefined;
+
+export function iapPurchaseStream(): IapPurchaseStream {
+  return (hub ??= new IapPurchaseStream());
+}
+
+export function setPurchaseStreamSource(source: IapStreamSource, pageId?: string): void {
+  const h = iapPurchaseStream();
+  h.source = source;
+  if (pageId !== undefined) h.pageId = pageId;
+}
+
+/**
+ * A closing page gives the relay back to the app's own store purchases, but only
+ * when the relay still carries that page's purchase.
+ */
+export function releasePurchaseStreamOf(pageKey: string): void {
+  const h = iapPurchaseStream();
+  if (h.source === 'web_native' && h.pageId === pageKey) h.source = 'native';
+}
+
+export function resetIapPurchaseStreamForTests(): void {
+  hub?.stop();
+  hub = undefined;
+}
