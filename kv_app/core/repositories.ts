@@ -23,21 +23,11 @@ export class UserRepository {
   }
 }
 
-export class WeChatApiRepository {
-  constructor(readonly client: AxiosInstance) {}
-}
-
-export class WeChatPayRepository {
-  constructor(readonly client: AxiosInstance) {}
-}
-
 export { PaymentRepository };
 
 export interface AppRepositories {
   user: UserRepository;
   auth: AuthRepository;
-  weChatApi: WeChatApiRepository;
-  weChatPay: WeChatPayRepository;
   payment: PaymentRepository;
 }
 
@@ -47,8 +37,6 @@ export function registerAppServices(root: RootModels, client: AxiosInstance = cr
   const repos: AppRepositories = {
     user: new UserRepository(client),
     auth: new AuthRepository(client, new AccountStatusService(isTestMode())),
-    weChatApi: new WeChatApiRepository(client),
-    weChatPay: new WeChatPayRepository(client),
     payment: new PaymentRepository(client),
   };
   root.provideRepository(REPOSITORIES, repos);

@@ -1,12 +1,12 @@
 // The open-screen advert: fetched after a WeChat sign-in with its own web
 // token, shown before the home page for at most two seconds of waiting, and
 // capped per day by the slot's "DailyFrequency".
-import type { RouteName } from '../../route_params';
-import { AuthControllerModel } from '../../core/app_models';
-import { AdSlotModelKeys } from '../../core/user_models';
-import { createSalesClient } from '../../core/http_clients';
-import { pushRoute, replaceAll } from '../../core/navigation';
-import type { RootModels } from '../../core/root_models';
+import type { RouteName } from '../route_params';
+import { AuthControllerModel } from '../core/app_models';
+import { AdSlotModelKeys } from '../core/user_models';
+import { createSalesClient } from '../core/http_clients';
+import { pushRoute, replaceAll } from '../core/navigation';
+import type { RootModels } from '../core/root_models';
 import { AdListState, AdSlotKeys, countShown, dailyFrequency, nextAd, shownToday, type AdItem, type AdSlotModel } from './ad_slot_model';
 
 export const OPEN_SCREEN_WAIT_MS = 2000;
