@@ -10,7 +10,7 @@ export { LoginPage } from './account/login_page';
 export { PhoneBindingPage, SmsCodePage } from './account/phone_binding_pages';
 export { QrLoginPage } from './account/qr_login_page';
 export { prepareSignedIn, reloadWebContent } from './core/sign_in_preparation';
-export { OpenScreenAdPage } from './kit/ads/splash_ad_page';
+export { OpenScreenAdPage } from './ads/splash_ad_page';
 export { PrivacyUpdatePage } from './kit/privacy_update_dialog';
 export { AboutPage } from './screens/about_page';
 export { HomeShell } from './screens/home_shell';

@@ -5,7 +5,7 @@ import { registerAppServices } from '../kv_app/core/repositories';
 import { RootModels } from '../kv_app/core/root_models';
 import { AuthState, UserAuthInfo } from '../kv_app/models/auth_models';
 import { AuthProgress, type AuthStatus } from '../kv_app/models/enums';
-import { AdItem, AdListState, AdSlotModel, type AdService, type AdSlotKey } from '../kv_app/kit/ads/ad_slot_model';
+import { AdItem, AdListState, AdSlotModel, type AdService, type AdSlotKey } from '../kv_app/ads/ad_slot_model';
 
 export interface Report {
   token: string;

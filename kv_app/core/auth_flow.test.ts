@@ -18,8 +18,8 @@ import { AuthStatus, StateStatus } from '../models/enums';
 import { request } from '../../sandbox/test_http';
 import { webViewPort } from '../../platform/webview';
 import type { MemoryCookieJar } from '../../platform/webview/cookie_jar';
-import { AdSlotKeys, countShown } from '../kit/ads/ad_slot_model';
-import { adTokenKeyPart } from '../kit/ads/ad_key_names';
+import { AdSlotKeys, countShown } from '../ads/ad_slot_model';
+import { adTokenKeyPart } from '../ads/ad_key_names';
 
 
 

@@ -1,6 +1,6 @@
 // Every key the app stores. Per-user keys get "uid_" + the SHA-256 digest of
 // the union id appended when their item is created; the advert counters of a
-// slot S end in the digest of the web access token (kit/ads/ad_key_names.ts).
+// slot S end in the digest of the web access token (ads/ad_key_names.ts).
 export const PrefKeys = {
   installTraceId: 'app_install_trace_id',
   forceTest: 'vantor_app_force_test_v1',

@@ -16,8 +16,8 @@ import { replaceAll } from './navigation';
 import type { RootModels } from './root_models';
 import { currentSession, noticeResetToken } from './session';
 import { loadWebToken, stillSignedInAs } from './web_cookie_model';
-import { AdSlotKeys, markSlotFailed, setSlotToken, type AdSlotKey } from '../kit/ads/ad_slot_model';
-import { openScreenModel, showOpenScreenAdFirst } from '../kit/ads/open_screen_ads';
+import { AdSlotKeys, markSlotFailed, setSlotToken, type AdSlotKey } from '../ads/ad_slot_model';
+import { openScreenModel, showOpenScreenAdFirst } from '../ads/open_screen_ads';
 import { keyDigest } from './key_digest';
 import { setPerUserKeyPart } from './prefs';
 

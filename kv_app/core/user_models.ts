@@ -11,7 +11,7 @@ import { apiV3Source, DailyContentController, dailyOpenLinkAction } from '../scr
 import { HomeCourseController } from '../screens/home_course_controller';
 import { HomeNavigatorController } from '../screens/home_navigator_controller';
 import { MineController } from '../screens/mine_controller';
-import { AdSlotKeys, AdSlotModel, type AdSlotKey } from '../kit/ads/ad_slot_model';
+import { AdSlotKeys, AdSlotModel, type AdSlotKey } from '../ads/ad_slot_model';
 import { IapController } from '../purchase/iap_controller';
 import { ThirdPartyPaymentController } from '../purchase/third_party_payment_controller';
 import { isTestMode } from './env_switches';

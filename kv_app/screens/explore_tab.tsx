@@ -7,8 +7,8 @@ import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSynthe
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { h, sp } from '../../platform/screen_size';
 import { RoundedBarTabBar } from '../../lumo_velkin_common';
-import { AdSlotKeys, type AdItem } from '../kit/ads/ad_slot_model';
-import { ExploreCategorySwitcher, ExploreTopBanner, useFilledCategories, type ExploreCategorySlot } from '../kit/ads/ad_views';
+import { AdSlotKeys, type AdItem } from '../ads/ad_slot_model';
+import { ExploreCategorySwitcher, ExploreTopBanner, useFilledCategories, type ExploreCategorySlot } from '../ads/ad_views';
 import { AdSlotModelKeys } from '../core/user_models';
 import { useRootModels } from '../core/root_models';
 import { useControllerState } from '../../platform/state';

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { CommonLayerHost, dismissAllDialogs } from '../../lumo_velkin_common';
 import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
 import { AdSlotModelKeys } from '../core/user_models';
-import { AdSlotKeys } from '../kit/ads/ad_slot_model';
+import { AdSlotKeys } from '../ads/ad_slot_model';
 import { ad, FakeAdService, rootSignedIn } from '../../test/ads';
 import { AuthStatus } from '../models/enums';
 import { homeLinks, type PopupAdSlot } from './home_links';

@@ -7,7 +7,7 @@ import type { StateHolder } from '../../platform/state';
 import { requestUserInfoRefresh } from '../account/user_info';
 import { LoginPageControllerModel } from '../core/app_models';
 import { AdSlotModelKeys, MineControllerModel, UserGroupControllerModel, UserInfoControllerModel } from '../core/user_models';
-import { maybeShowPopupAd } from '../kit/ads/popup_ad';
+import { maybeShowPopupAd } from '../ads/popup_ad';
 import type { RootModels } from '../core/root_models';
 import { type ABTestUserType } from '../models/enums';
 import { countSaleEntry, loadStudyStat } from './mine_controller';

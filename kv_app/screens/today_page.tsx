@@ -7,7 +7,7 @@ import { clock } from '../../platform/clock';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { useControllerState } from '../../platform/state';
 import { DailyContentControllerModel } from '../core/user_models';
-import { PlayBadge } from '../kit/ads/ad_marks';
+import { PlayBadge } from '../ads/ad_marks';
 import { useRootModels } from '../core/root_models';
 import {
   avatarNumbers,

@@ -3,7 +3,7 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import { pushRoute } from '../core/navigation';
 import { RootModels, RootModelsProvider } from '../core/root_models';
-import { AdSlotKeys } from '../kit/ads/ad_slot_model';
+import { AdSlotKeys } from '../ads/ad_slot_model';
 import { FakeAdService, fillSlot } from '../../test/ads';
 import { PracticeSection } from './today_practice_section';
 import { openWebPageSliding, SLIDING_WEB_PAGE_ROUTE } from './web_page_sliding';

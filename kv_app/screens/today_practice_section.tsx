@@ -5,8 +5,8 @@ import { Image, View } from 'react-native';
 import { h, w } from '../../platform/screen_size';
 import { pushRoute } from '../core/navigation';
 import type { WebPageParams } from '../core/web_routes';
-import { TodayHotList, TodayMorePracticeList, TodayVideoSection, VideoListPage } from '../kit/ads/ad_views';
-import type { AdItem } from '../kit/ads/ad_slot_model';
+import { TodayHotList, TodayMorePracticeList, TodayVideoSection, VideoListPage } from '../ads/ad_views';
+import type { AdItem } from '../ads/ad_slot_model';
 import { pushWebPageSliding } from './web_page_sliding';
 
 const MORE_PRACTICE_TITLE = require('../assets/images/more_practice_title.png') as number;

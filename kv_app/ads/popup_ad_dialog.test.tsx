@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { CommonLayerHost } from '../../../lumo_velkin_common';
+import { CommonLayerHost } from '../../lumo_velkin_common';
 import { AdSlotKeys } from './ad_slot_model';
-import { ad } from '../../../test/ads';
+import { ad } from '../../test/ads';
 import { showPopupAd } from './popup_ad';
 
 describe('the pop-up dialog', () => {

@@ -1,12 +1,12 @@
-import { FakeClock, setClock } from '../../../platform/clock';
-import { fireAppEvent } from '../../core/event_bus';
-import { createSalesClient } from '../../core/http_clients';
-import { withSandbox } from '../../../test/sandbox_harness';
+import { FakeClock, setClock } from '../../platform/clock';
+import { fireAppEvent } from '../core/event_bus';
+import { createSalesClient } from '../core/http_clients';
+import { withSandbox } from '../../test/sandbox_harness';
 import { adDayCounterName, adIndexKey, adTokenKeyPart } from './ad_key_names';
-import { openPrefStore, PrefStore, resetPrefStoreForTests } from '../../core/prefs';
-import { MemoryPrefsBackend } from '../../../platform/prefs/fake';
-import { AppBroadCastEvent, AuthStatus } from '../../models/enums';
-import { valueEquals, valueHash } from '../../models/value_equality';
+import { openPrefStore, PrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { MemoryPrefsBackend } from '../../platform/prefs/fake';
+import { AppBroadCastEvent, AuthStatus } from '../models/enums';
+import { valueEquals, valueHash } from '../models/value_equality';
 import {
   AdItem,
   AdListState,
@@ -22,9 +22,9 @@ import {
   setSlotToken,
   shownToday,
 } from './ad_slot_model';
-import { ad, FakeAdService, rootSignedIn, slotWith } from '../../../test/ads';
+import { ad, FakeAdService, rootSignedIn, slotWith } from '../../test/ads';
 import { maybeShowPopupAd, type PopupAdHooks } from './popup_ad';
-import { flush } from '../../../test/flush';
+import { flush } from '../../test/flush';
 
 const POP = AdSlotKeys.todayPopup;
 

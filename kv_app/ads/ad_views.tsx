@@ -5,16 +5,16 @@
 import { useEffect } from 'react';
 import type React from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useControllerState } from '../../../platform/state';
-import { h, r, sp, w } from '../../../platform/screen_size';
-import { AdSlotModelKeys } from '../../core/user_models';
-import { useModel } from '../../core/root_models';
-import { TitledPageBar } from '../titled_page_bar';
+import { useControllerState } from '../../platform/state';
+import { h, r, sp, w } from '../../platform/screen_size';
+import { AdSlotModelKeys } from '../core/user_models';
+import { useModel } from '../core/root_models';
+import { TitledPageBar } from '../kit/titled_page_bar';
 import { AdBanner } from './ad_banner';
 import { ListBottomMark } from './ad_marks';
 import { AdSlotKeys, reportAdShow, trackAdEvent, type AdItem, type AdSlotKey, type AdSlotModel } from './ad_slot_model';
 
-const moreArrow = require('../../../lumo_velkin_common/images/more_arrow_right.png') as number;
+const moreArrow = require('../../lumo_velkin_common/images/more_arrow_right.png') as number;
 
 export enum AdViewStyle {
   onlySingle = 'onlySingle',

@@ -3,7 +3,7 @@
 import type React from 'react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { h, w } from '../../../platform/screen_size';
+import { h, w } from '../../platform/screen_size';
 import { PageDots } from './ad_marks';
 import { trackAdEvent, type AdItem, type AdSlotModel } from './ad_slot_model';
 

@@ -2,10 +2,10 @@
 // and the list's bottom mark.
 import type React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { h, r, w } from '../../../platform/screen_size';
+import { h, r, w } from '../../platform/screen_size';
 
-const playIcon = require('../../../lumo_velkin_common/images/play_01.png') as number;
-const listBottom = require('../../../lumo_velkin_common/images/list_bottom.png') as number;
+const playIcon = require('../../lumo_velkin_common/images/play_01.png') as number;
+const listBottom = require('../../lumo_velkin_common/images/list_bottom.png') as number;
 
 export interface PageDotsProps {
   activeColor: string;

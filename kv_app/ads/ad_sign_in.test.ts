@@ -1,14 +1,14 @@
 // What a sign-in does for the advert slots, over real HTTP against the sandbox.
-import { AuthControllerModel } from '../../core/app_models';
-import { AdSlotModelKeys } from '../../core/user_models';
-import { onAuthStatusChanged } from '../../core/auth_listener';
-import { onUserChanged } from '../../core/sign_in_preparation';
-import { withSandbox } from '../../../test/sandbox_harness';
-import * as navigation from '../../core/navigation';
-import { registerAppServices } from '../../core/repositories';
-import { RootModels } from '../../core/root_models';
-import { AuthState, UserAuthInfo } from '../../models/auth_models';
-import { AuthProgress, AuthStatus } from '../../models/enums';
+import { AuthControllerModel } from '../core/app_models';
+import { AdSlotModelKeys } from '../core/user_models';
+import { onAuthStatusChanged } from '../core/auth_listener';
+import { onUserChanged } from '../core/sign_in_preparation';
+import { withSandbox } from '../../test/sandbox_harness';
+import * as navigation from '../core/navigation';
+import { registerAppServices } from '../core/repositories';
+import { RootModels } from '../core/root_models';
+import { AuthState, UserAuthInfo } from '../models/auth_models';
+import { AuthProgress, AuthStatus } from '../models/enums';
 import { AdSlotKeys } from './ad_slot_model';
 import { OPEN_SCREEN_AD_ROUTE } from './open_screen_ads';
 

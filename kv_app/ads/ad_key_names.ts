@@ -1,6 +1,6 @@
 // Key names of the advert slots' per-token counters. The hash comes with the
 // adverts, not with the first screen.
-import { isKeyDigest, keyDigest } from '../../core/key_digest';
+import { isKeyDigest, keyDigest } from '../core/key_digest';
 
 /** What stands for a web access token in a key name: its SHA-256 digest ("" stays ""). */
 export const adTokenKeyPart = keyDigest;

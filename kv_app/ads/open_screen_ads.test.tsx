@@ -1,13 +1,13 @@
 import { Image } from 'react-native';
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { FakeClock, setClock } from '../../../platform/clock';
-import { AdSlotModelKeys } from '../../core/user_models';
-import { withSandbox } from '../../../test/sandbox_harness';
-import { openPrefStore, resetPrefStoreForTests } from '../../core/prefs';
+import { FakeClock, setClock } from '../../platform/clock';
+import { AdSlotModelKeys } from '../core/user_models';
+import { withSandbox } from '../../test/sandbox_harness';
+import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
 import { adIndexKey } from './ad_key_names';
-import { AuthStatus } from '../../models/enums';
+import { AuthStatus } from '../models/enums';
 import { AdItem, AdSlotKeys, AdSlotModel, currentAd, loadAdItems, shownToday } from './ad_slot_model';
-import { ad, FakeAdService, rootSignedIn, slotWith } from '../../../test/ads';
+import { ad, FakeAdService, rootSignedIn, slotWith } from '../../test/ads';
 import { checkOpenScreenAdCap, fetchOpenScreenAds, OPEN_SCREEN_AD_ROUTE, showOpenScreenAdFirst } from './open_screen_ads';
 import { SplashAdPage } from './splash_ad_page';
 

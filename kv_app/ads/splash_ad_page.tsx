@@ -3,12 +3,12 @@
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { h, sp, w } from '../../../platform/screen_size';
-import { popRoute } from '../../core/navigation';
-import { useModel } from '../../core/root_models';
-import { webPageRoute } from '../../core/web_routes';
-import { openRoute } from '../../core/open_route';
-import { AdSlotModelKeys } from '../../core/user_models';
+import { h, sp, w } from '../../platform/screen_size';
+import { popRoute } from '../core/navigation';
+import { useModel } from '../core/root_models';
+import { webPageRoute } from '../core/web_routes';
+import { openRoute } from '../core/open_route';
+import { AdSlotModelKeys } from '../core/user_models';
 import { AdSlotKeys, currentAd, type AdItem } from './ad_slot_model';
 import { checkOpenScreenAdCap } from './open_screen_ads';
 

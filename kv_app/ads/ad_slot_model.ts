@@ -2,17 +2,17 @@
 // place in the app that shows them. One model per slot key lives for the
 // process; three of them also rotate through their adverts and count shows
 // per day for the learner's token.
-import { isAndroid } from '../../../platform/host';
-import { devLog } from '../../../platform/log';
-import { StateHolder, type ValueObject } from '../../../platform/state';
-import { dataOrThrow, describeProblem, problemOf, request, type Result } from '../../core/api_result';
-import { appEventStream } from '../../core/event_bus';
-import { createSalesClient } from '../../core/http_clients';
+import { isAndroid } from '../../platform/host';
+import { devLog } from '../../platform/log';
+import { StateHolder, type ValueObject } from '../../platform/state';
+import { dataOrThrow, describeProblem, problemOf, request, type Result } from '../core/api_result';
+import { appEventStream } from '../core/event_bus';
+import { createSalesClient } from '../core/http_clients';
 import { adDayCounterName, adDayCounterPrefix, adIndexKey, adIndexPrefix, isAdTokenKeyPart } from './ad_key_names';
-import { intItem, PrefStore, TodayCounter, type PrefItem } from '../../core/prefs';
-import { reportAdBehavior } from '../../core/reports';
-import { AppBroadCastEvent } from '../../models/enums';
-import { comparedMap } from '../../models/value_equality';
+import { intItem, PrefStore, TodayCounter, type PrefItem } from '../core/prefs';
+import { reportAdBehavior } from '../core/reports';
+import { AppBroadCastEvent } from '../models/enums';
+import { comparedMap } from '../models/value_equality';
 
 export const AD_ITEMS_PATH = '/api/v1/advertisement/get_ad_platform_items';
 

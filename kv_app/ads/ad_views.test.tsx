@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { RootModels, RootModelsProvider } from '../../core/root_models';
-import { CategoryTabBar, HomeListPage, barInWhiteBox, stuckAmount } from '../../screens/explore_tab';
+import { RootModels, RootModelsProvider } from '../core/root_models';
+import { CategoryTabBar, HomeListPage, barInWhiteBox, stuckAmount } from '../screens/explore_tab';
 import { bannerAfterSwipe, bannerPictures } from './ad_banner';
 import { AdItem, AdSlotKeys } from './ad_slot_model';
-import { FakeAdService, fillSlot } from '../../../test/ads';
+import { FakeAdService, fillSlot } from '../../test/ads';
 import { ExploreCategoryList, ExploreCategorySwitcher, ExploreTopBanner, TodayHotList, TodayMorePracticeList, TodayVideoSection, VideoListPage } from './ad_views';
 
 let root: RootModels;

@@ -2,13 +2,13 @@
 // at most the slot's "DailyFrequency" times a day, for WeChat learners only.
 import type React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { r, w } from '../../../platform/screen_size';
-import { showDialog, type CloseDialog } from '../../../lumo_velkin_common';
-import { AuthControllerModel } from '../../core/app_models';
-import { openRoute } from '../../core/open_route';
-import type { RootModels } from '../../core/root_models';
-import { webPageRoute } from '../../core/web_routes';
-import { AuthStatus } from '../../models/enums';
+import { r, w } from '../../platform/screen_size';
+import { showDialog, type CloseDialog } from '../../lumo_velkin_common';
+import { AuthControllerModel } from '../core/app_models';
+import { openRoute } from '../core/open_route';
+import type { RootModels } from '../core/root_models';
+import { webPageRoute } from '../core/web_routes';
+import { AuthStatus } from '../models/enums';
 import {
   countShown,
   currentAd,
@@ -23,7 +23,7 @@ import {
   type AdSlotModel,
 } from './ad_slot_model';
 
-const closeIcon = require('../../../lumo_velkin_common/images/ic_close_popup.png') as number;
+const closeIcon = require('../../lumo_velkin_common/images/ic_close_popup.png') as number;
 
 /** What the pop-up reaches outside itself; tests stand in for it. */
 export interface PopupAdHooks {

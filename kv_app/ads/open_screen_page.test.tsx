@@ -1,12 +1,12 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
-import * as navigation from '../../core/navigation';
-import { openPrefStore, resetPrefStoreForTests } from '../../core/prefs';
-import { RootModels } from '../../core/root_models';
+import * as navigation from '../core/navigation';
+import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { RootModels } from '../core/root_models';
 import { AdSlotKeys } from './ad_slot_model';
-import { FakeAdService, fillSlot } from '../../../test/ads';
+import { FakeAdService, fillSlot } from '../../test/ads';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 import { OpenScreenAdPage, SplashAdPage } from './splash_ad_page';
-import { mount as mountPage } from '../../../test/mount';
+import { mount as mountPage } from '../../test/mount';
 
 let root: RootModels;
 let pops: number;

@@ -1,14 +1,14 @@
 // The open-screen advert: fetched after a WeChat sign-in with its own web
 // token, shown before the home page for at most two seconds of waiting, and
 // capped per day by the slot's "DailyFrequency".
-import { devLog } from '../../../platform/log';
-import type { RouteName } from '../../route_params';
-import { describeProblem, problemOf } from '../../core/api_result';
-import { AuthControllerModel } from '../../core/app_models';
-import { AdSlotModelKeys } from '../../core/user_models';
-import { requestWebAccessToken } from '../../core/web_cookie_model';
-import { pushRoute, replaceAll } from '../../core/navigation';
-import type { RootModels } from '../../core/root_models';
+import { devLog } from '../../platform/log';
+import type { RouteName } from '../route_params';
+import { describeProblem, problemOf } from '../core/api_result';
+import { AuthControllerModel } from '../core/app_models';
+import { AdSlotModelKeys } from '../core/user_models';
+import { requestWebAccessToken } from '../core/web_cookie_model';
+import { pushRoute, replaceAll } from '../core/navigation';
+import type { RootModels } from '../core/root_models';
 import { AdListState, AdSlotKeys, countShown, dailyFrequency, nextAd, shownToday, type AdItem, type AdSlotModel } from './ad_slot_model';
 
 export const OPEN_SCREEN_WAIT_MS = 2000;
