@@ -2,6 +2,7 @@
 // question to the sales service for the current one.
 import type { AxiosInstance } from 'axios';
 import { devLog } from '../../platform/log';
+import { describeProblem, parseBody, problemOf } from '../core/api_result';
 import { createSalesClient } from '../core/http_clients';
 import { PrefKeys } from '../core/pref_keys';
 import { SavedStringList } from '../core/prefs';
@@ -37,17 +38,27 @@ export const NO_POLICY_UPDATE: PolicyUpdateResult = { link: '', id: '', show: fa
 
 /** The current policy and whether it is still to be offered; nothing to offer on any failure. */
 export async function fetchPolicyUpdate(service: PrivacyUpdateService): Promise<PolicyUpdateResult> {
+  let body: unknown;
   try {
-    const reply = AccountServiceJson.fromJsonAs(AppPrivacyPolicyResponse, await service.fetchPolicyUpdate());
-    if (reply.code !== 0) return NO_POLICY_UPDATE;
-    const id = String(reply.data.id);
-    const link = reply.data.policy_link;
-    if (typeof link !== 'string') throw new Error('policy without a link');
-    return { link, id, show: !service.acceptedIds.contains(id) };
+    body = await service.fetchPolicyUpdate();
   } catch (e) {
-    devLog(`隐私政策获取失败 ${e instanceof Error ? e.message : 'error'}`, 'Privacy');
+    devLog(`隐私政策获取失败 ${describeProblem(problemOf(e))}`, 'Privacy');
     return NO_POLICY_UPDATE;
   }
+  const policy = parseBody(body, (b) => {
+    const reply = AccountServiceJson.fromJsonAs(AppPrivacyPolicyResponse, b);
+    if (reply.code !== 0) return undefined;
+    const link = reply.data.policy_link;
+    if (typeof link !== 'string') throw new Error('policy without a link');
+    return { link, id: String(reply.data.id) };
+  });
+  if (policy.kind !== 'ok') {
+    devLog(`隐私政策获取失败 ${describeProblem(policy)}`, 'Privacy');
+    return NO_POLICY_UPDATE;
+  }
+  if (policy.data === undefined) return NO_POLICY_UPDATE;
+  const { link, id } = policy.data;
+  return { link, id, show: !service.acceptedIds.contains(id) };
 }
 
 /** Remembers an accepted policy; a failed write only means it is offered again. */
