@@ -11,6 +11,8 @@ const PAGE = 'https://course.example.com/lesson';
 interface MockView {
   props: Record<string, unknown>;
   injected: string[];
+  /** Runs what the view injects in a page, where a test needs the page to answer. */
+  onInject?: (script: string) => void;
 }
 const mockView: MockView = { props: {}, injected: [] };
 
@@ -22,7 +24,10 @@ jest.mock('react-native-webview', () => {
   const WebView = R.forwardRef((props: Record<string, unknown>, ref: React.Ref<unknown>) => {
     mockView.props = props;
     R.useImperativeHandle(ref, () => ({
-      injectJavaScript: (s: string) => void mockView.injected.push(s),
+      injectJavaScript: (s: string) => {
+        mockView.injected.push(s);
+        mockView.onInject?.(s);
+      },
       reload: () => {},
       goBack: () => {},
     }));
@@ -74,6 +79,18 @@ const post = (page: ReturnType<typeof pageAt>, channel: string, text: string): v
 
 beforeEach(() => {
   mockView.injected = [];
+  mockView.onInject = undefined;
+});
+
+describe('scripts with a result on the phone web view', () => {
+  it.each(['"Hello" lesson', '"', 'Plain', '标题 "一"'])('hands back the document title %p as the page has it', async (title) => {
+    const { controller } = await mount();
+    const page = pageAt(PAGE);
+    page.window.top = page.window;
+    (page.window.document as { title: string }).title = title;
+    mockView.onInject = (s) => page.run(s);
+    await expect(controller.runJavaScriptReturningResult('document.title')).resolves.toBe(title);
+  });
 });
 
 describe('messages the phone web view takes from a page', () => {
