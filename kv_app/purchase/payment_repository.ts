@@ -1,7 +1,7 @@
 // The store purchase of a course: coin balance, coin-pack purchase,
 // charging the store receipt and exchanging the coins for the course.
 import type { AxiosInstance } from 'axios';
-import { type Observable, Subject, concat, filter, of, type Subscription } from 'rxjs';
+import { type Observable, Subject, concat, filter, of, type Subscription } from '../../platform/streams';
 import { isIOS } from '../../platform/host';
 import { devLog } from '../../platform/log';
 import { storeIap, type ProductQuery, type StoreProduct, type StorePurchase } from '../../platform/store_iap';
