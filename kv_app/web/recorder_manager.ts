@@ -172,7 +172,7 @@ export class RecorderManager {
         if (!this.recordings.has(taskId)) this.recordings.set(taskId, path);
       } catch (e) {
         devLog(`录音启动失败: ${errorText(e)}`, LOG);
-        if (!this.recorder.isRecording()) await this.recorder.closeSession().catch(() => {});
+        if (!this.recorder.isRecording()) await this.recorder.closeSession().catch((e: unknown) => devLog(`录音会话关闭失败: ${errorText(e)}`, LOG));
       }
     });
   }
