@@ -18,6 +18,8 @@ import { saleWebRoute, WEB_PAGE_ROUTE, webPageRoute, type WebPageRoute } from '.
 import type { AppBroadCastEvent } from '../models/enums';
 import { webPagePurchaseHooks, type WebPagePurchaseHooks } from '../purchase/web_page_purchases';
 import type { GuestPayNoticeEnv } from './guest_pay_notice';
+import type { SharedRecorderManager } from './recorder_manager';
+import { SharedRecorderModel } from './shared_recorder_model';
 import { WarningIcon } from './warning_icon';
 import type { WebPageAccountEnv } from './web_page_account';
 import { webPageOptions } from './web_page_options';
@@ -42,6 +44,8 @@ export interface WebPageEnv extends WebPageAccountEnv, GuestPayNoticeEnv {
   webBroadcasts: Observable<string>;
   /** What the page's purchase choices start. */
   purchases: WebPagePurchaseHooks;
+  /** The recorder manager the page's "AppRecorder" channel shares with every other page. */
+  recorders: SharedRecorderManager;
   randomUUID(): string;
   setTimer(fn: () => void, ms: number): void;
   webViewPort?: WebViewPort;
@@ -105,6 +109,7 @@ export function appWebPageEnv(root: RootModels, routeKey: string | undefined): W
     fireAppEvent,
     webBroadcasts: webEventStream() as Observable<string>,
     purchases: webPagePurchaseHooks(() => root),
+    recorders: root.get(SharedRecorderModel),
     randomUUID,
     setTimer: (fn, ms) => void setTimeout(fn, ms),
   };

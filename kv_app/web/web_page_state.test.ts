@@ -18,7 +18,7 @@ import { resetSessionForTests, setCurrentUserProfile } from '../core/session';
 import { makeUserProfile } from '../models/api_models';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AppBroadCastEvent, AuthProgress, AuthStatus } from '../models/enums';
-import type { RecorderManager } from './recorder_manager';
+import { SharedRecorderManager, type RecorderManager } from './recorder_manager';
 import { GUEST_NOTICE } from './guest_pay_notice';
 import { ACCOUNT_REMOVAL_FAILED_TOAST, ACCOUNT_REMOVED_TOAST } from './web_page_account';
 import type { WebPageEnv } from './web_page_env';
@@ -92,6 +92,7 @@ function rig(status: AuthStatus = AuthStatus.weChatAuthenticated): Rig {
       payWithAlipay: (page, r) => calls.push(`alipay:${page.pageId}:${r.itemId}`),
       cancelThirdPartyPayment: (page) => calls.push(`cancel:${page.pageId}`),
     },
+    recorders: new SharedRecorderManager(),
     randomUUID,
     setTimer: (fn, ms) => timers.push({ fn, ms }),
     webViewPort: port,

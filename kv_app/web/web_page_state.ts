@@ -23,7 +23,7 @@ import type { WebPagePurchaseHooks } from '../purchase/web_page_purchases';
 import type { AppRecorderPage } from './app_recorder_channel';
 import { GuestPayNotice } from './guest_pay_notice';
 import type { KvRecordPage } from './kv_record_channel';
-import { stopPageAudio, type RecorderManager } from './recorder_manager';
+import { stopPageAudio, type RecorderManager, type SharedRecorderManager } from './recorder_manager';
 import { WEB_PAGE_SHARE_ICONS } from './share_icons';
 import { afterAccountRemoval, removeAccount, TOAST_MS } from './web_page_account';
 import { recorderChannels } from './web_page_channels';
@@ -53,6 +53,7 @@ export class WebPageState implements AppRecorderPage, KvRecordPage {
   readonly controllerFuture: Promise<WebViewController>;
   /** The platform's temporary directory, or undefined when the lookup failed. */
   readonly temporaryDirectory: Promise<string | undefined>;
+  readonly recorders: SharedRecorderManager;
   pendingRecordTask: unknown;
   kvRecorder: KvRecorder | undefined;
   recorderManager: RecorderManager | undefined;
@@ -76,6 +77,7 @@ export class WebPageState implements AppRecorderPage, KvRecordPage {
     this.buyFrom = readBuyFrom(this.options.url);
     this.controllerFuture = new Promise((resolve) => (this.resolveController = resolve));
     this.temporaryDirectory = new Promise((resolve) => (this.resolveDirectory = resolve));
+    this.recorders = env.recorders;
     this.guestNotice = new GuestPayNotice(env, this.controllerFuture);
     this.channels = recorderChannels(this);
   }
