@@ -110,7 +110,7 @@ async function main(): Promise<void> {
 
   const served: Served[] = [];
   let cold: ScenarioResult[] = [];
-  let bridge: BridgeResult = { roads: {}, crossOriginIsolated: false, failure: 'not run' };
+  let bridge: BridgeResult = { probes: {}, crossOriginIsolated: false, failure: 'not run' };
   let upload: UploadResult = { clientMs: [], fetchMs: [], failure: 'not run' };
   try {
     const app = await serveExport(built.dirs.app);
@@ -197,19 +197,19 @@ async function main(): Promise<void> {
   }
   coldRow('Cold start, home page, tabs drawn (ms)', spread(coldOf('home')?.tabsReadyMs ?? []), GOALS.homeTabs, coldOf('home')?.failure);
   coldRow('Cold start, home page, pictures loaded (ms)', coldSpread('home'), GOALS.homePictures, coldOf('home')?.failure);
-  for (const [road, label] of [
+  for (const [probe, label] of [
     ['AppImageSaver', 'Bridge AppImageSaver'],
     ['Account', 'Bridge Account remove_account'],
   ] as const) {
-    const runs = bridge.roads[road] ?? [];
+    const runs = bridge.probes[probe] ?? [];
     const med = spread(runs.map((r) => r.median));
     const p99 = spread(runs.map((r) => r.p99));
     const medValue = runs.length ? med.median : undefined;
     const p99Value = runs.length ? p99.median : undefined;
     rows.push([`${label}, median (ms)`, figure(med, 3), '', '', `< ${GOALS.bridgeMedianMs} ms`, below(medValue, GOALS.bridgeMedianMs)]);
     rows.push([`${label}, p99 (ms)`, figure(p99, 3), '', '', `< ${GOALS.bridgeP99Ms} ms`, below(p99Value, GOALS.bridgeP99Ms)]);
-    goal(`${label}, median`, medValue, bridge.failure ?? `no ${road} samples`);
-    goal(`${label}, p99`, p99Value, bridge.failure ?? `no ${road} samples`);
+    goal(`${label}, median`, medValue, bridge.failure ?? `no ${probe} samples`);
+    goal(`${label}, p99`, p99Value, bridge.failure ?? `no ${probe} samples`);
   }
   {
     const a = spread(upload.clientMs);

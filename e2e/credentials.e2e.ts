@@ -77,7 +77,7 @@ async function browserCookies(context: BrowserContext): Promise<string> {
   return JSON.stringify(await context.cookies());
 }
 
-test('a page on another port of the app\'s host gets none of the learner\'s cookies, by any road', async ({ page, context }) => {
+test('a page on another port of the app\'s host gets none of the learner\'s cookies, by any way in', async ({ page, context }) => {
   const foreign = await startForeign();
   try {
     await signInAsGuest(page);
@@ -87,7 +87,7 @@ test('a page on another port of the app\'s host gets none of the learner\'s cook
     const stored = await browserCookies(context);
     for (const secret of [token, authToken, 'kv_sid']) expect(stored).not.toContain(secret);
 
-    // Road 1: the page asks the app to open the foreign page.
+    // Way 1: the page asks the app to open the foreign page.
     await sendToApp(frame, 'AppNavigator', { type: 'pushNewWebPage', url: `${foreign.origin}/pushed` });
     const pushed = await frameOf(page, `${foreign.origin}/pushed`);
     await expect(pushed.locator('#cookies')).toHaveText('cookies:');
@@ -96,7 +96,7 @@ test('a page on another port of the app\'s host gets none of the learner\'s cook
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => page.frames().filter((f) => f.url().includes('/pushed')).length).toBe(0);
 
-    // Road 2: a frame inside the trusted page.
+    // Way 2: a frame inside the trusted page.
     const trusted = await frameOf(page, 'bridge_fixture.html');
     await trusted.evaluate((u) => {
       const inner = document.createElement('iframe');
@@ -106,14 +106,14 @@ test('a page on another port of the app\'s host gets none of the learner\'s cook
     const framed = await frameOf(page, `${foreign.origin}/framed`);
     await expect(framed.locator('#cookies')).toHaveText('cookies:');
 
-    // Road 3: the page asks the app to put the foreign page in its place.
+    // Way 3: the page asks the app to put the foreign page in its place.
     await sendToApp(trusted, 'AppNavigator', { type: 'replaceWebPage', url: `${foreign.origin}/replaced` });
     const replaced = await frameOf(page, `${foreign.origin}/replaced`);
     await expect(replaced.locator('#cookies')).toHaveText('cookies:');
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => page.frames().filter((f) => f.url().includes('/replaced')).length).toBe(0);
 
-    // Road 4: a trusted page navigates there itself.
+    // Way 4: a trusted page navigates there itself.
     const again = await openTrustedPage(page);
     await again.frame.evaluate((u) => {
       window.location.href = u;

@@ -1,4 +1,4 @@
-// A learner's whole day on each road, from the first run to a bought course:
+// A learner's whole day on each platform, from the first run to a bought course:
 // sign in, open the day's lesson from the course tab, record it with the fake
 // microphone, hear it back, see the score, finish it, then buy the course
 // through a payment simulator and find it unlocked.
@@ -6,13 +6,13 @@ import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { pickInSimulator, settle, throughFirstRun, webPageTitle } from './onboarding_steps';
 
-interface Road {
+interface PlatformRun {
   os: 'android' | 'ios';
   signIn(page: Page): Promise<void>;
   pay(page: Page): Promise<void>;
 }
 
-const ROADS: Road[] = [
+const PLATFORMS: PlatformRun[] = [
   {
     os: 'android',
     async signIn(page) {
@@ -53,12 +53,12 @@ const ROADS: Road[] = [
 
 const day = (page: Page, order: number) => page.getByLabel('美音课程列表').getByRole('button', { name: new RegExp(`^DAY ${order} `) });
 
-for (const road of ROADS) {
-  test(`a learner's day on ${road.os}: lesson recorded, heard, scored and finished, then the course bought and unlocked`, async ({ page }) => {
-    const shot = (name: string) => screenshot(page, `day-${road.os}-${name}`);
-    await throughFirstRun(page, road.os);
+for (const platform of PLATFORMS) {
+  test(`a learner's day on ${platform.os}: lesson recorded, heard, scored and finished, then the course bought and unlocked`, async ({ page }) => {
+    const shot = (name: string) => screenshot(page, `day-${platform.os}-${name}`);
+    await throughFirstRun(page, platform.os);
     await page.getByRole('checkbox', { name: '同意用户使用协议与隐私条款' }).check();
-    await road.signIn(page);
+    await platform.signIn(page);
 
     await page.getByRole('tab', { name: '课程', exact: true }).click();
     await expect(page.getByRole('heading', { name: '美音试听课' })).toBeInViewport();
@@ -123,7 +123,7 @@ for (const road of ROADS) {
     await shot('sale-page');
 
     await buy.click();
-    await road.pay(page);
+    await platform.pay(page);
     // The paid course shows as bought on the reloaded sale page.
     await expect(page.frameLocator('iframe').getByRole('button', { name: '已购买 美音21天训练营' })).toBeVisible({ timeout: 15_000 });
     await settle(page);

@@ -70,7 +70,7 @@ test('sign-in with the WeChat simulator', async ({ page }) => {
   await homeAfterTeacherPage(page);
 });
 
-test('sign-in by the WeChat QR-code road', async ({ page }) => {
+test('sign-in by WeChat QR-code login', async ({ page }) => {
   await throughFirstRun(page, 'android');
   await page.getByRole('checkbox', { name: '同意用户使用协议与隐私条款' }).check();
   await page.getByRole('button', { name: '微信登录' }).click();

@@ -5,18 +5,18 @@ import { seed, type SandboxState } from './state';
 import { listen, request } from './test_http';
 
 let app: FastifyInstance;
-let world: SandboxState;
+let state: SandboxState;
 let learnerId: string;
 let base: string;
 
 beforeEach(async () => {
-  world = seed();
+  state = seed();
   app = Fastify();
-  registerPurchases(app, () => world);
+  registerPurchases(app, () => state);
   base = await listen(app);
-  learnerId = world.learners[0].id;
-  world.sessions.set('sid-1', learnerId);
-  world.webTokens.set('web-1', learnerId);
+  learnerId = state.learners[0].id;
+  state.sessions.set('sid-1', learnerId);
+  state.webTokens.set('web-1', learnerId);
 });
 
 afterEach(() => app.close());
@@ -72,7 +72,7 @@ describe('sandbox purchases', () => {
     const r = await receipt();
     const body = { app_name: 'kv_app', transaction_id: r.transactionId, apple_product_id: COIN_PACK_ID, receipt: r.receipt };
     expect((await request(base, 'POST', '/sales/sale_midground/api/virtual_currency/charge', body, sales)).json().code).toBe(0);
-    world.webTokens.set('web-2', world.learners[1].id);
+    state.webTokens.set('web-2', state.learners[1].id);
     const other = await request(base, 'POST', '/sales/sale_midground/api/virtual_currency/charge', body, { cookie: 'access_token=web-2' });
     expect(other.json().code).not.toBe(0);
   });
@@ -111,7 +111,7 @@ describe('sandbox purchases', () => {
       await until(async () => (await request(base, 'GET', '/sandbox/charges')).json().data.length === 1);
       expect(await balance()).toBe(0);
       await request(base, 'POST', '/sandbox/charge_fault', { mode: 'none' });
-      releaseHeldCharges(world);
+      releaseHeldCharges(state);
       expect(await held).not.toBe('gave up');
       expect((await appCharge(r)).json().data).toEqual({ balance: 6 });
     });

@@ -32,8 +32,8 @@ export interface SandboxOptions {
 
 export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
-  let state: SandboxState = seed();
-  const world = (): SandboxState => state;
+  let current: SandboxState = seed();
+  const state = (): SandboxState => current;
 
   // Recordings arrive as raw bytes.
   app.addContentTypeParser(
@@ -54,27 +54,27 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   });
 
   app.post('/sandbox/reset', async () => {
-    releaseHeldCharges(state);
-    state = seed();
+    releaseHeldCharges(current);
+    current = seed();
     return ok(true);
   });
   // A charge a test left held must not keep the server from closing.
-  app.addHook('preClose', async () => releaseHeldCharges(state));
+  app.addHook('preClose', async () => releaseHeldCharges(current));
 
-  registerWeChatSim(app, world);
-  registerReports(app, world, options.testMode === true);
-  registerHttpProbe(app, world);
-  registerAuth(app, world);
-  registerSalesAccount(app, world);
-  registerCourses(app, world);
-  registerAdverts(app, world);
+  registerWeChatSim(app, state);
+  registerReports(app, state, options.testMode === true);
+  registerHttpProbe(app, state);
+  registerAuth(app, state);
+  registerSalesAccount(app, state);
+  registerCourses(app, state);
+  registerAdverts(app, state);
   registerScoring(app, '/score', options.testMode === true);
-  registerSpeechEvaluate(app, world);
+  registerSpeechEvaluate(app, state);
   registerLegalPages(app);
-  registerPurchases(app, world);
-  registerDailyContent(app, world);
-  registerMine(app, world);
-  registerPhoneAndStartup(app, world);
+  registerPurchases(app, state);
+  registerDailyContent(app, state);
+  registerMine(app, state);
+  registerPhoneAndStartup(app, state);
 
   const pages = path.join(__dirname, 'pages');
   serveDirectory(app, pages, '/pages', false);

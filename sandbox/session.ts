@@ -9,19 +9,19 @@ export const SESSION_DAYS = 30;
 
 export const readCookies = requestCookies;
 
-export function startSession(world: SandboxState, reply: FastifyReply, learnerId: string): void {
-  const sid = `s${world.nextSession++}-${Math.random().toString(36).slice(2, 10)}`;
-  world.sessions.set(sid, learnerId);
+export function startSession(state: SandboxState, reply: FastifyReply, learnerId: string): void {
+  const sid = `s${state.nextSession++}-${Math.random().toString(36).slice(2, 10)}`;
+  state.sessions.set(sid, learnerId);
   const seconds = SESSION_DAYS * 24 * 3600;
   const expires = new Date(Date.now() + seconds * 1000).toUTCString();
   reply.header('set-cookie', `${SESSION_COOKIE}=${sid}; Path=/; Max-Age=${seconds}; Expires=${expires}; HttpOnly; SameSite=Lax`);
 }
 
 /** The signed-in learner of an app API request, or a 401 sent. */
-export function learnerOf(world: SandboxState, req: FastifyRequest, reply: FastifyReply): Learner | undefined {
+export function learnerOf(state: SandboxState, req: FastifyRequest, reply: FastifyReply): Learner | undefined {
   const sid = readCookies(req).get(SESSION_COOKIE);
-  const id = sid ? world.sessions.get(sid) : undefined;
-  const found = id ? world.learners.find((l) => l.id === id) : undefined;
+  const id = sid ? state.sessions.get(sid) : undefined;
+  const found = id ? state.learners.find((l) => l.id === id) : undefined;
   if (!found) {
     void reply.code(401).send(fail(401, 'unauthorized'));
     return undefined;
@@ -34,15 +34,15 @@ export function learnerOf(world: SandboxState, req: FastifyRequest, reply: Fasti
  * page has it, else the web access token the web view gave the page (the
  * browser build keeps the app's session out of the browser's cookies).
  */
-export function pageLearnerOf(world: SandboxState, req: FastifyRequest, reply: FastifyReply): Learner | undefined {
-  const byToken = webLearnerOf(world, req);
+export function pageLearnerOf(state: SandboxState, req: FastifyRequest, reply: FastifyReply): Learner | undefined {
+  const byToken = webLearnerOf(state, req);
   if (byToken && !readCookies(req).has(SESSION_COOKIE)) return byToken;
-  return learnerOf(world, req, reply);
+  return learnerOf(state, req, reply);
 }
 
 /** The learner that a sales request's "access_token" cookie names. */
-export function webLearnerOf(world: SandboxState, req: FastifyRequest): Learner | undefined {
+export function webLearnerOf(state: SandboxState, req: FastifyRequest): Learner | undefined {
   const token = readCookies(req).get('access_token');
-  const id = token ? world.webTokens.get(token) : undefined;
-  return id ? world.learners.find((l) => l.id === id) : undefined;
+  const id = token ? state.webTokens.get(token) : undefined;
+  return id ? state.learners.find((l) => l.id === id) : undefined;
 }

@@ -1,4 +1,4 @@
-// The sandbox's in-memory world. Everything resets on restart and on
+// The sandbox's in-memory state. Everything resets on restart and on
 // POST /sandbox/reset, so tests start from the same seed.
 export type LoginKind = 'wechat' | 'apple' | 'guest';
 

@@ -65,7 +65,7 @@ export function withSandbox({ appApi = false, perTest = false }: { appApi?: bool
     afterAll(stop);
   }
   beforeEach(async () => {
-    await (appApi ? freshAppApiWorld : freshHttpWorld)(handle.origin);
+    await (appApi ? freshAppApiState : freshHttpState)(handle.origin);
     if (!perTest) await handle.reset();
   });
   return handle;
@@ -89,7 +89,7 @@ export function pointSettingsAt(origin: string): void {
 }
 
 /** A fresh process as far as the HTTP side is concerned; the store opened on the current backend. */
-export async function freshHttpWorld(origin: string): Promise<void> {
+export async function freshHttpState(origin: string): Promise<void> {
   installNodeHttpTransport();
   resetHttpClientsForTests();
   resetSessionForTests();
@@ -101,9 +101,9 @@ export async function freshHttpWorld(origin: string): Promise<void> {
   await openPrefStore();
 }
 
-/** As freshHttpWorld, with the app API at the sandbox's real services rather than its probe paths. */
-export async function freshAppApiWorld(origin: string): Promise<void> {
-  await freshHttpWorld(origin);
+/** As freshHttpState, with the app API at the sandbox's real services rather than its probe paths. */
+export async function freshAppApiState(origin: string): Promise<void> {
+  await freshHttpState(origin);
   overrideSettings({ hosts: { ...settings().hosts, appApi: `${origin}/app-api`, appApiTest: `${origin}/app-api-test` } });
 }
 

@@ -15,26 +15,26 @@ export function addBenchPage(distDir: string): void {
   copyFileSync(path.join(HARNESS_DIR, PAGE), path.join(distDir, PAGE));
 }
 
-export interface RoadRun {
+export interface ProbeRun {
   median: number;
   p99: number;
   count: number;
 }
 
 export interface BridgeResult {
-  /** Per road (channel), one entry per run. */
-  roads: Record<string, RoadRun[]>;
+  /** Per probe (channel), one entry per run. */
+  probes: Record<string, ProbeRun[]>;
   crossOriginIsolated: boolean;
   failure?: string;
 }
 
 interface PageResult {
   crossOriginIsolated: boolean;
-  roads: Record<string, { samples?: number[]; error?: string }>;
+  probes: Record<string, { samples?: number[]; error?: string }>;
 }
 
 export async function measureBridge(browser: Browser, origin: string, runs: number, messages: number): Promise<BridgeResult> {
-  const out: BridgeResult = { roads: {}, crossOriginIsolated: false };
+  const out: BridgeResult = { probes: {}, crossOriginIsolated: false };
   for (let i = 0; i < runs; i++) {
     const context = await freshContext(browser);
     try {
@@ -51,10 +51,10 @@ export async function measureBridge(browser: Browser, origin: string, runs: numb
       const handle = await frame.waitForFunction('window.__benchResult', null, { timeout: LIMIT_MS, polling: 100 });
       const result = (await handle.jsonValue()) as PageResult;
       out.crossOriginIsolated = result.crossOriginIsolated;
-      for (const [road, r] of Object.entries(result.roads)) {
-        if (r.error) throw new Error(`${road}: ${r.error}`);
+      for (const [probe, r] of Object.entries(result.probes)) {
+        if (r.error) throw new Error(`${probe}: ${r.error}`);
         const samples = r.samples ?? [];
-        (out.roads[road] ??= []).push({ median: percentile(samples, 50), p99: percentile(samples, 99), count: samples.length });
+        (out.probes[probe] ??= []).push({ median: percentile(samples, 50), p99: percentile(samples, 99), count: samples.length });
       }
     } catch (e) {
       out.failure = e instanceof Error ? e.message.split('\n')[0] : String(e);

@@ -48,7 +48,7 @@ export async function measureUpload(runs: number, warmups = 5): Promise<UploadRe
     const base = `http://127.0.0.1:${address.port}/score`;
     const bytes = recordingBytes();
 
-    // The app's road: a recording lands in the store, then the manager scores it.
+    // The app's path: a recording lands in the store, then the manager scores it.
     const store = new MemoryFiles();
     store.addDirectory('/tmp/kv');
     const manager = new rm.RecorderManager({

@@ -143,7 +143,7 @@ describe('WeChat SDK responses while the login page lives', () => {
     expect(s.events).toEqual([AuthEvents.authProgressChanged()]);
   });
 
-  it('runs the QR road through the auth controller: reset, scanned, then signed in', async () => {
+  it('runs QR-code login through the auth controller: reset, scanned, then signed in', async () => {
     const reply = { data: { tvk_id: 0, unionid: 'u-1', openid: 'o-1', token: 't-1' } } as unknown as LoginResponse;
     const api: AuthLoginApi = {
       loginAsGuest: async () => reply,

@@ -8,7 +8,7 @@ import { AdSlotModelKeys, EnglandCourseListControllerModel, UsCourseListControll
 import { appInfo } from './app_info';
 import { onAuthStatusChanged } from './auth_listener';
 import { createAppApiClient, saleMidgroundConfig } from './http_clients';
-import { freshAppApiWorld, until, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
+import { freshAppApiState, until, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from './navigation';
 import { PrefStore, textItem } from './prefs';
 import { registerAppServices } from './repositories';
@@ -39,7 +39,7 @@ afterEach(async () => {
 
 /** A new process on the same stored preferences. */
 async function startProcess(): Promise<{ root: RootModels; routes: string[]; toasts: string[] }> {
-  await freshAppApiWorld(sandbox.origin);
+  await freshAppApiState(sandbox.origin);
   const root = new RootModels();
   registerAppServices(root);
   const routes: string[] = [];

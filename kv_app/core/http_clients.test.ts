@@ -17,7 +17,7 @@ import {
   saleMidgroundClient,
   saleMidgroundConfig,
 } from './http_clients';
-import { freshHttpWorld, startSandbox, TEST_GUEST_TOKEN, type RunningSandbox } from '../../test/sandbox_harness';
+import { freshHttpState, startSandbox, TEST_GUEST_TOKEN, type RunningSandbox } from '../../test/sandbox_harness';
 import { networkLog } from './network_log';
 import { COOKIE_RECORD_PREFIX, isSecretPrefKey, PrefKeys } from './pref_keys';
 import { openPrefStore, PrefStore, resetPrefStoreForTests } from './prefs';
@@ -41,7 +41,7 @@ afterAll(async () => {
   await sandbox.app.close();
 });
 beforeEach(async () => {
-  await freshHttpWorld(sandbox.origin);
+  await freshHttpState(sandbox.origin);
   appInfo().userAgentInfo.userAgent = 'UA-first';
 });
 

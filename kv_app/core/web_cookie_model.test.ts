@@ -4,7 +4,7 @@ import { setPrefsBackend } from '../../platform/prefs';
 import { MemoryPrefsBackend } from '../../platform/prefs/fake';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthProgress, AuthStatus } from '../models/enums';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
+import { freshHttpState, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import { flush } from '../../test/flush';
 import { PrefKeys } from './pref_keys';
 import { PrefStore, textItem } from './prefs';
@@ -18,7 +18,7 @@ beforeEach(async () => {
   sandbox = await startSandbox();
   backend = new MemoryPrefsBackend();
   setPrefsBackend(backend);
-  await freshHttpWorld(sandbox.origin);
+  await freshHttpState(sandbox.origin);
 });
 afterEach(async () => {
   await sandbox.app.close();

@@ -15,7 +15,7 @@ import { FakeStoreIap } from '../../platform/store_iap/fake';
 import { IAPReceiptManager, type AppPurchaseRequest } from '../../vantor_webview';
 import { resetReceiptSettlementForTests } from '../../vantor_webview/purchase/iap_receipts';
 import { resetIapPurchaseStreamForTests } from '../../vantor_webview/purchase/iap_purchase_stream';
-import { resetWebPurchaseRoadForTests } from '../../vantor_webview/purchase/native_pay';
+import { resetWebPurchaseHandlerForTests } from '../../vantor_webview/purchase/native_pay';
 import { containerFixture, flush, type ContainerFixture } from '../../test/webview/container_fixture';
 import { request } from '../../sandbox/test_http';
 import { AuthEvents } from '../account/auth_controller';
@@ -23,7 +23,7 @@ import { AuthControllerModel, WebCookieModelModel } from '../core/app_models';
 import { IapControllerModel } from '../core/user_models';
 import { onAuthStatusChanged } from '../core/auth_listener';
 import { createAppApiClient } from '../core/http_clients';
-import { freshAppApiWorld, startSandbox, until, type RunningSandbox } from '../../test/sandbox_harness';
+import { freshAppApiState, startSandbox, until, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
 import { registerAppServices, repositoriesOf } from '../core/repositories';
 import { RootModels } from '../core/root_models';
@@ -57,9 +57,9 @@ interface Process {
 
 /** A new app process over the same preference store, store fake and sandbox. */
 async function startProcess(): Promise<Process> {
-  await freshAppApiWorld(sandbox.origin);
+  await freshAppApiState(sandbox.origin);
   resetIapPurchaseStreamForTests();
-  resetWebPurchaseRoadForTests();
+  resetWebPurchaseHandlerForTests();
   resetReceiptSettlementForTests();
   const root = new RootModels();
   registerAppServices(root);
@@ -174,7 +174,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-describe('the learning-coin road', () => {
+describe('paying with learning coins', () => {
   it.each([
     ['charge refused', 'refuse'],
     ['charge answers garbage', 'garbage'],
@@ -357,7 +357,7 @@ describe('no payment overlay outlives its step', () => {
   const WX_INFO = { app_id: 'wx1', partner_id: 'p1', prepay_id: 'pp', package: 'Sign=WXPay', nonce_str: 'n', timestamp: '1700000000', sign: 'sg' };
 
   it('the coin exchange answered neither short nor paid: "兑换失败", nothing left loading', async () => {
-    await freshAppApiWorld(sandbox.origin);
+    await freshAppApiState(sandbox.origin);
     resetIapPurchaseStreamForTests();
     const repo = new PaymentRepository(createAppApiClient(), { submitCoinOrder: async () => ({ order_id: 'o-1' }) });
     const iap = new IapController(repo, async () => {});

@@ -51,7 +51,7 @@ describe('ThirdPartyPaymentController', () => {
     ['WeChat Pay launched', { code: 0, data: { no_need_pay: false, pay_info: WX_INFO } }, M.wechat, [S.orderSubmitting, S.paymentOnGoing, S.paymentOnGoingToWx]],
     // Only the number 0 is a success.
     ['a text code "0"', { code: '0', data: { no_need_pay: true } }, M.wechat, [S.orderSubmitting, S.paymentFailure]],
-    // No road leaves "支付进行中" up: each ends in a failure with its toast.
+    // No outcome leaves "支付进行中" up: each ends in a failure with its toast.
     ['incomplete WeChat data', { code: 0, data: { pay_info: { ...WX_INFO, timestamp: 17 } } }, M.wechat, [S.orderSubmitting, S.paymentOnGoing, S.paymentFailure]],
     ['Alipay without "extra"', { code: 0, data: { pay_info: {} } }, M.alipay, [S.orderSubmitting, S.paymentOnGoing, S.paymentFailure]],
     ['another method', { code: 0, data: { pay_info: {} } }, M.unknown, [S.orderSubmitting, S.paymentOnGoing, S.paymentFailure]],

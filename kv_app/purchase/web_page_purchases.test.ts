@@ -25,7 +25,7 @@ describe('web page purchase hooks', () => {
     [AuthStatus.weChatAuthenticated, false, false],
     [AuthStatus.guestAuthenticated, true, true],
     [AuthStatus.appleAuthenticated, true, true],
-  ])('a store purchase of a %s learner: notice %p, forced store road %p', (status, notice, forceIap) => {
+  ])('a store purchase of a %s learner: notice %p, store purchase forced %p', (status, notice, forceIap) => {
     const f = fakes(status);
     const notices: Array<() => void> = [];
     const hooks = webPagePurchaseHooks(() => f.root, (text, ok) => {

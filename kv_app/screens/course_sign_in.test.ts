@@ -5,7 +5,7 @@ import { AuthControllerModel } from '../core/app_models';
 import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/user_models';
 import { onAuthStatusChanged } from '../core/auth_listener';
 import { createAppApiClient } from '../core/http_clients';
-import { freshAppApiWorld, until, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
+import { freshAppApiState, until, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
 import { openRoute } from '../core/open_route';
 import { registerAppServices } from '../core/repositories';
@@ -23,7 +23,7 @@ let root: RootModels;
 
 beforeEach(async () => {
   sandbox = await startSandbox();
-  await freshAppApiWorld(sandbox.origin);
+  await freshAppApiState(sandbox.origin);
   jest.spyOn(navigation, 'replaceAll').mockReturnValue(true);
   root = new RootModels();
   registerAppServices(root);

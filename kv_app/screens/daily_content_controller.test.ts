@@ -4,7 +4,7 @@ import { clearLogLines, recentLogLines } from '../../platform/log';
 import { DailyContentControllerModel, SecondDailyContentControllerModel } from '../core/user_models';
 import { onUserChanged } from '../core/sign_in_preparation';
 import { RootModels } from '../core/root_models';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
+import { freshHttpState, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import { createHttpClient } from '../../platform/http';
 import { openRoute } from '../core/open_route';
 import { overrideSettings, settings } from '../core/settings';
@@ -38,7 +38,7 @@ afterAll(async () => {
   await sandbox.app.close();
 });
 beforeEach(async () => {
-  await freshHttpWorld(sandbox.origin);
+  await freshHttpState(sandbox.origin);
   clearLogLines();
 });
 

@@ -52,7 +52,7 @@ const settle = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-function world(replies: Replies, status = AuthStatus.weChatAuthenticated): void {
+function startRootWith(replies: Replies, status = AuthStatus.weChatAuthenticated): void {
   const get = jest.fn(async (path: string) => {
     log.push(`GET ${path}`);
     onRequest(path);
@@ -124,7 +124,7 @@ afterEach(() => {
 
 describe('who the checks are for', () => {
   it('sends a learner who is not signed in to the login page, and the page never becomes ready', async () => {
-    world(NOTHING_TO_DO, AuthStatus.unauthenticated);
+    startRootWith(NOTHING_TO_DO, AuthStatus.unauthenticated);
     const page = homePage();
     await runHomeChecks(root, page, nav);
     expect(log).toEqual(['replaceAll login']);
@@ -134,7 +134,7 @@ describe('who the checks are for', () => {
   it.each([AuthStatus.appleAuthenticated, AuthStatus.guestAuthenticated, AuthStatus.initialized])(
     '%s: ready at once, nothing asked',
     async (status) => {
-      world(NOTHING_TO_DO, status);
+      startRootWith(NOTHING_TO_DO, status);
       await runHomeChecks(root, homePage(), nav);
       expect(log).toEqual(['ready']);
     },
@@ -143,7 +143,7 @@ describe('who the checks are for', () => {
 
 describe('a WeChat learner', () => {
   it('goes through privacy, links, binding need, deactivated order and then waits for the classes', async () => {
-    world(NOTHING_TO_DO);
+    startRootWith(NOTHING_TO_DO);
     const page = homePage();
     const run = await runHomeChecks(root, page, nav);
     expect(log).toEqual(['GET privacy policy', 'GET /api/common/config_urls', 'GET /api/auth/phone/is_need_bind', 'GET /api/order/has_deactivate']);
@@ -153,7 +153,7 @@ describe('a WeChat learner', () => {
   });
 
   it('with bought classes: ready, then the contact-teacher page on the first visit of this install only', async () => {
-    world(NOTHING_TO_DO);
+    startRootWith(NOTHING_TO_DO);
     classesLoaded(new ClassPair(BOUGHT_EN, BOUGHT));
     await runHomeChecks(root, homePage(), nav);
     await settle();
@@ -168,7 +168,7 @@ describe('a WeChat learner', () => {
   });
 
   it('one trial and one bought class: no study plan, the teacher page', async () => {
-    world(NOTHING_TO_DO);
+    startRootWith(NOTHING_TO_DO);
     classesLoaded(new ClassPair(TRIAL_EN, BOUGHT));
     await runHomeChecks(root, homePage(), nav);
     await settle();
@@ -177,7 +177,7 @@ describe('a WeChat learner', () => {
   });
 
   it('waits for the first successful class state, and with none stays not ready', async () => {
-    world(NOTHING_TO_DO);
+    startRootWith(NOTHING_TO_DO);
     const page = homePage();
     await runHomeChecks(root, page, nav);
     root.get(HomeCourseControllerModel).emit(new HomeCoursesState(StateStatus.loading));
@@ -192,7 +192,7 @@ describe('a WeChat learner', () => {
   });
 
   it('does not act on a home page that went away before the classes came', async () => {
-    world(NOTHING_TO_DO);
+    startRootWith(NOTHING_TO_DO);
     const page = homePage();
     await runHomeChecks(root, page, nav);
     page.disposed = true;
@@ -211,7 +211,7 @@ describe('two trial classes', () => {
   `('after $storedVisits earlier visits the study-plan fore-page opens: $forePage; ready only once it closed', async ({ storedVisits, forePage }) => {
     await intItem(PrefKeys.homeEnterCount, 0, { perUser: true }).set(storedVisits);
     holdPages = true;
-    world(NOTHING_TO_DO);
+    startRootWith(NOTHING_TO_DO);
     classesLoaded(new ClassPair(TRIAL_EN, TRIAL_US));
     await runHomeChecks(root, homePage(), nav);
     await settle();
@@ -229,7 +229,7 @@ describe('two trial classes', () => {
   });
 
   it('a failing plan request still ends ready, without the fore-page', async () => {
-    world({ ...NOTHING_TO_DO, '/api/plan/get': new Error('offline') });
+    startRootWith({ ...NOTHING_TO_DO, '/api/plan/get': new Error('offline') });
     classesLoaded(new ClassPair(TRIAL_EN, TRIAL_US));
     await runHomeChecks(root, homePage(), nav);
     await settle();
@@ -243,7 +243,7 @@ describe('the phone binding', () => {
     ['binds', true],
   ])('opens the binding pages and waits; a learner who %s goes on to the deactivated-order check', async (_name, outcome) => {
     bindingOutcome = outcome;
-    world({ ...NOTHING_TO_DO, '/api/auth/phone/is_need_bind': { code: 0, msg: '', data: { phone: '', status: 20 } } });
+    startRootWith({ ...NOTHING_TO_DO, '/api/auth/phone/is_need_bind': { code: 0, msg: '', data: { phone: '', status: 20 } } });
     const needs: boolean[] = [];
     (root.repository('appRepositories') as { user: { phoneBindingNeeded: { subscribe(f: (v: boolean) => void): void } } }).user.phoneBindingNeeded.subscribe((v) => needs.push(v));
     await runHomeChecks(root, homePage(), nav);
@@ -259,7 +259,7 @@ describe('the phone binding', () => {
     ['no data', { code: 0, msg: '' }],
     ['a failed request', new Error('offline')],
   ])('%s: no binding pages', async (_name, reply) => {
-    world({ ...NOTHING_TO_DO, '/api/auth/phone/is_need_bind': reply });
+    startRootWith({ ...NOTHING_TO_DO, '/api/auth/phone/is_need_bind': reply });
     await runHomeChecks(root, homePage(), nav);
     expect(log).not.toContain('push phoneBinding');
     expect(log).toContain('GET /api/order/has_deactivate');
@@ -271,7 +271,7 @@ describe('a deactivated order', () => {
 
   it('switches to the course tab, opens the fore-page, counts it after it closed and is ready; no class watch', async () => {
     holdPages = true;
-    world(deactivated);
+    startRootWith(deactivated);
     const counted = () => intItem(`day_count_sp_count_${PrefKeys.enterChooseClassCounter}`).get();
     const running = runHomeChecks(root, homePage(), nav);
     await settle();
@@ -286,7 +286,7 @@ describe('a deactivated order', () => {
   it('after 100 fore-pages today: none, but ready', async () => {
     await textItem(`day_count_sp_${PrefKeys.enterChooseClassCounter}`).set(formatDay(new Date()));
     await intItem(`day_count_sp_count_${PrefKeys.enterChooseClassCounter}`).set(100);
-    world(deactivated);
+    startRootWith(deactivated);
     const run = await runHomeChecks(root, homePage(), nav);
     expect(log.slice(-2)).toEqual(['GET /api/order/has_deactivate', 'ready']);
     expect(run.classes).toBeUndefined();
@@ -297,7 +297,7 @@ describe('a deactivated order', () => {
     ['1', { data: 1 }],
     ['a failed request', new Error('offline')],
   ])('%s is not a deactivated order', async (_name, reply) => {
-    world({ ...NOTHING_TO_DO, '/api/order/has_deactivate': reply });
+    startRootWith({ ...NOTHING_TO_DO, '/api/order/has_deactivate': reply });
     const run = await runHomeChecks(root, homePage(), nav);
     expect(run.classes).toBeDefined();
   });
@@ -317,7 +317,7 @@ describe('a home page that goes while the checks run', () => {
     ],
   ])('gone during %s: nothing more is asked or opened', async (_step, request, expected) => {
     privacyReply = policy(11);
-    world(deactivated);
+    startRootWith(deactivated);
     const page = homePage();
     onRequest = (what) => {
       if (what === request) page.disposed = true;
@@ -329,7 +329,7 @@ describe('a home page that goes while the checks run', () => {
   });
 
   it('gone while the binding pages were up (signed out there): no order check, no fore-page', async () => {
-    world(deactivated);
+    startRootWith(deactivated);
     const page = homePage();
     const pushBinding = nav.push;
     const gone: HomeCheckNavigation = {
@@ -345,7 +345,7 @@ describe('a home page that goes while the checks run', () => {
   });
 
   it('gone during the order check: no tab change, no fore-page, not ready', async () => {
-    world(deactivated);
+    startRootWith(deactivated);
     bindingOutcome = true;
     const page = homePage();
     onRequest = (what) => {
@@ -363,7 +363,7 @@ describe('the privacy policy update', () => {
   it('offers a new policy; "同意" remembers its id and the next check offers nothing', async () => {
     privacyReply = policy(7);
     onPrivacy = (config) => config.onAgree(undefined);
-    world(NOTHING_TO_DO);
+    startRootWith(NOTHING_TO_DO);
     await runHomeChecks(root, homePage(), nav);
     expect(log.slice(0, 3)).toEqual(['GET privacy policy', 'push privacyUpdate', 'GET /api/common/config_urls']);
     expect(accepted()).toContain('7');
@@ -378,7 +378,7 @@ describe('the privacy policy update', () => {
     const toast = jest.spyOn(LoadingOverlay, 'showToast').mockImplementation(() => {});
     privacyReply = policy(8);
     onPrivacy = (config) => config.onDisagree(undefined);
-    world(NOTHING_TO_DO);
+    startRootWith(NOTHING_TO_DO);
     await runHomeChecks(root, homePage(), nav);
     await runHomeChecks(root, homePage(), nav);
     expect(log.filter((l) => l === 'push privacyUpdate')).toHaveLength(2);
@@ -398,7 +398,7 @@ describe('the privacy policy update', () => {
       if (reply instanceof Error) throw reply;
       return reply;
     });
-    world(NOTHING_TO_DO);
+    startRootWith(NOTHING_TO_DO);
     await runHomeChecks(root, homePage(), nav);
     expect(log).not.toContain('push privacyUpdate');
     expect(log).toContain('GET /api/common/config_urls');

@@ -7,7 +7,7 @@ import { AuthControllerModel } from '../core/app_models';
 import { MineControllerModel } from '../core/user_models';
 import { onAuthStatusChanged } from '../core/auth_listener';
 import { envSwitches } from '../core/env_switches';
-import { freshAppApiWorld, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
+import { freshAppApiState, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
 import { intItem, openPrefStore, resetPrefStoreForTests, setPerUserKeyPart } from '../core/prefs';
 import { keyDigest } from '../core/key_digest';
@@ -171,7 +171,7 @@ describe('after a sign-in', () => {
 
   beforeEach(async () => {
     sandbox = await startSandbox();
-    await freshAppApiWorld(sandbox.origin);
+    await freshAppApiState(sandbox.origin);
     jest.spyOn(navigation, 'replaceAll').mockReturnValue(true);
     root = new RootModels();
     registerAppServices(root);

@@ -6,7 +6,7 @@ import { appInfo, resetAppInfoForTests } from '../core/app_info';
 import { noticeResetToken } from '../core/session';
 import { envSwitches, isTestMode } from '../core/env_switches';
 import { createSalesClient } from '../core/http_clients';
-import { freshHttpWorld, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
+import { freshHttpState, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
 import { overrideSettings } from '../core/settings';
 import { isAccessCode, resetUserNoticeV2, submitAccessCode, switchEnvironmentAndExit, testPageTexts } from './test_features';
@@ -97,7 +97,7 @@ describe('resetting the notice', () => {
   let lines: string[];
   beforeEach(async () => {
     sandbox = await startSandbox();
-    await freshHttpWorld(sandbox.origin);
+    await freshHttpState(sandbox.origin);
     lines = [];
     setLogSink((line) => lines.push(line.message));
   });

@@ -159,7 +159,7 @@ describe('what the container gets', () => {
     });
     expect(o.extraChannels?.map((c) => c.name)).toEqual(['KVRecord', 'AppRecorder']);
     expect(o.trustedOrigins).toEqual(settings().trustedWebOrigins);
-    // Closing the page that started a page's own store purchase hands the relay back to the app's road.
+    // Closing the page that started a page's own store purchase hands the relay back to the app's own purchase flow.
     setPurchaseStreamSource('web_native', 'velkin_web_uniKey_9');
     o.resetPurchaseStreamSource?.('velkin_web_uniKey_9');
     expect(iapPurchaseStream().source).toBe('native');

@@ -84,12 +84,12 @@ function slotReply(slot: SeedSlot, origin: string): unknown {
   };
 }
 
-export function registerAdverts(app: FastifyInstance, world: () => SandboxState): void {
+export function registerAdverts(app: FastifyInstance, state: () => SandboxState): void {
   for (const prefix of ['/sales', '/sales/alpha']) {
     app.post(`${prefix}/api/v1/advertisement/get_ad_platform_items`, async (req) => {
       const body = req.body as { externals?: unknown } | undefined;
       const externals = Array.isArray(body?.externals) ? body.externals.filter((x): x is string => typeof x === 'string') : [];
-      if (!webLearnerOf(world(), req)) return { code: 401, msg: 'access_token invalid', data: null };
+      if (!webLearnerOf(state(), req)) return { code: 401, msg: 'access_token invalid', data: null };
       const origin = originOf(req);
       const data: Record<string, unknown> = {};
       for (const key of externals) {

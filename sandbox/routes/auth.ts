@@ -6,13 +6,13 @@ import { learner, type Learner, type SandboxState } from '../state';
 
 // Sign-in of the app API: each way of signing in hands out a session cookie and the
 // learner's ids, as the real login service does.
-export function registerAuth(app: FastifyInstance, world: () => SandboxState): void {
+export function registerAuth(app: FastifyInstance, state: () => SandboxState): void {
   const loginReply = (l: Learner) =>
     ok({ token: `tok-${l.id}-${Date.now().toString(36)}`, unionid: l.unionId, openid: l.openId, tvk_id: l.tvkId, is_new: false });
 
   for (const p of APP_API_PREFIXES) {
     app.post(`${p}/api/auth/guest/login`, async (req, reply) => {
-      const w = world();
+      const w = state();
       const n = w.nextGuest++;
       const guest = learner(`guest-${n}`, `游客${n}`, 'guest', 30000000 + n);
       w.learners.push(guest);
@@ -21,7 +21,7 @@ export function registerAuth(app: FastifyInstance, world: () => SandboxState): v
     });
 
     app.post(`${p}/api/auth/wechat/login`, async (req, reply) => {
-      const w = world();
+      const w = state();
       const code = (req.body as { code?: unknown } | undefined)?.code;
       const id = typeof code === 'string' ? w.weChatCodes.get(code) : undefined;
       if (!id) return reply.code(400).send(fail(40001, 'invalid code'));
@@ -32,7 +32,7 @@ export function registerAuth(app: FastifyInstance, world: () => SandboxState): v
     });
 
     app.post(`${p}/api/auth/apple/login`, async (req, reply) => {
-      const w = world();
+      const w = state();
       const code = (req.body as { code?: unknown } | undefined)?.code;
       const id = typeof code === 'string' ? w.appleCodes.get(code) : undefined;
       if (!id) return reply.code(400).send(fail(40002, 'invalid code'));
@@ -45,7 +45,7 @@ export function registerAuth(app: FastifyInstance, world: () => SandboxState): v
 
   for (const p of APP_API_PREFIXES) {
     app.get(`${p}/api/auth/user_info`, async (req, reply) => {
-      const l = learnerOf(world(), req, reply);
+      const l = learnerOf(state(), req, reply);
       if (!l) return reply;
       return ok({
         union_id: l.unionId,
@@ -58,7 +58,7 @@ export function registerAuth(app: FastifyInstance, world: () => SandboxState): v
     });
 
     app.get(`${p}/api/auth/user_group`, async (req, reply) => {
-      const l = learnerOf(world(), req, reply);
+      const l = learnerOf(state(), req, reply);
       if (!l) return reply;
       return ok({ group: l.kind === 'guest' ? 'special' : 'normal' });
     });
@@ -66,10 +66,10 @@ export function registerAuth(app: FastifyInstance, world: () => SandboxState): v
 
   // Back end of the browser build's Sign in with Apple simulator.
   app.get('/sim/apple/learners', async () =>
-    ok(world().learners.filter((l) => l.kind === 'apple').map((l) => ({ id: l.id, name: l.name }))),
+    ok(state().learners.filter((l) => l.kind === 'apple').map((l) => ({ id: l.id, name: l.name }))),
   );
   app.post('/sim/apple/authorize', async (req, reply) => {
-    const w = world();
+    const w = state();
     const id = (req.body as { learner?: unknown } | undefined)?.learner;
     const l = w.learners.find((x) => x.id === id && x.kind === 'apple');
     if (!l) return reply.code(400).send(fail(400, 'unknown learner'));
@@ -82,15 +82,15 @@ export function registerAuth(app: FastifyInstance, world: () => SandboxState): v
   // {"session": id} only that one, so tests running side by side keep theirs.
   app.post('/sandbox/expire_sessions', async (req) => {
     const one = (req.body as { session?: unknown } | undefined)?.session;
-    if (typeof one === 'string') world().sessions.delete(one);
-    else world().sessions.clear();
+    if (typeof one === 'string') state().sessions.delete(one);
+    else state().sessions.clear();
     return ok(true);
   });
 
   // Tests: switch service-side flags.
   app.post('/sandbox/config', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
-    const c = world().config;
+    const c = state().config;
     if (typeof body.appleLogin === 'boolean') c.appleLogin = body.appleLogin;
     if (typeof body.sell === 'string') c.sell = body.sell;
     if (typeof body.teacher === 'string') c.teacher = body.teacher;

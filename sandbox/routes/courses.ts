@@ -104,16 +104,16 @@ const TEMPLATES: Record<string, Partial<Record<Accent, ClassTemplate>>> = {
   },
 };
 
-const worlds = new WeakMap<SandboxState, { next: number; byLearner: Map<string, LearnerCourses> }>();
+const perState = new WeakMap<SandboxState, { next: number; byLearner: Map<string, LearnerCourses> }>();
 
-function courseWorld(state: SandboxState): { next: number; byLearner: Map<string, LearnerCourses> } {
-  let w = worlds.get(state);
-  if (!w) worlds.set(state, (w = { next: 1, byLearner: new Map() }));
+function courseState(state: SandboxState): { next: number; byLearner: Map<string, LearnerCourses> } {
+  let w = perState.get(state);
+  if (!w) perState.set(state, (w = { next: 1, byLearner: new Map() }));
   return w;
 }
 
 function makeClass(state: SandboxState, accent: Accent, t: ClassTemplate): SandboxClass {
-  const w = courseWorld(state);
+  const w = courseState(state);
   const n = w.next++;
   const names = accent === 'us' ? US_NAMES : UK_NAMES;
   return {
@@ -131,7 +131,7 @@ function makeClass(state: SandboxState, accent: Accent, t: ClassTemplate): Sandb
 
 /** The learner's classes, made on first use. */
 export function coursesOf(state: SandboxState, learner: Learner): LearnerCourses {
-  const w = courseWorld(state);
+  const w = courseState(state);
   let c = w.byLearner.get(learner.id);
   if (!c) {
     const t = TEMPLATES[learner.id] ?? (learner.kind === 'guest' ? TEMPLATES.guest : {});
@@ -179,30 +179,30 @@ function allClasses(c: LearnerCourses): { accent: Accent; cls: SandboxClass }[] 
   return [...c.us.map((cls) => ({ accent: 'us' as const, cls })), ...c.en.map((cls) => ({ accent: 'en' as const, cls }))];
 }
 
-export function registerCourses(app: FastifyInstance, world: () => SandboxState): void {
+export function registerCourses(app: FastifyInstance, state: () => SandboxState): void {
   for (const p of APP_API_PREFIXES) {
     app.get(`${p}/api/course/user_class/list`, async (req, reply) => {
-      const l = learnerOf(world(), req, reply);
+      const l = learnerOf(state(), req, reply);
       if (!l) return reply;
-      const c = coursesOf(world(), l);
+      const c = coursesOf(state(), l);
       return ok({ en: c.en.map(classJson), us: c.us.map(classJson) });
     });
 
     app.get(`${p}/api/course/user_class/root_courses`, async (req, reply) => {
-      const l = learnerOf(world(), req, reply);
+      const l = learnerOf(state(), req, reply);
       if (!l) return reply;
       const id = Number((req.query as { user_class_id?: unknown }).user_class_id);
-      const found = allClasses(coursesOf(world(), l)).find((x) => x.cls.id === id);
+      const found = allClasses(coursesOf(state(), l)).find((x) => x.cls.id === id);
       if (!found) return reply.code(404).send(fail(404, 'no such class'));
       return ok(found.cls.lessons.map((lesson) => lessonJson(found.cls, lesson)));
     });
 
     // What the lesson pages read and write.
     app.get(`${p}/api/course/lesson/detail`, async (req, reply) => {
-      const l = pageLearnerOf(world(), req, reply);
+      const l = pageLearnerOf(state(), req, reply);
       if (!l) return reply;
       const q = req.query as { root_user_course_id?: unknown; order?: unknown };
-      const hit = findLesson(world(), l, q.root_user_course_id, q.order);
+      const hit = findLesson(state(), l, q.root_user_course_id, q.order);
       if (!hit) return reply.code(404).send(fail(404, 'no such lesson'));
       const texts = hit.accent === 'us' ? US_TEXTS : UK_TEXTS;
       const text = texts[(hit.lesson.order - 1) % texts.length]!;
@@ -210,10 +210,10 @@ export function registerCourses(app: FastifyInstance, world: () => SandboxState)
     });
 
     app.post(`${p}/api/course/lesson/finish`, async (req, reply) => {
-      const l = pageLearnerOf(world(), req, reply);
+      const l = pageLearnerOf(state(), req, reply);
       if (!l) return reply;
       const b = (req.body ?? {}) as { root_user_course_id?: unknown; order?: unknown };
-      const hit = findLesson(world(), l, b.root_user_course_id, b.order);
+      const hit = findLesson(state(), l, b.root_user_course_id, b.order);
       if (!hit) return reply.code(404).send(fail(404, 'no such lesson'));
       if (hit.lesson.status === 'LOCK') return reply.code(400).send(fail(400, 'lesson locked'));
       hit.lesson.status = 'DONE';

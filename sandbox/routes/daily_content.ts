@@ -104,20 +104,20 @@ function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${host}`;
 }
 
-function speaks(world: () => SandboxState) {
+function speaks(state: () => SandboxState) {
   return async (req: FastifyRequest): Promise<unknown> => {
     const query = req.query as Record<string, unknown>;
     if (query.wxapp !== 'kv_app') return { code: 400, msg: 'unknown wxapp', data: null };
-    if (!webLearnerOf(world(), req)) return { code: 401, msg: 'access_token invalid', data: null };
+    if (!webLearnerOf(state(), req)) return { code: 401, msg: 'access_token invalid', data: null };
     const origin = originOf(req);
     // Today's editions first, yesterday's after them.
     return ok([0, -1].flatMap((offset) => EDITIONS.map((e) => editionJson(e, offset, origin))));
   };
 }
 
-export function registerDailyContent(app: FastifyInstance, world: () => SandboxState): void {
-  app.get('/user/weixin/kv/speaks', speaks(world));
-  for (const p of SALES_PREFIXES) app.get(`${p}/api/v3/weixin/kv/speaks`, speaks(world));
+export function registerDailyContent(app: FastifyInstance, state: () => SandboxState): void {
+  app.get('/user/weixin/kv/speaks', speaks(state));
+  for (const p of SALES_PREFIXES) app.get(`${p}/api/v3/weixin/kv/speaks`, speaks(state));
 
   const page = path.join(__dirname, '..', 'pages', 'daily', 'spoken.html');
   const servePage = async (_req: FastifyRequest, reply: FastifyReply): Promise<void> => {

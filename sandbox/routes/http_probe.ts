@@ -31,7 +31,7 @@ function echo(prefix: string, req: FastifyRequest): unknown {
 
 const COOKIE_TEXT = /^[A-Za-z0-9_-]+=[^;\r\n]*(;[^\r\n]*)?$/;
 
-export function registerHttpProbe(app: FastifyInstance, world: () => SandboxState): void {
+export function registerHttpProbe(app: FastifyInstance, state: () => SandboxState): void {
   for (const prefix of SERVICE_PREFIXES) {
     app.register(
       async (scope) => {
@@ -49,7 +49,7 @@ export function registerHttpProbe(app: FastifyInstance, world: () => SandboxStat
         // A guest-login-like sign-in: a new session cookie, as the login service sets one.
         scope.post('/api/auth/guest/login', async (_req, reply) => {
           const sid = `probe-${randomBytes(16).toString('hex')}`;
-          world().sessions.set(sid, 'probe-guest');
+          state().sessions.set(sid, 'probe-guest');
           reply.header('set-cookie', `${PROBE_SESSION_COOKIE}=${sid}; Path=/; HttpOnly`);
           return ok({ token: sid, unionid: 'probe-union', openid: 'probe-open', is_new: false, tvk_id: 10000001 });
         });
@@ -57,7 +57,7 @@ export function registerHttpProbe(app: FastifyInstance, world: () => SandboxStat
         // Whether the request's session cookie belongs to a live session.
         scope.get('/api/test/session', async (req, reply) => {
           const sid = requestCookies(req).get(PROBE_SESSION_COOKIE);
-          if (!sid || !world().sessions.has(sid)) return reply.code(401).send();
+          if (!sid || !state().sessions.has(sid)) return reply.code(401).send();
           return ok({ session: true });
         });
 

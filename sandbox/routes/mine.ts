@@ -16,53 +16,53 @@ const STATS: Record<string, { study_days: number; invite_num: number; study_cour
 };
 const GUEST_STATS = { study_days: 3, invite_num: 0, study_courses: 1 };
 
-interface MineWorld {
+interface MineState {
   pushSettings: Map<string, string>;
   noticeResets: { learnerId: string; name: string }[];
 }
 
-const worlds = new WeakMap<SandboxState, MineWorld>();
+const perState = new WeakMap<SandboxState, MineState>();
 
-function mineWorld(state: SandboxState): MineWorld {
-  let w = worlds.get(state);
-  if (!w) worlds.set(state, (w = { pushSettings: new Map(), noticeResets: [] }));
+function mineState(state: SandboxState): MineState {
+  let w = perState.get(state);
+  if (!w) perState.set(state, (w = { pushSettings: new Map(), noticeResets: [] }));
   return w;
 }
 
 const statsOf = (l: Learner): typeof GUEST_STATS => STATS[l.id] ?? GUEST_STATS;
 
-export function registerMine(app: FastifyInstance, world: () => SandboxState): void {
+export function registerMine(app: FastifyInstance, state: () => SandboxState): void {
   for (const p of APP_API_PREFIXES) {
     app.get(`${p}/api/myself/study_stat`, async (req, reply) => {
-      const l = learnerOf(world(), req, reply);
+      const l = learnerOf(state(), req, reply);
       if (!l) return reply;
       return ok(statsOf(l));
     });
 
     app.get(`${p}/api/auth/xpush/user_setting/get`, async (req, reply) => {
-      const l = learnerOf(world(), req, reply);
+      const l = learnerOf(state(), req, reply);
       if (!l) return reply;
-      const stored = mineWorld(world()).pushSettings.get(l.id);
+      const stored = mineState(state()).pushSettings.get(l.id);
       return stored === undefined ? ok(null) : ok(stored);
     });
 
     app.post(`${p}/api/auth/xpush/user_setting/save`, async (req, reply) => {
-      const l = learnerOf(world(), req, reply);
+      const l = learnerOf(state(), req, reply);
       if (!l) return reply;
       const settings = (req.body as { settings?: unknown } | null)?.settings;
       if (typeof settings !== 'string' || settings.length > 1000) return reply.code(400).send(fail(400, 'settings must be a text'));
-      mineWorld(world()).pushSettings.set(l.id, settings);
+      mineState(state()).pushSettings.set(l.id, settings);
       return ok(true);
     });
   }
 
   for (const p of SALES_PREFIXES) {
     app.post(`${p}/sale_midground/api/reset_user_noticed_v2`, async (req, reply) => {
-      const l = webLearnerOf(world(), req);
+      const l = webLearnerOf(state(), req);
       if (!l) return reply.code(401).send(fail(401, 'unauthorized'));
       const name = (req.body as { name?: unknown } | null)?.name;
       if (typeof name !== 'string' || name === '') return reply.code(400).send(fail(400, 'name required'));
-      mineWorld(world()).noticeResets.push({ learnerId: l.id, name });
+      mineState(state()).noticeResets.push({ learnerId: l.id, name });
       return ok({ name, reset: true });
     });
   }

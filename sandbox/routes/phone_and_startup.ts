@@ -14,7 +14,7 @@ const MUST_BIND = new Set(['wx-bind']);
 /** Learners offered the updated privacy policy; tests run side by side, so it is not offered to everyone. */
 const POLICY_OFFERED_TO = ['wx-bind'];
 
-interface PhoneWorld {
+interface PhoneState {
   /** learner id → phone → last code texted. */
   codes: Map<string, Map<string, string>>;
   bound: Map<string, string>;
@@ -23,13 +23,13 @@ interface PhoneWorld {
   nextCode: number;
 }
 
-const worlds = new WeakMap<SandboxState, PhoneWorld>();
+const perState = new WeakMap<SandboxState, PhoneState>();
 
-function phoneWorld(state: SandboxState): PhoneWorld {
-  let w = worlds.get(state);
+function phoneState(state: SandboxState): PhoneState {
+  let w = perState.get(state);
   if (!w) {
     w = { codes: new Map(), bound: new Map(), deactivated: new Set(), policy: { offeredTo: new Set(POLICY_OFFERED_TO), id: 7 }, nextCode: 0 };
-    worlds.set(state, w);
+    perState.set(state, w);
   }
   return w;
 }
@@ -42,14 +42,14 @@ const field = (req: FastifyRequest, key: string): unknown => {
 const PHONE = /^\d{5,15}$/;
 const POLICY_PAGE = 'privacy-update';
 
-export function registerPhoneAndStartup(app: FastifyInstance, world: () => SandboxState): void {
+export function registerPhoneAndStartup(app: FastifyInstance, state: () => SandboxState): void {
   for (const p of APP_API_PREFIXES) {
     app.post(`${p}/api/auth/phone/sms_code`, async (req, reply) => {
-      const l = learnerOf(world(), req, reply);
+      const l = learnerOf(state(), req, reply);
       if (!l) return reply;
       const phone = field(req, 'phone');
       if (typeof phone !== 'string' || !PHONE.test(phone)) return fail(40011, '手机号格式错误');
-      const w = phoneWorld(world());
+      const w = phoneState(state());
       // Codes count up from 1234, so that each resend differs.
       const code = String(1234 + (w.nextCode++ % 8000));
       const mine = w.codes.get(l.id) ?? new Map<string, string>();
@@ -59,12 +59,12 @@ export function registerPhoneAndStartup(app: FastifyInstance, world: () => Sandb
     });
 
     app.post(`${p}/api/auth/phone/uni_bind`, async (req, reply) => {
-      const l = learnerOf(world(), req, reply);
+      const l = learnerOf(state(), req, reply);
       if (!l) return reply;
       const phone = field(req, 'phone');
       const code = field(req, 'code');
       if (field(req, 'area_code') !== '+86') return fail(40012, '暂不支持该地区号码');
-      const w = phoneWorld(world());
+      const w = phoneState(state());
       const sent = typeof phone === 'string' ? w.codes.get(l.id)?.get(phone) : undefined;
       if (sent === undefined || code !== sent) return fail(40013, '验证码错误');
       w.codes.get(l.id)?.delete(phone as string);
@@ -73,22 +73,22 @@ export function registerPhoneAndStartup(app: FastifyInstance, world: () => Sandb
     });
 
     app.get(`${p}/api/auth/phone/is_need_bind`, async (req, reply) => {
-      const l = learnerOf(world(), req, reply);
+      const l = learnerOf(state(), req, reply);
       if (!l) return reply;
-      const bound = phoneWorld(world()).bound.get(l.id);
+      const bound = phoneState(state()).bound.get(l.id);
       const needed = MUST_BIND.has(l.id) && bound === undefined;
       return ok({ phone: bound ?? '', status: needed ? 20 : 10 });
     });
 
     app.get(`${p}/api/order/has_deactivate`, async (req, reply) => {
-      const l = learnerOf(world(), req, reply);
+      const l = learnerOf(state(), req, reply);
       if (!l) return reply;
-      return ok(phoneWorld(world()).deactivated.has(l.id));
+      return ok(phoneState(state()).deactivated.has(l.id));
     });
 
     // No learner here has a study plan yet: the reply carries no data.
     app.get(`${p}/api/plan/get`, async (req, reply) => {
-      const l = learnerOf(world(), req, reply);
+      const l = learnerOf(state(), req, reply);
       if (!l) return reply;
       return { code: '0', msg: 'success' };
     });
@@ -97,11 +97,11 @@ export function registerPhoneAndStartup(app: FastifyInstance, world: () => Sandb
   for (const p of SALES_PREFIXES) {
     app.get(`${p}/api/v1/user/get_app_privacy_policy`, async (req) => {
       const appType = (req.query as Record<string, unknown>).app_type;
-      const state = world();
-      const { policy } = phoneWorld(state);
+      const current = state();
+      const { policy } = phoneState(current);
       // The browser sends the app's session cookie along to the sales host of the same origin.
       const sid = readCookies(req).get(SESSION_COOKIE);
-      const learnerId = sid ? state.sessions.get(sid) : undefined;
+      const learnerId = sid ? current.sessions.get(sid) : undefined;
       if (appType !== 'kelvo_app' || learnerId === undefined || !policy.offeredTo.has(learnerId)) return { code: 40400, msg: 'no policy', data: null, request_id: 'sandbox' };
       const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
       return {
@@ -130,7 +130,7 @@ export function registerPhoneAndStartup(app: FastifyInstance, world: () => Sandb
   app.get('/sandbox/sms', async (req, reply) => {
     const phone = (req.query as Record<string, unknown>).phone;
     if (typeof phone !== 'string') return reply.code(400).send(fail(400, 'phone required'));
-    for (const codes of phoneWorld(world()).codes.values()) {
+    for (const codes of phoneState(state()).codes.values()) {
       const code = codes.get(phone);
       if (code !== undefined) return ok({ phone, code });
     }
@@ -139,7 +139,7 @@ export function registerPhoneAndStartup(app: FastifyInstance, world: () => Sandb
 
   // Tests: offer the policy update to a learner, and give a learner a deactivated order.
   app.post('/sandbox/startup_checks', async (req) => {
-    const w = phoneWorld(world());
+    const w = phoneState(state());
     const policyFor = field(req, 'privacyPolicyFor');
     const deactivated = field(req, 'deactivatedOrderFor');
     if (typeof policyFor === 'string') w.policy.offeredTo.add(policyFor);

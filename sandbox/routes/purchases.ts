@@ -67,7 +67,7 @@ interface QueuedTransaction {
   receipt: string;
 }
 
-interface PurchaseWorld {
+interface PurchaseState {
   coins: Map<string, number>;
   /** Receipts the store simulator issued: receipt → {transaction, product, the learner it credited}. */
   receipts: Map<string, { transactionId: string; productId: string; chargedTo?: string }>;
@@ -83,13 +83,13 @@ interface PurchaseWorld {
   held: Set<() => void>;
 }
 
-const worlds = new WeakMap<SandboxState, PurchaseWorld>();
+const perState = new WeakMap<SandboxState, PurchaseState>();
 
-function purchasesOf(w: SandboxState): PurchaseWorld {
-  let p = worlds.get(w);
+function purchasesOf(w: SandboxState): PurchaseState {
+  let p = perState.get(w);
   if (!p) {
     p = { coins: new Map(), receipts: new Map(), orders: [], nextOrder: 1, fault: undefined, charges: [], storeQueues: new Map(), held: new Set() };
-    worlds.set(w, p);
+    perState.set(w, p);
   }
   return p;
 }
@@ -99,7 +99,7 @@ const round = (n: number): number => Math.round(n * 100) / 100;
 type Redeemed = 'credited' | 'repeat' | 'refused';
 
 /** Redeems a receipt the simulator issued: credits its learner once; the same learner's repeat is a repeat. */
-function redeem(p: PurchaseWorld, learnerId: string, receipt: unknown, transactionId: unknown, productId: unknown): Redeemed {
+function redeem(p: PurchaseState, learnerId: string, receipt: unknown, transactionId: unknown, productId: unknown): Redeemed {
   if (typeof receipt !== 'string' || typeof transactionId !== 'string' || typeof productId !== 'string') return 'refused';
   const r = p.receipts.get(receipt);
   if (!r || r.transactionId !== transactionId || r.productId !== productId) return 'refused';
@@ -112,7 +112,7 @@ function redeem(p: PurchaseWorld, learnerId: string, receipt: unknown, transacti
 /** How long a held charge waits before the sandbox gives up on it itself. */
 const HOLD_MS = 120_000;
 
-function takeFault(p: PurchaseWorld, learner: Learner): ChargeFault | undefined {
+function takeFault(p: PurchaseState, learner: Learner): ChargeFault | undefined {
   const f = p.fault;
   if (!f || (f.unionId !== undefined && f.unionId !== learner.unionId)) return undefined;
   f.left -= 1;
@@ -125,7 +125,7 @@ function takeFault(p: PurchaseWorld, learner: Learner): ChargeFault | undefined 
  * redeeming, or as the fault says.
  */
 async function charge(
-  p: PurchaseWorld,
+  p: PurchaseState,
   req: FastifyRequest,
   reply: FastifyReply,
   learner: Learner,
@@ -180,7 +180,7 @@ function paid(state: SandboxState, order: SandboxOrder): void {
   if (learner) unlockCourse(state, learner, order.skuId);
 }
 
-export function registerPurchases(app: FastifyInstance, world: () => SandboxState): void {
+export function registerPurchases(app: FastifyInstance, state: () => SandboxState): void {
   // ---- store simulator
   app.get('/sim/iap/products', async (req) => {
     const ids = String((req.query as { ids?: unknown }).ids ?? '').split(',');
@@ -192,7 +192,7 @@ export function registerPurchases(app: FastifyInstance, world: () => SandboxStat
     const body = (req.body ?? {}) as { productId?: unknown; device?: unknown };
     const productId = body.productId;
     if (!STORE_PRODUCTS.some((p) => p.id === productId)) return fail(404, 'no such product');
-    const p = purchasesOf(world());
+    const p = purchasesOf(state());
     const transactionId = `sim-tx-${p.receipts.size + 1}-${randomBytes(3).toString('hex')}`;
     const receipt = `SIMRECEIPT.${randomBytes(18).toString('base64url')}`;
     p.receipts.set(receipt, { transactionId, productId: productId as string });
@@ -207,13 +207,13 @@ export function registerPurchases(app: FastifyInstance, world: () => SandboxStat
   app.get('/sim/iap/unfinished', async (req) => {
     const device = deviceOf((req.query as { device?: unknown }).device);
     if (!device) return fail(400, 'no device');
-    return ok(purchasesOf(world()).storeQueues.get(device) ?? []);
+    return ok(purchasesOf(state()).storeQueues.get(device) ?? []);
   });
   app.post('/sim/iap/finish', async (req) => {
     const body = (req.body ?? {}) as { device?: unknown; transactionId?: unknown };
     const device = deviceOf(body.device);
     if (!device || typeof body.transactionId !== 'string') return fail(400, 'bad request');
-    const p = purchasesOf(world());
+    const p = purchasesOf(state());
     const queue = p.storeQueues.get(device) ?? [];
     p.storeQueues.set(device, queue.filter((t) => t.transactionId !== body.transactionId));
     return ok(true);
@@ -223,7 +223,7 @@ export function registerPurchases(app: FastifyInstance, world: () => SandboxStat
   app.post('/sandbox/charge_fault', async (req) => {
     // Browser tests run side by side on one sandbox: a fault can be kept to one learner.
     const body = (req.body ?? {}) as { mode?: unknown; times?: unknown; unionId?: unknown };
-    const p = purchasesOf(world());
+    const p = purchasesOf(state());
     if (body.mode === 'none') {
       p.fault = undefined;
       return ok(true);
@@ -235,12 +235,12 @@ export function registerPurchases(app: FastifyInstance, world: () => SandboxStat
     if (typeof body.unionId === 'string') p.fault.unionId = body.unionId;
     return ok(true);
   });
-  app.get('/sandbox/charges', async () => ok(purchasesOf(world()).charges));
+  app.get('/sandbox/charges', async () => ok(purchasesOf(state()).charges));
   app.get('/sandbox/coins', async (req) => {
     const unionId = (req.query as { unionId?: unknown }).unionId;
-    const l = world().learners.find((x) => x.unionId === unionId);
+    const l = state().learners.find((x) => x.unionId === unionId);
     if (!l) return fail(404, 'no such learner');
-    return ok({ balance: purchasesOf(world()).coins.get(l.id) ?? 0 });
+    return ok({ balance: purchasesOf(state()).coins.get(l.id) ?? 0 });
   });
 
   // ---- the payment services, as the WeChat Pay and Alipay simulators reach them
@@ -249,7 +249,7 @@ export function registerPurchases(app: FastifyInstance, world: () => SandboxStat
   const settle = (order: SandboxOrder | undefined, key: unknown, outcome: unknown) => {
     if (!order || typeof key !== 'string' || key !== order.payKey) return fail(4040, 'no such payment');
     if (order.status === 'paid') return ok({ status: order.status });
-    if (outcome === 'success') paid(world(), order);
+    if (outcome === 'success') paid(state(), order);
     else if (outcome === 'failure') order.status = 'failed';
     else if (outcome !== 'cancel') return fail(400, 'bad outcome');
     return ok({ status: order.status });
@@ -257,7 +257,7 @@ export function registerPurchases(app: FastifyInstance, world: () => SandboxStat
   app.post('/sim/wechat/pay', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const prepay = typeof body.prepayId === 'string' ? body.prepayId : '';
-    const order = purchasesOf(world()).orders.find((o) => o.payType === 202 && `wx-prepay-${o.id}` === prepay);
+    const order = purchasesOf(state()).orders.find((o) => o.payType === 202 && `wx-prepay-${o.id}` === prepay);
     return settle(order, body.sign, body.outcome);
   });
   app.post('/sim/alipay/pay', async (req) => {
@@ -270,31 +270,31 @@ export function registerPurchases(app: FastifyInstance, world: () => SandboxStat
     } catch {
       tradeNo = undefined;
     }
-    const order = purchasesOf(world()).orders.find((o) => o.payType === 102 && o.id === tradeNo);
+    const order = purchasesOf(state()).orders.find((o) => o.payType === 102 && o.id === tradeNo);
     return settle(order, fields.get('sign'), body.outcome);
   });
 
   // ---- tests look at the orders (no credentials in them)
-  app.get('/sandbox/orders', async () => ok(purchasesOf(world()).orders.map(({ payKey: _key, ...o }) => o)));
+  app.get('/sandbox/orders', async () => ok(purchasesOf(state()).orders.map(({ payKey: _key, ...o }) => o)));
   app.post('/sandbox/coins', async (req) => {
     const body = (req.body ?? {}) as { learner?: unknown; coins?: unknown };
     if (typeof body.learner !== 'string' || typeof body.coins !== 'number' || !Number.isFinite(body.coins)) return fail(400, 'bad request');
-    purchasesOf(world()).coins.set(body.learner, body.coins);
+    purchasesOf(state()).coins.set(body.learner, body.coins);
     return ok(true);
   });
 
   // ---- app API: learning coins
   for (const prefix of APP_API_PREFIXES) {
     app.get(`${prefix}/api/order/virtual_concurrency/balance`, async (req, reply) => {
-      const l = learnerOf(world(), req, reply);
+      const l = learnerOf(state(), req, reply);
       if (!l) return reply;
-      return ok({ balance: purchasesOf(world()).coins.get(l.id) ?? 0 });
+      return ok({ balance: purchasesOf(state()).coins.get(l.id) ?? 0 });
     });
     app.post(`${prefix}/api/order/virtual_concurrency/charge`, async (req, reply) => {
-      const l = learnerOf(world(), req, reply);
+      const l = learnerOf(state(), req, reply);
       if (!l) return reply;
       const body = (req.body ?? {}) as Record<string, unknown>;
-      const p = purchasesOf(world());
+      const p = purchasesOf(state());
       const fields = { receipt: body.apple_receipt, transactionId: body.transaction_id, productId: body.product_id };
       return charge(p, req, reply, l, fields, (r) => ({ code: 0, msg: alreadyCharged(r), data: { balance: p.coins.get(l.id) ?? 0 } }));
     });
@@ -303,31 +303,31 @@ export function registerPurchases(app: FastifyInstance, world: () => SandboxStat
   for (const prefix of SALES_PREFIXES) {
     // ---- what the sale page shows: each item's price and whether it is bought
     app.get(`${prefix}/sale_midground/api/goods`, async (req) => {
-      const l = webLearnerOf(world(), req);
+      const l = webLearnerOf(state(), req);
       if (!l) return fail(401, 'unauthorized');
-      const orders = purchasesOf(world()).orders.filter((o) => o.learnerId === l.id);
+      const orders = purchasesOf(state()).orders.filter((o) => o.learnerId === l.id);
       return ok(
         SKUS.map((s) => {
           const last = orders.filter((o) => o.skuId === s.id).pop();
-          return { sale_sku_id: s.id, name: s.name, price: s.price, coins: s.coins, owned: ownsCourse(world(), l, s.id), last_order: last ? { order_id: last.id, status: last.status } : null };
+          return { sale_sku_id: s.id, name: s.name, price: s.price, coins: s.coins, owned: ownsCourse(state(), l, s.id), last_order: last ? { order_id: last.id, status: last.status } : null };
         }),
       );
     });
 
     // ---- a page's own store purchase: the coins of a receipt
     app.post(`${prefix}/sale_midground/api/virtual_currency/charge`, async (req, reply) => {
-      const l = webLearnerOf(world(), req);
+      const l = webLearnerOf(state(), req);
       if (!l) return fail(401, 'unauthorized');
       const body = (req.body ?? {}) as Record<string, unknown>;
       if (body.app_name !== 'kv_app') return fail(400, 'unknown app');
-      const p = purchasesOf(world());
+      const p = purchasesOf(state());
       const fields = { receipt: body.receipt, transactionId: body.transaction_id, productId: body.apple_product_id };
       return charge(p, req, reply, l, fields, (r) => ({ code: 0, msg: alreadyCharged(r), data: true }));
     });
 
     // ---- order submission
     app.post(`${prefix}/sale_midground/api/submit_order`, async (req) => {
-      const l = webLearnerOf(world(), req);
+      const l = webLearnerOf(state(), req);
       if (!l) return fail(401, 'unauthorized');
       const body = (req.body ?? {}) as Record<string, unknown>;
       const sku = SKUS.find((s) => s.id === body.sale_sku_id);
@@ -335,7 +335,7 @@ export function registerPurchases(app: FastifyInstance, world: () => SandboxStat
       if (!sku) return fail(4001, 'no such sku');
       if (payType !== 202 && payType !== 102 && payType !== 401 && payType !== 0) return fail(4002, 'bad pay type');
       if (typeof body.as_date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(body.as_date)) return fail(4003, 'bad date');
-      const p = purchasesOf(world());
+      const p = purchasesOf(state());
       const order: SandboxOrder = {
         id: `ord-${p.nextOrder++}`,
         learnerId: l.id,
@@ -352,10 +352,10 @@ export function registerPurchases(app: FastifyInstance, world: () => SandboxStat
         if (coins < sku.coins) return { code: -1, msg: '学习币不足', data: null };
         p.coins.set(l.id, round(coins - sku.coins));
         p.orders.push(order);
-        paid(world(), order);
+        paid(state(), order);
       } else {
         p.orders.push(order);
-        if (sku.price === 0) paid(world(), order);
+        if (sku.price === 0) paid(state(), order);
       }
       if (order.status === 'paid') return ok({ order_id: order.id, no_need_pay: true });
       const nonce = randomBytes(8).toString('hex');

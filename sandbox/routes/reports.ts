@@ -31,11 +31,11 @@ interface Reports {
 }
 
 const MAX_KEPT = 1000;
-const perWorld = new WeakMap<SandboxState, Reports>();
+const perState = new WeakMap<SandboxState, Reports>();
 
-function reportsOf(world: SandboxState): Reports {
-  let r = perWorld.get(world);
-  if (!r) perWorld.set(world, (r = { stat: [], adBehavior: [] }));
+function reportsOf(state: SandboxState): Reports {
+  let r = perState.get(state);
+  if (!r) perState.set(state, (r = { stat: [], adBehavior: [] }));
   return r;
 }
 
@@ -64,7 +64,7 @@ const header = (req: FastifyRequest, name: string): string => {
   return Array.isArray(v) ? v.join(', ') : (v ?? '');
 };
 
-export function registerReports(app: FastifyInstance, world: () => SandboxState, testMode: boolean): void {
+export function registerReports(app: FastifyInstance, state: () => SandboxState, testMode: boolean): void {
   app.register(
     async (scope) => {
       acceptForms(scope);
@@ -80,7 +80,7 @@ export function registerReports(app: FastifyInstance, world: () => SandboxState,
           return reply.code(400).send(fail(400, 'data must be a JSON object'));
         }
         const r = record as Record<string, unknown>;
-        keep(reportsOf(world()).stat, {
+        keep(reportsOf(state()).stat, {
           record: r,
           keys: Object.keys(r),
           contentType: header(req, 'content-type'),
@@ -106,7 +106,7 @@ export function registerReports(app: FastifyInstance, world: () => SandboxState,
           if (!external_id || instance_id === undefined || (event_name !== 'ad_show' && event_name !== 'ad_click')) {
             return reply.code(400).send(fail(400, 'bad advert behaviour'));
           }
-          keep(reportsOf(world()).adBehavior, {
+          keep(reportsOf(state()).adBehavior, {
             mode,
             external_id,
             instance_id,
@@ -122,5 +122,5 @@ export function registerReports(app: FastifyInstance, world: () => SandboxState,
   }
 
   // What was received carries learners' tokens: tests only.
-  if (testMode) app.get('/sandbox/reports', async () => ok(reportsOf(world())));
+  if (testMode) app.get('/sandbox/reports', async () => ok(reportsOf(state())));
 }

@@ -23,10 +23,10 @@ export function openAccountToken(token: unknown, key = SANDBOX_ACCOUNT_STATUS_KE
   }
 }
 
-export function registerSalesAccount(app: FastifyInstance, world: () => SandboxState): void {
+export function registerSalesAccount(app: FastifyInstance, state: () => SandboxState): void {
   for (const p of SALES_PREFIXES) {
     app.post(`${p}/sale_midground/internal/get_access_token_by_union_id`, async (req, reply) => {
-      const w = world();
+      const w = state();
       const unionId = (req.body as { union_id?: unknown } | undefined)?.union_id;
       // The learner of the request's session wins when the union id is theirs, or is the
       // guests' shared account for a guest: so each test's guest keeps its own lessons.
@@ -55,14 +55,14 @@ export function registerSalesAccount(app: FastifyInstance, world: () => SandboxS
     // cookie, so tests running side by side do not flip each other's.
     app.get(`${p}/api/v1/user/app_apple_login`, async (req) => {
       const own = requestCookies(req).get('kv_sim_apple_login');
-      return ok({ apple_login: own === 'true' ? true : own === 'false' ? false : world().config.appleLogin });
+      return ok({ apple_login: own === 'true' ? true : own === 'false' ? false : state().config.appleLogin });
     });
 
     app.post(`${p}/api/v1/user/check_app_account_status`, async (req) => {
       const body = (req.body ?? {}) as { app_type?: unknown; tvk_token?: unknown };
       const id = openAccountToken(body.tvk_token);
       if (id === undefined || typeof body.app_type !== 'string') return fail(4001, 'bad token');
-      const l = world().learners.find((x) => String(x.tvkId) === id);
+      const l = state().learners.find((x) => String(x.tvkId) === id);
       return { code: 0, msg: 'ok', data: { is_valid: !l?.deregistered.has(body.app_type) }, request_id: `req-${Date.now()}` };
     });
 
@@ -72,7 +72,7 @@ export function registerSalesAccount(app: FastifyInstance, world: () => SandboxS
       if (id === undefined || typeof body.app_type !== 'string' || (body.status !== 0 && body.status !== 1)) {
         return fail(4001, 'bad request');
       }
-      const l = world().learners.find((x) => String(x.tvkId) === id);
+      const l = state().learners.find((x) => String(x.tvkId) === id);
       if (!l) return fail(4004, 'no such user');
       if (body.status === 0) l.deregistered.add(body.app_type);
       else l.deregistered.delete(body.app_type);
@@ -82,7 +82,7 @@ export function registerSalesAccount(app: FastifyInstance, world: () => SandboxS
 
   for (const p of APP_API_PREFIXES) {
     app.get(`${p}/api/common/config_urls`, async () => {
-      const c = world().config;
+      const c = state().config;
       return ok({ sell: c.sell, teacher: c.teacher });
     });
   }

@@ -91,7 +91,7 @@ export function evaluationReply(voice: Buffer, text: string, voiceType: number):
   };
 }
 
-export function registerSpeechEvaluate(app: FastifyInstance, world: () => SandboxState): void {
+export function registerSpeechEvaluate(app: FastifyInstance, state: () => SandboxState): void {
   const log: EvaluationRecord[] = [];
   logs.set(app, log);
   const keep = (r: EvaluationRecord): void => {
@@ -105,7 +105,7 @@ export function registerSpeechEvaluate(app: FastifyInstance, world: () => Sandbo
     scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
     for (const p of APP_API_PREFIXES) {
       scope.post(`${p}/api/speech/evaluate`, async (req, reply) => {
-        const learner = learnerOf(world(), req, reply);
+        const learner = learnerOf(state(), req, reply);
         const contentType = String(req.headers['content-type'] ?? '');
         if (!learner) {
           keep({ learner: '', contentType, parts: [], status: 401 });

@@ -5,18 +5,18 @@ import type { SandboxState } from '../state';
 
 // Back end of the browser build's WeChat simulator: the tester picks a seeded
 // learner, the sandbox hands out a one-time code for that learner.
-export function registerWeChatSim(app: FastifyInstance, world: () => SandboxState): void {
+export function registerWeChatSim(app: FastifyInstance, state: () => SandboxState): void {
   app.get('/sim/wechat/learners', async () =>
-    ok(world().learners.filter((l) => l.kind === 'wechat').map((l) => ({ id: l.id, name: l.name }))),
+    ok(state().learners.filter((l) => l.kind === 'wechat').map((l) => ({ id: l.id, name: l.name }))),
   );
 
   app.post('/sim/wechat/authorize', async (req, reply) => {
     const body = (req.body ?? {}) as { learner?: unknown };
-    const learner = world().learners.find((l) => l.id === body.learner && l.kind === 'wechat');
+    const learner = state().learners.find((l) => l.id === body.learner && l.kind === 'wechat');
     if (!learner) return reply.code(400).send(fail(400, 'unknown learner'));
-    const state = world();
-    const code = `wxcode-${state.nextCode++}`;
-    state.weChatCodes.set(code, learner.id);
+    const current = state();
+    const code = `wxcode-${current.nextCode++}`;
+    current.weChatCodes.set(code, learner.id);
     return ok({ code });
   });
 

@@ -122,7 +122,7 @@ export async function handleWebApplePay(container: VantorWebViewState, m: Messag
 // The pages that can still be answered, by page key. A purchase is charged
 // whether or not its page is still here; only its answer needs the page.
 const livePages = new Map<string, VantorWebViewState>();
-let webRoad: Subscription | undefined;
+let webPurchaseHandler: Subscription | undefined;
 
 /** The answer a purchase of a page's own store update gets; undefined: not final, no answer. */
 async function outcomeOf(purchase: StorePurchase): Promise<[number, string] | undefined> {
@@ -167,15 +167,15 @@ export function onWebPurchaseBatch(pageKey: string, purchases: readonly StorePur
 }
 
 /** The process-wide handler of pages' own store purchases, started with the first page that can buy. */
-function startWebRoad(): void {
-  webRoad ??= iapPurchaseStream()
+function startWebPurchaseHandler(): void {
+  webPurchaseHandler ??= iapPurchaseStream()
     .output.pipe(filter((t) => t.source === 'web_native'))
     .subscribe({ next: (t) => void onWebPurchaseBatch(t.pageId, t.purchases), error: () => {} });
 }
 
-export function resetWebPurchaseRoadForTests(): void {
-  webRoad?.unsubscribe();
-  webRoad = undefined;
+export function resetWebPurchaseHandlerForTests(): void {
+  webPurchaseHandler?.unsubscribe();
+  webPurchaseHandler = undefined;
   livePages.clear();
 }
 
@@ -260,7 +260,7 @@ export function setUpNativePayment(container: VantorWebViewState): void {
     weChat().responses.subscribe({ next: (r) => void onWeChatPayResponse(container, r).catch(() => {}), error: () => {} }),
   );
   IapApiClient.configure(config);
-  startWebRoad();
+  startWebPurchaseHandler();
   const key = container.pageKey;
   livePages.set(key, container);
   container.subscriptions.add(() => {

@@ -8,7 +8,7 @@ import { weChat } from '../../platform/wechat';
 import type { FakeWeChat } from '../../platform/wechat/fake';
 import { iapPurchaseStream, releasePurchaseStreamOf, resetIapPurchaseStreamForTests, setPurchaseStreamSource } from './iap_purchase_stream';
 import { decodeReceiptList, setReceiptRecovery, setReceiptStore } from './iap_receipts';
-import { resetWebPurchaseRoadForTests, setNativePayServices, type NativePayServices } from './native_pay';
+import { resetWebPurchaseHandlerForTests, setNativePayServices, type NativePayServices } from './native_pay';
 import type { AppPurchaseRequest, VantorWebViewOptions } from '../container/options';
 import { priceText, readAppPurchaseRequest } from './purchase_request';
 import { setPaymentMethodChooser, type PaymentChoice } from './payment_method';
@@ -33,7 +33,7 @@ beforeEach(() => {
   store.products = [COIN_PACK];
   setStoreIap(store);
   resetIapPurchaseStreamForTests();
-  resetWebPurchaseRoadForTests();
+  resetWebPurchaseHandlerForTests();
   setAlipay(new FakeAlipay());
   stored = '';
   charges = [];
@@ -367,7 +367,7 @@ describe('native_iap', () => {
     ]);
   });
 
-  it('closing the page that started the purchase gives the relay back to the app\'s road; closing another page does not', async () => {
+  it('closing the page that started the purchase gives the relay back to the app\'s own purchase flow; closing another page does not', async () => {
     const hook = { resetPurchaseStreamSource: releasePurchaseStreamOf };
     const buyer = iapFixture(hook);
     const other = iapFixture(hook);
@@ -397,7 +397,7 @@ describe('native_iap', () => {
     }
   });
 
-  it('ignores updates of another page and of the app\'s own store road', async () => {
+  it('ignores updates of another page and of the app\'s own store purchase', async () => {
     const f = iapFixture();
     const other = iapFixture();
     await nativePay(other, { type: 'native_iap', productId: COIN_PACK.id });
