@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import type { Observable } from 'rxjs';
+import type { Observable } from '../../platform/streams';
 import { useRootModels, type RootModels } from '../core/root_models';
 import type { Watched } from './home_links';
 
