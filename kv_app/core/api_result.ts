@@ -1,6 +1,7 @@
 // One typed answer for every request of the maker's services: repositories map
 // each failure once, here, and callers switch on `kind` instead of catching.
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import { isHttpError } from '../../platform/http';
 import { devLog } from '../../platform/log';
 
 export type Problem =
@@ -42,7 +43,7 @@ export const withZeroCode =
 
 /** The problem of a thrown request error or a failed reply. Only kinds and numbers: never headers or bodies. */
 export function problemOf(error: unknown): Problem {
-  if (axios.isAxiosError(error)) {
+  if (isHttpError(error)) {
     if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return { kind: 'timeout' };
     const status = error.response?.status;
     if (status === undefined) return { kind: 'offline' };
