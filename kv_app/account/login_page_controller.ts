@@ -86,8 +86,8 @@ export class LoginPageController extends Controller<LoginPageEvent, LoginPageSta
         let installed = false;
         try {
           installed = await this.checks.weChatInstalled();
-        } catch {
-          installed = false;
+        } catch (e) {
+          devLog(`微信安装检查失败 ${e instanceof Error ? e.message : 'error'}`, 'Login');
         }
         emit(this.state.copyWith({ weChatInstalled: installed }));
         return;
