@@ -7,7 +7,7 @@ import { AdSlotModelKeys } from '../core/user_models';
 import { AdSlotKeys } from '../ads/ad_slot_model';
 import { ad, FakeAdService, rootSignedIn } from '../../test/ads';
 import { AuthStatus } from '../models/enums';
-import { homeLinks, type PopupAdSlot } from './home_links';
+import { HomeLinksModel, type PopupAdSlot } from './home_links';
 
 beforeEach(async () => {
   resetPrefStoreForTests();
@@ -26,7 +26,7 @@ describe('the pop-up advert link', () => {
     model.rebuildAdCounters();
     const view = render(<CommonLayerHost />);
     await act(async () => {
-      homeLinks.maybeShowPopupAd(root, slot);
+      root.get(HomeLinksModel).maybeShowPopupAd(slot);
       for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
     });
     expect(view.getByRole('button', { name: '查看活动' })).toBeTruthy();

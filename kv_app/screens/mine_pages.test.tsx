@@ -20,7 +20,7 @@ import { PhoneBindingNeededState } from '../account/phone_binding';
 import { PhoneBindingNeededControllerModel } from '../core/user_models';
 import { AboutPage } from './about_page';
 import { MinePage } from './mine_page';
-import { mineLinks } from './mine_links';
+import { MineLinksModel } from './mine_links';
 import { SettingsPage } from './settings_page';
 import { TestPage } from './test_page';
 import { mount as mountPage } from '../../test/mount';
@@ -118,7 +118,7 @@ describe('the mine page', () => {
   });
 
   it('"绑定手机号" says the number is bound when no binding is needed, and opens the binding when one is', async () => {
-    const open = jest.spyOn(mineLinks, 'openPhoneBinding').mockImplementation(() => {});
+    const open = jest.spyOn(root.get(MineLinksModel), 'openPhoneBinding').mockImplementation(() => {});
     signedInAs(AuthStatus.weChatAuthenticated);
     mount(<MinePage />);
     fireEvent.press(screen.getByRole('button', { name: '绑定手机号' }));
@@ -131,7 +131,7 @@ describe('the mine page', () => {
   });
 
   it('"绑定手机号" reads the binding-need controller, whoever changed it', () => {
-    const open = jest.spyOn(mineLinks, 'openPhoneBinding').mockImplementation(() => {});
+    const open = jest.spyOn(root.get(MineLinksModel), 'openPhoneBinding').mockImplementation(() => {});
     signedInAs(AuthStatus.weChatAuthenticated);
     const needed = root.get(PhoneBindingNeededControllerModel);
     act(() => needed.emit(new PhoneBindingNeededState(true)));
