@@ -2,15 +2,16 @@
 // adverts show without any other screen's module having been loaded.
 import { act, render } from '@testing-library/react-native';
 import { CommonLayerHost, dismissAllDialogs } from '../../lumo_velkin_common';
-import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { openPrefStore } from '../core/prefs';
 import { AdSlotModelKeys } from '../core/user_models';
 import { AdSlotKeys } from '../ads/ad_slot_model';
 import { ad, FakeAdService, rootSignedIn } from '../../test/ads';
 import { AuthStatus } from '../models/enums';
 import { HomeLinksModel, type PopupAdSlot } from './home_links';
+import { startFreshProcess } from '../core/wiring';
 
 beforeEach(async () => {
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
 });
 afterEach(() => act(() => dismissAllDialogs()));

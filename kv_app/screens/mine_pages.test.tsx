@@ -10,7 +10,7 @@ import { dismissAllDialogs, openDialogCount } from '../../lumo_velkin_common/dia
 import { AuthControllerModel } from '../core/app_models';
 import { envSwitches } from '../core/env_switches';
 import * as navigation from '../core/navigation';
-import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { openPrefStore } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';
 import { RootModels } from '../core/root_models';
 import { overrideSettings } from '../core/settings';
@@ -24,6 +24,7 @@ import { MineLinksModel } from './mine_links';
 import { SettingsPage } from './settings_page';
 import { TestPage } from './test_page';
 import { mount as mountPage } from '../../test/mount';
+import { startFreshProcess } from '../core/wiring';
 
 jest.mock('./home_stats', () => ({ trackMineEvent: jest.fn() }));
 
@@ -31,7 +32,7 @@ let root: RootModels;
 let exits: number[];
 
 beforeEach(async () => {
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
   setBackKey(new FakeBackKey());
   exits = [];
