@@ -14,6 +14,13 @@ const dependencyZones = [
   { target: ['./sandbox', './e2e'], from: appFolders },
 ];
 
+// rxjs is reached through platform/streams, which gives the web build its own
+// small implementation.
+const rxjsRestriction = {
+  group: ['rxjs', 'rxjs/*'],
+  message: 'Import streams from platform/streams (the web build does not ship rxjs).',
+};
+
 export default tseslint.config(
   {
     ignores: ['node_modules/**', 'dist/**', '.expo/**', 'bench/baseline/**', 'test-results/**', 'playwright-report/**', '**/*.js', '**/*.mjs'],
@@ -42,6 +49,12 @@ export default tseslint.config(
     },
   },
   {
+    // Blocks below that set no-restricted-imports repeat rxjsRestriction.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['platform/streams/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [rxjsRestriction] }] },
+  },
+  {
     // The two in-house packages are used through their index only, so that
     // their insides can move without touching their users.
     files: ['vantor_webview/**/*.{ts,tsx}'],
@@ -53,6 +66,7 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['**/lumo_velkin_common/*'], message: 'Import lumo_velkin_common through its index.' },
+            rxjsRestriction,
           ],
         },
       ],
@@ -71,6 +85,7 @@ export default tseslint.config(
               group: ['**/vantor_webview/*', '!**/vantor_webview/store_purchases'],
               message: 'Import vantor_webview through its index (or store_purchases, for start-up code).',
             },
+            rxjsRestriction,
           ],
         },
       ],

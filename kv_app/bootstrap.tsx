@@ -8,7 +8,8 @@ import { main } from './core/startup';
 import { installBrowserTestHooks } from './web/browser_test_hooks';
 import { BrandSplash } from './account/brand_splash';
 import { AppRoot } from './app_root';
-import { setLaterImport } from './later_chunk';
+import { loadLater, setLaterImport } from './later_chunk';
+import { setAxiosLoader } from '../platform/http';
 import { devLog } from '../platform/log';
 
 // The toolkit needs a component at once; the root is attached when start-up
@@ -18,6 +19,8 @@ export function Bootstrap(): React.JSX.Element {
   useEffect(() => {
     // Everything past the first screen is one import away (a chunk on the web).
     setLaterImport(() => import('./later'));
+    // The browser build's HTTP library comes with it; a request made before waits for it.
+    setAxiosLoader(async () => (await loadLater()).axios);
     configureWeChatSimulator({ installed: settings().weChatSimulatorInstalled });
     main({
       selectIosWebView: () => {},

@@ -1,8 +1,8 @@
 // Everything past the first screen, as one chunk of the browser build: the
-// pages, the sign-in steps, the web pages' wiring and the account-status
-// cipher. One chunk, because the web export loads any module that two
-// chunks share at start, which would bring most of this back into the first
-// screen. On phones it resolves from the one bundle.
+// pages, the sign-in steps, the web pages' wiring, the account-status cipher
+// and the HTTP library. One chunk, because the web export loads any module
+// that two chunks share at start, which would bring most of this back into
+// the first screen. On phones it resolves from the one bundle.
 export { AccountToolPage } from './account/account_tool_page';
 export { accountStatusToken } from './account/account_status_token';
 export { GuidePages } from './account/guide_pages';
@@ -20,3 +20,5 @@ export { TestPage } from './screens/test_page';
 export { SpeakingTipsPage } from './screens/today_practice_section';
 export { WebPage } from './web/web_page';
 export { setUpWebPages } from './web/web_setup';
+// The browser build's HTTP library; platform/http gets it from here.
+export { default as axios } from 'axios';

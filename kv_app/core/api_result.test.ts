@@ -43,6 +43,8 @@ describe('parseBody', () => {
     ['a good body with a code is still read as before', { code: 3, data: 7 }, { kind: 'ok', data: 7 }],
     ['a refusal', { code: 3, msg: '未登录' }, { kind: 'rejected', code: 3, msg: '未登录' }],
     ['a refusal without msg', { code: 3 }, { kind: 'rejected', code: 3, msg: '' }],
+    ['a refusal with a text code', { code: '3', msg: '未登录' }, { kind: 'rejected', code: 3, msg: '未登录' }],
+    ['a text code that is no integer', { code: 'E3' }, { kind: 'bad-data', why: 'no data' }],
     ['a malformed body', 'not json', { kind: 'bad-data', why: 'no data' }],
     ['code 0 without data', { code: 0 }, { kind: 'bad-data', why: 'no data' }],
   ])('%s', (_name, body, result) => {

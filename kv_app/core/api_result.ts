@@ -1,6 +1,7 @@
 // One typed answer for every request of the maker's services: repositories map
 // each failure once, here, and callers switch on `kind` instead of catching.
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import { isHttpError } from '../../platform/http';
 import { devLog } from '../../platform/log';
 
 export type Problem =
@@ -17,15 +18,32 @@ export const ok = <T>(data: T): Result<T> => ({ kind: 'ok', data });
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
+/** A body's code: a number, or an integer sent as text (some services send "0"). */
+function codeOf(body: unknown): number | undefined {
+  if (!isObject(body)) return undefined;
+  const code = body.code;
+  if (typeof code === 'number') return code;
+  return typeof code === 'string' && /^-?\d+$/.test(code) ? Number(code) : undefined;
+}
+
 /** The service's own refusal in a body ({ code: not 0, msg }), if the body is one. */
 export function refusalOf(body: unknown): Problem | undefined {
-  if (!isObject(body) || typeof body.code !== 'number' || body.code === 0) return undefined;
-  return { kind: 'rejected', code: body.code, msg: typeof body.msg === 'string' ? body.msg : '' };
+  const code = codeOf(body);
+  if (code === undefined || code === 0) return undefined;
+  return { kind: 'rejected', code, msg: isObject(body) && typeof body.msg === 'string' ? body.msg : '' };
 }
+
+/** `parse` for replies that count only with code 0 (a number or its text); parseBody makes any other code a refusal. */
+export const withZeroCode =
+  <T>(parse: (body: unknown) => T) =>
+  (body: unknown): T => {
+    if (codeOf(body) !== 0) throw new Error('no code 0');
+    return parse(body);
+  };
 
 /** The problem of a thrown request error or a failed reply. Only kinds and numbers: never headers or bodies. */
 export function problemOf(error: unknown): Problem {
-  if (axios.isAxiosError(error)) {
+  if (isHttpError(error)) {
     if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return { kind: 'timeout' };
     const status = error.response?.status;
     if (status === undefined) return { kind: 'offline' };

@@ -1,6 +1,6 @@
 // Two process-wide broadcast buses. Delivery is asynchronous (after the
 // firing code continues), in subscription order, with no replay.
-import { Observable } from 'rxjs';
+import { Observable } from '../../platform/streams';
 import { Controller } from '../../platform/state';
 import { type AppBroadCastEvent, type WebBroadCast } from '../models/enums';
 

@@ -1,6 +1,6 @@
 // The store purchase of a course (iOS): learning coins when the balance
 // suffices, otherwise the coin pack from the App Store first.
-import type { Subscription } from 'rxjs';
+import type { Subscription } from '../../platform/streams';
 import { devLog } from '../../platform/log';
 import { Controller, type Emit, type ValueObject } from '../../platform/state';
 import { setPurchaseStreamSource, type AppPurchaseRequest } from '../../vantor_webview';

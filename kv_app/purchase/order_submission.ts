@@ -1,8 +1,10 @@
 // The sale middle page's order submission, shared by the coin exchange and
 // the WeChat Pay and Alipay orders.
+import type { AxiosInstance } from 'axios';
 import { devLog } from '../../platform/log';
 import type { AppPurchaseRequest } from '../../vantor_webview';
-import { saleMidgroundClient, saleMidgroundConfig } from '../core/http_clients';
+import { describeProblem, parseBody, refusalOf, request as send, type Problem, type Result } from '../core/api_result';
+import { saleMidgroundClient, saleMidgroundConfig, type SaleMidgroundConfig } from '../core/http_clients';
 import { ThirdPartyPaymentMethod } from '../models/enums';
 
 export const SUBMIT_ORDER_PATH = '/api/submit_order';
@@ -38,39 +40,71 @@ export type JsonObject = Record<string, unknown>;
 
 export const isJsonObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Posts the order; answers the whole reply object. Failures reach the caller. */
-export async function postOrder(payType: number, request: AppPurchaseRequest): Promise<JsonObject> {
-  const config = saleMidgroundConfig();
-  const res = await saleMidgroundClient(config).post(SUBMIT_ORDER_PATH, orderBody(payType, request), {
-    headers: { cookie: `access_token=${config.webAccessToken}` },
-    timeout: purchaseTimeouts.requestMs,
-  });
-  if (!isJsonObject(res.data)) throw new Error('order reply is not a JSON object');
-  return res.data;
+/** An order reply as sent: its code and data, each read by its caller's own rule (the coin order takes "0" as text, the others do not). */
+export interface OrderReply {
+  code: unknown;
+  msg: string;
+  data: unknown;
 }
 
-/** The WeChat Pay or Alipay order of a request. */
-export function submitThirdPartyOrder(method: ThirdPartyPaymentMethod, request: AppPurchaseRequest): Promise<JsonObject> {
-  return postOrder(payTypeOf(method), request);
+function readOrderReply(body: unknown): OrderReply {
+  if (!isJsonObject(body)) throw new Error('order reply is not a JSON object');
+  return { code: body.code, msg: typeof body.msg === 'string' ? body.msg : '', data: body.data };
+}
+
+/** The order reply of a body; a body that is no JSON object is bad data. */
+export const orderReplyOf = (body: unknown): Result<OrderReply> => parseBody(body, readOrderReply);
+
+/** What a learning-coin order came to: its data, short of coins (code -1), or a problem. */
+export type CoinOrder = { kind: 'placed'; data: JsonObject } | { kind: 'short' } | Problem;
+
+/** The sale middle page's "/api/submit_order", with the config of the moment (its token changes on sign-in). */
+export class OrderRepository {
+  constructor(private readonly clientOf: (config: SaleMidgroundConfig) => AxiosInstance = saleMidgroundClient) {}
+
+  submit(payType: number, request: AppPurchaseRequest): Promise<Result<OrderReply>> {
+    const config = saleMidgroundConfig();
+    return send(
+      () =>
+        this.clientOf(config).post<unknown>(SUBMIT_ORDER_PATH, orderBody(payType, request), {
+          headers: { cookie: `access_token=${config.webAccessToken}` },
+          timeout: purchaseTimeouts.requestMs,
+        }),
+      readOrderReply,
+    );
+  }
+
+  /** The WeChat Pay or Alipay order of a request. */
+  submitThirdParty(method: ThirdPartyPaymentMethod, request: AppPurchaseRequest): Promise<Result<OrderReply>> {
+    return this.submit(payTypeOf(method), request);
+  }
+
+  /** The learning-coin order; code 0 without a data object is bad data. */
+  async submitCoins(request: AppPurchaseRequest): Promise<CoinOrder> {
+    const reply = await this.submit(PayTypes.learningCoins, request);
+    if (reply.kind !== 'ok') return reply;
+    const { code, data } = reply.data;
+    if (code === -1 || code === '-1') return { kind: 'short' };
+    if (code !== 0 && code !== '0') return refusalOf(reply.data) ?? { kind: 'bad-data', why: 'order code is no number' };
+    return isJsonObject(data) ? { kind: 'placed', data } : { kind: 'bad-data', why: 'order reply has no data' };
+  }
 }
 
 /**
- * The learning-coin order: its "data"; {} when the service answers -1 (the
- * coins do not suffice). undefined when the order did not go through (no
- * network, a timeout, another refusal, a malformed reply): that is a failure,
- * never a reason to buy coins.
+ * The learning-coin order as the payment repository reads it: its "data"; {}
+ * when the coins do not suffice. undefined when the order did not go through
+ * (no network, a timeout, another refusal, a malformed reply): that is a
+ * failure, never a reason to buy coins.
  */
-export async function submitCoinOrder(request: AppPurchaseRequest): Promise<JsonObject | undefined> {
-  try {
-    const reply = await postOrder(PayTypes.learningCoins, request);
-    if (reply.code === -1 || reply.code === '-1') return {};
-    if (reply.code !== 0 && reply.code !== '0') {
-      devLog(`提交订单失败 code ${String(reply.code)}`, 'inApp 购买');
+export async function submitCoinOrder(request: AppPurchaseRequest, orders: OrderRepository = new OrderRepository()): Promise<JsonObject | undefined> {
+  const order = await orders.submitCoins(request);
+  switch (order.kind) {
+    case 'placed':
+      return order.data;
+    case 'short':
+      return {};
+    default:
+      devLog(`提交订单失败 ${describeProblem(order)}`, 'inApp 购买');
       return undefined;
-    }
-    return isJsonObject(reply.data) ? reply.data : undefined;
-  } catch (e) {
-    devLog(`提交订单失败 ${e instanceof Error ? e.message : String(e)}`, 'inApp 购买');
-    return undefined;
   }
 }

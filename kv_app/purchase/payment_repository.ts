@@ -1,15 +1,17 @@
 // The store purchase of a course: coin balance, coin-pack purchase,
 // charging the store receipt and exchanging the coins for the course.
 import type { AxiosInstance } from 'axios';
-import { type Observable, Subject, concat, filter, of, type Subscription } from 'rxjs';
+import { type Observable, Subject, concat, filter, of, type Subscription } from '../../platform/streams';
 import { isIOS } from '../../platform/host';
 import { devLog } from '../../platform/log';
 import { storeIap, type ProductQuery, type StoreProduct, type StorePurchase } from '../../platform/store_iap';
 import type { AppPurchaseRequest, IapReceipt } from '../../vantor_webview';
 // Not the index: that would bring the whole container along.
 import { finishPendingTransactions, iapPurchaseStream, settlePaidTransaction } from '../../vantor_webview/store_purchases';
+import { dataOr, describeProblem, request, withZeroCode, type Result } from '../core/api_result';
+import { ApiJson, CoinBalanceResponse } from '../models/api_models';
 import { InAppPurchaseStatus } from '../models/enums';
-import { purchaseTimeouts, submitCoinOrder, type JsonObject } from './order_submission';
+import { OrderRepository, purchaseTimeouts, submitCoinOrder, type JsonObject } from './order_submission';
 
 export const COIN_PACK_ID = 'kvapp.learningcoins.6';
 export const COIN_PACK_PRICE = 6.0;
@@ -34,10 +36,12 @@ export class PaymentRepository {
     options: {
       wait?: (ms: number) => Promise<void>;
       submitCoinOrder?: (request: AppPurchaseRequest) => Promise<JsonObject | undefined>;
+      orders?: OrderRepository;
     } = {},
   ) {
     this.wait = options.wait ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
-    this.coinOrder = options.submitCoinOrder ?? submitCoinOrder;
+    const orders = options.orders ?? new OrderRepository();
+    this.coinOrder = options.submitCoinOrder ?? ((r) => submitCoinOrder(r, orders));
     this.relay = iapPurchaseStream()
       .output.pipe(filter((t) => t.source === 'native'))
       .subscribe({
@@ -62,14 +66,21 @@ export class PaymentRepository {
     return finishPendingTransactions();
   }
 
+  /** The learner's coins: data."balance" as a decimal number; anything else is bad data. */
+  balance(): Promise<Result<number>> {
+    return request(
+      () => this.client.get<unknown>(BALANCE_PATH, { timeout: purchaseTimeouts.requestMs }),
+      (body) => {
+        const balance = Number(ApiJson.fromJsonAs(CoinBalanceResponse, body).data.balance);
+        if (!Number.isFinite(balance)) throw new Error('balance is no number');
+        return balance;
+      },
+    );
+  }
+
+  /** The balance, 0 on any failure: the coin pack is offered then, never a free exchange. */
   async fetchCoinBalance(): Promise<number> {
-    try {
-      const res = await this.client.get(BALANCE_PATH, { timeout: purchaseTimeouts.requestMs });
-      const balance = Number((res.data as { data?: { balance?: unknown } })?.data?.balance);
-      return Number.isFinite(balance) ? balance : 0;
-    } catch {
-      return 0;
-    }
+    return dataOr(await this.balance(), 0, '学习币余额读取失败', TAG);
   }
 
   queryCoinPack(): Promise<ProductQuery> {
@@ -80,25 +91,25 @@ export class PaymentRepository {
     return storeIap().buyConsumable(product);
   }
 
-  async chargeAppleReceipt(productId: string, receipt: string, transactionId: string): Promise<unknown> {
-    const res = await this.client.post(
-      CHARGE_PATH,
-      { transaction_id: transactionId, product_id: productId, apple_receipt: receipt, price: COIN_PACK_PRICE },
-      { timeout: purchaseTimeouts.requestMs },
+  /** The charge of one App Store receipt; ok only when the service answers code 0 (as a number or as text). */
+  chargeAppleReceipt(productId: string, receipt: string, transactionId: string): Promise<Result<CoinBalanceResponse>> {
+    return request(
+      () =>
+        this.client.post<unknown>(
+          CHARGE_PATH,
+          { transaction_id: transactionId, product_id: productId, apple_receipt: receipt, price: COIN_PACK_PRICE },
+          { timeout: purchaseTimeouts.requestMs },
+        ),
+      withZeroCode((body) => ApiJson.fromJsonAs(CoinBalanceResponse, body)),
     );
-    return res.data;
   }
 
-  /** One charge of a receipt: true only when the service answered code 0. A timeout or any failure is false. */
+  /** One charge of a receipt: true only when it was charged. A timeout, a refusal or a junk reply is false and keeps the receipt. */
   async chargeReceipt(r: IapReceipt): Promise<boolean> {
-    try {
-      const reply = await this.chargeAppleReceipt(r.productId, r.receipt, r.transactionId);
-      const code = (reply as { code?: unknown } | null)?.code;
-      return code !== undefined && code !== null && String(code) === '0';
-    } catch (e) {
-      devLog(`学习币充值失败 ${errorText(e)}`, TAG);
-      return false;
-    }
+    const charged = await this.chargeAppleReceipt(r.productId, r.receipt, r.transactionId);
+    if (charged.kind === 'ok') return true;
+    devLog(`学习币充值失败 ${describeProblem(charged)}`, TAG);
+    return false;
   }
 
   submitOrder(request: AppPurchaseRequest): Promise<JsonObject | undefined> {

@@ -30,7 +30,7 @@ import { RootModels } from '../core/root_models';
 import { overrideSettings, settings } from '../core/settings';
 import { InAppPurchaseStatus as S, ThirdPartyPaymentMethod as M, ThirdPartyPaymentStatus as T } from '../models/enums';
 import { IapController, IapPurchaseRequested, IapStatusChanged } from './iap_controller';
-import { purchaseTimeouts } from './order_submission';
+import { orderReplyOf, purchaseTimeouts } from './order_submission';
 import { COIN_PACK_ID, PaymentRepository } from './payment_repository';
 import { reactToIapState, reactToThirdPartyState, type PurchaseListenerEnv } from './purchase_reactions';
 import { PayWithItemsEvent, ThirdPartyPaymentController } from './third_party_payment_controller';
@@ -381,7 +381,7 @@ describe('no payment overlay outlives its step', () => {
     }],
   ])('%s: "支付失败", nothing left loading', async (_name, method, reply, arrange) => {
     arrange();
-    const c = new ThirdPartyPaymentController(async () => reply);
+    const c = new ThirdPartyPaymentController({ submitThirdParty: async () => orderReplyOf(reply) });
     const { env, overlay, toasts } = listenerEnv();
     const seen: T[] = [];
     c.stream.subscribe((s) => {

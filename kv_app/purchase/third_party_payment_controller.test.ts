@@ -4,7 +4,7 @@ import { weChat } from '../../platform/wechat';
 import type { FakeWeChat } from '../../platform/wechat/fake';
 import type { AppPurchaseRequest } from '../../vantor_webview';
 import { ThirdPartyPaymentMethod as M, ThirdPartyPaymentStatus as S } from '../models/enums';
-import { asDate, orderBody } from './order_submission';
+import { asDate, orderBody, orderReplyOf } from './order_submission';
 import {
   PayWithItemsEvent,
   ThirdPartyPaymentController,
@@ -22,10 +22,11 @@ const settle = async (): Promise<void> => {
 
 function controller(reply: unknown): { c: ThirdPartyPaymentController; seen: S[]; orders: Array<[M, AppPurchaseRequest]> } {
   const orders: Array<[M, AppPurchaseRequest]> = [];
-  const c = new ThirdPartyPaymentController(async (method, request) => {
-    orders.push([method, request]);
-    if (reply instanceof Error) throw reply;
-    return reply as Record<string, unknown>;
+  const c = new ThirdPartyPaymentController({
+    submitThirdParty: async (method, request) => {
+      orders.push([method, request]);
+      return reply instanceof Error ? { kind: 'offline' } : orderReplyOf(reply);
+    },
   });
   const seen: S[] = [];
   c.stream.subscribe((s) => seen.push(s.status));

@@ -5,7 +5,8 @@ import { Controller, type Emit, type ValueObject } from '../../platform/state';
 import { weChat, type WeChatResponse } from '../../platform/wechat';
 import type { AppPurchaseRequest } from '../../vantor_webview';
 import { ThirdPartyPaymentMethod, ThirdPartyPaymentStatus } from '../models/enums';
-import { isJsonObject, submitThirdPartyOrder, type JsonObject } from './order_submission';
+import { describeProblem, type Result } from '../core/api_result';
+import { isJsonObject, OrderRepository, type OrderReply } from './order_submission';
 
 export const APP_PAY_EXT_DATA = 'kv_pay';
 const TAG = 'third_party_payment_bloc';
@@ -82,11 +83,16 @@ export function readWeChatPayInfo(info: unknown): WeChatPayInfo | undefined {
   };
 }
 
+/** Where the controller places its orders (the order repository; tests answer for it). */
+export interface ThirdPartyOrders {
+  submitThirdParty(method: ThirdPartyPaymentMethod, request: AppPurchaseRequest): Promise<Result<OrderReply>>;
+}
+
 export class ThirdPartyPaymentController extends Controller<ThirdPartyPaymentEvent, ThirdPartyPaymentState> {
   /** The page that WeChat Pay outcomes are attributed to; the web page sets it before an order. */
   currentPageId = '';
 
-  constructor(private readonly submit: typeof submitThirdPartyOrder = submitThirdPartyOrder) {
+  constructor(private readonly orders: ThirdPartyOrders = new OrderRepository()) {
     super(ThirdPartyPaymentState.initial());
     this.subscriptions.add(weChat().responses.subscribe({ next: (r) => this.onWeChatResponse(r), error: () => {} }));
   }
@@ -113,32 +119,39 @@ export class ThirdPartyPaymentController extends Controller<ThirdPartyPaymentEve
       devLog(why, TAG);
       next(ThirdPartyPaymentStatus.paymentFailure);
     };
-    let payInfo: unknown;
-    try {
-      const reply: JsonObject = await this.submit(event.method, event.request);
-      // Only the number 0 is a success; "0" as text is not.
-      if (reply.code !== 0) {
-        next(ThirdPartyPaymentStatus.paymentFailure);
-        return;
-      }
-      const data = isJsonObject(reply.data) ? reply.data : {};
-      if (data.no_need_pay === true) {
-        next(ThirdPartyPaymentStatus.noNeedPay);
-        return;
-      }
-      next(ThirdPartyPaymentStatus.paymentOnGoing);
-      payInfo = data.pay_info;
-      if (event.method === ThirdPartyPaymentMethod.wechat) {
-        const info = readWeChatPayInfo(payInfo);
-        if (!info) return fail('微信支付信息不完整');
-        const launched = await weChat().pay({ ...info, extData: APP_PAY_EXT_DATA });
-        if (launched) next(ThirdPartyPaymentStatus.paymentOnGoingToWx);
-        else fail('微信未能唤起');
-        return;
-      }
-    } catch (e) {
-      devLog(`订单提交失败 ${e instanceof Error ? e.message : String(e)}`, TAG);
+    const reply = await this.orders.submitThirdParty(event.method, event.request);
+    // The order never came back readable (offline, timeout, an HTTP failure, junk).
+    if (reply.kind !== 'ok') {
+      devLog(`订单提交失败 ${describeProblem(reply)}`, TAG);
       next(ThirdPartyPaymentStatus.orderSubmittingFailure);
+      return;
+    }
+    // Only the number 0 is a success; "0" as text is not.
+    if (reply.data.code !== 0) {
+      next(ThirdPartyPaymentStatus.paymentFailure);
+      return;
+    }
+    const data = isJsonObject(reply.data.data) ? reply.data.data : {};
+    if (data.no_need_pay === true) {
+      next(ThirdPartyPaymentStatus.noNeedPay);
+      return;
+    }
+    next(ThirdPartyPaymentStatus.paymentOnGoing);
+    const payInfo = data.pay_info;
+    if (event.method === ThirdPartyPaymentMethod.wechat) {
+      const info = readWeChatPayInfo(payInfo);
+      if (!info) return fail('微信支付信息不完整');
+      let launched: boolean;
+      try {
+        launched = await weChat().pay({ ...info, extData: APP_PAY_EXT_DATA });
+      } catch (e) {
+        // As it always has: an SDK that throws ends like a failed order.
+        devLog(`订单提交失败 ${e instanceof Error ? e.message : String(e)}`, TAG);
+        next(ThirdPartyPaymentStatus.orderSubmittingFailure);
+        return;
+      }
+      if (launched) next(ThirdPartyPaymentStatus.paymentOnGoingToWx);
+      else fail('微信未能唤起');
       return;
     }
     if (event.method !== ThirdPartyPaymentMethod.alipay) return fail('不支持的支付方式');

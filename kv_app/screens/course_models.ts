@@ -1,7 +1,7 @@
 // The learner's two classes as the home page and the lesson lists see them,
 // the rules that type and describe a class, and the two per-accent streams
 // through which the home course data tells each lesson list about its class.
-import { type Observable, Subject } from 'rxjs';
+import { type Observable, Subject } from '../../platform/streams';
 import { clock } from '../../platform/clock';
 import type { ValueObject } from '../../platform/state';
 import { type CourseLesson, UserCourseList, type UserClass } from '../models/api_models';

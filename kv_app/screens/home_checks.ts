@@ -1,5 +1,5 @@
 // Start-up checks shared by the agreement page and the home page.
-import { concat, filter, of, take, type Subscription } from 'rxjs';
+import { concat, filter, of, take, type Subscription } from '../../platform/streams';
 import { devLog } from '../../platform/log';
 import { renewPhoneBindingResult } from '../account/phone_binding';
 import { describeProblem } from '../core/api_result';

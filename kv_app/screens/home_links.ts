@@ -2,7 +2,7 @@
 // page's options, the learner's group, the pop-up adverts, the mine page,
 // the start-up checks).
 // Every link is wired here, in this one model of the root.
-import { distinctUntilChanged, map, type Observable } from 'rxjs';
+import { distinctUntilChanged, map, type Observable } from '../../platform/streams';
 import type { StateHolder } from '../../platform/state';
 import { requestUserInfoRefresh } from '../account/user_info';
 import { LoginPageControllerModel } from '../core/app_models';

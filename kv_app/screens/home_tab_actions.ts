@@ -1,6 +1,6 @@
 // What a change of home tab does: refresh the data of the tab that became
 // visible and send its statistics.
-import type { Subscription } from 'rxjs';
+import type { Subscription } from '../../platform/streams';
 import { devLog } from '../../platform/log';
 import { valueEquals } from '../../platform/state';
 import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/user_models';

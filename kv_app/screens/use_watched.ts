@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { Observable } from 'rxjs';
+import type { Observable } from '../../platform/streams';
 import type { Watched } from './home_links';
 
 /** A watched value as React state; the links models keep one Watched per value, so it is the same on each render. */

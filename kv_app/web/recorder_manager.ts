@@ -2,11 +2,11 @@
 // One manager serves every page of the process: the recordings map, the
 // recorder and the player are shared, so a task recorded on one page can be
 // played or scored from another.
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { audio, type AudioPlayerPort, type AudioPort, type AudioRecorderPort } from '../../platform/audio';
 import { clock, type Clock } from '../../platform/clock';
 import { files, type FilesPort } from '../../platform/files';
-import { createHttpClient, type HttpClientFactory } from '../../platform/http';
+import { createHttpClient, isHttpError, type HttpClientFactory } from '../../platform/http';
 import { devLog } from '../../platform/log';
 import { paths } from '../../platform/paths';
 import { settings } from '../core/settings';
@@ -90,7 +90,7 @@ function errorText(e: unknown): string {
 }
 
 function httpStatus(e: unknown): number | undefined {
-  if (!axios.isAxiosError(e)) return undefined;
+  if (!isHttpError(e)) return undefined;
   return e.response?.status;
 }
 

@@ -1,7 +1,7 @@
 // The app's side of a web page: its models, navigator, dialogs and overlay.
 import { randomUUID } from 'expo-crypto';
 import React from 'react';
-import type { Observable } from 'rxjs';
+import type { Observable } from '../../platform/streams';
 import { showAppDialog, showConfirmDialog, LoadingOverlay } from '../../lumo_velkin_common';
 import type { WebContainerNavigation, WebRouteTarget } from '../../vantor_webview';
 import { AuthControllerModel, LoginPageControllerModel, WebCookieModelModel } from '../core/app_models';

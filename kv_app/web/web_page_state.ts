@@ -2,7 +2,7 @@
 // id, login type), the hooks the container calls back, the page's recorder
 // channel, and what the page does as the app goes to the background and back.
 // Everything here runs in Node; the screen only draws it.
-import type { Observable } from 'rxjs';
+import type { Observable } from '../../platform/streams';
 import { isAndroid } from '../../platform/host';
 import { devLog } from '../../platform/log';
 import { paths } from '../../platform/paths';

@@ -1,8 +1,12 @@
-// The one place axios clients are made. The app uses the platform's own build
-// (XHR on phones and in the browser); Jest swaps in axios's Node build with its
-// http adapter, or a table adapter, so tests talk to the sandbox or a stub.
-import axios, { type AxiosInstance, type AxiosStatic, type CreateAxiosDefaults } from 'axios';
+// The one place axios clients are made. Phones bundle axios with the app; the
+// browser build gets it with the chunk after the first screen (provideAxios,
+// or the loader it is given), and a client made before then holds its
+// requests until it is in (deferred_client). Jest swaps in axios's Node build
+// with its http adapter, or a table adapter, so tests talk to the sandbox or a stub.
+import type { AxiosInstance, AxiosStatic, CreateAxiosDefaults } from 'axios';
 import { host } from '../host';
+import { bundledAxios } from './bundled_axios';
+import { deferredClient } from './deferred_client';
 
 export interface HttpTransport {
   axios: AxiosStatic;
@@ -12,10 +16,52 @@ export interface HttpTransport {
 /** Makes one client; the app's, the container's and the scoring clients all come from `createHttpClient`. */
 export type HttpClientFactory = (defaults: CreateAxiosDefaults) => AxiosInstance;
 
-let transport: HttpTransport = { axios };
+let transport: HttpTransport | undefined;
+let appAxios: AxiosStatic | undefined = bundledAxios;
+let loader: (() => Promise<AxiosStatic>) | undefined;
+let arriving: Promise<AxiosStatic> | undefined;
+const waiting = new Set<(ax: AxiosStatic) => void>();
 
+/** For tests: another axios build or adapter; undefined goes back to the app's own. */
 export function setHttpTransport(t: HttpTransport | undefined): void {
-  transport = t ?? { axios };
+  transport = t;
+}
+
+/** Where the browser build gets axios from on first need (the later chunk). */
+export function setAxiosLoader(load: () => Promise<AxiosStatic>): void {
+  loader = load;
+}
+
+/** Axios is in: every client made before now gets its real one. */
+export function provideAxios(ax: AxiosStatic): void {
+  appAxios ??= ax;
+  for (const attach of [...waiting]) attach(ax);
+  waiting.clear();
+}
+
+const axiosNow = (): AxiosStatic | undefined => transport?.axios ?? appAxios;
+
+function loadAxios(): Promise<AxiosStatic> {
+  const now = axiosNow();
+  if (now) return Promise.resolve(now);
+  if (!loader) return Promise.reject(new Error('the HTTP library has no loader'));
+  if (!arriving) {
+    const attempt = loader().then((ax) => {
+      provideAxios(ax);
+      return ax;
+    });
+    arriving = attempt;
+    // A failed load is tried again by the next request.
+    attempt.catch(() => {
+      if (arriving === attempt) arriving = undefined;
+    });
+  }
+  return arriving;
+}
+
+function make(ax: AxiosStatic, base: CreateAxiosDefaults): AxiosInstance {
+  const adapter = transport?.adapter;
+  return ax.create(adapter === undefined ? base : { ...base, adapter });
 }
 
 /**
@@ -25,7 +71,13 @@ export function setHttpTransport(t: HttpTransport | undefined): void {
  * the services' cookies to the browser.
  */
 export function createHttpClient(defaults: CreateAxiosDefaults = {}): AxiosInstance {
-  const adapter = transport.adapter;
   const base: CreateAxiosDefaults = host().isBrowserBuild() ? defaults : { withCredentials: false, ...defaults };
-  return transport.axios.create(adapter === undefined ? base : { ...base, adapter });
+  const ax = axiosNow();
+  if (ax) return make(ax, base);
+  return deferredClient(base, { load: loadAxios, onArrival: (attach) => waiting.add(attach), make });
+}
+
+/** Whether an error is one of axios's (or shaped as one by a client that waited for axios). */
+export function isHttpError(error: unknown): error is { isAxiosError: true; code?: string; response?: { status: number; data: unknown } } {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }

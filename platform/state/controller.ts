@@ -1,4 +1,4 @@
-import { type Observable, Subject, type Subscription } from 'rxjs';
+import { type Observable, Subject, type Subscription } from '../streams';
 import { valueEquals } from './equality';
 import { devLog } from '../log';
 

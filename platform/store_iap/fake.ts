@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject } from '../streams';
 import type { ProductQuery, StoreIapPort, StoreProduct, StorePurchase } from './types';
 
 /**

@@ -3,7 +3,7 @@
 // after the service has charged it, so a transaction still queued at start-up
 // is delivered on the update stream first and stays queued until then.
 import { Platform } from 'react-native';
-import { Subject, defer, share, type Observable } from 'rxjs';
+import { Observable, Subject } from '../streams';
 import type { ProductQuery, StoreIapPort, StoreProduct, StorePurchase } from './types';
 
 /** A store purchase as expo-iap hands it over (the fields this port reads). */
@@ -131,8 +131,10 @@ export function createStoreIap(load: () => IapLib | null = loadLibrary): StoreIa
 
   // Listening starts with the first subscriber and before the connection, so
   // the transactions the store replays at start-up are not missed.
-  const purchaseUpdates: Observable<StorePurchase[]> = defer(() => {
-    const sdk = library();
+  let listening = false;
+  const purchaseUpdates = new Observable<StorePurchase[]>((subscriber) => {
+    const sdk = listening ? null : library();
+    listening = true;
     if (sdk) {
       sdk.purchaseUpdatedListener((p) => {
         if (!p || typeof p.productId !== 'string' || typeof p.id !== 'string') return;
@@ -142,8 +144,8 @@ export function createStoreIap(load: () => IapLib | null = loadLibrary): StoreIa
       sdk.purchaseErrorListener((e) => deliverFailure(typeof e?.productId === 'string' ? e.productId : '', e, e?.message));
       void connect();
     }
-    return updates;
-  }).pipe(share({ resetOnRefCountZero: false }));
+    return updates.subscribe(subscriber);
+  });
 
   async function libraryPurchase(transactionId: string): Promise<IapPurchase | undefined> {
     const cached = known.get(transactionId);

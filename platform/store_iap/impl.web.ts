@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject } from '../streams';
 import { askTester } from '../sim_sheet';
 import type { StoreIapPort, StoreProduct, StorePurchase } from './types';
 

@@ -2,7 +2,7 @@
 // on its event emitter; this port turns them into the one response stream.
 import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
-import { Subject } from 'rxjs';
+import { Subject } from '../streams';
 import type { WeChatPort, WeChatResponse, WeChatScene } from './types';
 
 /** The part of react-native-wechat-lib this port uses (its own typings are not shipped). */

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject } from '../streams';
 import { askTester, settlePayment } from '../sim_sheet';
 import { weChatSimConfig } from './sim_config';
 import type { WeChatPort, WeChatResponse } from './types';

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject } from '../../platform/streams';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
 import { clearLogLines, recentLogLines } from '../../platform/log';

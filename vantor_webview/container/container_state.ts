@@ -1,6 +1,6 @@
 // The container's state and its reactions to the web view, the app lifecycle
 // and the web broadcasts. The component around it only draws.
-import { BehaviorSubject, Subscription, type Observable } from 'rxjs';
+import { BehaviorSubject, Subscription, type Observable } from '../../platform/streams';
 import { isIOS } from '../../platform/host';
 import { consolePrint, devLog } from '../../platform/log';
 import {

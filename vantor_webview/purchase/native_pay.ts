@@ -1,7 +1,7 @@
 // "NativePay": payments that a sale page prepared itself — Alipay and WeChat
 // Pay with the page's own order, and on iOS an App Store purchase whose coins
 // the sales service charges. Answers go to window.velkinAppCallback_<type>.
-import { filter, type Subscription } from 'rxjs';
+import { filter, type Subscription } from '../../platform/streams';
 import { showAppDialog } from '../../lumo_velkin_common';
 import { alipay } from '../../platform/alipay';
 import { isIOS } from '../../platform/host';

@@ -1,0 +1,112 @@
+// How each purchase request's failures reach its caller: offline, refused and
+// malformed replies all end as failures the caller can tell apart, and none of
+// them counts as a charge or as an order.
+import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { setHost } from '../../platform/host';
+import { FakeHost } from '../../platform/host/fake';
+import { setStoreIap } from '../../platform/store_iap';
+import { FakeStoreIap } from '../../platform/store_iap/fake';
+import type { AppPurchaseRequest } from '../../vantor_webview';
+import { resetIapPurchaseStreamForTests } from '../../vantor_webview/purchase/iap_purchase_stream';
+import type { Problem } from '../core/api_result';
+import { ThirdPartyPaymentMethod as M, ThirdPartyPaymentStatus as S } from '../models/enums';
+import { OrderRepository, submitCoinOrder, type CoinOrder } from './order_submission';
+import { PaymentRepository } from './payment_repository';
+import { PayWithItemsEvent, ThirdPartyPaymentController } from './third_party_payment_controller';
+
+const REQUEST: AppPurchaseRequest = { price: 99, rawPrice: 199, itemId: 'i', subItemId: 's', extra: '', saleSkuId: 1 };
+const config = { headers: {} } as InternalAxiosRequestConfig;
+const response = (status: number, data: unknown): AxiosResponse => ({ status, statusText: '', data, headers: {}, config }) as AxiosResponse;
+
+/** What the stub service does with a request: a body, or an axios failure. */
+type Answer = { body: unknown } | AxiosError;
+const OFFLINE = (): AxiosError => new AxiosError('Network Error', 'ERR_NETWORK', config, {});
+const TIMEOUT = (): AxiosError => new AxiosError('timeout', 'ECONNABORTED', config, {});
+const HTTP = (status: number, data: unknown = ''): AxiosError =>
+  new AxiosError('failed', status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST', config, {}, response(status, data));
+
+function answering(answer: () => Answer): AxiosInstance {
+  const reply = async (): Promise<AxiosResponse> => {
+    const a = answer();
+    if (a instanceof AxiosError) throw a;
+    return response(200, a.body);
+  };
+  return { get: reply, post: reply } as unknown as AxiosInstance;
+}
+
+beforeEach(() => {
+  setHost(new FakeHost('android'));
+  setStoreIap(new FakeStoreIap());
+  resetIapPurchaseStreamForTests();
+});
+
+describe('the receipt charge', () => {
+  const RECEIPT = { productId: 'kvapp.learningcoins.6', transactionId: 'tx-1', receipt: 'RCPT' };
+  it.each<[string, () => Answer, Problem | 'ok']>([
+    ['code 0', () => ({ body: { code: 0, msg: '', data: { balance: '6' } } }), 'ok'],
+    ['code "0" as text', () => ({ body: { code: '0' } }), 'ok'],
+    ['offline', OFFLINE, { kind: 'offline' }],
+    ['a timeout', TIMEOUT, { kind: 'timeout' }],
+    ['refused in the body', () => ({ body: { code: 4102, msg: '收据无效' } }), { kind: 'rejected', code: 4102, msg: '收据无效' }],
+    ['refused with a text code', () => ({ body: { code: '4102' } }), { kind: 'rejected', code: 4102, msg: '' }],
+    ['refused with a 4xx', () => HTTP(400, { code: 7, msg: 'bad' }), { kind: 'rejected', code: 7, msg: 'bad' }],
+    ['an expired session', () => HTTP(401), { kind: 'unauthorized' }],
+    ['a server failure', () => HTTP(502), { kind: 'server', status: 502 }],
+    ['no code at all', () => ({ body: { msg: 'ok' } }), { kind: 'bad-data', why: 'no code 0' }],
+    ['junk', () => ({ body: '<html>' }), { kind: 'bad-data', why: 'no code 0' }],
+  ])('%s', async (_name, answer, expected) => {
+    const repo = new PaymentRepository(answering(answer));
+    const result = await repo.chargeAppleReceipt(RECEIPT.productId, RECEIPT.receipt, RECEIPT.transactionId);
+    expect(result.kind === 'ok' ? 'ok' : result).toEqual(expected);
+    // Only a charged receipt counts: every problem keeps it for the next try.
+    expect(await repo.chargeReceipt(RECEIPT)).toBe(expected === 'ok');
+    repo.close();
+  });
+});
+
+describe('the coin balance', () => {
+  it.each<[string, () => Answer, number]>([
+    ['a text balance', () => ({ body: { code: '0', data: { balance: '12.5' } } }), 12.5],
+    ['a number balance', () => ({ body: { code: 0, data: { balance: 30 } } }), 30],
+    ['offline', OFFLINE, 0],
+    ['no data', () => ({ body: { code: 0 } }), 0],
+    ['a balance that is no number', () => ({ body: { code: 0, data: { balance: 'lots' } } }), 0],
+  ])('%s', async (_name, answer, balance) => {
+    const repo = new PaymentRepository(answering(answer));
+    expect(await repo.fetchCoinBalance()).toBe(balance);
+    repo.close();
+  });
+});
+
+describe('the order submission', () => {
+  const orders = (answer: () => Answer): OrderRepository => new OrderRepository(() => answering(answer));
+
+  it.each<[string, () => Answer, CoinOrder, Record<string, unknown> | undefined]>([
+    ['placed', () => ({ body: { code: 0, data: { no_need_pay: true } } }), { kind: 'placed', data: { no_need_pay: true } }, { no_need_pay: true }],
+    ['placed, code as text', () => ({ body: { code: '0', data: { order_id: 'o' } } }), { kind: 'placed', data: { order_id: 'o' } }, { order_id: 'o' }],
+    ['short of coins', () => ({ body: { code: -1, msg: '余额不足' } }), { kind: 'short' }, {}],
+    ['short of coins, code as text', () => ({ body: { code: '-1' } }), { kind: 'short' }, {}],
+    // A failed order is never read as "short": that would buy coins the learner may not need.
+    ['offline', OFFLINE, { kind: 'offline' }, undefined],
+    ['refused', () => ({ body: { code: 3, msg: '未登录' } }), { kind: 'rejected', code: 3, msg: '未登录' }, undefined],
+    ['placed without data', () => ({ body: { code: 0 } }), { kind: 'bad-data', why: 'order reply has no data' }, undefined],
+    ['junk', () => ({ body: [1, 2] }), { kind: 'bad-data', why: 'order reply is not a JSON object' }, undefined],
+  ])('coins: %s', async (_name, answer, order, legacy) => {
+    expect(await orders(answer).submitCoins(REQUEST)).toEqual(order);
+    expect(await submitCoinOrder(REQUEST, orders(answer))).toEqual(legacy);
+  });
+
+  it.each<[string, () => Answer, S]>([
+    ['offline', OFFLINE, S.orderSubmittingFailure],
+    ['a timeout', TIMEOUT, S.orderSubmittingFailure],
+    ['an HTTP refusal', () => HTTP(400, { code: 9, msg: 'x' }), S.orderSubmittingFailure],
+    ['junk', () => ({ body: 'oops' }), S.orderSubmittingFailure],
+    ['refused in the body', () => ({ body: { code: 9, msg: 'x' } }), S.paymentFailure],
+    ['no payment needed', () => ({ body: { code: 0, data: { no_need_pay: true } } }), S.noNeedPay],
+  ])('WeChat Pay and Alipay: %s ends as %s', async (_name, answer, status) => {
+    const c = new ThirdPartyPaymentController(orders(answer));
+    await c.add(new PayWithItemsEvent('page-1', M.alipay, 'sales', REQUEST));
+    expect(c.state.status).toBe(status);
+    c.close();
+  });
+});
