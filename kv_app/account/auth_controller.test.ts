@@ -1,6 +1,7 @@
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
 import { FakeAnalytics, setAnalytics } from '../../platform/analytics';
+import { ok, problemOf, type Result } from '../core/api_result';
 import { fireAppEvent } from '../core/event_bus';
 import { openPrefStore, textItem } from '../core/prefs';
 import { overrideSettings } from '../core/settings';
@@ -19,17 +20,21 @@ class FakeRepo implements AuthLoginApi {
   next: () => Promise<LoginResponse> = async () =>
     reply({ token: 'tok-1', unionid: 'u-1', openid: 'o-1', tvk_id: 4321 });
   removed = false;
-  async loginAsGuest(): Promise<LoginResponse> {
+  // The repository's contract: a failure is a Problem, never a throw.
+  private answer(): Promise<Result<LoginResponse>> {
+    return this.next().then(ok, problemOf);
+  }
+  async loginAsGuest(): Promise<Result<LoginResponse>> {
     this.calls.push('guest');
-    return this.next();
+    return this.answer();
   }
-  async loginWithAppleCode(code: string): Promise<LoginResponse> {
+  async loginWithAppleCode(code: string): Promise<Result<LoginResponse>> {
     this.calls.push(`apple:${code}`);
-    return this.next();
+    return this.answer();
   }
-  async loginWithWeChatCode(code: string): Promise<LoginResponse> {
+  async loginWithWeChatCode(code: string): Promise<Result<LoginResponse>> {
     this.calls.push(`wechat:${code}`);
-    return this.next();
+    return this.answer();
   }
   async isAccountRemoved(tvkId: number): Promise<boolean> {
     this.calls.push(`removed?${tvkId}`);

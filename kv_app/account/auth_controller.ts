@@ -4,6 +4,7 @@ import { analytics } from '../../platform/analytics';
 import { isAndroid } from '../../platform/host';
 import { devLog } from '../../platform/log';
 import type { Emit } from '../../platform/state';
+import { describeProblem, type Result } from '../core/api_result';
 import { BroadcastAwareController } from '../core/event_bus';
 import { PrefKeys } from '../core/pref_keys';
 import { textItem, type PrefItem } from '../core/prefs';
@@ -31,11 +32,11 @@ export const AuthEvents = {
   loggedOut: (): AuthEvent => ({ kind: 'LoggedOut' }),
 };
 
-/** What the controller needs of the login service. */
+/** What the controller needs of the login service. The logins never throw: every failure is a Problem. */
 export interface AuthLoginApi {
-  loginAsGuest(): Promise<LoginResponse>;
-  loginWithAppleCode(code: string): Promise<LoginResponse>;
-  loginWithWeChatCode(code: string): Promise<LoginResponse>;
+  loginAsGuest(): Promise<Result<LoginResponse>>;
+  loginWithAppleCode(code: string): Promise<Result<LoginResponse>>;
+  loginWithWeChatCode(code: string): Promise<Result<LoginResponse>>;
   isAccountRemoved(tvkId: number): Promise<boolean>;
 }
 
@@ -61,7 +62,8 @@ export class AuthRecorder {
     if (raw === '') return UserAuthInfo.empty();
     try {
       return UserAuthInfo.fromJson(JSON.parse(raw));
-    } catch {
+    } catch (e) {
+      devLog(`保存的认证信息无法读取 ${e instanceof Error ? e.name : 'error'}`, 'AuthRecorder');
       return UserAuthInfo.empty();
     }
   }
@@ -90,6 +92,7 @@ function tokenOf(reply: LoginResponse): { data: LoginResult; token: string } | u
     const token = data.token;
     return typeof token === 'string' && token !== '' ? { data, token } : undefined;
   } catch {
+    // No data or no token in the reply: nobody to sign in, which the caller reports.
     return undefined;
   }
 }
@@ -117,7 +120,7 @@ export class AuthController extends BroadcastAwareController<AuthEvent, AuthStat
       .catch((e: unknown) => devLog(`清理cookie 失败 ${String(e)}`, 'Repo'));
     analytics()
       .signOffProfile()
-      .catch(() => {});
+      .catch((e: unknown) => devLog(`统计账号退出失败 ${String(e)}`, 'Repo'));
   }
 
   protected async onEvent(event: AuthEvent, emit: Emit<AuthState>): Promise<void> {
@@ -158,31 +161,33 @@ export class AuthController extends BroadcastAwareController<AuthEvent, AuthStat
 
   private async login(
     emit: Emit<AuthState>,
-    call: () => Promise<LoginResponse>,
+    call: () => Promise<Result<LoginResponse>>,
     failure: AuthProgress,
     status: AuthStatus,
   ): Promise<void> {
     emit(this.state.copyWith(AuthProgress.inProgress));
-    let reply: LoginResponse;
-    try {
-      reply = await call();
-    } catch (e) {
-      devLog(`登录失败 ${e instanceof Error ? e.message : 'error'}`, 'AuthController');
+    const result = await call();
+    // Offline, refused or malformed: the login page shows its one failure text for
+    // each; the kind goes to the log, where it tells the cases apart.
+    if (result.kind !== 'ok') {
+      devLog(`登录失败 ${describeProblem(result)}`, 'AuthController');
       emit(this.state.copyWith(failure));
       return;
     }
+    const reply = result.data;
     let tvkId = 0;
     try {
       tvkId = reply.data.tvk_id;
     } catch {
+      // A reply without "tvk_id" asks about account 0, which is never removed.
       tvkId = 0;
     }
     if (status === AuthStatus.weChatAuthenticated) {
       let removed = false;
       try {
         removed = await this.repository.isAccountRemoved(tvkId);
-      } catch {
-        removed = false;
+      } catch (e) {
+        devLog(`注销状态查询失败 ${e instanceof Error ? e.message : 'error'}`, 'Auth');
       }
       if (removed) {
         emit(this.state.copyWith(AuthProgress.accountRemoved, AuthStatus.unauthenticated));
@@ -200,7 +205,7 @@ export class AuthController extends BroadcastAwareController<AuthEvent, AuthStat
     try {
       info = infoFrom(usable.data);
     } catch {
-      // ids missing from the reply: same as a reply without a token
+      // ids missing from the reply: same as a reply without a token (the caller logs nothing more)
       emit(this.state.copyWith(failure));
       return;
     }

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { devLog } from '../../platform/log';
-import { describeProblem } from '../core/api_result';
+import { describeProblem, parseBody, request, type Result } from '../core/api_result';
 import { ApiJson, LoginResponse } from '../models/api_models';
 import { parseJsonText } from '../models/json_text';
 import type { AccountStatusService } from './account_status_service';
@@ -12,21 +12,33 @@ export class AuthRepository implements AuthLoginApi {
     readonly accountStatus: AccountStatusService,
   ) {}
 
-  private async login(path: string, code: string): Promise<LoginResponse> {
-    // Read as text: "tvk_id" must be a JSON integer, which the decoded number cannot tell.
-    const res = await this.client.post(path, { code }, { responseType: 'text', transformResponse: (d: unknown) => d });
-    return ApiJson.fromJsonAs(LoginResponse, typeof res.data === 'string' ? parseJsonText(res.data) : res.data);
+  /**
+   * One sign-in. The reply is read from its text: "tvk_id" must be a JSON
+   * integer, which the decoded number cannot tell. A reply without data is the
+   * service's refusal when it carries a code, otherwise bad data.
+   */
+  private async login(path: string, code: string): Promise<Result<LoginResponse>> {
+    const sent = await request(
+      () => this.client.post<unknown>(path, { code }, { responseType: 'text', transformResponse: (d: unknown) => d }),
+      (body) => (typeof body === 'string' ? parseJsonText(body) : body),
+    );
+    if (sent.kind !== 'ok') return sent;
+    return parseBody(sent.data, (body) => {
+      const reply = ApiJson.fromJsonAs(LoginResponse, body);
+      if (!reply.has('data')) throw new Error('no data');
+      return reply;
+    });
   }
 
-  loginAsGuest(): Promise<LoginResponse> {
+  loginAsGuest(): Promise<Result<LoginResponse>> {
     return this.login('/api/auth/guest/login', 'guest');
   }
 
-  loginWithAppleCode(code: string): Promise<LoginResponse> {
+  loginWithAppleCode(code: string): Promise<Result<LoginResponse>> {
     return this.login('/api/auth/apple/login', code);
   }
 
-  loginWithWeChatCode(code: string): Promise<LoginResponse> {
+  loginWithWeChatCode(code: string): Promise<Result<LoginResponse>> {
     return this.login('/api/auth/wechat/login', code);
   }
 

@@ -3,6 +3,7 @@ import { FakeAppleSignIn } from '../../platform/apple_signin/fake';
 import { weChat, type WeChatResponse } from '../../platform/wechat';
 import type { FakeWeChat } from '../../platform/wechat/fake';
 import { appInfo } from '../core/app_info';
+import { ok } from '../core/api_result';
 import type { LoginResponse } from '../models/api_models';
 import { AuthProgress, AuthStatus } from '../models/enums';
 import { AuthController, AuthEvents, type AuthEvent, type AuthLoginApi } from './auth_controller';
@@ -147,9 +148,9 @@ describe('WeChat SDK responses while the login page lives', () => {
   it('runs QR-code login through the auth controller: reset, scanned, then signed in', async () => {
     const reply = { data: { tvk_id: 0, unionid: 'u-1', openid: 'o-1', token: 't-1' } } as unknown as LoginResponse;
     const api: AuthLoginApi = {
-      loginAsGuest: async () => reply,
-      loginWithAppleCode: async () => reply,
-      loginWithWeChatCode: jest.fn(async () => reply),
+      loginAsGuest: async () => ok(reply),
+      loginWithAppleCode: async () => ok(reply),
+      loginWithWeChatCode: jest.fn(async () => ok(reply)),
       isAccountRemoved: async () => false,
     };
     const auth = new AuthController(api, { clearCookies: () => {} });

@@ -1,7 +1,6 @@
 // How each purchase request's failures reach its caller: offline, refused and
 // malformed replies all end as failures the caller can tell apart, and none of
 // them counts as a charge or as an order.
-import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
 import { setStoreIap } from '../../platform/store_iap';
@@ -13,26 +12,9 @@ import { ThirdPartyPaymentMethod as M, ThirdPartyPaymentStatus as S } from '../m
 import { OrderRepository, submitCoinOrder, type CoinOrder } from './order_submission';
 import { PaymentRepository } from './payment_repository';
 import { PayWithItemsEvent, ThirdPartyPaymentController } from './third_party_payment_controller';
+import { answering, HTTP, OFFLINE, TIMEOUT, type Answer } from '../../test/http_answers';
 
 const REQUEST: AppPurchaseRequest = { price: 99, rawPrice: 199, itemId: 'i', subItemId: 's', extra: '', saleSkuId: 1 };
-const config = { headers: {} } as InternalAxiosRequestConfig;
-const response = (status: number, data: unknown): AxiosResponse => ({ status, statusText: '', data, headers: {}, config }) as AxiosResponse;
-
-/** What the stub service does with a request: a body, or an axios failure. */
-type Answer = { body: unknown } | AxiosError;
-const OFFLINE = (): AxiosError => new AxiosError('Network Error', 'ERR_NETWORK', config, {});
-const TIMEOUT = (): AxiosError => new AxiosError('timeout', 'ECONNABORTED', config, {});
-const HTTP = (status: number, data: unknown = ''): AxiosError =>
-  new AxiosError('failed', status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST', config, {}, response(status, data));
-
-function answering(answer: () => Answer): AxiosInstance {
-  const reply = async (): Promise<AxiosResponse> => {
-    const a = answer();
-    if (a instanceof AxiosError) throw a;
-    return response(200, a.body);
-  };
-  return { get: reply, post: reply } as unknown as AxiosInstance;
-}
 
 beforeEach(() => {
   setHost(new FakeHost('android'));
