@@ -1,39 +1,88 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { configureWeChatSimulator } from '../platform/wechat';
+import { setAxiosLoader } from '../platform/http';
+import { devLog } from '../platform/log';
 import { settings } from './core/settings';
 import { registerAppServices } from './core/repositories';
 import { rootModels } from './core/root_models';
 import { main } from './core/startup';
-import { installBrowserTestHooks } from './web/browser_test_hooks';
 import { BrandSplash } from './account/brand_splash';
-import { AppRoot } from './app_root';
-import { loadLater, setLaterImport } from './later_chunk';
-import { setAxiosLoader } from '../platform/http';
-import { devLog } from '../platform/log';
+import { LoadFailedPage } from './core/lazy_page';
+import { loadLater, setLaterImport, type Later } from './later_chunk';
+import type { SplashState } from './app_root';
 
-// The toolkit needs a component at once; the root is attached when start-up
-// has reached the point where it builds it.
+type AppRootComponent = Later['AppRoot'];
+
+// The toolkit needs a component at once. The brand splash is drawn first,
+// before the navigator and the rest of the app arrive (a chunk of its own in
+// the browser build); the navigator then comes in over it, its agreement page
+// transparent, so the splash stays the same drawing until a page covers it.
 export function Bootstrap(): React.JSX.Element {
-  const [started, setStarted] = useState(false);
+  const [Root, setRoot] = useState<{ App: AppRootComponent } | undefined>();
+  const [failed, setFailed] = useState(false);
+  const [splash, setSplash] = useState<SplashState>('shown');
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     // Everything past the first screen is one import away (a chunk on the web).
     setLaterImport(() => import('./later'));
     // The browser build's HTTP library comes with it; a request made before waits for it.
     setAxiosLoader(async () => (await loadLater()).axios);
+    // Loads beside start-up.
+    void loadLater().catch(() => {});
     configureWeChatSimulator({ installed: settings().weChatSimulatorInstalled });
     main({
       selectIosWebView: () => {},
       startRoot: () => {
         registerAppServices(rootModels());
-        installBrowserTestHooks();
-        setStarted(true);
+        setAttempt(1);
       },
     }).catch((e: unknown) => {
       devLog(`start-up failed: ${e instanceof Error ? e.message : String(e)}`, 'Startup');
-      setStarted(true);
+      setAttempt(1);
     });
   }, []);
-  // The splash shows (and its pictures load) while start-up runs; the agreement page shows the same.
-  return started ? <AppRoot /> : <BrandSplash />;
+  useEffect(() => {
+    if (attempt === 0) return;
+    let current = true;
+    loadLater().then(
+      (later) => {
+        if (current) setRoot({ App: later.AppRoot });
+      },
+      (e: unknown) => {
+        devLog(`the app did not load: ${e instanceof Error ? e.message : String(e)}`, 'Startup');
+        if (current) setFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [attempt]);
+  return (
+    <View style={styles.fill}>
+      {splash === 'gone' ? null : (
+        // Under a page that covers it, it stays drawn (no blink while that page
+        // slides in or out) but is out of the accessibility tree.
+        <View style={StyleSheet.absoluteFill} aria-hidden={splash === 'covered'}>
+          <BrandSplash />
+        </View>
+      )}
+      {Root ? <Root.App onSplashChange={setSplash} /> : null}
+      {failed && !Root ? (
+        <View style={StyleSheet.absoluteFill}>
+          <LoadFailedPage
+            onRetry={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -3,6 +3,7 @@
 // and the HTTP library. One chunk, because the web export loads any module
 // that two chunks share at start, which would bring most of this back into
 // the first screen. On phones it resolves from the one bundle.
+export { AppRoot } from './app_root';
 export { AccountToolPage } from './account/account_tool_page';
 export { accountStatusToken } from './account/account_status_token';
 export { GuidePages } from './account/guide_pages';

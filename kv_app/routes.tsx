@@ -59,7 +59,8 @@ const lazy = <N extends RouteName>(p: Lazy<PageProps<N>>, options?: StackNavigat
 });
 
 export const ROUTES: { readonly [N in RouteName]: RouteEntry<N> } = {
-  agreement: { component: AgreementPage },
+  // Transparent: the brand splash is drawn under the navigator, before it loads.
+  agreement: { component: AgreementPage, options: { cardStyle: { backgroundColor: 'transparent' } } },
   // The first-run dialog is a route of its own over the agreement page, so
   // that "同意" can put the guide pages in its place.
   agreementDialog: {

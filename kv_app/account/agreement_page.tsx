@@ -1,12 +1,15 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { devLog } from '../../platform/log';
 import { useRootModels } from '../core/root_models';
 import { afterPrivacyCheck } from '../core/startup';
 import { agreementPageContext, consentItem } from './agreement_flow';
-import { BrandSplash } from './brand_splash';
 
-/** The app's first page: the brand splash, then the consent check after its first frame. */
+/**
+ * The app's first page: the brand splash (drawn under the navigator, before it
+ * loads, so this page is transparent), then the consent check after its first frame.
+ */
 export function AgreementPage(): React.JSX.Element {
   const root = useRootModels();
   const [consent] = useState(consentItem);
@@ -23,5 +26,7 @@ export function AgreementPage(): React.JSX.Element {
       cancelAnimationFrame(frame);
     };
   }, [root, consent]);
-  return <BrandSplash />;
+  return <View style={styles.page} />;
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

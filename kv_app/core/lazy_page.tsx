@@ -68,22 +68,26 @@ class LoadBoundary extends React.Component<BoundaryProps, { failed: boolean }> {
   render(): React.ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.failed}>
-        <Text style={styles.text}>页面加载失败</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="重试"
-          style={styles.retry}
-          onPress={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-        >
-          <Text style={styles.retryText}>重试</Text>
-        </Pressable>
-      </View>
+      <LoadFailedPage
+        onRetry={() => {
+          this.setState({ failed: false });
+          this.props.onRetry();
+        }}
+      />
     );
   }
+}
+
+/** What a part that did not arrive shows in its place: the failure and a retry. */
+export function LoadFailedPage({ onRetry }: { onRetry(): void }): React.JSX.Element {
+  return (
+    <View style={styles.failed}>
+      <Text style={styles.text}>页面加载失败</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="重试" style={styles.retry} onPress={onRetry}>
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 type Idle = (callback: () => void) => void;

@@ -70,6 +70,13 @@ export function stackPageKeys(): string[] {
   return (state?.routes ?? []).slice(0, (state?.index ?? -1) + 1).map((r) => r.key);
 }
 
+/** The route names of the stack, bottom to top; empty while there is no navigator. */
+export function stackRouteNames(): RouteName[] {
+  if (!navigationRef.isReady()) return [];
+  const state = navigationRef.getRootState();
+  return (state?.routes ?? []).slice(0, (state?.index ?? -1) + 1).map((r) => r.name as RouteName);
+}
+
 /** The key of the page on top of the stack. */
 export function topPageKey(): string | undefined {
   const keys = stackPageKeys();

@@ -172,8 +172,9 @@ function moveClearKey(from: string, to: string): void {
   const store = PrefStore.store;
   const old = store?.read(from);
   if (!store || old === undefined) return;
-  if (store.read(to) === undefined) store.write(to, old).catch(() => {});
-  store.remove(from).catch(() => {});
+  const logged = (e: unknown): void => devLog(`清除标记迁移失败 ${from} ${String(e)}`, 'Prefs');
+  if (store.read(to) === undefined) store.write(to, old).catch(logged);
+  store.remove(from).catch(logged);
 }
 
 /** A list of texts stored joined by ",". */

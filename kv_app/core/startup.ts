@@ -37,7 +37,7 @@ export async function main(hooks: StartupHooks): Promise<void> {
   if (!isIOS()) {
     host()
       .setTransparentStatusBar()
-      .catch(() => {});
+      .catch((e: unknown) => devLog(`状态栏设置失败 ${String(e)}`, 'Startup'));
   }
   await initChannel();
   await host().setPreferredOrientations(['portraitUp', 'portraitDown']);

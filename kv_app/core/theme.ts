@@ -1,5 +1,4 @@
 // The app's theme: the toolkit's light theme with the brand's colours.
-import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { StateHolder } from '../../platform/state';
 import type { AppTheme } from '../../lumo_velkin_common';
 
@@ -22,20 +21,4 @@ export class ThemeController extends StateHolder<AppTheme> {
   constructor() {
     super(appTheme);
   }
-}
-
-/** The navigator's own theme from the app's: page backgrounds, bars, texts and dividers. */
-export function navigationThemeOf(theme: AppTheme): Theme {
-  return {
-    ...DefaultTheme,
-    dark: false,
-    colors: {
-      ...DefaultTheme.colors,
-      primary: theme.primary,
-      background: theme.background,
-      card: theme.appBar.background,
-      text: theme.text.primary,
-      border: theme.divider,
-    },
-  };
 }

@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { PageBar } from '../../lumo_velkin_common';
 import { HomeBottomBar } from '../screens/home_bottom_bar';
-import { appTheme, type navigationThemeOf, ThemeController } from './theme';
-import { AppThemeRoot } from './theme_root';
+import { appTheme, ThemeController } from './theme';
+import { AppThemeRoot, type navigationThemeOf } from './theme_root';
 
 const styleOf = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
 

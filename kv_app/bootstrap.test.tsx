@@ -1,0 +1,73 @@
+// The splash is drawn before the rest of the app arrives, and stays the same
+// drawing when the navigator comes in over it.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import type { AppRootProps, SplashState } from './app_root';
+import { splashStateOf } from './app_root';
+import { Bootstrap } from './bootstrap';
+import type { Later } from './later_chunk';
+
+const mockLater = { load: jest.fn<Promise<Later>, []>() };
+jest.mock('./later_chunk', () => ({
+  setLaterImport: () => {},
+  loadLater: () => mockLater.load(),
+}));
+jest.mock('./core/startup', () => ({
+  main: async (hooks: { startRoot(): void }) => hooks.startRoot(),
+}));
+jest.mock('./core/repositories', () => ({ registerAppServices: () => {} }));
+
+function fakeApp(state: SplashState) {
+  function FakeAppRoot({ onSplashChange }: AppRootProps) {
+    useEffect(() => onSplashChange?.(state), [onSplashChange]);
+    return <Text>导航</Text>;
+  }
+  return { AppRoot: FakeAppRoot, axios: {} } as unknown as Later;
+}
+
+describe('Bootstrap', () => {
+  it('keeps the first splash drawing while the app comes in over it, and drops it when the agreement page goes', async () => {
+    let arrive: (l: Later) => void = () => {};
+    mockLater.load.mockImplementation(() => new Promise<Later>((resolve) => (arrive = resolve)));
+    render(<Bootstrap />);
+    const splash = screen.getByLabelText('Kelvo口语');
+    await act(async () => arrive(fakeApp('shown')));
+    expect(screen.getByText('导航')).toBeTruthy();
+    // The same element: not drawn a second time.
+    expect(screen.getByLabelText('Kelvo口语')).toBe(splash);
+  });
+
+  it('drops the splash once the app says the agreement page is gone', async () => {
+    mockLater.load.mockResolvedValue(fakeApp('gone'));
+    render(<Bootstrap />);
+    await act(async () => {});
+    expect(screen.getByText('导航')).toBeTruthy();
+    expect(screen.queryByLabelText('Kelvo口语')).toBeNull();
+  });
+
+  it('shows a retry when the app does not arrive, and loads again on it', async () => {
+    mockLater.load.mockRejectedValue(new Error('offline'));
+    render(<Bootstrap />);
+    await act(async () => {});
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    mockLater.load.mockResolvedValue(fakeApp('shown'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+    expect(screen.getByText('导航')).toBeTruthy();
+    expect(screen.queryByText('页面加载失败')).toBeNull();
+  });
+});
+
+describe('the splash under the navigator', () => {
+  it.each([
+    [[], 'shown'],
+    [['agreement'], 'shown'],
+    [['agreement', 'agreementDialog'], 'shown'],
+    [['agreement', 'agreementDialog', 'webPage'], 'covered'],
+    [['agreement', 'guide'], 'covered'],
+    [['home'], 'gone'],
+    [['login', 'qrLogin'], 'gone'],
+  ] as const)('%j: %s', (routes, state) => {
+    expect(splashStateOf(routes)).toBe(state);
+  });
+});
