@@ -3,6 +3,7 @@ import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
 import { appInfo } from '../core/app_info';
 import { withSandbox } from '../../test/sandbox_harness';
+import { SalesRepository } from '../core/sales_repository';
 import { overrideSettings } from '../core/settings';
 import { request } from '../../sandbox/test_http';
 import { isAppleLoginEnabled, LoginPageController, LoginPageEvents, LoginPageState } from './login_page_controller';
@@ -49,7 +50,7 @@ describe('LoginPageController', () => {
 describe('isAppleLoginEnabled', () => {
   const clientAnswering = (reply: () => Promise<unknown>) => {
     const get = jest.fn(async () => ({ data: await reply() }));
-    return { get, client: () => ({ get }) as unknown as AxiosInstance };
+    return { get, client: new SalesRepository(() => ({ get }) as unknown as AxiosInstance) };
   };
 
   it('is false on Android without asking', async () => {

@@ -1,13 +1,11 @@
 // The login page's long-lived state: which ways in the device and the sales
 // service allow.
-import type { AxiosInstance } from 'axios';
 import { isIOS } from '../../platform/host';
 import { devLog } from '../../platform/log';
 import { Controller, type Emit, type ValueObject } from '../../platform/state';
 import { weChat } from '../../platform/wechat';
-import { describeProblem, request } from '../core/api_result';
-import { appInfo } from '../core/app_info';
-import { createSalesClient } from '../core/http_clients';
+import { describeProblem } from '../core/api_result';
+import { SalesRepository } from '../core/sales_repository';
 
 export class LoginPageState implements ValueObject {
   constructor(
@@ -37,25 +35,12 @@ export const LoginPageEvents = {
   checkAppleLogin: (): LoginPageEvent => ({ kind: 'CheckAppleLogin' }),
 };
 
-export const APPLE_LOGIN_PATH = '/api/v1/user/app_apple_login';
+export { APPLE_LOGIN_PATH } from '../core/sales_repository';
 
-/**
- * Whether the sales service offers Sign in with Apple. Only iOS asks, always
- * on the production sales client; anything but a JSON true is false.
- */
-export async function isAppleLoginEnabled(client: () => AxiosInstance = () => createSalesClient(false)): Promise<boolean> {
+/** Whether Sign in with Apple is offered: only iOS asks; a failure is false. */
+export async function isAppleLoginEnabled(sales: SalesRepository = new SalesRepository()): Promise<boolean> {
   if (!isIOS()) return false;
-  const info = appInfo();
-  const flag = await request(
-    () =>
-      client().get<unknown>(APPLE_LOGIN_PATH, {
-        params: { app_type: 'kv_app', version: `${info.version}/${info.buildNumber}`, channel: 'ios' },
-      }),
-    (body) => {
-      const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-      return typeof data === 'object' && data !== null && (data as { apple_login?: unknown }).apple_login === true;
-    },
-  );
+  const flag = await sales.appleLoginFlag();
   if (flag.kind === 'ok') return flag.data;
   devLog(`apple login flag failed ${describeProblem(flag)}`, 'Login');
   return false;
@@ -66,16 +51,17 @@ export interface LoginPageChecks {
   appleLoginEnabled(): Promise<boolean>;
 }
 
-const defaultChecks: LoginPageChecks = {
+/** The page's checks: the WeChat SDK, and the sales service's flag through `sales`. */
+export const loginPageChecks = (sales: SalesRepository = new SalesRepository()): LoginPageChecks => ({
   weChatInstalled: () => weChat().isInstalled(),
-  appleLoginEnabled: () => isAppleLoginEnabled(),
-};
+  appleLoginEnabled: () => isAppleLoginEnabled(sales),
+});
 
 export class LoginPageController extends Controller<LoginPageEvent, LoginPageState> {
   constructor(
     /** Looked up at creation; the page's checks make no call through it. */
     readonly authRepository: unknown,
-    private readonly checks: LoginPageChecks = defaultChecks,
+    private readonly checks: LoginPageChecks = loginPageChecks(),
   ) {
     super(new LoginPageState());
   }

@@ -14,6 +14,9 @@ import { reportAdBehavior } from '../core/reports';
 import { AppBroadCastEvent } from '../models/enums';
 import { comparedMap } from '../models/value_equality';
 
+/** A counter that could not be stored is counted again next time; the write is only logged. */
+const logStoreFailure = (e: unknown): void => devLog(`广告计数保存失败 ${String(e)}`, 'Ads');
+
 export const AD_ITEMS_PATH = '/api/v1/advertisement/get_ad_platform_items';
 
 export const AdSlotKeys = {
@@ -201,9 +204,9 @@ export class AdRotation {
         if (isAdTokenKeyPart(part)) continue;
         const old = store.read(key);
         if (part === token && old !== undefined && store.read(target) === undefined) {
-          store.write(target, old).catch(() => {});
+          store.write(target, old).catch(logStoreFailure);
         }
-        store.remove(key).catch(() => {});
+        store.remove(key).catch(logStoreFailure);
       }
     }
   }
@@ -282,7 +285,9 @@ export function setSlotToken(model: AdSlotModel, token: string): Promise<void> {
 }
 
 export function trackAdEvent(model: AdSlotModel, eventName: 'ad_show' | 'ad_click', instanceId: string): void {
-  void model.service.reportAdBehavior(model.token, eventName, model.slot, instanceId, model.test).catch(() => {});
+  void model.service
+    .reportAdBehavior(model.token, eventName, model.slot, instanceId, model.test)
+    .catch((e: unknown) => devLog(`广告行为上报失败 ${describeProblem(problemOf(e))}`, 'Ads'));
 }
 
 export function reportAdShow(model: AdSlotModel, ad: AdItem): void {
@@ -298,7 +303,7 @@ const mod = (a: number, n: number): number => ((a % n) + n) % n;
 
 function resetForNewDay(model: AdSlotModel): AdRotation {
   const rotation = rotationOf(model);
-  if (shownToday(model) < 1) void rotation.index.set(0).catch(() => {});
+  if (shownToday(model) < 1) void rotation.index.set(0).catch(logStoreFailure);
   return rotation;
 }
 
@@ -308,7 +313,7 @@ export function currentAd(model: AdSlotModel): AdItem {
   const n = model.items.length;
   if (n === 0) throw new Error('no adverts');
   const index = mod(rotation.index.get(), n);
-  void rotation.index.set(index).catch(() => {});
+  void rotation.index.set(index).catch(logStoreFailure);
   return model.items[index]!;
 }
 
@@ -317,7 +322,7 @@ export function nextAd(model: AdSlotModel): AdItem | undefined {
   const n = model.items.length;
   if (n === 0) return undefined;
   const index = mod(rotation.index.get() + 1, n);
-  void rotation.index.set(index).catch(() => {});
+  void rotation.index.set(index).catch(logStoreFailure);
   return model.items[index];
 }
 

@@ -2,7 +2,7 @@
 // first lookup and kept for the process; the signed-in learner's models are
 // in user_models.
 import { AuthController } from '../account/auth_controller';
-import { LoginPageController } from '../account/login_page_controller';
+import { LoginPageController, loginPageChecks } from '../account/login_page_controller';
 import { AppInfoController } from './app_info_controller';
 import { isTestMode } from './env_switches';
 import { clearCookies } from './http_clients';
@@ -11,7 +11,10 @@ import { defineModel } from './root_models';
 import { ThemeController } from './theme';
 import { WebCookieModel } from './web_cookie_model';
 
-export const AppInfoControllerModel = defineModel('AppInfoController', () => new AppInfoController(isTestMode()));
+export const AppInfoControllerModel = defineModel(
+  'AppInfoController',
+  (root) => new AppInfoController(isTestMode(), repositoriesOf(root).sales),
+);
 export const ThemeControllerModel = defineModel('ThemeController', () => new ThemeController());
 export const WebCookieModelModel = defineModel('WebCookieModel', () => new WebCookieModel(isTestMode()));
 export const AuthControllerModel = defineModel(
@@ -20,5 +23,5 @@ export const AuthControllerModel = defineModel(
 );
 export const LoginPageControllerModel = defineModel(
   'LoginPageController',
-  (root) => new LoginPageController(repositoriesOf(root).auth),
+  (root) => new LoginPageController(repositoriesOf(root).auth, loginPageChecks(repositoriesOf(root).sales)),
 );

@@ -6,6 +6,7 @@ import { loadLater } from '../later_chunk';
 import { replaceAll } from './navigation';
 import type { RootModels } from './root_models';
 import { settleOpenPurchases } from '../purchase/receipt_book';
+import { repositoriesOf } from './repositories';
 import { currentSession } from './session';
 
 export async function onAuthStatusChanged(root: RootModels, state: AuthState): Promise<void> {
@@ -16,7 +17,7 @@ export async function onAuthStatusChanged(root: RootModels, state: AuthState): P
   }
   if (!isSignedIn(state.status)) return;
   // Paid store purchases whose coins were never charged are charged now.
-  settleOpenPurchases();
+  settleOpenPurchases(repositoriesOf(root).payment);
   // The signed-in learner's models come in a chunk of their own (at once on phones).
   const { prepareSignedIn } = await loadLater();
   // A later change of status while the chunk arrived moves on by itself.

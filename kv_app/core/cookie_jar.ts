@@ -174,8 +174,8 @@ class PrefsCookieStore extends Store {
       const deleting = this.writes.then(() =>
         this.storage.deleteAll([PrefKeys.cookieIndex, PrefKeys.cookieDomains, ...hosts.map(hostKey)]),
       );
+      // The queue goes on after a failure, which reaches the caller (clearCookies logs it).
       this.writes = deleting.catch(() => {});
-      // A failure reaches the caller (clearCookies logs it).
       await deleting;
     };
     return finishVoid(run(), cb);

@@ -3,6 +3,7 @@
 import { clock } from '../../platform/clock';
 import { isIOS } from '../../platform/host';
 import { devLog } from '../../platform/log';
+import { describeProblem, request } from './api_result';
 import { appInfo, deviceVirtualId } from './app_info';
 import { createSalesClient } from './http_clients';
 import { currentUserProfile, type UserSession } from './session';
@@ -60,11 +61,16 @@ export function reportStatEvent(session: UserSession, statKey: string, subType: 
   try {
     const json = JSON.stringify(buildStatRecord(statKey, subType, options));
     devLog(json, '埋点');
-    session.userServiceClient
-      .post(STAT_PATH, new URLSearchParams({ data: json }).toString(), {
-        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
-      })
-      .catch(() => {});
+    void request(
+      () =>
+        session.userServiceClient.post<unknown>(STAT_PATH, new URLSearchParams({ data: json }).toString(), {
+          headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+        }),
+      () => undefined,
+    ).then((sent) => {
+      // Nothing waits for a record: a lost one is only worth a line.
+      if (sent.kind !== 'ok') devLog(`埋点发送失败 ${statKey} ${describeProblem(sent)}`, 'AppEvent');
+    });
   } catch (e) {
     const stack = e instanceof Error && e.stack ? e.stack : '';
     devLog(`埋点错误 ${String(e)}\n${stack}`, 'AppEvent');
@@ -79,13 +85,15 @@ export async function reportAdBehavior(
   instanceId: string,
   test: boolean,
 ): Promise<void> {
-  try {
-    await createSalesClient(test).post(
-      AD_BEHAVIOR_PATH,
-      new URLSearchParams({ external_id: slotKey, instance_id: instanceId, event_name: eventName }).toString(),
-      { headers: { cookie: `access_token=${webAccessToken}`, 'content-type': 'application/x-www-form-urlencoded' } },
-    );
-  } catch {
-    // never surfaces
-  }
+  const sent = await request(
+    () =>
+      createSalesClient(test).post<unknown>(
+        AD_BEHAVIOR_PATH,
+        new URLSearchParams({ external_id: slotKey, instance_id: instanceId, event_name: eventName }).toString(),
+        { headers: { cookie: `access_token=${webAccessToken}`, 'content-type': 'application/x-www-form-urlencoded' } },
+      ),
+    () => undefined,
+  );
+  // Never surfaces: the advert shows or opens whatever the report's fate.
+  if (sent.kind !== 'ok') devLog(`广告行为上报失败 ${eventName} ${slotKey} ${describeProblem(sent)}`, 'Ads');
 }

@@ -3,11 +3,13 @@ import type { AxiosInstance } from 'axios';
 import { AccountStatusService } from '../account/account_status_service';
 import { AuthRepository } from '../account/auth_repository';
 import { UserRepository } from '../account/user_repository';
+import { OrderRepository } from '../purchase/order_submission';
 import { PaymentRepository } from '../purchase/payment_repository';
 import { CourseRepository } from '../screens/course_service';
 import { isTestMode } from './env_switches';
 import { createAppApiClient } from './http_clients';
 import type { RootModels } from './root_models';
+import { SalesRepository } from './sales_repository';
 import { wireApp } from './wiring';
 
 export { PaymentRepository, UserRepository };
@@ -17,16 +19,22 @@ export interface AppRepositories {
   auth: AuthRepository;
   course: CourseRepository;
   payment: PaymentRepository;
+  /** The sale middle page's orders: the coin exchange, WeChat Pay and Alipay. */
+  orders: OrderRepository;
+  sales: SalesRepository;
 }
 
 const REPOSITORIES = 'appRepositories';
 
 export function registerAppServices(root: RootModels, client: AxiosInstance = createAppApiClient()): AppRepositories {
+  const orders = new OrderRepository();
   const repos: AppRepositories = {
     user: new UserRepository(client),
     auth: new AuthRepository(client, new AccountStatusService(isTestMode())),
     course: new CourseRepository(client),
-    payment: new PaymentRepository(client),
+    payment: new PaymentRepository(client, { orders }),
+    orders,
+    sales: new SalesRepository(),
   };
   root.provideRepository(REPOSITORIES, repos);
   wireApp(repos);

@@ -2,6 +2,7 @@
 // in the order they are set up, and the web access token handed on when it
 // arrives.
 import { analytics } from '../../platform/analytics';
+import { devLog } from '../../platform/log';
 import { isSignedIn, type AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
 import { fetchAppServiceInfo } from './app_info_controller';
@@ -92,7 +93,7 @@ export async function prepareSignedIn(root: RootModels, state: AuthState): Promi
   void homeCourses.add(new HomeCoursesRequested(false, 0));
   analytics()
     .signInProfile(unionId)
-    .catch(() => {});
+    .catch((e: unknown) => devLog(`统计账号登录失败 ${String(e)}`, 'Auth'));
   // A WeChat learner sees the open-screen advert once per run, before the home page.
   if (state.status === AuthStatus.weChatAuthenticated && !openScreenModel(root).shown) {
     await showOpenScreenAdFirst(root);

@@ -55,5 +55,8 @@ export const SecondDailyContentControllerModel = defineModel(
   'DailyContentController.second',
   () => new DailyContentController(undefined, apiV3Source(isTestMode())),
 );
-export const ThirdPartyPaymentControllerModel = defineModel('ThirdPartyPaymentController', () => new ThirdPartyPaymentController());
+export const ThirdPartyPaymentControllerModel = defineModel(
+  'ThirdPartyPaymentController',
+  (root) => new ThirdPartyPaymentController(repositoriesOf(root).orders),
+);
 export const IapControllerModel = defineModel('IapController', (root) => new IapController(repositoriesOf(root).payment));

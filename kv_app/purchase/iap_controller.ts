@@ -1,7 +1,7 @@
 // The store purchase of a course (iOS): learning coins when the balance
 // suffices, otherwise the coin pack from the App Store first.
 import type { Subscription } from '../../platform/streams';
-import { devLog } from '../../platform/log';
+import { devLog, logFailure } from '../../platform/log';
 import { Controller, type Emit, type ValueObject } from '../../platform/state';
 import { setPurchaseStreamSource, type AppPurchaseRequest } from '../../vantor_webview';
 import { InAppPurchaseStatus } from '../models/enums';
@@ -62,7 +62,7 @@ export class IapController extends Controller<IapEvent, IapState> {
       error: () => {},
     });
     this.subscriptions.add(this.statusSubscription);
-    repository.finishPendingTransactions().catch(() => {});
+    repository.finishPendingTransactions().catch(logFailure('未完成的交易未能结束', TAG));
   }
 
   protected async onEvent(event: IapEvent, emit: Emit<IapState>): Promise<void> {

@@ -60,7 +60,7 @@ export type CoinOrder = { kind: 'placed'; data: JsonObject } | { kind: 'short' }
 
 /** The sale middle page's "/api/submit_order", with the config of the moment (its token changes on sign-in). */
 export class OrderRepository {
-  constructor(private readonly clientOf: (config: SaleMidgroundConfig) => AxiosInstance = saleMidgroundClient) {}
+  constructor(private readonly clientOf: (config: SaleMidgroundConfig) => AxiosInstance = (config) => saleMidgroundClient(config)) {}
 
   submit(payType: number, request: AppPurchaseRequest): Promise<Result<OrderReply>> {
     const config = saleMidgroundConfig();

@@ -63,7 +63,7 @@ async function startProcess(): Promise<Process> {
   resetReceiptSettlementForTests();
   const root = new RootModels();
   registerAppServices(root);
-  setUpPurchases(() => root);
+  setUpPurchases();
   jest.spyOn(navigation, 'replaceAll').mockReturnValue(true);
   const auth = root.get(AuthControllerModel);
   let last = auth.state.status;

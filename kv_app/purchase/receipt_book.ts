@@ -9,10 +9,7 @@ import { currentSession } from '../core/session';
 import { isSignedIn } from '../models/auth_models';
 import type { PaymentRepository } from './payment_repository';
 
-let payment: PaymentRepository | undefined;
-
 export function setUpReceiptBook(repository: PaymentRepository): void {
-  payment = repository;
   const receipts = textItem(PrefKeys.iapReceipts, '');
   setReceiptStore({ read: () => receipts.get(), write: (text) => receipts.set(text) });
   // Open receipts are charged to the signed-in learner through the app API;
@@ -24,6 +21,6 @@ export function setUpReceiptBook(repository: PaymentRepository): void {
 }
 
 /** Charges what earlier purchases left open; run on every sign-in, the one restored at start-up included. */
-export function settleOpenPurchases(): void {
-  payment?.finishPendingTransactions().catch((e: unknown) => devLog(`open purchases not settled: ${String(e)}`, 'inApp 购买'));
+export function settleOpenPurchases(payment: PaymentRepository): void {
+  payment.finishPendingTransactions().catch((e: unknown) => devLog(`open purchases not settled: ${String(e)}`, 'inApp 购买'));
 }

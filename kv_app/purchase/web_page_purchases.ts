@@ -9,22 +9,30 @@ import { IapControllerModel, ThirdPartyPaymentControllerModel } from '../core/us
 import { salesBase } from '../core/http_clients';
 import { browserSafeHeaders, installInterceptors, networkLogInterceptor } from '../core/http_interceptors';
 import { createHttpClient } from '../../platform/http';
-import { rootModels, type RootModels } from '../core/root_models';
+import type { RootModels } from '../core/root_models';
 import { AuthStatus, ThirdPartyPaymentMethod, ThirdPartyPaymentStatus } from '../models/enums';
-import { setWebPagePurchaseHooks, type WebPagePurchaseHooks } from '../web/web_page_state';
 import { IapPurchaseRequested } from './iap_controller';
 import { purchaseTimeouts } from './order_submission';
 import { PayWithItemsEvent, ThirdPartyPaymentStatusChanged } from './third_party_payment_controller';
 
 export const CURRENT_MODE_NOTICE = '购买课程后只能在当前模式下学习';
 
-interface PurchasePage {
-  pageId: string;
-  options: { purchaseSource: string };
+/** What the hooks read of the page that started a purchase. */
+export interface PurchasePage {
+  readonly pageId: string;
+  readonly options: { readonly purchaseSource: string };
+}
+
+/** A web page's purchase choices; each web page gets them through its env. */
+export interface WebPagePurchaseHooks {
+  startStorePurchase(page: PurchasePage, request: AppPurchaseRequest): void;
+  payWithWeChat(page: PurchasePage, request: AppPurchaseRequest): void;
+  payWithAlipay(page: PurchasePage, request: AppPurchaseRequest): void;
+  cancelThirdPartyPayment(page: PurchasePage): void;
 }
 
 export function webPagePurchaseHooks(
-  root: () => RootModels = rootModels,
+  root: () => RootModels,
   notice: (text: string, onOk: () => void) => void = (text, onOk) => void showAlertDialog(text, { onOk }),
 ): WebPagePurchaseHooks {
   const pay = (page: PurchasePage, method: ThirdPartyPaymentMethod, request: AppPurchaseRequest): void => {
@@ -55,18 +63,16 @@ export function webPagePurchaseHooks(
   };
 }
 
-let iapClient: AxiosInstance | undefined;
-
-function iapApiClient(): AxiosInstance {
-  if (iapClient) return iapClient;
-  const client = createHttpClient({});
-  installInterceptors(client, [networkLogInterceptor('IAPApis'), browserSafeHeaders()]);
-  return (iapClient = client);
-}
-
-/** Once, before the first web page: the page hooks and the container's payment services. */
-export function setUpPurchases(root: () => RootModels = rootModels): void {
-  setWebPagePurchaseHooks(webPagePurchaseHooks(root));
+/** Once, before the first web page: the container's payment services. */
+export function setUpPurchases(): void {
+  // Made on the first payment, one for the process.
+  let iapClient: AxiosInstance | undefined;
+  const iapApiClient = (): AxiosInstance => {
+    if (iapClient) return iapClient;
+    const client = createHttpClient({});
+    installInterceptors(client, [networkLogInterceptor('IAPApis'), browserSafeHeaders()]);
+    return (iapClient = client);
+  };
   setNativePayServices({
     salesBase,
     postJson: async (url, body, headers) => (await iapApiClient().post(url, body, { headers, timeout: purchaseTimeouts.requestMs })).data,

@@ -2,6 +2,7 @@
 // logo, the environment switch of the test page and its notice reset.
 import { devLog } from '../../platform/log';
 import { restartApp } from '../../platform/process';
+import { describeProblem, request } from '../core/api_result';
 import { appInfo } from '../core/app_info';
 import { noticeResetToken } from '../core/session';
 import { envSwitches } from '../core/env_switches';
@@ -60,17 +61,16 @@ export function switchEnvironmentAndExit(): void {
 
 const NOTICE_NAME = 'credit_overdue';
 
+export const RESET_NOTICE_PATH = '/sale_midground/api/reset_user_noticed_v2';
+
 /** Resets the learner's "credit overdue" notice on the sales service; only logs the outcome. */
 export async function resetUserNoticeV2(testMode: boolean): Promise<void> {
-  try {
-    const reply = await createWebClient(noticeResetToken.value, testMode).post('/sale_midground/api/reset_user_noticed_v2', {
-      name: NOTICE_NAME,
-    });
-    const data: unknown = (reply.data as { data?: unknown } | null)?.data;
-    devLog(`重置User Notice V2成功: ${NOTICE_NAME} => ${JSON.stringify(data ?? null)}`, 'Test');
-  } catch (e) {
-    devLog(`重置User Notice V2失败: ${NOTICE_NAME} => ${String(e)}`, 'Test');
-  }
+  const reset = await request(
+    () => createWebClient(noticeResetToken.value, testMode).post<unknown>(RESET_NOTICE_PATH, { name: NOTICE_NAME }),
+    (body) => (typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined),
+  );
+  if (reset.kind === 'ok') devLog(`重置User Notice V2成功: ${NOTICE_NAME} => ${JSON.stringify(reset.data ?? null)}`, 'Test');
+  else devLog(`重置User Notice V2失败: ${NOTICE_NAME} => ${describeProblem(reset)}`, 'Test');
 }
 
 /** The test page's environment line and switch button, from the switches as they are now. */

@@ -1,3 +1,4 @@
+import { devLog } from '../../platform/log';
 import type { RootModels } from '../core/root_models';
 import { loadLater } from '../later_chunk';
 
@@ -8,5 +9,5 @@ export function retryWebContent(root: RootModels): void {
   // shared modules at start.)
   void loadLater()
     .then((later) => later.reloadWebContent(root))
-    .catch(() => {});
+    .catch((e: unknown) => devLog(`网页内容重试失败 ${String(e)}`, 'Home'));
 }

@@ -4,9 +4,10 @@ import { setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/fake';
 import { setPermissions, type PermissionStatus } from '../../platform/permissions';
 import { FakePermissions } from '../../platform/permissions/fake';
-import { AppGlobals, resetStartupForTests } from '../core/startup';
+import { AppGlobals } from '../core/startup';
 import { handleAppRecorderMessage, type AppRecorderPage } from './app_recorder_channel';
-import { RecorderManager, resetRecorderManagerForTests, setScoringClientFactory } from './recorder_manager';
+import { RecorderManager, SharedRecorderManager } from './recorder_manager';
+import { startFreshProcess } from '../core/wiring';
 
 interface TestPage extends AppRecorderPage {
   scripts: string[];
@@ -21,6 +22,7 @@ function page(dialogAnswer: boolean | undefined = false): TestPage {
     toasts: [],
     microphoneStatus: 'limited',
     wentToSettings: false,
+    recorders,
     evaluate: (s) => p.scripts.push(s),
     showConfirmDialog: async (...args) => {
       p.dialogs.push(args);
@@ -31,6 +33,7 @@ function page(dialogAnswer: boolean | undefined = false): TestPage {
   return p;
 }
 
+let recorders: SharedRecorderManager;
 let fileStore: MemoryFiles;
 let fakeAudio: FakeAudio;
 let perms: FakePermissions;
@@ -41,8 +44,7 @@ const send = (p: AppRecorderPage, type: string, payload?: unknown): Promise<void
   handleAppRecorderMessage(p, JSON.stringify(payload === undefined ? { type } : { type, payload }));
 
 beforeEach(() => {
-  resetStartupForTests();
-  resetRecorderManagerForTests();
+  startFreshProcess();
   AppGlobals.tempDirectory = '/tmp/kv/';
   fileStore = new MemoryFiles();
   fileStore.addDirectory('/tmp/kv');
@@ -53,18 +55,16 @@ beforeEach(() => {
   setPermissions(perms);
   scorePosts.length = 0;
   // The scoring service itself is covered over real HTTP next to the manager.
-  setScoringClientFactory(
-    () =>
+  recorders = new SharedRecorderManager({
+    scoringClientFactory: () =>
       ({
         post: async (url: string, _body: unknown, config: { headers: Record<string, unknown> }) => {
           scorePosts.push({ url, headers: config.headers });
           return { data: JSON.stringify(SCORE) };
         },
       }) as never,
-  );
+  });
 });
-
-afterAll(() => setScoringClientFactory(undefined));
 
 const settle = () => new Promise((res) => setImmediate(res));
 
@@ -184,9 +184,9 @@ describe('untrusted messages', () => {
   });
 
   it('keeps a page-supplied value that closes the script harmless', async () => {
-    const p = page();
     const reply = { note: '</script>\u2028"); alert(1); //' };
-    setScoringClientFactory(() => ({ post: async () => ({ data: JSON.stringify(reply) }) }) as never);
+    recorders = new SharedRecorderManager({ scoringClientFactory: () => ({ post: async () => ({ data: JSON.stringify(reply) }) }) as never });
+    const p = page();
     await send(p, 'start_record', { taskId: 'x' });
     await settle();
     await send(p, 'stop_record');

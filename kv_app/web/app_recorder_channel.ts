@@ -4,7 +4,7 @@
 // use, and every page value in an answer is JSON-encoded.
 import { devLog } from '../../platform/log';
 import { permissions, type PermissionStatus } from '../../platform/permissions';
-import { ensureRecorderManager, isPlainTaskId, type RecorderManager } from './recorder_manager';
+import { isPlainTaskId, type RecorderManager, type SharedRecorderManager } from './recorder_manager';
 
 export const APP_RECORDER_CHANNEL = 'AppRecorder';
 const LOG = 'AppRecorder';
@@ -22,6 +22,8 @@ export interface AppRecorderPage {
   microphoneStatus: PermissionStatus;
   /** Set when the learner takes the microphone prompt to the system settings. */
   wentToSettings: boolean;
+  /** The process's manager, shared by every page. */
+  readonly recorders: SharedRecorderManager;
   /** The page's handle on the shared manager, set on first use. */
   recorderManager?: RecorderManager;
   showConfirmDialog(title: string, content: string, confirmText: string): Promise<boolean | undefined>;
@@ -111,7 +113,7 @@ async function startRecord(page: AppRecorderPage, payload: Payload): Promise<voi
     page.evaluate(call('onRecordStarted', taskId, TASK_ID_REFUSED));
     return;
   }
-  const manager = await ensureRecorderManager(page, page);
+  const manager = await page.recorders.ensure(page, page);
   const status = await permissions()
     .requestMicrophone()
     .catch((): PermissionStatus => 'denied');
@@ -132,7 +134,7 @@ async function dispatch(page: AppRecorderPage, { type, payload }: Command): Prom
     case 'start_record':
       return startRecord(page, payload);
     case 'stop_record': {
-      const manager = await ensureRecorderManager(page, page);
+      const manager = await page.recorders.ensure(page, page);
       void manager.stopTaskRecording();
       return;
     }
@@ -140,7 +142,7 @@ async function dispatch(page: AppRecorderPage, { type, payload }: Command): Prom
       const taskId = plainTaskId(type, payload);
       if (taskId === undefined) return;
       devLog(`播放录音：${JSON.stringify(payload)}`, LOG);
-      const manager = await ensureRecorderManager(page, page);
+      const manager = await page.recorders.ensure(page, page);
       await manager.playTaskRecording(taskId, () => page.evaluate(call('onCompletedPlayRecord', taskId)));
       return;
     }
@@ -153,25 +155,25 @@ async function dispatch(page: AppRecorderPage, { type, payload }: Command): Prom
         return;
       }
       devLog(`录音打分：${JSON.stringify(payload)}`, LOG);
-      const manager = await ensureRecorderManager(page, page);
+      const manager = await page.recorders.ensure(page, page);
       const reply = await manager.scoreRecording(accent, taskId, transcript);
       page.evaluate(call('onRecordScore', taskId, reply ?? null));
       return;
     }
     case 'pause_play_record': {
-      const manager = await ensureRecorderManager(page, page);
+      const manager = await page.recorders.ensure(page, page);
       await manager.pauseTaskPlayback();
       page.evaluate(call('onPausedPlayRecord'));
       return;
     }
     case 'resume_play_record': {
-      const manager = await ensureRecorderManager(page, page);
+      const manager = await page.recorders.ensure(page, page);
       await manager.resumeTaskPlayback();
       page.evaluate(call('onResumedPlayRecord'));
       return;
     }
     case 'stop_play_record': {
-      const manager = await ensureRecorderManager(page, page);
+      const manager = await page.recorders.ensure(page, page);
       await manager.stopTaskPlayback();
       page.evaluate(call('onStoppedPlayRecord'));
       return;

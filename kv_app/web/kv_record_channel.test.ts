@@ -9,6 +9,7 @@ import { createAppApiClient } from '../core/http_clients';
 import { withSandbox } from '../../test/sandbox_harness';
 import { overrideSettings } from '../core/settings';
 import { VoiceType } from '../models/enums';
+import { SharedRecorderManager } from './recorder_manager';
 import {
   evaluationAnswer,
   KV_RECORD_ANSWERS,
@@ -37,6 +38,7 @@ function fakePage(over: Partial<KvRecordPage> = {}): KvRecordPage & { log: PageL
     kvRecorder: undefined,
     microphoneStatus: 'limited',
     wentToSettings: false,
+    recorders: new SharedRecorderManager(),
     temporaryDirectory: Promise.resolve(TMP),
     evaluate: (script) => {
       const m = /^window\.onKVRecordCompletedCallback\((.*)\)$/.exec(script);

@@ -7,6 +7,7 @@ import { audio, type AudioRecorderPort } from '../../platform/audio';
 import { files } from '../../platform/files';
 import { devLog } from '../../platform/log';
 import { permissions, type PermissionStatus } from '../../platform/permissions';
+import { describeProblem, request, type Result } from '../core/api_result';
 import { createAppApiClient } from '../core/http_clients';
 import { VoiceType } from '../models/enums';
 import { showMicrophonePrompt, scriptValue, type AppRecorderPage } from './app_recorder_channel';
@@ -59,7 +60,7 @@ export class KvPageRecorder {
     }
   }
   async close(): Promise<void> {
-    if (this.recorder.isRecording()) await this.recorder.stop().catch(() => undefined);
+    if (this.recorder.isRecording()) await this.recorder.stop().catch((e: unknown) => devLog(`KVRecord 停止录音失败: ${errorText(e)}`, 'KVRecord'));
     await this.recorder.closeSession();
   }
 }
@@ -81,6 +82,7 @@ export interface KvRecordDeps {
 }
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const logPromptFailure = (e: unknown): void => devLog(`KVRecord 权限提示失败: ${errorText(e)}`, 'KVRecord');
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function taskOf(payload: Record<string, unknown>): RecordTask | undefined {
@@ -126,10 +128,13 @@ export async function evaluationForm(path: string, text: string, voiceType: Voic
   return form;
 }
 
-export async function evaluateSpeech(client: AxiosInstance, path: string, text: string, voiceType: VoiceType): Promise<unknown> {
+/** The evaluation's reply body, decoded; reading the recording may throw, the request never does. */
+export async function evaluateSpeech(client: AxiosInstance, path: string, text: string, voiceType: VoiceType): Promise<Result<unknown>> {
   const form = await evaluationForm(path, text, voiceType);
-  const reply = await client.post<unknown>(EVALUATE_PATH, form, { responseType: 'json' });
-  return typeof reply.data === 'string' ? (JSON.parse(reply.data) as unknown) : reply.data;
+  return request(
+    () => client.post<unknown>(EVALUATE_PATH, form, { responseType: 'json' }),
+    (body) => (typeof body === 'string' ? (JSON.parse(body) as unknown) : body),
+  );
 }
 
 /** What the page gets for a reply, and the message shown with it (if any). Throws on an unreadable reply. */
@@ -205,7 +210,7 @@ export class KvRecordChannel {
     devLog('收到录音权限请求', 'KVRecord');
     const status = await this.askMicrophone();
     devLog(`麦克风权限: ${status}`, 'KVRecord');
-    if (status !== 'granted') void showMicrophonePrompt(this.page).catch(() => {});
+    if (status !== 'granted') void showMicrophonePrompt(this.page).catch(logPromptFailure);
   }
 
   private async start(payload: Record<string, unknown>): Promise<void> {
@@ -218,7 +223,7 @@ export class KvRecordChannel {
     page.pendingRecordTask = task;
     if (page.microphoneStatus !== 'granted') await this.askMicrophone();
     if (page.microphoneStatus !== 'granted') {
-      void showMicrophonePrompt(page).catch(() => {});
+      void showMicrophonePrompt(page).catch(logPromptFailure);
       replyKVRecord(page, task.taskId, KV_RECORD_ANSWERS.noMicrophone);
       return;
     }
@@ -248,22 +253,39 @@ export class KvRecordChannel {
   private async stop(): Promise<void> {
     const page = this.page;
     const r = this.recorder();
-    const path = r ? await r.recorder.stop().catch(() => undefined) : undefined;
+    const path = r
+      ? await r.recorder.stop().catch((e: unknown) => {
+          // No recording: nothing to evaluate, and a stop without one sends nothing.
+          devLog(`KVRecord 停止录音失败: ${errorText(e)}`, 'KVRecord');
+          return undefined;
+        })
+      : undefined;
     const task = currentTask(page);
     if (path === undefined || path === '' || !task) return;
     page.showLoading(PARSING_AUDIO);
-    try {
-      const client = (this.deps.client ?? createAppApiClient)();
-      const reply = await evaluateSpeech(client, path, task.text, task.voiceType);
-      devLog(isRecord(reply) ? JSON.stringify(reply) : String(reply), '音频评价返回');
-      page.dismissLoading();
-      const { data, toast } = evaluationAnswer(reply, task.text);
-      if (toast !== undefined) page.showIconToast(toast);
-      replyKVRecord(page, task.taskId, data);
-    } catch (e) {
-      devLog(`录音评价错误 ${errorText(e)}`, '录音评价请求');
+    // Every failure gets the one "request failed" answer; its cause goes to the log.
+    const fail = (why: string): void => {
+      devLog(`录音评价错误 ${why}`, '录音评价请求');
       page.showIconToast(KV_RECORD_TOASTS.requestFailed);
       replyKVRecord(page, task.taskId, KV_RECORD_ANSWERS.requestFailed);
+    };
+    let sent: Result<unknown>;
+    try {
+      sent = await evaluateSpeech((this.deps.client ?? createAppApiClient)(), path, task.text, task.voiceType);
+    } catch (e) {
+      return fail(`录音文件无法读取 ${errorText(e)}`);
     }
+    if (sent.kind !== 'ok') return fail(describeProblem(sent));
+    const reply = sent.data;
+    devLog(isRecord(reply) ? JSON.stringify(reply) : String(reply), '音频评价返回');
+    page.dismissLoading();
+    let answer: { data: unknown; toast?: string };
+    try {
+      answer = evaluationAnswer(reply, task.text);
+    } catch (e) {
+      return fail(errorText(e));
+    }
+    if (answer.toast !== undefined) page.showIconToast(answer.toast);
+    replyKVRecord(page, task.taskId, answer.data);
   }
 }

@@ -39,20 +39,10 @@ export function scoringHeaders(token: string): Record<string, string> {
   };
 }
 
-let clientFactory: HttpClientFactory = createHttpClient;
-
-/**
- * Where the scoring client comes from: the app's HTTP set-up plugs in its
- * transport and, in test mode, the network log here.
- */
-export function setScoringClientFactory(factory: HttpClientFactory | undefined): void {
-  clientFactory = factory ?? createHttpClient;
-}
-
 export function createScoringClient(
   baseURL: string = settings().hosts.scoring,
   token: string = settings().scoringToken,
-  factory: HttpClientFactory = clientFactory,
+  factory: HttpClientFactory = createHttpClient,
 ): AxiosInstance {
   return factory({
     baseURL,
@@ -172,7 +162,7 @@ export class RecorderManager {
         if (!this.recordings.has(taskId)) this.recordings.set(taskId, path);
       } catch (e) {
         devLog(`录音启动失败: ${errorText(e)}`, LOG);
-        if (!this.recorder.isRecording()) await this.recorder.closeSession().catch(() => {});
+        if (!this.recorder.isRecording()) await this.recorder.closeSession().catch((e: unknown) => devLog(`录音会话关闭失败: ${errorText(e)}`, LOG));
       }
     });
   }
@@ -338,36 +328,39 @@ export interface EnsureRecorderManagerOptions {
   showToast: (text: string, durationMs: number) => void;
 }
 
-let shared: Promise<RecorderManager> | undefined;
-
-async function createShared(options: EnsureRecorderManagerOptions): Promise<RecorderManager> {
-  const storeDirectory = AppGlobals.tempDirectory ?? (await paths().temporaryDirectory());
-  return new RecorderManager({ storeDirectory, showToast: options.showToast });
+export interface SharedRecorderManagerDeps {
+  /** Where the scoring client comes from: the app plugs in its transport and, in test mode, the network log. */
+  scoringClientFactory?: HttpClientFactory;
 }
 
-/** Gives the page the process-wide manager, creating it (and cleaning the cache) on first use. */
-export async function ensureRecorderManager(
-  page: RecorderManagerHolder,
-  options: EnsureRecorderManagerOptions,
-): Promise<RecorderManager> {
-  if (page.recorderManager) return page.recorderManager;
-  const pending = (shared ??= createShared(options));
-  try {
-    const manager = await pending;
-    page.recorderManager = manager;
-    return manager;
-  } catch (e) {
-    if (shared === pending) shared = undefined; // let the next command try again
-    throw e;
+/** The one manager of the process, made on first use; the registered models own it. */
+export class SharedRecorderManager {
+  private shared: Promise<RecorderManager> | undefined;
+
+  constructor(private readonly deps: SharedRecorderManagerDeps = {}) {}
+
+  /** Gives the page the shared manager, creating it (and cleaning the cache) on first use. */
+  async ensure(page: RecorderManagerHolder, options: EnsureRecorderManagerOptions): Promise<RecorderManager> {
+    if (page.recorderManager) return page.recorderManager;
+    const pending = (this.shared ??= this.create(options));
+    try {
+      const manager = await pending;
+      page.recorderManager = manager;
+      return manager;
+    } catch (e) {
+      if (this.shared === pending) this.shared = undefined; // let the next command try again
+      throw e;
+    }
+  }
+
+  private async create(options: EnsureRecorderManagerOptions): Promise<RecorderManager> {
+    const storeDirectory = AppGlobals.tempDirectory ?? (await paths().temporaryDirectory());
+    const scoringClient = createScoringClient(undefined, undefined, this.deps.scoringClientFactory);
+    return new RecorderManager({ storeDirectory, showToast: options.showToast, scoringClient });
   }
 }
 
 /** Run when a page is disposed: ends the shared player and recorder if this page used them. */
 export async function stopPageAudio(page: RecorderManagerHolder): Promise<void> {
   await page.recorderManager?.stopPageAudio();
-}
-
-/** For tests. */
-export function resetRecorderManagerForTests(): void {
-  shared = undefined;
 }

@@ -1,8 +1,10 @@
-// The app's side of a web page: its models, navigator, dialogs and overlay.
+// What a web page needs of the app, and the app's side of it: its models,
+// navigator, dialogs, overlay and purchase hooks.
 import { randomUUID } from 'expo-crypto';
 import React from 'react';
 import type { Observable } from '../../platform/streams';
 import { showAppDialog, showConfirmDialog, LoadingOverlay } from '../../lumo_velkin_common';
+import type { WebViewPort } from '../../platform/webview';
 import type { WebContainerNavigation, WebRouteTarget } from '../../vantor_webview';
 import { AuthControllerModel, LoginPageControllerModel, WebCookieModelModel } from '../core/app_models';
 import { fireAppEvent, webEventStream } from '../core/event_bus';
@@ -13,8 +15,41 @@ import { repositoriesOf } from '../core/repositories';
 import type { RootModels } from '../core/root_models';
 import { currentSession } from '../core/session';
 import { saleWebRoute, WEB_PAGE_ROUTE, webPageRoute, type WebPageRoute } from '../core/web_routes';
+import type { AppBroadCastEvent } from '../models/enums';
+import { webPagePurchaseHooks, type WebPagePurchaseHooks } from '../purchase/web_page_purchases';
+import type { GuestPayNoticeEnv } from './guest_pay_notice';
+import type { SharedRecorderManager } from './recorder_manager';
+import { SharedRecorderModel } from './shared_recorder_model';
 import { WarningIcon } from './warning_icon';
-import { webPageOptions, type WebPageEnv } from './web_page_state';
+import type { WebPageAccountEnv } from './web_page_account';
+import { webPageOptions } from './web_page_options';
+
+/** Everything the page needs of the app; the screen passes the real ones, tests their own. */
+export interface WebPageEnv extends WebPageAccountEnv, GuestPayNoticeEnv {
+  /** The WebCookieModel's current token. */
+  webToken(): string;
+  /** The login page's Apple-login flag. */
+  isReviewing(): boolean;
+  navigation: WebContainerNavigation;
+  /** The sale page for a buy-from, built when a page asks for it. */
+  saleRoute(buyFrom: string): WebRouteTarget;
+  webPageRoute(url: string, showTitleBar: boolean): WebRouteTarget;
+  showConfirmDialog(title: string, content: string, confirmText: string): Promise<boolean | undefined>;
+  /** A toast with the warning icon for 2 seconds; the plain toast when absent. */
+  iconToast?(text: string): void;
+  showLoading(text: string): void;
+  dismissLoading(): void;
+  reportStat(subType: string, statKey: string): void;
+  fireAppEvent(event: AppBroadCastEvent): void;
+  webBroadcasts: Observable<string>;
+  /** What the page's purchase choices start. */
+  purchases: WebPagePurchaseHooks;
+  /** The recorder manager the page's "AppRecorder" channel shares with every other page. */
+  recorders: SharedRecorderManager;
+  randomUUID(): string;
+  setTimer(fn: () => void, ms: number): void;
+  webViewPort?: WebViewPort;
+}
 
 const asTarget = (route: WebPageRoute): WebRouteTarget => ({
   name: route.name,
@@ -73,6 +108,8 @@ export function appWebPageEnv(root: RootModels, routeKey: string | undefined): W
     reportStat: (subType, statKey) => reportStatEvent(currentSession(), statKey, subType, { withAppUserAgent: false }),
     fireAppEvent,
     webBroadcasts: webEventStream() as Observable<string>,
+    purchases: webPagePurchaseHooks(() => root),
+    recorders: root.get(SharedRecorderModel),
     randomUUID,
     setTimer: (fn, ms) => void setTimeout(fn, ms),
   };

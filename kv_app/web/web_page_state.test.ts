@@ -10,24 +10,21 @@ import { FakeWebViewController, FakeWebViewPort } from '../../platform/webview/f
 import type { WebRouteTarget } from '../../vantor_webview';
 import { openAccountToken } from '../../sandbox/routes/sales_account';
 import { AccountStatusService } from '../account/account_status_service';
-import { appInfo, resetAppInfoForTests } from '../core/app_info';
+import { appInfo } from '../core/app_info';
 import { envSwitches } from '../core/env_switches';
-import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { openPrefStore } from '../core/prefs';
 import { overrideSettings, settings } from '../core/settings';
-import { resetSessionForTests, setCurrentUserProfile } from '../core/session';
+import { setCurrentUserProfile } from '../core/session';
 import { makeUserProfile } from '../models/api_models';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AppBroadCastEvent, AuthProgress, AuthStatus } from '../models/enums';
-import type { RecorderManager } from './recorder_manager';
-import {
-  ACCOUNT_REMOVAL_FAILED_TOAST,
-  ACCOUNT_REMOVED_TOAST,
-  GUEST_NOTICE,
-  MEDIA_PAUSE_SCRIPTS,
-  NO_DOWNLOAD_SCRIPT,
-  WebPageState,
-  type WebPageEnv,
-} from './web_page_state';
+import { SharedRecorderManager, type RecorderManager } from './recorder_manager';
+import { GUEST_NOTICE } from './guest_pay_notice';
+import { ACCOUNT_REMOVAL_FAILED_TOAST, ACCOUNT_REMOVED_TOAST } from './web_page_account';
+import type { WebPageEnv } from './web_page_env';
+import { MEDIA_PAUSE_SCRIPTS, NO_DOWNLOAD_SCRIPT } from './web_page_media';
+import { WebPageState } from './web_page_state';
+import { startFreshProcess } from '../core/wiring';
 
 const LESSON = 'https://course.kelvoapp.com/h5/lesson/12?buy_from=course_list#/read';
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -90,6 +87,13 @@ function rig(status: AuthStatus = AuthStatus.weChatAuthenticated): Rig {
     reportStat: (sub, key) => calls.push(`stat:${sub}:${key}`),
     fireAppEvent: (e) => calls.push(`event:${e}`),
     webBroadcasts: new Subject<string>(),
+    purchases: {
+      startStorePurchase: (page, r) => calls.push(`store:${page.pageId}:${r.itemId}`),
+      payWithWeChat: (page, r) => calls.push(`wechat:${page.pageId}:${r.itemId}`),
+      payWithAlipay: (page, r) => calls.push(`alipay:${page.pageId}:${r.itemId}`),
+      cancelThirdPartyPayment: (page) => calls.push(`cancel:${page.pageId}`),
+    },
+    recorders: new SharedRecorderManager(),
     randomUUID,
     setTimer: (fn, ms) => timers.push({ fn, ms }),
     webViewPort: port,
@@ -104,10 +108,8 @@ const flush = async (): Promise<void> => {
 let perms: FakePermissions;
 
 beforeEach(async () => {
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
-  resetSessionForTests();
-  resetAppInfoForTests();
   overrideSettings(undefined);
   overrideSettings({
     trustedWebOrigins: ['https://kelvoapp.com', 'https://*.kelvoapp.com'],
@@ -242,6 +244,23 @@ describe('what the container gets', () => {
       `event:${AppBroadCastEvent.app_logout}`,
       'toast:好了:2000',
     ]);
+  });
+
+  it("hands the payment sheet's choices to the env's purchase hooks with this page, and survives a hook that throws", () => {
+    const r = rig();
+    const page = new WebPageState({ url: LESSON, showTitleBar: false }, r.env);
+    const sheet = page.containerOptions().paymentSheetConfig!;
+    const request = { price: 9, rawPrice: 9, itemId: 'item-3', subItemId: 's', extra: '' };
+    sheet.onApplePurchase?.(request);
+    sheet.onWeChatPay?.(request);
+    sheet.onAlipay?.(request);
+    sheet.onSheetClosed?.();
+    const id = page.pageId;
+    expect(r.calls).toEqual([`store:${id}:item-3`, `wechat:${id}:item-3`, `alipay:${id}:item-3`, `cancel:${id}`]);
+    r.env.purchases.payWithAlipay = () => {
+      throw new Error('controller gone');
+    };
+    expect(() => sheet.onAlipay?.(request)).not.toThrow();
   });
 
   it('builds the sale route when the page asks for it, not before', () => {

@@ -3,6 +3,7 @@
 // container is shown.
 import { loadLater } from '../later_chunk';
 
+// Once per process, like the chunk itself: a second set-up would wire everything twice.
 let ready: Promise<void> | undefined;
 
 export function webPagesReady(): Promise<void> {

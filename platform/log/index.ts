@@ -26,6 +26,14 @@ export function devLog(message: string, name = ''): void {
   sink?.(line);
 }
 
+/**
+ * A `.catch` for work whose failure changes nothing for anybody (a script for a
+ * page that went away, a best-effort cookie): the failure leaves one line.
+ */
+export function logFailure(what: string, name = ''): (e: unknown) => void {
+  return (e) => devLog(`${what}: ${e instanceof Error ? e.message : String(e)}`, name);
+}
+
 /** Plain console printing, used where the app prints rather than logs. */
 export function consolePrint(text: string): void {
   devLog(text, 'console');

@@ -23,6 +23,7 @@ import {
 } from './bridge_script';
 import { SystemCookieStore } from './system_cookies';
 import type { AppLifecycleState, WebViewController, WebViewCookie, WebViewPort, WebViewProps } from './types';
+import { logFailure } from '../log';
 
 const RESULT_TIMEOUT_MS = 10_000;
 /** The first load waits this long at most for the system cookie store. */
@@ -88,7 +89,7 @@ function NativeWebView(props: WebViewProps): React.JSX.Element {
   }, [cookieSetup]);
 
   const [scripts] = useState(() => {
-    for (const c of props.initialCookies) jar.setCookie(c).catch(() => {});
+    for (const c of props.initialCookies) jar.setCookie(c).catch(logFailure('cookie not set', 'webview'));
     const guard = props.trust.pageGuard;
     const shim = channelShimScript(props.channels, token, guard);
     return { start: documentCookieScript(jar.all(), guard) + shim, end: shim };

@@ -13,6 +13,7 @@ import { View } from 'react-native';
 import { cookieHeaderFor, isHttpUrl } from './bridge_script';
 import { MemoryCookieJar } from './cookie_jar';
 import type { AppLifecycleState, WebViewController, WebViewPort, WebViewProps } from './types';
+import { logFailure } from '../log';
 
 type PageWindow = Window & typeof globalThis & { eval(script: string): unknown };
 
@@ -313,7 +314,7 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
 // Cookies are set before the frame exists, so the first document finds them.
 function WebViewWithCookies(props: WebViewProps): React.JSX.Element {
   useState(() => {
-    for (const c of props.initialCookies) jar.setCookie(c).catch(() => {});
+    for (const c of props.initialCookies) jar.setCookie(c).catch(logFailure('cookie not set', 'webview'));
     return true;
   });
   return <FrameWebView {...props} />;

@@ -17,6 +17,7 @@ import { onAppNavigatorMessage, onVantorAppMessage } from './navigator_commands'
 import { onWechatMessage } from '../share/wechat_commands';
 import { removeAccountCallbackScript } from '../bridge/page_scripts';
 import { addSchemeEvent } from '../bridge/shared';
+import { logFailure } from '../../platform/log';
 
 export const CONTAINER_CHANNELS = [
   'AppImageSaver',
@@ -80,7 +81,7 @@ export function accountHandlerSet(container: VantorWebViewState): BridgeHandlerS
           reportUnhandled('Account', `remove_account failed: ${e instanceof Error ? e.message : String(e)}`);
         }
       }
-      await controller.runJavaScript(removeAccountCallbackScript(removed)).catch(() => {});
+      await controller.runJavaScript(removeAccountCallbackScript(removed)).catch(logFailure('remove_account answer not delivered', 'vantor_webview'));
       if (callbacks?.onRemoveAccount) callbacks.onAccountRemoved?.(removed);
       return true;
     },

@@ -6,7 +6,7 @@ import { fileOpener, type StorageAccess } from '../../platform/file_opener';
 import { files } from '../../platform/files';
 import { createHttpClient } from '../../platform/http';
 import { isAndroid } from '../../platform/host';
-import { devLog } from '../../platform/log';
+import { devLog, logFailure } from '../../platform/log';
 import { paths } from '../../platform/paths';
 import { replyToPage, type BridgeHandler } from '../bridge/bridge';
 import { isHttpUrl, replyBytes } from '../bridge/http_factory';
@@ -85,7 +85,7 @@ function offerToOpen(path: string): void {
         .then((opened) => {
           if (!opened) devLog(`无法打开文件: ${path}`, 'vantor_webview');
         })
-        .catch(() => {});
+        .catch(logFailure('无法打开文件', 'vantor_webview'));
     },
     OPEN_FILE_DIALOG.confirm,
     OPEN_FILE_DIALOG.title,

@@ -1,6 +1,6 @@
 // "AppImagePreview", "AppImageShare" and "AppImageSaver": pages hand images to
 // the app to look at, share to WeChat or keep in the photo album.
-import { devLog } from '../../platform/log';
+import { devLog, logFailure } from '../../platform/log';
 import { weChat, type WeChatScene } from '../../platform/wechat';
 import { saveImageToAlbum, SAVE_FAILED_CONTENT, SAVE_FAILED_TITLE } from './album_save';
 import { decodeMessageObject, reportUnhandled } from '../bridge/bridge';
@@ -121,5 +121,5 @@ export async function onImageSaverMessage(container: VantorWebViewState, text: s
   const saved = await saveImageToAlbum(bytes);
   if (!saved) void openSettingsDialog(SAVE_FAILED_CONTENT, openAppSettingsPage, SAVE_FAILED_TITLE);
   const controller = await container.controllerFuture;
-  await controller.runJavaScript(imageSaverReplyScript(saved)).catch(() => {});
+  await controller.runJavaScript(imageSaverReplyScript(saved)).catch(logFailure('image saver answer not delivered', 'vantor_webview'));
 }

@@ -1,6 +1,6 @@
 // "AppNavigator" and "VantorApp": pages move between screens, set the title
 // and close themselves. Neither channel replies through the callbacks.
-import { consolePrint } from '../../platform/log';
+import { consolePrint, logFailure } from '../../platform/log';
 import { isHttpUrl } from '../../platform/webview';
 import { decodeMessageObject, reportUnhandled } from '../bridge/bridge';
 import type { VantorWebViewState } from '../container/container_state';
@@ -89,7 +89,7 @@ export async function onVantorAppMessage(container: VantorWebViewState, text: st
       const c = await container.controllerFuture;
       await container.refreshInfoAsync(c);
       consolePrint(`VantorWebView VantorApp.data_ensure数据初始化完成，调用window.onDataEnsure(): ${o.url}`);
-      await c.runJavaScript(DATA_ENSURE_SCRIPT).catch(() => {});
+      await c.runJavaScript(DATA_ENSURE_SCRIPT).catch(logFailure('onDataEnsure not delivered', 'vantor_webview'));
       return;
     }
     case 'refresh_app_data': {

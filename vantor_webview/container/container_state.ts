@@ -2,7 +2,7 @@
 // and the web broadcasts. The component around it only draws.
 import { BehaviorSubject, Subscription, type Observable } from '../../platform/streams';
 import { isIOS } from '../../platform/host';
-import { consolePrint, devLog } from '../../platform/log';
+import { consolePrint, devLog, logFailure } from '../../platform/log';
 import {
   webViewPort,
   type AppLifecycleState,
@@ -195,7 +195,7 @@ export class VantorWebViewState {
       // the title stays as it was
     }
     if (await this.injectPageInfo(c)) {
-      c.runJavaScript(SDK_READY_SCRIPT).catch(() => {});
+      c.runJavaScript(SDK_READY_SCRIPT).catch(logFailure('sdk ready not delivered', 'vantor_webview'));
     }
     if (fixedTitle === undefined) {
       if (this.titleTimer !== undefined) clearTimeout(this.titleTimer);
@@ -260,7 +260,7 @@ export class VantorWebViewState {
       if (this.lastPurchaseRequest) handOverPurchase(this, this.lastPurchaseRequest);
     } else if (event === 'reload') {
       if (this.options.reloadOnBroadcast === true) {
-        this.controllerFuture.then((c) => c.reload()).catch(() => {});
+        this.controllerFuture.then((c) => c.reload()).catch(logFailure('reload failed', 'vantor_webview'));
       }
     }
   }
@@ -301,8 +301,8 @@ export class VantorWebViewState {
     const [assign, listener] = lifecycleScripts(state);
     this.lifecycleQueue = this.lifecycleQueue.then(async () => {
       const c = await this.controllerFuture;
-      await c.runJavaScript(assign).catch(() => {});
-      await c.runJavaScript(listener).catch(() => {});
+      await c.runJavaScript(assign).catch(logFailure('lifecycle state not delivered', 'vantor_webview'));
+      await c.runJavaScript(listener).catch(logFailure('lifecycle listener not delivered', 'vantor_webview'));
     });
     return this.lifecycleQueue;
   }

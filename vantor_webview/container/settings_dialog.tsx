@@ -1,7 +1,7 @@
 // The dialog that sends the learner to the system settings after a refused
 // permission or a failed save. A tap outside does not close it.
 import { ConfirmDialog, showDialog } from '../../lumo_velkin_common';
-import { devLog } from '../../platform/log';
+import { devLog, logFailure } from '../../platform/log';
 import { permissions } from '../../platform/permissions';
 
 /** Opens the app's page in the system settings. */
@@ -31,7 +31,7 @@ export async function openSettingsDialog(
         close={(r) => {
           if (r === true) {
             try {
-              void Promise.resolve(onGoToSettings()).catch(() => {});
+              void Promise.resolve(onGoToSettings()).catch(logFailure('settings page not opened', 'vantor_webview'));
             } catch {
               // the dialog closes whatever the settings do
             }

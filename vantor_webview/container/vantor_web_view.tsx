@@ -5,6 +5,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { backKey } from '../../platform/back_key';
 import { isIOS } from '../../platform/host';
 import { webViewPort, type WebViewCookie } from '../../platform/webview';
+import { logFailure } from '../../platform/log';
 import { VantorWebViewState, type ContainerSnapshot } from './container_state';
 import type { VantorWebViewOptions } from './options';
 import { WebTitleBar } from './web_title_bar';
@@ -47,7 +48,7 @@ export function VantorWebView(props: VantorWebViewProps): React.JSX.Element {
       container
         .handleBack()
         .then((pop) => pop && navigation.pop())
-        .catch(() => {});
+        .catch(logFailure('back failed', 'vantor_webview'));
       return true;
     });
   }, [container, port]);

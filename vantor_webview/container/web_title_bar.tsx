@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fontFamilyWithFallback } from '../../platform/fonts';
 import { isIOS } from '../../platform/host';
+import { logFailure } from '../../platform/log';
 import { useAppTheme } from '../../lumo_velkin_common';
 import type { ContainerSnapshot, VantorWebViewState } from './container_state';
 import type { WebAppBarOptions } from './options';
@@ -27,7 +28,7 @@ export function WebTitleBar({ options, container, snapshot, onReportSelected }: 
     setBarState(undefined);
     readTitleBarState(container)
       .then((s) => live && setBarState(s))
-      .catch(() => {});
+      .catch(logFailure('title bar state not read', 'vantor_webview'));
     return () => {
       live = false;
     };
@@ -50,7 +51,7 @@ export function WebTitleBar({ options, container, snapshot, onReportSelected }: 
         accessibilityRole="button"
         accessibilityLabel="返回"
         testID="web-title-bar-back"
-        onPress={() => void titleBarBack(container, barState).catch(() => {})}
+        onPress={() => void titleBarBack(container, barState).catch(logFailure('title bar back failed', 'vantor_webview'))}
         style={[
           styles.side,
           { paddingLeft: pad.left ?? 12, paddingRight: pad.right ?? 12, paddingTop: pad.top ?? 0, paddingBottom: pad.bottom ?? 0 },

@@ -5,7 +5,7 @@ import { filter, type Subscription } from '../../platform/streams';
 import { showAppDialog } from '../../lumo_velkin_common';
 import { alipay } from '../../platform/alipay';
 import { isIOS } from '../../platform/host';
-import { devLog } from '../../platform/log';
+import { devLog, logFailure } from '../../platform/log';
 import { storeIap, type StorePurchase } from '../../platform/store_iap';
 import { weChat, type WeChatResponse } from '../../platform/wechat';
 import type { WebViewController } from '../../platform/webview';
@@ -257,7 +257,7 @@ export function setUpNativePayment(container: VantorWebViewState): void {
   const config = container.iapConfig;
   if (!config.enabled) return;
   container.subscriptions.add(
-    weChat().responses.subscribe({ next: (r) => void onWeChatPayResponse(container, r).catch(() => {}), error: () => {} }),
+    weChat().responses.subscribe({ next: (r) => void onWeChatPayResponse(container, r).catch(logFailure('WeChat Pay answer not delivered', 'vantor_webview')), error: () => {} }),
   );
   IapApiClient.configure(config);
   startWebPurchaseHandler();
