@@ -1,19 +1,16 @@
 import type React from 'react';
-import { useEffect, useRef } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useControllerState } from '../../platform/state';
+import { FadeView } from '../fade_view';
 import { dialogStack, dialogTopPage, isDialogShown, type OpenDialog } from './dialog_stack';
 
-const useNativeDriver = Platform.OS !== 'web';
-
 function DialogLayer({ dialog, covered }: { dialog: OpenDialog; covered: boolean }): React.JSX.Element {
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver }).start();
-  }, [opacity]);
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, { opacity }]}
+    <FadeView
+      shown
+      inMs={150}
+      outMs={150}
+      style={StyleSheet.absoluteFill}
       accessibilityElementsHidden={covered}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
     >
@@ -38,7 +35,7 @@ function DialogLayer({ dialog, covered }: { dialog: OpenDialog; covered: boolean
           {dialog.content}
         </View>
       </KeyboardAvoidingView>
-    </Animated.View>
+    </FadeView>
   );
 }
 

@@ -1,16 +1,11 @@
 import type React from 'react';
-import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useControllerState } from '../../platform/state';
+import { FadeView } from '../fade_view';
 import { LoadingOverlay, OVERLAY_FADE_MS, type OverlayItem } from './loading_overlay';
 
-const useNativeDriver = Platform.OS !== 'web';
-
 function OverlayBox({ item }: { item: OverlayItem }): React.JSX.Element {
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: item.closing ? 0 : 1, duration: item.closing ? OVERLAY_FADE_MS : 150, useNativeDriver }).start();
-  }, [item.closing, opacity]);
   useEffect(() => {
     if (item.kind === 'toast') AccessibilityInfo.announceForAccessibility?.(item.text);
   }, [item]);
@@ -24,8 +19,11 @@ function OverlayBox({ item }: { item: OverlayItem }): React.JSX.Element {
       testID={blocks ? 'overlay_mask' : undefined}
     >
       <View style={styles.center} pointerEvents="none">
-        <Animated.View
-          style={[styles.box, item.kind === 'loading' ? styles.loadingBox : styles.toastBox, { opacity }]}
+        <FadeView
+          shown={!item.closing}
+          inMs={150}
+          outMs={OVERLAY_FADE_MS}
+          style={[styles.box, item.kind === 'loading' ? styles.loadingBox : styles.toastBox]}
           accessible
           accessibilityRole={item.kind === 'toast' ? 'alert' : 'progressbar'}
           accessibilityLabel={item.text}
@@ -36,7 +34,7 @@ function OverlayBox({ item }: { item: OverlayItem }): React.JSX.Element {
           {item.text !== '' ? (
             <Text style={[styles.text, item.kind === 'loading' ? styles.loadingText : null]}>{item.text}</Text>
           ) : null}
-        </Animated.View>
+        </FadeView>
       </View>
     </View>
   );
