@@ -6,10 +6,11 @@ import { setHost } from '../platform/host';
 import { FakeHost } from '../platform/host/fake';
 import { dismissAllDialogs, LoadingOverlay, showAlertDialog, showToast } from '../lumo_velkin_common';
 import { AppFrame } from './app_frame';
-import { appInfo, resetAppInfoForTests } from './core/app_info';
+import { appInfo } from './core/app_info';
+import { startFreshProcess } from './core/wiring';
 
 beforeEach(() => {
-  resetAppInfoForTests();
+  startFreshProcess();
   setHost(new FakeHost('ios'));
   appInfo().userAgentInfo.userAgent = 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)';
 });
@@ -18,7 +19,7 @@ afterEach(() => {
     dismissAllDialogs();
     LoadingOverlay.dismiss();
   });
-  resetAppInfoForTests();
+  startFreshProcess();
 });
 
 describe('the app box on an iPad', () => {

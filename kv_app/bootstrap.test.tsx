@@ -2,7 +2,7 @@
 // drawing when the navigator comes in over it.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 import type { AppRootProps, SplashState } from './app_root';
 import { splashStateOf } from './app_root';
 import { Bootstrap } from './bootstrap';
@@ -26,12 +26,23 @@ function fakeApp(state: SplashState) {
   return { AppRoot: FakeAppRoot, axios: {} } as unknown as Later;
 }
 
+/** The splash's pictures arrive, and the frame after them is painted. */
+async function splashDrawn(): Promise<void> {
+  for (const picture of screen.UNSAFE_getAllByType(Image)) fireEvent(picture, 'load');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
 describe('Bootstrap', () => {
   it('keeps the first splash drawing while the app comes in over it, and drops it when the agreement page goes', async () => {
     let arrive: (l: Later) => void = () => {};
     mockLater.load.mockImplementation(() => new Promise<Later>((resolve) => (arrive = resolve)));
     render(<Bootstrap />);
     const splash = screen.getByLabelText('Kelvo口语');
+    await act(async () => {});
+    // The rest is asked for only once the splash is on screen.
+    expect(mockLater.load).not.toHaveBeenCalled();
+    await splashDrawn();
+    expect(mockLater.load).toHaveBeenCalled();
     await act(async () => arrive(fakeApp('shown')));
     expect(screen.getByText('导航')).toBeTruthy();
     // The same element: not drawn a second time.
@@ -41,7 +52,7 @@ describe('Bootstrap', () => {
   it('drops the splash once the app says the agreement page is gone', async () => {
     mockLater.load.mockResolvedValue(fakeApp('gone'));
     render(<Bootstrap />);
-    await act(async () => {});
+    await splashDrawn();
     expect(screen.getByText('导航')).toBeTruthy();
     expect(screen.queryByLabelText('Kelvo口语')).toBeNull();
   });
@@ -49,7 +60,7 @@ describe('Bootstrap', () => {
   it('shows a retry when the app does not arrive, and loads again on it', async () => {
     mockLater.load.mockRejectedValue(new Error('offline'));
     render(<Bootstrap />);
-    await act(async () => {});
+    await splashDrawn();
     expect(screen.getByText('页面加载失败')).toBeTruthy();
     mockLater.load.mockResolvedValue(fakeApp('shown'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));

@@ -8,12 +8,21 @@ import { settings } from './core/settings';
 import { registerAppServices } from './core/repositories';
 import { rootModels } from './core/root_models';
 import { main } from './core/startup';
+import { AuthControllerModel } from './core/app_models';
+import { isSignedIn } from './models/auth_models';
 import { BrandSplash } from './account/brand_splash';
 import { LoadFailedPage } from './core/lazy_page';
 import { loadLater, setLaterImport, type Later } from './later_chunk';
 import type { SplashState } from './app_root';
 
 type AppRootComponent = Later['AppRoot'];
+
+const SPLASH_WAIT_MS = 1000;
+
+/** Calls back after the next frame is painted. */
+const afterPaint = (callback: () => void) => (): void => {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+};
 
 // The toolkit needs a component at once. The brand splash is drawn first,
 // before the navigator and the rest of the app arrive (a chunk of its own in
@@ -24,18 +33,22 @@ export function Bootstrap(): React.JSX.Element {
   const [failed, setFailed] = useState(false);
   const [splash, setSplash] = useState<SplashState>('shown');
   const [attempt, setAttempt] = useState(0);
+  // The splash's pictures are in and painted.
+  const [drawn, setDrawn] = useState(false);
+  // A returning learner's next page is home: the app does not wait for the splash.
+  const [eager, setEager] = useState(false);
   useEffect(() => {
     // Everything past the first screen is one import away (a chunk on the web).
     setLaterImport(() => import('./later'));
     // The browser build's HTTP library comes with it; a request made before waits for it.
     setAxiosLoader(async () => (await loadLater()).axios);
-    // Loads beside start-up.
-    void loadLater().catch(() => {});
     configureWeChatSimulator({ installed: settings().weChatSimulatorInstalled });
     main({
       selectIosWebView: () => {},
       startRoot: () => {
-        registerAppServices(rootModels());
+        const root = rootModels();
+        registerAppServices(root);
+        setEager(isSignedIn(root.get(AuthControllerModel).recorder.readStoredAuthStatus()));
         setAttempt(1);
       },
     }).catch((e: unknown) => {
@@ -44,7 +57,14 @@ export function Bootstrap(): React.JSX.Element {
     });
   }, []);
   useEffect(() => {
-    if (attempt === 0) return;
+    // Pictures that never report do not hold the app back for long.
+    const fallback = setTimeout(() => setDrawn(true), SPLASH_WAIT_MS);
+    return () => clearTimeout(fallback);
+  }, []);
+  useEffect(() => {
+    // Otherwise the rest of the app comes once the splash is on screen, so
+    // that the first screen needs nothing but the entry.
+    if (attempt === 0 || (!drawn && !eager)) return;
     let current = true;
     loadLater().then(
       (later) => {
@@ -58,14 +78,14 @@ export function Bootstrap(): React.JSX.Element {
     return () => {
       current = false;
     };
-  }, [attempt]);
+  }, [attempt, drawn, eager]);
   return (
     <View style={styles.fill}>
       {splash === 'gone' ? null : (
         // Under a page that covers it, it stays drawn (no blink while that page
         // slides in or out) but is out of the accessibility tree.
         <View style={StyleSheet.absoluteFill} aria-hidden={splash === 'covered'}>
-          <BrandSplash />
+          <BrandSplash onDrawn={afterPaint(() => setDrawn(true))} />
         </View>
       )}
       {Root ? <Root.App onSplashChange={setSplash} /> : null}

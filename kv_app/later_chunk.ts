@@ -3,19 +3,19 @@
 // so that no module of the first screen imports the later ones, even lazily.
 import type * as LaterModule from './later';
 
-export type Later = typeof LaterModule;
+export type Later = typeof LaterModule.later;
 
-let importLater: (() => Promise<Later>) | undefined;
+let importLater: (() => Promise<typeof LaterModule>) | undefined;
 let pending: Promise<Later> | undefined;
 
-export function setLaterImport(load: () => Promise<Later>): void {
+export function setLaterImport(load: () => Promise<typeof LaterModule>): void {
   importLater = load;
 }
 
 export function loadLater(): Promise<Later> {
   if (!pending) {
     if (!importLater) return Promise.reject(new Error('the later chunk has no loader yet'));
-    const attempt = importLater();
+    const attempt = importLater().then((m) => m.later);
     pending = attempt;
     attempt.catch(() => {
       if (pending === attempt) pending = undefined;

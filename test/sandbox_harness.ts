@@ -2,15 +2,11 @@
 // and fresh clients, session and preference store for each test.
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../sandbox/server';
-import { resetAppInfoForTests } from '../kv_app/core/app_info';
-import { resetHttpClientsForTests } from '../kv_app/core/http_clients';
 import { installNodeHttpTransport } from './node_http_transport';
 import { createHttpClient } from '../platform/http';
-import { networkLog } from '../kv_app/core/network_log';
-import { openPrefStore, resetPrefStoreForTests } from '../kv_app/core/prefs';
-import { resetSessionForTests } from '../kv_app/core/session';
+import { openPrefStore } from '../kv_app/core/prefs';
 import { overrideSettings, settings } from '../kv_app/core/settings';
-import { resetConfiguredLinksForTests } from '../kv_app/core/web_addresses';
+import { startFreshProcess } from '../kv_app/core/wiring';
 
 export const TEST_GUEST_TOKEN = '0123456789abcdef0123456789abcdef';
 
@@ -91,12 +87,7 @@ export function pointSettingsAt(origin: string): void {
 /** A fresh process as far as the HTTP side is concerned; the store opened on the current backend. */
 export async function freshHttpState(origin: string): Promise<void> {
   installNodeHttpTransport();
-  resetHttpClientsForTests();
-  resetSessionForTests();
-  resetAppInfoForTests();
-  resetConfiguredLinksForTests();
-  resetPrefStoreForTests();
-  networkLog().clear();
+  startFreshProcess();
   pointSettingsAt(origin);
   await openPrefStore();
 }

@@ -34,6 +34,9 @@ export async function measureUpload(runs: number, warmups = 5): Promise<UploadRe
   installNodeStubs();
   const { buildSandbox } = require('../../sandbox/server') as typeof import('../../sandbox/server');
   const rm = require('../../kv_app/web/recorder_manager') as typeof import('../../kv_app/web/recorder_manager');
+  // The app gets its HTTP library with its later chunk; here, Node's build of it.
+  const http = require('../../platform/http') as typeof import('../../platform/http');
+  http.provideAxios(require('axios') as import('axios').AxiosStatic);
   const { FakeAudio } = require('../../platform/audio/fake') as typeof import('../../platform/audio/fake');
   const { MemoryFiles } = require('../../platform/files/fake') as typeof import('../../platform/files/fake');
   // The browser build gets axios with its later chunk; here Node's axios stands in.

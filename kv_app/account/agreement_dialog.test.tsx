@@ -3,19 +3,18 @@ import { setBackKey } from '../../platform/back_key';
 import { FakeBackKey } from '../../platform/back_key/fake';
 import { setExitHandler } from '../../platform/process';
 import * as navigation from '../core/navigation';
-import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { openPrefStore } from '../core/prefs';
 import { RootModels, RootModelsProvider } from '../core/root_models';
-import { resetStartupForTests } from '../core/startup';
 import { AgreementDialogPage } from './agreement_dialog';
 import { BackHandler } from 'react-native';
 import { LoadingOverlay } from '../../lumo_velkin_common';
 import { consentItem, REFUSAL_NOTICE } from './agreement_flow';
+import { startFreshProcess } from '../core/wiring';
 
 let exits: number[];
 let back: FakeBackKey;
 beforeEach(async () => {
-  resetStartupForTests();
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
   exits = [];
   setExitHandler((c) => void exits.push(c));

@@ -3,16 +3,15 @@ import { FakeAnalytics, setAnalytics } from '../../platform/analytics';
 import { setExitHandler } from '../../platform/process';
 import { setWeChat } from '../../platform/wechat';
 import { FakeWeChat } from '../../platform/wechat/fake';
-import { resetAppInfoForTests } from '../core/app_info';
 import { AuthControllerModel } from '../core/app_models';
 import * as navigation from '../core/navigation';
-import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { openPrefStore } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';
 import { RootModels } from '../core/root_models';
-import { afterPrivacyCheck, resetStartupForTests } from '../core/startup';
-import { resetConfiguredLinksForTests } from '../core/web_addresses';
+import { afterPrivacyCheck } from '../core/startup';
 import { AuthStatus } from '../models/enums';
 import { agreementPageContext, agreeToPrivacy, CONFIG_LINKS_WAIT_MS, consentItem, refusePrivacy } from './agreement_flow';
+import { startFreshProcess } from '../core/wiring';
 
 /** An app API client whose config-link request never answers, or answers at once. */
 function client(answer: 'never' | 'at once'): AxiosInstance {
@@ -28,10 +27,7 @@ let exits: number[];
 let root: RootModels;
 
 beforeEach(async () => {
-  resetStartupForTests();
-  resetAppInfoForTests();
-  resetConfiguredLinksForTests();
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
   wechat = new FakeWeChat();
   setWeChat(wechat);

@@ -3,13 +3,14 @@ import { FakeHost } from '../../platform/host/fake';
 import { FakeAnalytics, setAnalytics } from '../../platform/analytics';
 import { ok, problemOf, type Result } from '../core/api_result';
 import { fireAppEvent } from '../core/event_bus';
-import { openPrefStore, resetPrefStoreForTests, textItem } from '../core/prefs';
+import { openPrefStore, textItem } from '../core/prefs';
 import { overrideSettings } from '../core/settings';
 import { LoginResponse, ApiJson } from '../models/api_models';
 import { type AuthState } from '../models/auth_models';
 import { AppBroadCastEvent, AuthProgress, AuthStatus } from '../models/enums';
 import { AuthController, AuthEvents, type AuthLoginApi } from './auth_controller';
 import { flush } from '../../test/flush';
+import { startFreshProcess } from '../core/wiring';
 
 
 const reply = (data: unknown): LoginResponse => ApiJson.fromJsonAs(LoginResponse, { code: '0', msg: 'ok', data });
@@ -50,7 +51,7 @@ let states: string[];
 let cookiesCleared: number;
 
 async function make(stored: Record<string, string> = {}): Promise<void> {
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
   for (const [k, v] of Object.entries(stored)) await textItem(k).set(v);
   repo = new FakeRepo();

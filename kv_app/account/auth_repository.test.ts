@@ -2,13 +2,14 @@
 // integer; every failure is a Problem whose kind the controller logs, and none
 // of them signs anybody in.
 import type { AxiosInstance } from 'axios';
-import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { openPrefStore } from '../core/prefs';
 import type { Problem } from '../core/api_result';
 import { AuthProgress, AuthStatus } from '../models/enums';
 import { answering, HTTP, OFFLINE, TIMEOUT, type Answer } from '../../test/http_answers';
 import { AccountStatusService } from './account_status_service';
 import { AuthController, AuthEvents } from './auth_controller';
 import { AuthRepository } from './auth_repository';
+import { startFreshProcess } from '../core/wiring';
 
 function repositoryReplying(text: string) {
   const post = jest.fn(async (_path: string, _body: unknown, config?: { responseType?: string; transformResponse?: (d: unknown) => unknown }) => ({
@@ -44,7 +45,7 @@ describe('sign-in failures', () => {
     ['no data and no refusal', () => ({ body: '{"code":"0","msg":""}' }), { kind: 'bad-data', why: 'no data' }],
     ['not JSON', () => ({ body: '<html>502</html>' }), { kind: 'bad-data', why: expect.any(String) as string }],
   ])('%s: the kind reaches the controller, which ends in the failure progress', async (_name, answer, problem) => {
-    resetPrefStoreForTests();
+    startFreshProcess();
     await openPrefStore();
     const client = answering(answer);
     const repo = new AuthRepository(client, new AccountStatusService(false, client));

@@ -1,20 +1,31 @@
 import type React from 'react';
+import { useRef } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 const logo = require('../assets/images/logo.png');
 const appName = require('../assets/images/app_name.png');
 const brandText = require('../assets/images/brand_text.png');
 
-/** The brand splash: logo and name in the upper part, the brand line near the bottom. */
-export function BrandSplash(): React.JSX.Element {
+const PICTURES = 3;
+
+/**
+ * The brand splash: logo and name in the upper part, the brand line near the
+ * bottom. onDrawn is told once, when its pictures are in (or failed).
+ */
+export function BrandSplash({ onDrawn }: { onDrawn?: () => void }): React.JSX.Element {
   const { height } = useWindowDimensions();
+  const settled = useRef(0);
+  const settle = (): void => {
+    settled.current += 1;
+    if (settled.current === PICTURES) onDrawn?.();
+  };
   return (
     <View style={styles.page} accessibilityLabel="Kelvo口语">
       <View style={{ height: height / 3 - 48 }} />
-      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-      <Image source={appName} style={styles.appName} />
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors onLoad={settle} onError={settle} />
+      <Image source={appName} style={styles.appName} onLoad={settle} onError={settle} />
       <View style={styles.flex} />
-      <Image source={brandText} style={styles.brandText} />
+      <Image source={brandText} style={styles.brandText} onLoad={settle} onError={settle} />
       <View style={styles.bottom} />
     </View>
   );

@@ -2,7 +2,7 @@ import { setAppleSignIn } from '../../platform/apple_signin';
 import { FakeAppleSignIn } from '../../platform/apple_signin/fake';
 import { weChat, type WeChatResponse } from '../../platform/wechat';
 import type { FakeWeChat } from '../../platform/wechat/fake';
-import { appInfo, resetAppInfoForTests } from '../core/app_info';
+import { appInfo } from '../core/app_info';
 import { ok } from '../core/api_result';
 import type { LoginResponse } from '../models/api_models';
 import { AuthProgress, AuthStatus } from '../models/enums';
@@ -16,6 +16,7 @@ import {
   WECHAT_LOGIN_STATE,
 } from './login_actions';
 import { LoginPageState } from './login_page_controller';
+import { startFreshProcess } from '../core/wiring';
 
 const ticked = { agreementAccepted: true };
 const unticked = { agreementAccepted: false };
@@ -31,7 +32,7 @@ let apple: FakeAppleSignIn;
 
 beforeEach(() => {
   toasts = [];
-  resetAppInfoForTests();
+  startFreshProcess();
   apple = new FakeAppleSignIn();
   setAppleSignIn(apple);
 });

@@ -3,6 +3,7 @@
 import { Controller, type Emit, type ValueObject } from '../../platform/state';
 import { devLog } from '../../platform/log';
 import { describeProblem } from '../core/api_result';
+import { processSlot, processValue } from '../core/process_scope';
 import type { UserRepository } from '../core/repositories';
 
 export const CHINA_CALLING_CODE = '+86';
@@ -25,17 +26,18 @@ export class Completer<T> {
   }
 }
 
-let bindingResult: Completer<boolean> | undefined;
+const BindingResultSlot = processSlot('PhoneBindingResult', () => ({ result: new Completer<boolean>() }));
 
 /** The flow's outcome: true once bound, false on "跳过". Made on first use. */
 export function phoneBindingResult(): Completer<boolean> {
-  return (bindingResult ??= new Completer<boolean>());
+  return processValue(BindingResultSlot).result;
 }
 
 /** The home check opens the flow with a fresh result each time. */
 export function renewPhoneBindingResult(): Completer<boolean> {
-  bindingResult = new Completer<boolean>();
-  return bindingResult;
+  const fresh = new Completer<boolean>();
+  processValue(BindingResultSlot).result = fresh;
+  return fresh;
 }
 
 /** With "+86" exactly eleven digits; any other calling code takes anything. */

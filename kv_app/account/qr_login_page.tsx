@@ -19,6 +19,7 @@ interface QrLoginArgs {
 // The image and the callback stay out of the route's parameters, which must
 // stay plain values; the page finds them by the id it is given.
 const pages = new Map<string, QrLoginArgs>();
+// Ids never repeat in the process; an entry leaves when its page closes.
 let nextId = 1;
 
 /** Pushes the QR-code login page with the SDK's code image. */

@@ -2,10 +2,11 @@ import type { AxiosInstance } from 'axios';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
 import { UserRepository } from '../core/repositories';
-import { currentUserProfile, resetSessionForTests } from '../core/session';
+import { currentUserProfile } from '../core/session';
 import { ABTestUserType, AuthStatus, StateStatus } from '../models/enums';
 import { fetchUserGroup, UserGroupController, UserGroupRequested, UserInfoController, UserInfoRefreshRequested } from './user_info';
 import { clearLogLines, recentLogLines } from '../../platform/log';
+import { startFreshProcess } from '../core/wiring';
 
 const repoAnswering = (...bodies: unknown[]) => {
   const get = jest.fn(async (path: string) => {
@@ -18,7 +19,7 @@ const repoAnswering = (...bodies: unknown[]) => {
 
 const profile = (name: string) => ({ union_id: 'u1', avatar: '', name, tvk_id: '1', open_id: 'o1', kvid: 'k1' });
 
-beforeEach(() => resetSessionForTests());
+beforeEach(() => startFreshProcess());
 
 describe('the user group', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));

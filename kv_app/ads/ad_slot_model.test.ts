@@ -3,7 +3,7 @@ import { fireAppEvent } from '../core/event_bus';
 import { createSalesClient } from '../core/http_clients';
 import { withSandbox } from '../../test/sandbox_harness';
 import { adDayCounterName, adIndexKey, adTokenKeyPart } from './ad_key_names';
-import { openPrefStore, PrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { openPrefStore, PrefStore } from '../core/prefs';
 import { MemoryPrefsBackend } from '../../platform/prefs/fake';
 import { AppBroadCastEvent, AuthStatus } from '../models/enums';
 import { valueEquals, valueHash } from '../models/value_equality';
@@ -25,11 +25,12 @@ import {
 import { ad, FakeAdService, rootSignedIn, slotWith } from '../../test/ads';
 import { maybeShowPopupAd, type PopupAdHooks } from './popup_ad';
 import { flush } from '../../test/flush';
+import { startFreshProcess } from '../core/wiring';
 
 const POP = AdSlotKeys.todayPopup;
 
 beforeEach(async () => {
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
 });
 afterEach(() => setClock(undefined));
@@ -181,7 +182,7 @@ describe('advert counter keys', () => {
   async function storeHolding(data: Record<string, { type: 'text' | 'int'; value: string | number }>): Promise<MemoryPrefsBackend> {
     const backend = new MemoryPrefsBackend();
     for (const [k, v] of Object.entries(data)) backend.data.set(k, v as never);
-    resetPrefStoreForTests();
+    startFreshProcess();
     await openPrefStore(backend);
     return backend;
   }

@@ -3,20 +3,21 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { FakeClock, setClock } from '../../platform/clock';
 import { AdSlotModelKeys } from '../core/user_models';
 import { withSandbox } from '../../test/sandbox_harness';
-import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { openPrefStore } from '../core/prefs';
 import { adIndexKey } from './ad_key_names';
 import { AuthStatus } from '../models/enums';
 import { AdItem, AdSlotKeys, AdSlotModel, currentAd, loadAdItems, shownToday } from './ad_slot_model';
 import { ad, FakeAdService, rootSignedIn, slotWith } from '../../test/ads';
 import { checkOpenScreenAdCap, fetchOpenScreenAds, OPEN_SCREEN_AD_ROUTE, showOpenScreenAdFirst } from './open_screen_ads';
 import { SplashAdPage } from './splash_ad_page';
+import { startFreshProcess } from '../core/wiring';
 
 const OPEN = AdSlotKeys.openScreen;
 
 beforeEach(async () => {
   // jest-expo's image loader stand-in predates the promise form the toolkit calls.
   jest.spyOn(Image, 'getSize').mockImplementation(() => {});
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
 });
 afterEach(() => {

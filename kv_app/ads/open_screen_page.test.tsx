@@ -1,12 +1,13 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import * as navigation from '../core/navigation';
-import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { openPrefStore } from '../core/prefs';
 import { RootModels } from '../core/root_models';
 import { AdSlotKeys } from './ad_slot_model';
 import { FakeAdService, fillSlot } from '../../test/ads';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 import { OpenScreenAdPage, SplashAdPage } from './splash_ad_page';
 import { mount as mountPage } from '../../test/mount';
+import { startFreshProcess } from '../core/wiring';
 
 let root: RootModels;
 let pops: number;
@@ -14,7 +15,7 @@ let closeWebPage: () => void;
 let pushed: { name: string; params: unknown }[];
 
 beforeEach(async () => {
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
   jest.useFakeTimers();
   // jest-expo's image loader stand-in predates the promise form the toolkit calls.

@@ -9,6 +9,7 @@ import { AppBroadCastEvent } from '../models/enums';
 import { fireAppEvent } from './event_bus';
 import { PrefKeys } from './pref_keys';
 import { textItem, type PrefItem } from './prefs';
+import { processSlot, processValue } from './process_scope';
 
 export class UserAgentInfo {
   userAgent = '';
@@ -40,23 +41,18 @@ export class AppInfo {
   }
 }
 
-let appInfoInstance: AppInfo | undefined;
+const AppInfoSlot = processSlot('AppInfo', () => new AppInfo());
 
 export function appInfo(): AppInfo {
-  return (appInfoInstance ??= new AppInfo());
+  return processValue(AppInfoSlot);
 }
 
-/** For tests: start from a fresh app information record. */
-export function resetAppInfoForTests(): void {
-  appInfoInstance = undefined;
-  cachedProperties = undefined;
-}
-
-let cachedProperties: Readonly<Record<string, string | undefined>> | undefined;
+const PropertiesSlot = processSlot('AppProperties', () => ({ read: undefined as Readonly<Record<string, string | undefined>> | undefined }));
 
 async function platformProperties(): Promise<Readonly<Record<string, string | undefined>>> {
   // Fetched once and kept; a failed fetch is tried again next time.
-  return (cachedProperties ??= await appProperties().read());
+  const cache = processValue(PropertiesSlot);
+  return (cache.read ??= await appProperties().read());
 }
 
 export async function readBuildNumber(): Promise<string> {

@@ -2,6 +2,7 @@
 // switch defaults to on, turning the force-test switch on is enough.
 import { PrefKeys } from './pref_keys';
 import { boolItem, type PrefItem } from './prefs';
+import { processSlot, processValue } from './process_scope';
 
 export class EnvSwitches {
   readonly appKey = 'kv_app';
@@ -19,10 +20,10 @@ export class EnvSwitches {
   }
 }
 
-let instance: EnvSwitches | undefined;
+const EnvSwitchesSlot = processSlot('EnvSwitches', () => new EnvSwitches());
 
 export function envSwitches(): EnvSwitches {
-  return (instance ??= new EnvSwitches());
+  return processValue(EnvSwitchesSlot);
 }
 
 /** Whether both test switches are on. */

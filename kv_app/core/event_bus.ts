@@ -27,6 +27,8 @@ class Bus<T> {
   }
 }
 
+// Kept at module level on purpose: a bus holds only its listeners, which leave
+// by unsubscribing, so a fresh process scope has nothing to drop here.
 let appBus: Bus<AppBroadCastEvent> | undefined;
 let webBus: Bus<WebBroadCast> | undefined;
 

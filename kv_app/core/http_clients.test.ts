@@ -13,16 +13,16 @@ import {
   createSalesClient,
   createWebClient,
   dailyContentClient,
-  resetHttpClientsForTests,
   saleMidgroundClient,
   saleMidgroundConfig,
 } from './http_clients';
 import { freshHttpState, startSandbox, TEST_GUEST_TOKEN, type RunningSandbox } from '../../test/sandbox_harness';
 import { networkLog } from './network_log';
 import { COOKIE_RECORD_PREFIX, isSecretPrefKey, PrefKeys } from './pref_keys';
-import { openPrefStore, PrefStore, resetPrefStoreForTests } from './prefs';
+import { openPrefStore, PrefStore } from './prefs';
 import { currentSession } from './session';
 import { envSwitches } from './env_switches';
+import { startFreshProcess } from './wiring';
 
 interface Echo {
   prefix: string;
@@ -75,8 +75,7 @@ describe('app API cookie jar', () => {
     expect(stored).toEqual(expect.arrayContaining([PrefKeys.cookieIndex, `${COOKIE_RECORD_PREFIX}127.0.0.1`]));
 
     // A new process: same backing store, new client.
-    resetPrefStoreForTests();
-    resetHttpClientsForTests();
+    startFreshProcess();
     await openPrefStore(prefsBackend());
     expect((await echo(createAppApiClient())).cookies.kv_probe_sid).toBe(sid);
 

@@ -22,6 +22,7 @@ import {
   type HttpInterceptor,
 } from './http_interceptors';
 import { PrefStore, PrefsCookieStorage } from './prefs';
+import { processSlot, processValue } from './process_scope';
 import { settings } from './settings';
 
 const hosts = (): ReturnType<typeof settings>['hosts'] => settings().hosts;
@@ -37,7 +38,7 @@ function build(
   ownJar = false,
 ): AxiosInstance {
   const client = createHttpClient({ baseURL, headers, timeout: REQUEST_TIMEOUT_MS });
-  const browser = host().isBrowserBuild() && !ownJar ? [sameOriginAppCookies(() => appApi?.jar)] : [];
+  const browser = host().isBrowserBuild() && !ownJar ? [sameOriginAppCookies(appApiCookieJar)] : [];
   // The browser-header fix runs last of all request steps.
   installInterceptors(client, [...interceptors, ...browser, browserSafeHeaders()]);
   return client;
@@ -57,23 +58,32 @@ interface AppApiClient {
   jar: AppCookieJar;
 }
 
-let appApi: AppApiClient | undefined;
+/** The clients of this process, each built on first use. */
+const ClientsSlot = processSlot('HttpClients', () => ({
+  appApi: undefined as AppApiClient | undefined,
+  sales: new Map<boolean, AxiosInstance>(),
+  dailyContent: undefined as AxiosInstance | undefined,
+  held: new Map<CachedHttpClientHolder, AxiosInstance>(),
+  midground: { testMode: false, webAccessToken: '' } as SaleMidgroundConfig,
+}));
+const clients = (): ReturnType<typeof ClientsSlot.create> => processValue(ClientsSlot);
 
 /** The app API client, built once per process with the test mode of that moment. */
 export function createAppApiClient(): AxiosInstance {
-  if (appApi) return appApi.client;
+  const built = clients();
+  if (built.appApi) return built.appApi.client;
   const baseURL = trim(isTestMode() ? hosts().appApiTest : hosts().appApi);
   const jar = persistentCookieJar(new PrefsCookieStorage(PrefStore.store));
   const list: HttpInterceptor[] = [fixGuestLoginCookie(baseURL), cookieManager(jar)];
   if (envSwitches().isForceTest) list.push(networkLogInterceptor('VantorDio'));
   list.push(addUserAgentHeader(), onAuthExpired('VantorDio'));
-  appApi = { client: build(baseURL, list, {}, true), jar };
-  return appApi.client;
+  built.appApi = { client: build(baseURL, list, {}, true), jar };
+  return built.appApi.client;
 }
 
 /** The app API client's jar, once that client exists. */
 export function appApiCookieJar(): AppCookieJar | undefined {
-  return appApi?.jar;
+  return clients().appApi?.jar;
 }
 
 /** Browser build only: the app's own requests to its origin carry the app API jar's cookies (see sameOriginAppCookies). */
@@ -83,6 +93,7 @@ export function browserAppCookies(): HttpInterceptor[] {
 
 /** Deletes every record of the app API client's jar; nothing when it was never built. */
 export async function clearCookies(): Promise<void> {
+  const appApi = clients().appApi;
   if (!appApi) return;
   try {
     await appApi.jar.removeAllCookies();
@@ -93,12 +104,11 @@ export async function clearCookies(): Promise<void> {
 
 // ---- sales clients
 
-const salesClients = new Map<boolean, AxiosInstance>();
-
 export const salesBase = (test: boolean): string => trim(hosts().sales) + (test ? '/alpha' : '');
 
 /** The sales client of one mode. */
 export function createSalesClient(test: boolean): AxiosInstance {
+  const salesClients = clients().sales;
   const existing = salesClients.get(test);
   if (existing) return existing;
   const client = build(salesBase(test), [networkLogInterceptor(test ? 'SalesAlpha' : 'Sales'), userAgentIfAbsent('user-agent')]);
@@ -111,8 +121,6 @@ export function createSalesClient(test: boolean): AxiosInstance {
 // ---- holder-built clients
 
 export class CachedHttpClientHolder {
-  private built: AxiosInstance | undefined;
-
   constructor(
     readonly name: string,
     private readonly productionAddress: () => string,
@@ -122,17 +130,20 @@ export class CachedHttpClientHolder {
 
   /** The holder's client; the first call's test flag and extras decide for the process. */
   client(test: boolean, extra: readonly HttpInterceptor[] = []): AxiosInstance {
-    if (this.built) return this.built;
+    const held = clients().held;
+    const existing = held.get(this);
+    if (existing) return existing;
     const list: HttpInterceptor[] = [];
     if (this.withJar) list.push(cookieManager(persistentCookieJar(new PrefsCookieStorage())));
     list.push(networkLogInterceptor(this.name), ...extra, userAgentIfAbsent('user-agent'));
-    this.built = build(trim(test ? this.testAddress() : this.productionAddress()), list, {}, this.withJar);
-    return this.built;
+    const built = build(trim(test ? this.testAddress() : this.productionAddress()), list, {}, this.withJar);
+    held.set(this, built);
+    return built;
   }
 
   /** Whether the client exists. */
   get isBuilt(): boolean {
-    return this.built !== undefined;
+    return clients().held.has(this);
   }
 }
 
@@ -171,10 +182,9 @@ export interface SaleMidgroundConfig {
   webAccessToken: string;
 }
 
-const midgroundConfig: SaleMidgroundConfig = { testMode: false, webAccessToken: '' };
-
 /** The process's sale middle page settings, with the test mode of now. */
 export function saleMidgroundConfig(): SaleMidgroundConfig {
+  const midgroundConfig = clients().midground;
   midgroundConfig.testMode = isTestMode();
   return midgroundConfig;
 }
@@ -191,11 +201,9 @@ export function saleMidgroundClient(config: SaleMidgroundConfig): AxiosInstance 
 
 // ---- plain clients
 
-let dailyContent: AxiosInstance | undefined;
-
 /** Requests use absolute addresses. */
 export function dailyContentClient(): AxiosInstance {
-  return (dailyContent ??= build(undefined, [networkLogInterceptor('DailyContent'), userAgentIfAbsent('user-agent')]));
+  return (clients().dailyContent ??= build(undefined, [networkLogInterceptor('DailyContent'), userAgentIfAbsent('user-agent')]));
 }
 
 /** The user-service client; the session builds it once. */
@@ -204,14 +212,4 @@ export function createUserServiceClient(): AxiosInstance {
   const client = build(trim(hosts().userService), list);
   fixUserAgentDefault(client);
   return client;
-}
-
-/** For tests: forget every client. */
-export function resetHttpClientsForTests(): void {
-  appApi = undefined;
-  salesClients.clear();
-  dailyContent = undefined;
-  for (const h of [webHostHolder, apiV3Holder, saleMidgroundHolder]) (h as unknown as { built: undefined }).built = undefined;
-  midgroundConfig.testMode = false;
-  midgroundConfig.webAccessToken = '';
 }

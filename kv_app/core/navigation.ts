@@ -10,6 +10,8 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 // Each pushed route carries a hidden id in its parameters, so that its waiter
 // is found again when the page goes away.
 const ROUTE_ID = '__routeId' satisfies keyof RouteIdParam;
+// Once per process: route ids must never repeat, and a pending result leaves
+// the table when its route pops.
 let nextRouteId = 1;
 const pending = new Map<string, { resolve(result: unknown): void; result: unknown }>();
 

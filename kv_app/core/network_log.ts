@@ -5,6 +5,7 @@
 // credentials in (sign-in codes, the token exchange's "data", …), and by what
 // they are: a value once seen as a credential is masked wherever it shows up
 // again (in an address, another body, an error text).
+import { processSlot, processValue } from './process_scope';
 
 export interface NetworkLogEntry {
   readonly id: number;
@@ -97,13 +98,15 @@ export function credentialFieldsFor(url: string): FieldRules {
 // up. Short values are left out: masking every "0" would blank the log.
 const MIN_KNOWN = 4;
 const MAX_KNOWN = 500;
-const known = new Set<string>();
+const KnownSlot = processSlot('KnownCredentials', () => new Set<string>());
+const knownValues = (): Set<string> => processValue(KnownSlot);
 
 /** Masks `value` from now on wherever it appears in the log. */
 export function rememberCredential(value: unknown): void {
   if (typeof value !== 'string' && typeof value !== 'number') return;
   const text = String(value);
   if (text.length < MIN_KNOWN || text === MASK) return;
+  const known = knownValues();
   known.delete(text);
   known.add(text);
   if (known.size > MAX_KNOWN) known.delete(known.values().next().value as string);
@@ -116,16 +119,11 @@ function rememberAll(v: unknown, depth = 0): void {
   else rememberCredential(v);
 }
 
-/** For tests: forget what was learnt. */
-export function forgetCredentialsForTests(): void {
-  known.clear();
-}
-
 /** The text with every credential value seen so far replaced by the mask. */
 export function scrubKnown(text: string): string {
   let out = text;
   // Longest first, so a value that contains another is masked whole.
-  const values = [...known].sort((a, b) => b.length - a.length);
+  const values = [...knownValues()].sort((a, b) => b.length - a.length);
   for (const v of values) {
     if (out.includes(v)) out = out.split(v).join(MASK);
     const encoded = encodeURIComponent(v);
@@ -179,7 +177,7 @@ function maskValue(v: unknown, depth: number, fields: ReadonlySet<string>, at: s
     }
     return out;
   }
-  if ((typeof v === 'string' || typeof v === 'number') && known.has(String(v))) return MASK;
+  if ((typeof v === 'string' || typeof v === 'number') && knownValues().has(String(v))) return MASK;
   return v;
 }
 
@@ -310,9 +308,9 @@ export class NetworkLog {
   }
 }
 
-let log: NetworkLog | undefined;
+const NetworkLogSlot = processSlot('NetworkLog', () => new NetworkLog());
 
 /** The process's network log. */
 export function networkLog(): NetworkLog {
-  return (log ??= new NetworkLog());
+  return processValue(NetworkLogSlot);
 }

@@ -11,16 +11,16 @@ import {
   createUserServiceClient,
   createWebClient,
   dailyContentClient,
-  resetHttpClientsForTests,
   saleMidgroundClient,
   saleMidgroundConfig,
 } from './http_clients';
 import { setHttpTransport } from '../../platform/http';
-import { forgetCredentialsForTests, networkLog } from './network_log';
+import { networkLog } from './network_log';
 import { PrefKeys } from './pref_keys';
-import { boolItem, openPrefStore, resetPrefStoreForTests } from './prefs';
+import { boolItem, openPrefStore } from './prefs';
 import { overrideSettings, settings } from './settings';
 import { createScoringClient } from '../web/recorder_manager';
+import { startFreshProcess } from './wiring';
 
 const WEB_TOKEN = 'web-wx-lin-107';
 const SECRETS = {
@@ -169,10 +169,9 @@ function adapterFor(_rows: Row[]) {
 }
 
 beforeEach(async () => {
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
   await boolItem(PrefKeys.forceTest).set(true);
-  resetHttpClientsForTests();
   overrideSettings(undefined);
   overrideSettings({
     hosts: { ...settings().hosts, appApi: 'https://api.example', sales: 'https://sales.example', userService: 'https://user.example' },
@@ -183,7 +182,6 @@ beforeEach(async () => {
   appInfo().toastHook = () => {};
   networkLog().clear();
   clearLogLines();
-  forgetCredentialsForTests();
 });
 afterEach(() => {
   setHttpTransport(undefined);

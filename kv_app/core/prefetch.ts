@@ -2,23 +2,19 @@
 // screen a learner acts on is drawn (the consent dialog on a first run), or
 // after a while on every other start. Until then the chunk's evaluation would
 // only hold that screen back.
-let run: (() => void) | undefined;
-let done = false;
+import { processSlot, processValue } from './process_scope';
+
+const PrefetchSlot = processSlot('Prefetch', () => ({ run: undefined as (() => void) | undefined, done: false }));
 
 /** Given once by the app root: what the prefetch does. */
 export function setPrefetch(prefetch: () => void): void {
-  run = prefetch;
+  processValue(PrefetchSlot).run = prefetch;
 }
 
 /** Starts the prefetch unless it has run already. */
 export function prefetchNow(): void {
-  if (done || !run) return;
-  done = true;
-  run();
-}
-
-/** For tests. */
-export function resetPrefetchForTests(): void {
-  run = undefined;
-  done = false;
+  const prefetch = processValue(PrefetchSlot);
+  if (prefetch.done || !prefetch.run) return;
+  prefetch.done = true;
+  prefetch.run();
 }

@@ -10,18 +10,18 @@ import {
   openPrefStore,
   PrefsCookieStorage,
   PrefStore,
-  resetPrefStoreForTests,
   SavedStringList,
   setPerUserUnionIdSource,
   textItem,
   TodayCounter,
   setPerUserKeyPart,
 } from './prefs';
+import { startFreshProcess } from './wiring';
 
 let backend: MemoryPrefsBackend;
 
 async function freshStore(seed: Record<string, unknown> = {}): Promise<void> {
-  resetPrefStoreForTests();
+  startFreshProcess();
   backend = new MemoryPrefsBackend();
   for (const [k, v] of Object.entries(seed)) backend.data.set(k, v as never);
   setPrefsBackend(backend);
@@ -46,7 +46,7 @@ describe('typed items', () => {
   });
 
   it('reads the default before the store is open', () => {
-    resetPrefStoreForTests();
+    startFreshProcess();
     expect(intItem('k', 9).get()).toBe(9);
   });
 
@@ -96,12 +96,12 @@ describe('typed items', () => {
     await freshStore();
     await textItem('name', '').set('林');
     const saved = backend;
-    resetPrefStoreForTests();
+    startFreshProcess();
     setPrefsBackend(saved);
     await openPrefStore();
     expect(textItem('name', '').get()).toBe('林');
 
-    resetPrefStoreForTests();
+    startFreshProcess();
     setPrefsBackend({ ...saved, load: () => Promise.reject(new Error('corrupt')), write: saved.write.bind(saved), remove: saved.remove.bind(saved) });
     await openPrefStore();
     expect(textItem('name', 'd').get()).toBe('d');

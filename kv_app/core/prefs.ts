@@ -4,6 +4,7 @@ import { prefsBackend, type PrefsBackend, type PrefValue } from '../../platform/
 import { clock } from '../../platform/clock';
 import { devLog } from '../../platform/log';
 import { isSecretPrefKey } from './pref_keys';
+import { processSlot, processValue } from './process_scope';
 
 export type PrefType = 'bool' | 'int' | 'text';
 type ValueOf<K extends PrefType> = K extends 'bool' ? boolean : K extends 'int' ? number : string;
@@ -50,9 +51,21 @@ class OpenedStore {
 
 export type { OpenedStore };
 
+/** The process's preference wiring: the opened store and where per-user keys take their part. */
+const PrefsSlot = processSlot('Prefs', () => ({
+  store: undefined as OpenedStore | undefined,
+  unionIdSource: (): string => '',
+  // What stands for the union id in per-user keys. The signed-in steps (past
+  // the first screen, where the hash comes from) put its digest here before
+  // any per-user item is made; nothing per-user exists before a sign-in.
+  perUserKeyPart: (unionId: string): string => unionId,
+}));
+
 /** Holder of the opened store; set once by initStorage. */
-export const PrefStore: { store: OpenedStore | undefined; whenPersisted(): Promise<void> } = {
-  store: undefined,
+export const PrefStore: { readonly store: OpenedStore | undefined; whenPersisted(): Promise<void> } = {
+  get store() {
+    return processValue(PrefsSlot).store;
+  },
   /** Resolves once the opened store's writes so far are persisted (at once without a store). */
   whenPersisted(): Promise<void> {
     return PrefStore.store?.whenPersisted() ?? Promise.resolve();
@@ -70,20 +83,14 @@ export async function openPrefStore(backend: PrefsBackend = prefsBackend()): Pro
     devLog(`读取存储失败 ${String(e)}`, 'PrefStore');
     values = new Map();
   }
-  PrefStore.store = new OpenedStore(backend, values);
-  return PrefStore.store;
+  const opened = new OpenedStore(backend, values);
+  processValue(PrefsSlot).store = opened;
+  return opened;
 }
 
-/** For tests: forget the opened store. */
-export function resetPrefStoreForTests(): void {
-  PrefStore.store = undefined;
-}
-
-let unionIdSource: () => string = () => '';
-
-/** The session registers where per-user keys take the current union id from. */
+/** The composition step registers where per-user keys take the current union id from. */
 export function setPerUserUnionIdSource(source: () => string): void {
-  unionIdSource = source;
+  processValue(PrefsSlot).unionIdSource = source;
 }
 
 function matches(kind: PrefType, v: PrefValue | undefined): v is PrefValue {
@@ -137,13 +144,8 @@ export const intItem = (key: string, def = 0, o?: { perUser?: boolean }): PrefIt
 export const textItem = (key: string, def = '', o?: { perUser?: boolean }): PrefItem<'text'> =>
   new PrefItem('text', key, def, o);
 
-// What stands for the union id in per-user keys. The signed-in steps (past
-// the first screen, where the hash comes from) put its digest here before
-// any per-user item is made; nothing per-user exists before a sign-in.
-let perUserKeyPart: (unionId: string) => string = (unionId) => unionId;
-
 export function setPerUserKeyPart(part: (unionId: string) => string): void {
-  perUserKeyPart = part;
+  processValue(PrefsSlot).perUserKeyPart = part;
 }
 
 /**
@@ -162,8 +164,9 @@ export function initPrefItem<K extends PrefType>(
     item.key = key;
     return;
   }
-  const unionId = unionIdSource();
-  const part = perUserKeyPart(unionId);
+  const wiring = processValue(PrefsSlot);
+  const unionId = wiring.unionIdSource();
+  const part = wiring.perUserKeyPart(unionId);
   item.key = `${key}uid_${part}`;
   if (part !== unionId) moveClearKey(`${key}uid_${unionId}`, item.key);
 }

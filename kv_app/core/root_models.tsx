@@ -3,6 +3,7 @@
 import type React from 'react';
 import { createContext, useContext } from 'react';
 import { devLog } from '../../platform/log';
+import { processSlot, processValue } from './process_scope';
 
 export interface ModelKey<T> {
   readonly name: string;
@@ -57,15 +58,11 @@ export class RootModels {
   }
 }
 
-let rootInstance: RootModels | undefined;
+const RootSlot = processSlot('RootModels', () => new RootModels());
 
 /** The process's root; plain code reaches the models through it. */
 export function rootModels(): RootModels {
-  return (rootInstance ??= new RootModels());
-}
-
-export function setRootModelsForTests(root: RootModels | undefined): void {
-  rootInstance = root;
+  return processValue(RootSlot);
 }
 
 const RootContext = createContext<RootModels | undefined>(undefined);

@@ -4,6 +4,7 @@ import type { AxiosInstance } from 'axios';
 import { AuthState } from '../models/auth_models';
 import { makeUserProfile, type UserProfile } from '../models/api_models';
 import { createUserServiceClient } from './http_clients';
+import { existingProcessValue, processSlot, processValue } from './process_scope';
 
 export class UserSession {
   /** Replaced by the app root's auth listener with each new state. */
@@ -12,15 +13,15 @@ export class UserSession {
   readonly userServiceClient: AxiosInstance = createUserServiceClient();
 }
 
-let session: UserSession | undefined;
+const SessionSlot = processSlot('UserSession', () => new UserSession());
 
 export function currentSession(): UserSession {
-  return (session ??= new UserSession());
+  return processValue(SessionSlot);
 }
 
 /** The signed-in learner's union id; before any session exists the empty info's "". */
 export function currentUnionId(): string {
-  return session?.authState.info.unionid ?? '';
+  return existingProcessValue(SessionSlot)?.authState.info.unionid ?? '';
 }
 
 /** The placeholder shown before any profile was fetched. */
@@ -35,21 +36,15 @@ export function defaultUserProfile(): UserProfile {
   });
 }
 
-let profile: UserProfile | undefined;
+const ProfileSlot = processSlot('UserProfile', () => ({ profile: defaultUserProfile() }));
 
 export function currentUserProfile(): UserProfile {
-  return (profile ??= defaultUserProfile());
+  return processValue(ProfileSlot).profile;
 }
 
 /** The user-info controller stores each fetched profile here. */
 export function setCurrentUserProfile(p: UserProfile): void {
-  profile = p;
-}
-
-/** For tests. */
-export function resetSessionForTests(): void {
-  session = undefined;
-  profile = undefined;
+  processValue(ProfileSlot).profile = p;
 }
 
 /** The token the hidden test page's notice reset uses. */

@@ -104,6 +104,7 @@ export function readSettings(extra: Extra, browserOrigin: string): Settings {
   };
 }
 
+// A cache of the build's settings; overrideSettings is the one way to change it.
 let current: Settings | undefined;
 
 export function settings(): Settings {

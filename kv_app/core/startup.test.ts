@@ -10,12 +10,13 @@ import { MemoryPrefsBackend } from '../../platform/prefs/fake';
 import { setWeChat } from '../../platform/wechat';
 import { FakeWeChat } from '../../platform/wechat/fake';
 import { AppBroadCastEvent } from '../models/enums';
-import { appInfo, deviceVirtualId, initAppInfo, isIPad, resetAppInfoForTests } from './app_info';
+import { appInfo, deviceVirtualId, initAppInfo, isIPad } from './app_info';
 import { appEventStream } from './event_bus';
-import { boolItem, openPrefStore, resetPrefStoreForTests, textItem } from './prefs';
+import { boolItem, openPrefStore, textItem } from './prefs';
 import { overrideSettings } from './settings';
-import { afterPrivacyCheck, AppGlobals, initThirdPartySdks, main, resetStartupForTests } from './startup';
+import { afterPrivacyCheck, AppGlobals, initThirdPartySdks, main } from './startup';
 import { flush } from '../../test/flush';
+import { startFreshProcess } from './wiring';
 
 
 let order: string[];
@@ -26,9 +27,7 @@ let backend: MemoryPrefsBackend;
 
 function setUp(platform: 'ios' | 'android', ua = 'Mozilla/5.0 (iPhone)'): void {
   order = [];
-  resetStartupForTests();
-  resetAppInfoForTests();
-  resetPrefStoreForTests();
+  startFreshProcess();
   clearLogLines();
   host = new FakeHost(platform);
   const setOrient = host.setPreferredOrientations.bind(host);

@@ -8,22 +8,23 @@ import { paths } from '../../platform/paths';
 import { weChat } from '../../platform/wechat';
 import { appInfo, initAppInfo } from './app_info';
 import { openPrefStore, type PrefItem } from './prefs';
+import { fieldsOf, processSlot } from './process_scope';
 import { settings } from './settings';
 
-export const AppGlobals = {
-  appChannel: '',
-  platformKey: undefined as string | undefined,
-  tempDirectory: undefined as string | undefined,
-  sdkStarted: false,
-};
-
-/** For tests. */
-export function resetStartupForTests(): void {
-  AppGlobals.appChannel = '';
-  AppGlobals.platformKey = undefined;
-  AppGlobals.tempDirectory = undefined;
-  AppGlobals.sdkStarted = false;
+interface StartupValues {
+  appChannel: string;
+  platformKey: string | undefined;
+  tempDirectory: string | undefined;
+  sdkStarted: boolean;
 }
+
+const StartupSlot = processSlot(
+  'StartupValues',
+  (): StartupValues => ({ appChannel: '', platformKey: undefined, tempDirectory: undefined, sdkStarted: false }),
+);
+
+/** What start-up found out, for this process. */
+export const AppGlobals: StartupValues = fieldsOf(StartupSlot, ['appChannel', 'platformKey', 'tempDirectory', 'sdkStarted']);
 
 export interface StartupHooks {
   /** Makes the app's own iOS web view the one every web view uses. */

@@ -5,27 +5,16 @@ import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AppBroadCastEvent, AuthProgress, AuthStatus } from '../models/enums';
 import { envSwitches } from './env_switches';
 import { appEventStream } from './event_bus';
-import { resetHttpClientsForTests } from './http_clients';
-import { openPrefStore, resetPrefStoreForTests, setPerUserKeyPart, textItem } from './prefs';
-import { currentSession, resetSessionForTests } from './session';
+import { openPrefStore, setPerUserKeyPart, textItem } from './prefs';
+import { currentSession } from './session';
 import { overrideSettings, settings } from './settings';
-import {
-  addQueryParameters,
-  courseWebBase,
-  h5AlphaUrl,
-  resetConfiguredLinksForTests,
-  saleBaseUrl,
-  saleUrl,
-  setConfiguredLinks,
-} from './web_addresses';
+import { addQueryParameters, courseWebBase, h5AlphaUrl, saleBaseUrl, saleUrl, setConfiguredLinks } from './web_addresses';
 import { saleWebRoute, webPageRoute } from './web_routes';
+import { startFreshProcess } from './wiring';
 
 beforeEach(async () => {
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
-  resetHttpClientsForTests();
-  resetSessionForTests();
-  resetConfiguredLinksForTests();
   overrideSettings(undefined);
   overrideSettings({
     hosts: {

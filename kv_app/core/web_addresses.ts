@@ -3,21 +3,23 @@
 import { isAndroid } from '../../platform/host';
 import { AuthStatus } from '../models/enums';
 import { isTestMode } from './env_switches';
+import { processSlot, processValue } from './process_scope';
 import { currentSession } from './session';
 import { settings } from './settings';
 
 const trim = (s: string): string => s.replace(/\/+$/, '');
 
 /** The configured sale and teacher links; "" until the start-up checks fetched them. */
-const configuredLinks = { sell: '', teacher: '' };
+const ConfiguredLinksSlot = processSlot('ConfiguredLinks', () => ({ sell: '', teacher: '' }));
 
-export const configSellLink = (): string => configuredLinks.sell;
-export const configTeacherLink = (): string => configuredLinks.teacher;
+export const configSellLink = (): string => processValue(ConfiguredLinksSlot).sell;
+export const configTeacherLink = (): string => processValue(ConfiguredLinksSlot).teacher;
 
 /** The start-up checks store the fetched links here (a missing one stays as it was). */
 export function setConfiguredLinks(links: { sell?: string; teacher?: string }): void {
-  if (typeof links.sell === 'string') configuredLinks.sell = links.sell;
-  if (typeof links.teacher === 'string') configuredLinks.teacher = links.teacher;
+  const configured = processValue(ConfiguredLinksSlot);
+  if (typeof links.sell === 'string') configured.sell = links.sell;
+  if (typeof links.teacher === 'string') configured.teacher = links.teacher;
 }
 
 /** Base of the course web pages; their fragment is appended to it. */
@@ -80,10 +82,4 @@ export function saleBaseUrl(): string {
 /** The sale page with "buy_from" (an address that carries its own keeps it). */
 export function saleUrl(buyFrom: string): string {
   return addQueryParameters(saleBaseUrl(), { buy_from: buyFrom });
-}
-
-/** For tests. */
-export function resetConfiguredLinksForTests(): void {
-  configuredLinks.sell = '';
-  configuredLinks.teacher = '';
 }

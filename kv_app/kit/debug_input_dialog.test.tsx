@@ -4,14 +4,15 @@ import { FakeBackKey } from '../../platform/back_key/fake';
 import { MemoryPrefsBackend } from '../../platform/prefs/fake';
 import { CommonLayerHost } from '../../lumo_velkin_common/layer_host';
 import { dismissAllDialogs, openDialogCount } from '../../lumo_velkin_common/dialogs/dialog_stack';
-import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { openPrefStore } from '../core/prefs';
 import { showDebugInputDialog } from './debug_input_dialog';
+import { startFreshProcess } from '../core/wiring';
 
 let backend: MemoryPrefsBackend;
 let back: FakeBackKey;
 
 beforeEach(async () => {
-  resetPrefStoreForTests();
+  startFreshProcess();
   backend = new MemoryPrefsBackend();
   await openPrefStore(backend);
   back = new FakeBackKey();
@@ -66,7 +67,7 @@ describe('DebugInputDialog with a key', () => {
     [true, ''],
   ])('startEmpty %s: the field shows the stored text and "确定" before typing submits %p', async (startEmpty, submitted) => {
     backend.data.set('k_input_2222', { type: 'text', value: 'saved' });
-    resetPrefStoreForTests();
+    startFreshProcess();
     await openPrefStore(backend);
     const onSubmit = jest.fn();
     void open(onSubmit, 'k', startEmpty);

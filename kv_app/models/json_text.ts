@@ -3,6 +3,7 @@
 // members that must be JSON integers (exact type) refuse the written fraction.
 // The values are those JSON.parse gives.
 
+// Keyed by the parsed objects themselves; nothing to reset.
 const fractionMembers = new WeakMap<object, Set<string>>();
 
 /** Whether `owner[key]` was written as a fraction or with an exponent in the text it was read from. */

@@ -15,6 +15,7 @@ export function comparedMap(map: ReadonlyMap<string, unknown> | Readonly<Record<
   return entries;
 }
 
+// Module level on purpose: ids keyed by the objects themselves, unique for the process.
 const identityIds = new WeakMap<object, number>();
 let nextIdentity = 1;
 const typeIds = new WeakMap<object, number>();

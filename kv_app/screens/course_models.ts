@@ -129,6 +129,7 @@ export type CourseListEvent = CourseInfoChanged | CourseListReset | CourseListRe
 
 // ---- the two course-info streams
 
+// Module level on purpose, like the event buses: a stream keeps no value, only listeners.
 const streams = new Map<CourseType, Subject<CourseInfoChanged>>();
 
 function stream(courseType: CourseType): Subject<CourseInfoChanged> {

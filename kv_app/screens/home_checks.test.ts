@@ -3,16 +3,17 @@ import { UserRepository } from '../account/user_repository';
 import { createAppApiClient } from '../core/http_clients';
 import { withSandbox } from '../../test/sandbox_harness';
 import { overrideSettings } from '../core/settings';
-import { configSellLink, configTeacherLink, resetConfiguredLinksForTests, setConfiguredLinks } from '../core/web_addresses';
+import { configSellLink, configTeacherLink, setConfiguredLinks } from '../core/web_addresses';
 import { request } from '../../sandbox/test_http';
 import { fetchConfigUrls } from './home_checks';
+import { startFreshProcess } from '../core/wiring';
 
 const answering = (body: unknown) => {
   const get = jest.fn(async () => ({ data: body }));
   return { get, repo: new UserRepository({ get } as unknown as AxiosInstance) };
 };
 
-beforeEach(() => resetConfiguredLinksForTests());
+beforeEach(() => startFreshProcess());
 
 describe('fetchConfigUrls', () => {
   const sandbox = withSandbox({ appApi: true, perTest: true });

@@ -4,10 +4,9 @@ import { phoneBindingResult } from '../account/phone_binding';
 import { AuthControllerModel } from '../core/app_models';
 import { HomeCourseControllerModel, HomeNavigatorControllerModel, PhoneBindingNeededControllerModel } from '../core/user_models';
 import { PrefKeys } from '../core/pref_keys';
-import { boolItem, intItem, openPrefStore, resetPrefStoreForTests, SavedStringList, textItem, formatDay } from '../core/prefs';
+import { boolItem, intItem, openPrefStore, SavedStringList, textItem, formatDay } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';
 import { RootModels } from '../core/root_models';
-import { resetConfiguredLinksForTests } from '../core/web_addresses';
 import type { PrivacyUpdateConfig } from '../kit/privacy_update_dialog';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthProgress, AuthStatus, StateStatus } from '../models/enums';
@@ -15,6 +14,7 @@ import { ClassPair, ClassSummary, HomeCoursesState } from './course_models';
 import { runHomeChecks, type HomeCheckNavigation } from './home_checks';
 import { PrivacyUpdateService } from './privacy_update';
 import { HomeTabs } from './home_navigator_controller';
+import { startFreshProcess } from '../core/wiring';
 
 type Replies = Record<string, unknown>;
 
@@ -101,9 +101,8 @@ function classesLoaded(pair: ClassPair): void {
 }
 
 beforeEach(async () => {
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
-  resetConfiguredLinksForTests();
   log = [];
   privacyReply = NO_POLICY;
   onPrivacy = () => {};

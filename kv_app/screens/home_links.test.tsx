@@ -2,15 +2,16 @@
 // adverts show without any other screen's module having been loaded.
 import { act, render } from '@testing-library/react-native';
 import { CommonLayerHost, dismissAllDialogs } from '../../lumo_velkin_common';
-import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { openPrefStore } from '../core/prefs';
 import { AdSlotModelKeys } from '../core/user_models';
 import { AdSlotKeys } from '../ads/ad_slot_model';
 import { ad, FakeAdService, rootSignedIn } from '../../test/ads';
 import { AuthStatus } from '../models/enums';
-import { homeLinks, type PopupAdSlot } from './home_links';
+import { HomeLinksModel, type PopupAdSlot } from './home_links';
+import { startFreshProcess } from '../core/wiring';
 
 beforeEach(async () => {
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
 });
 afterEach(() => act(() => dismissAllDialogs()));
@@ -26,7 +27,7 @@ describe('the pop-up advert link', () => {
     model.rebuildAdCounters();
     const view = render(<CommonLayerHost />);
     await act(async () => {
-      homeLinks.maybeShowPopupAd(root, slot);
+      root.get(HomeLinksModel).maybeShowPopupAd(slot);
       for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
     });
     expect(view.getByRole('button', { name: '查看活动' })).toBeTruthy();

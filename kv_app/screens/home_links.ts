@@ -1,14 +1,14 @@
 // What the home page needs from models that other screens own (the login
 // page's options, the learner's group, the pop-up adverts, the mine page,
 // the start-up checks).
-// Every link is wired here, in this one table.
+// Every link is wired here, in this one model of the root.
 import { distinctUntilChanged, map, type Observable } from '../../platform/streams';
 import type { StateHolder } from '../../platform/state';
 import { requestUserInfoRefresh } from '../account/user_info';
 import { LoginPageControllerModel } from '../core/app_models';
 import { AdSlotModelKeys, MineControllerModel, UserGroupControllerModel, UserInfoControllerModel } from '../core/user_models';
 import { maybeShowPopupAd } from '../ads/popup_ad';
-import type { RootModels } from '../core/root_models';
+import { defineModel, type RootModels } from '../core/root_models';
 import { type ABTestUserType } from '../models/enums';
 import { countSaleEntry, loadStudyStat } from './mine_controller';
 import { runHomeChecks } from './home_checks';
@@ -34,26 +34,50 @@ export type PopupAdSlot = 'kel_today_pop-up_ads' | 'kel_expand_pop-up_ads';
 
 export interface HomeLinks {
   /** The login page's Apple-login option; with it on, the course tab always lists the courses. */
-  appleLoginEnabled(root: RootModels): Watched<boolean>;
+  readonly appleLoginEnabled: Watched<boolean>;
   /** The learner's group. */
-  userGroup(root: RootModels): Watched<ABTestUserType>;
+  readonly userGroup: Watched<ABTestUserType>;
   /** Offers the slot's pop-up advert; returns at once. */
-  maybeShowPopupAd(root: RootModels, slot: PopupAdSlot): void;
-  requestUserInfoRefresh(root: RootModels): void;
-  loadStudyStat(root: RootModels): void;
+  maybeShowPopupAd(slot: PopupAdSlot): void;
+  requestUserInfoRefresh(): void;
+  loadStudyStat(): void;
   /** The mine page's count of sale-page entries has a new value. */
-  saleEntryCounted(root: RootModels, count: number): void;
+  saleEntryCounted(count: number): void;
   /** The home page's start-up checks, run once after its first frame; they end by marking the page ready. */
-  runHomeChecks(root: RootModels, page: { markReady(): void; readonly disposed: boolean }): void;
+  runHomeChecks(page: { markReady(): void; readonly disposed: boolean }): void;
 }
 
-export const homeLinks: HomeLinks = {
-  runHomeChecks: (root, page) => void runHomeChecks(root, page),
-  appleLoginEnabled: (root) => watchedPart(root.get(LoginPageControllerModel), (s) => s.appleLoginEnabled),
-  userGroup: (root) => watchedPart(root.get(UserGroupControllerModel), (s) => s.group),
+/** The links of one root; the models they reach are looked up on first use, as the screens did. */
+class RootHomeLinks implements HomeLinks {
+  private apple: Watched<boolean> | undefined;
+  private group: Watched<ABTestUserType> | undefined;
+
+  constructor(private readonly root: RootModels) {}
+
+  get appleLoginEnabled(): Watched<boolean> {
+    return (this.apple ??= watchedPart(this.root.get(LoginPageControllerModel), (s) => s.appleLoginEnabled));
+  }
+  get userGroup(): Watched<ABTestUserType> {
+    return (this.group ??= watchedPart(this.root.get(UserGroupControllerModel), (s) => s.group));
+  }
+  runHomeChecks(page: { markReady(): void; readonly disposed: boolean }): void {
+    void runHomeChecks(this.root, page);
+  }
   // Wired here, beside the other links, not by whichever tab's module happens to load first.
-  maybeShowPopupAd: (root, slot) => void maybeShowPopupAd(root, root.get(AdSlotModelKeys[slot])),
-  requestUserInfoRefresh: (root) => requestUserInfoRefresh(root.get(UserInfoControllerModel)),
-  loadStudyStat: (root) => void loadStudyStat(root.get(MineControllerModel)),
-  saleEntryCounted: (root, count) => void countSaleEntry(root.get(MineControllerModel), count),
-};
+  maybeShowPopupAd(slot: PopupAdSlot): void {
+    void maybeShowPopupAd(this.root, this.root.get(AdSlotModelKeys[slot]));
+  }
+  requestUserInfoRefresh(): void {
+    requestUserInfoRefresh(this.root.get(UserInfoControllerModel));
+  }
+  loadStudyStat(): void {
+    void loadStudyStat(this.root.get(MineControllerModel));
+  }
+  saleEntryCounted(count: number): void {
+    void countSaleEntry(this.root.get(MineControllerModel), count);
+  }
+}
+
+// Declared here rather than in user_models: the links reach user_models' own
+// models, and user_models importing them back would be a cycle.
+export const HomeLinksModel = defineModel('HomeLinks', (root): HomeLinks => new RootHomeLinks(root));

@@ -18,7 +18,7 @@ import { HomeListPage } from './explore_tab';
 import { HomeBottomBar } from './home_bottom_bar';
 import { MinePage } from './mine_page';
 import { TodayPage } from './today_page';
-import { homeLinks } from './home_links';
+import { HomeLinksModel } from './home_links';
 import { useWatched } from './use_watched';
 import { HomeTabChanged, HomeTabs } from './home_navigator_controller';
 import { followHomeTabs } from './home_tab_actions';
@@ -34,8 +34,9 @@ export interface HomePage {
 /** The "课程" slot: the courses, or for a learner without bought classes a sale page once the checks are done. */
 function CourseSlot({ ready }: { ready: boolean }): React.JSX.Element {
   const root = useRootModels();
-  const appleLoginEnabled = useWatched(homeLinks.appleLoginEnabled);
-  const group = useWatched(homeLinks.userGroup);
+  const links = root.get(HomeLinksModel);
+  const appleLoginEnabled = useWatched(links.appleLoginEnabled);
+  const group = useWatched(links.userGroup);
   const courses = useControllerState(root.get(HomeCourseControllerModel));
   const content = courseTabContent({ appleLoginEnabled, group, courses, ready });
   const saleParams = useMemo(
@@ -109,7 +110,7 @@ export function HomeShell(): React.JSX.Element {
     // Each new home page opens on the today tab.
     void navigator.add(new HomeTabChanged(HomeTabs.today, HomeNavigatorType.in_app));
     // The checks run once, after the first frame.
-    const frame = requestAnimationFrame(() => homeLinks.runHomeChecks(root, page));
+    const frame = requestAnimationFrame(() => root.get(HomeLinksModel).runHomeChecks(page));
     return () => {
       page.disposed = true;
       cancelAnimationFrame(frame);

@@ -6,7 +6,7 @@ import { valueEquals } from '../../platform/state';
 import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/user_models';
 import type { RootModels } from '../core/root_models';
 import { CourseListReload, HomeCoursesRequested } from './course_models';
-import { homeLinks } from './home_links';
+import { HomeLinksModel } from './home_links';
 import { HomeTabs, type HomeNavigatorController, type HomeTabState } from './home_navigator_controller';
 import { trackCourseEvent, trackMineEvent, trackStudyTabView, trackTodayEvent } from './home_stats';
 
@@ -17,7 +17,7 @@ export function onHomeTabChanged(root: RootModels, state: HomeTabState): void {
       void root.get(HomeCourseControllerModel).add(new HomeCoursesRequested(true, 0));
       trackTodayEvent();
       trackStudyTabView('today_tab');
-      homeLinks.maybeShowPopupAd(root, 'kel_today_pop-up_ads');
+      root.get(HomeLinksModel).maybeShowPopupAd('kel_today_pop-up_ads');
       return;
     case HomeTabs.course:
       void root.get(UsCourseListControllerModel).add(new CourseListReload(false, true));
@@ -25,12 +25,12 @@ export function onHomeTabChanged(root: RootModels, state: HomeTabState): void {
       trackCourseEvent('view');
       return;
     case HomeTabs.explore:
-      homeLinks.maybeShowPopupAd(root, 'kel_expand_pop-up_ads');
+      root.get(HomeLinksModel).maybeShowPopupAd('kel_expand_pop-up_ads');
       trackStudyTabView('explore_tab');
       return;
     case HomeTabs.mine:
-      homeLinks.requestUserInfoRefresh(root);
-      homeLinks.loadStudyStat(root);
+      root.get(HomeLinksModel).requestUserInfoRefresh();
+      root.get(HomeLinksModel).loadStudyStat();
       trackMineEvent('view');
       return;
     default:

@@ -7,7 +7,7 @@ import { RootModels } from '../core/root_models';
 import { ABTestUserType, HomeNavigatorType, StateStatus } from '../models/enums';
 import { ClassPair, ClassSummary, CourseListReload, HomeCoursesRequested, HomeCoursesState } from './course_models';
 import { courseTabContent } from './course_tab_content';
-import { homeLinks } from './home_links';
+import { HomeLinksModel } from './home_links';
 import { HomeNavigatorController, HomeTabChanged } from './home_navigator_controller';
 import { onExploreSubTab } from './home_stats';
 import { followHomeTabs } from './home_tab_actions';
@@ -36,9 +36,10 @@ beforeEach(() => {
       if (e instanceof CourseListReload) actions.push(`${name} lessons ${e.showLoading} ${e.silent}`);
     });
   }
-  jest.spyOn(homeLinks, 'maybeShowPopupAd').mockImplementation((_r, slot) => void actions.push(`popup ${slot}`));
-  jest.spyOn(homeLinks, 'requestUserInfoRefresh').mockImplementation(() => void actions.push('user info'));
-  jest.spyOn(homeLinks, 'loadStudyStat').mockImplementation(() => void actions.push('study stat'));
+  const links = root.get(HomeLinksModel);
+  jest.spyOn(links, 'maybeShowPopupAd').mockImplementation((slot) => void actions.push(`popup ${slot}`));
+  jest.spyOn(links, 'requestUserInfoRefresh').mockImplementation(() => void actions.push('user info'));
+  jest.spyOn(links, 'loadStudyStat').mockImplementation(() => void actions.push('study stat'));
   statMock.mockImplementation((_s, key, subType, options) => {
     actions.push(`stat ${key}/${subType}${options?.courseType ? `/${options.mainType}/${options.courseType}` : ''}`);
   });

@@ -5,7 +5,7 @@ import { AuthControllerModel } from '../core/app_models';
 import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/user_models';
 import { envSwitches } from '../core/env_switches';
 import { openRoute } from '../core/open_route';
-import { intItem, openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { intItem, openPrefStore } from '../core/prefs';
 import { reportStatEvent } from '../core/reports';
 import { registerAppServices } from '../core/repositories';
 import { RootModels } from '../core/root_models';
@@ -15,6 +15,7 @@ import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthProgress, AuthStatus, ClassType, CourseType, StateStatus } from '../models/enums';
 import { ClassPair, ClassSummary, CourseInfo, CourseListReload, HomeCoursesState } from './course_models';
 import { dailyCatalogUrl, GateTexts, lessonGate, onCourseCellTap, openDailyCatalog } from './lesson_gate';
+import { startFreshProcess } from '../core/wiring';
 
 jest.mock('../../lumo_velkin_common', () => ({
   ...jest.requireActual('../../lumo_velkin_common'),
@@ -53,7 +54,7 @@ let root: RootModels;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
   overrideSettings({ hosts: { ...settings().hosts, courseWeb: BASE, publicCourse: 'https://public.example' } });
   root = new RootModels();

@@ -13,7 +13,7 @@ import { saleWebRoute, webPageRoute } from '../core/web_routes';
 import type { CourseLesson } from '../models/api_models';
 import { AuthStatus, ClassType, CourseType } from '../models/enums';
 import { bothClassesTrial, CourseListReload, LOCKED, type CourseInfo } from './course_models';
-import { homeLinks } from './home_links';
+import { HomeLinksModel } from './home_links';
 import { trackCourseEvent } from './home_stats';
 
 export const GateTexts = {
@@ -132,7 +132,7 @@ export async function openDailyCatalog({ root, info }: LessonListContext, lesson
 /** One more entry to a sale page, counted on the mine page. */
 export function countSaleEntry(root: RootModels): void {
   const stored = intItem(PrefKeys.saleEnterCount, 0, { perUser: true }).get();
-  homeLinks.saleEntryCounted(root, stored + 1);
+  root.get(HomeLinksModel).saleEntryCounted(stored + 1);
 }
 
 /** The sale page for a trial learner who wants to go on. */

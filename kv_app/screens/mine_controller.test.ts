@@ -9,13 +9,13 @@ import { onAuthStatusChanged } from '../core/auth_listener';
 import { envSwitches } from '../core/env_switches';
 import { freshAppApiState, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
-import { intItem, openPrefStore, resetPrefStoreForTests, setPerUserKeyPart } from '../core/prefs';
+import { intItem, openPrefStore, setPerUserKeyPart } from '../core/prefs';
 import { keyDigest } from '../core/key_digest';
 import { registerAppServices } from '../core/repositories';
 import { RootModels } from '../core/root_models';
 import { currentSession } from '../core/session';
 import { overrideSettings, settings } from '../core/settings';
-import { resetConfiguredLinksForTests, setConfiguredLinks } from '../core/web_addresses';
+import { setConfiguredLinks } from '../core/web_addresses';
 import { ApiJson, StudyStat } from '../models/api_models';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthProgress, AuthStatus } from '../models/enums';
@@ -32,6 +32,7 @@ import {
   studyCounter,
   StudyStatLoaded,
 } from './mine_controller';
+import { startFreshProcess } from '../core/wiring';
 
 const stat = (days: number, courses: number): StudyStat =>
   ApiJson.fromJsonAs(StudyStat, { study_days: days, invite_num: 0, study_courses: courses });
@@ -40,7 +41,7 @@ const clientAnswering = (get: () => Promise<unknown>): UserRepository => new Use
 
 describe('MineController', () => {
   beforeEach(async () => {
-    resetPrefStoreForTests();
+    startFreshProcess();
     await openPrefStore();
   });
 
@@ -128,7 +129,7 @@ describe('the mine menu', () => {
   ])('%s with force-test %s shows %j', (status, forceTest, rows) => expect(titles(status, forceTest)).toEqual(rows));
 
   it('the test row follows the force-test switch alone, whatever the test switch says', async () => {
-    resetPrefStoreForTests();
+    startFreshProcess();
     await openPrefStore();
     await envSwitches().forceTest.set(true);
     await envSwitches().testSwitch.set(false);
@@ -144,9 +145,8 @@ describe('the mine menu', () => {
 
 describe('the contact-teacher address', () => {
   beforeEach(async () => {
-    resetPrefStoreForTests();
+    startFreshProcess();
     await openPrefStore();
-    resetConfiguredLinksForTests();
     overrideSettings({ hosts: { ...settings().hosts, publicCourse: 'https://public.test' } });
   });
   afterEach(() => overrideSettings(undefined));

@@ -3,7 +3,7 @@
 // phone binding pages.
 import type { UserProfile } from '../models/api_models';
 import { type StateStatus } from '../models/enums';
-import type { RootModels } from '../core/root_models';
+import { defineModel, type RootModels } from '../core/root_models';
 import { PhoneBindingNeededControllerModel, UserInfoControllerModel } from '../core/user_models';
 import { pushRoute } from '../core/navigation';
 import { watchedPart, type Watched } from './home_links';
@@ -15,16 +15,31 @@ export interface MineUserInfo {
 }
 
 export interface MineLinks {
-  userInfo(root: RootModels): Watched<MineUserInfo>;
-  phoneBindingNeeded(root: RootModels): Watched<boolean>;
+  readonly userInfo: Watched<MineUserInfo>;
+  readonly phoneBindingNeeded: Watched<boolean>;
   /** Opens the phone binding pages. */
-  openPhoneBinding(root: RootModels): void;
+  openPhoneBinding(): void;
 }
 
-export const mineLinks: MineLinks = {
-  userInfo: (root) => watchedPart(root.get(UserInfoControllerModel), (s) => ({ status: s.status, profile: s.data })),
+/** The links of one root; the models they reach are looked up on first use. */
+class RootMineLinks implements MineLinks {
+  private info: Watched<MineUserInfo> | undefined;
+  private needed: Watched<boolean> | undefined;
+
+  constructor(private readonly root: RootModels) {}
+
+  get userInfo(): Watched<MineUserInfo> {
+    return (this.info ??= watchedPart(this.root.get(UserInfoControllerModel), (s) => ({ status: s.status, profile: s.data })));
+  }
   // One source of truth: the binding-need controller, which follows the repository's stream.
-  phoneBindingNeeded: (root) => watchedPart(root.get(PhoneBindingNeededControllerModel), (s) => s.needed),
+  get phoneBindingNeeded(): Watched<boolean> {
+    return (this.needed ??= watchedPart(this.root.get(PhoneBindingNeededControllerModel), (s) => s.needed));
+  }
   // From the mine page the flow keeps its earlier result: nothing waits for it here.
-  openPhoneBinding: () => void pushRoute('phoneBinding'),
-};
+  openPhoneBinding(): void {
+    void pushRoute('phoneBinding');
+  }
+}
+
+// Declared here, as the home links are, to keep user_models free of a cycle.
+export const MineLinksModel = defineModel('MineLinks', (root): MineLinks => new RootMineLinks(root));

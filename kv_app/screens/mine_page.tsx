@@ -19,7 +19,7 @@ import { StateStatus } from '../models/enums';
 import { useWatched } from './use_watched';
 import { trackMineEvent } from './home_stats';
 import { buildMineMenu, contactTeacherUrl, headerLines, highlightWidth, loadStudyStat, studyCounter, type MineMenuEntry } from './mine_controller';
-import { mineLinks } from './mine_links';
+import { MineLinksModel } from './mine_links';
 
 const BG_ME_INFO = require('../assets/images/bg_me_info.png');
 const ME_MASK_GROUP = require('../assets/images/me_mask_group.png');
@@ -59,7 +59,7 @@ function Avatar({ url }: { url: string }): React.JSX.Element {
 
 function MineHeader(): React.JSX.Element {
   const root = useRootModels();
-  const userInfo = useWatched(mineLinks.userInfo);
+  const userInfo = useWatched(root.get(MineLinksModel).userInfo);
   // Only a change of sign-in kind matters here.
   const auth = useControllerState(root.get(AuthControllerModel), (a, b) => a.status !== b.status);
   const lines = headerLines(auth.status, userInfo.profile);
@@ -144,7 +144,7 @@ function MineMenuRow({ entry, onTap }: { entry: MineMenuEntry; onTap: () => void
 function MineMenu(): React.JSX.Element {
   const root = useRootModels();
   const auth = useControllerState(root.get(AuthControllerModel), (a, b) => a.status !== b.status);
-  const bindingNeeded = useWatched(mineLinks.phoneBindingNeeded);
+  const bindingNeeded = useWatched(root.get(MineLinksModel).phoneBindingNeeded);
   const rows = buildMineMenu(auth.status);
   const act = (entry: MineMenuEntry): void => {
     switch (entry.action) {
@@ -153,7 +153,7 @@ function MineMenu(): React.JSX.Element {
         return;
       case 'bindPhone':
         trackMineEvent('click_bindphone');
-        if (bindingNeeded) mineLinks.openPhoneBinding(root);
+        if (bindingNeeded) root.get(MineLinksModel).openPhoneBinding();
         else showToast('手机号已绑定');
         return;
       case 'settings':

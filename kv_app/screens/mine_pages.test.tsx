@@ -10,7 +10,7 @@ import { dismissAllDialogs, openDialogCount } from '../../lumo_velkin_common/dia
 import { AuthControllerModel } from '../core/app_models';
 import { envSwitches } from '../core/env_switches';
 import * as navigation from '../core/navigation';
-import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { openPrefStore } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';
 import { RootModels } from '../core/root_models';
 import { overrideSettings } from '../core/settings';
@@ -20,10 +20,11 @@ import { PhoneBindingNeededState } from '../account/phone_binding';
 import { PhoneBindingNeededControllerModel } from '../core/user_models';
 import { AboutPage } from './about_page';
 import { MinePage } from './mine_page';
-import { mineLinks } from './mine_links';
+import { MineLinksModel } from './mine_links';
 import { SettingsPage } from './settings_page';
 import { TestPage } from './test_page';
 import { mount as mountPage } from '../../test/mount';
+import { startFreshProcess } from '../core/wiring';
 
 jest.mock('./home_stats', () => ({ trackMineEvent: jest.fn() }));
 
@@ -31,7 +32,7 @@ let root: RootModels;
 let exits: number[];
 
 beforeEach(async () => {
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
   setBackKey(new FakeBackKey());
   exits = [];
@@ -118,7 +119,7 @@ describe('the mine page', () => {
   });
 
   it('"绑定手机号" says the number is bound when no binding is needed, and opens the binding when one is', async () => {
-    const open = jest.spyOn(mineLinks, 'openPhoneBinding').mockImplementation(() => {});
+    const open = jest.spyOn(root.get(MineLinksModel), 'openPhoneBinding').mockImplementation(() => {});
     signedInAs(AuthStatus.weChatAuthenticated);
     mount(<MinePage />);
     fireEvent.press(screen.getByRole('button', { name: '绑定手机号' }));
@@ -131,7 +132,7 @@ describe('the mine page', () => {
   });
 
   it('"绑定手机号" reads the binding-need controller, whoever changed it', () => {
-    const open = jest.spyOn(mineLinks, 'openPhoneBinding').mockImplementation(() => {});
+    const open = jest.spyOn(root.get(MineLinksModel), 'openPhoneBinding').mockImplementation(() => {});
     signedInAs(AuthStatus.weChatAuthenticated);
     const needed = root.get(PhoneBindingNeededControllerModel);
     act(() => needed.emit(new PhoneBindingNeededState(true)));

@@ -9,7 +9,7 @@ import { envSwitches } from '../core/env_switches';
 import { appEventStream } from '../core/event_bus';
 import { createAppApiClient } from '../core/http_clients';
 import { withSandbox } from '../../test/sandbox_harness';
-import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { openPrefStore } from '../core/prefs';
 import { overrideSettings, settings } from '../core/settings';
 import { AppBroadCastEvent } from '../models/enums';
 import { trackMineEvent } from './home_stats';
@@ -24,6 +24,7 @@ import {
   savePushSettings,
   sharedSdkListUrl,
 } from './settings_actions';
+import { startFreshProcess } from '../core/wiring';
 
 jest.mock('../../lumo_velkin_common', () => ({
   ...jest.requireActual('../../lumo_velkin_common'),
@@ -170,7 +171,7 @@ describe('confirmLogout', () => {
 
 describe('document addresses', () => {
   beforeEach(async () => {
-    resetPrefStoreForTests();
+    startFreshProcess();
     await openPrefStore();
     overrideSettings({ hosts: { ...settings().hosts, sales: 'https://sales.test', fileCdn: 'https://cdn.test/' } });
   });

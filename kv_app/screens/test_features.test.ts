@@ -2,22 +2,22 @@
 // ending a second later, and the notice reset against the sandbox.
 import { setLogSink } from '../../platform/log';
 import { setExitHandler } from '../../platform/process';
-import { appInfo, resetAppInfoForTests } from '../core/app_info';
+import { appInfo } from '../core/app_info';
 import { noticeResetToken } from '../core/session';
 import { envSwitches, isTestMode } from '../core/env_switches';
 import { createSalesClient } from '../core/http_clients';
 import { freshHttpState, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
-import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { openPrefStore } from '../core/prefs';
 import { overrideSettings } from '../core/settings';
 import { isAccessCode, resetUserNoticeV2, submitAccessCode, switchEnvironmentAndExit, testPageTexts } from './test_features';
+import { startFreshProcess } from '../core/wiring';
 
 const CODE = 'abc def ghi';
 
 let exits: number[];
 beforeEach(async () => {
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
-  resetAppInfoForTests();
   exits = [];
   setExitHandler((code) => void exits.push(code));
   overrideSettings({ testAccessCode: CODE });

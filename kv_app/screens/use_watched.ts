@@ -1,12 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Observable } from '../../platform/streams';
-import { useRootModels, type RootModels } from '../core/root_models';
 import type { Watched } from './home_links';
 
-/** A watched value as React state. */
-export function useWatched<T>(make: (root: RootModels) => Watched<T>): T {
-  const root = useRootModels();
-  const watched = useMemo(() => make(root), [make, root]);
+/** A watched value as React state; the links models keep one Watched per value, so it is the same on each render. */
+export function useWatched<T>(watched: Watched<T>): T {
   const [value, setValue] = useState<T>(watched.state);
   useEffect(() => {
     setValue(watched.state);

@@ -4,9 +4,10 @@ import { setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/fake';
 import { setPermissions, type PermissionStatus } from '../../platform/permissions';
 import { FakePermissions } from '../../platform/permissions/fake';
-import { AppGlobals, resetStartupForTests } from '../core/startup';
+import { AppGlobals } from '../core/startup';
 import { handleAppRecorderMessage, type AppRecorderPage } from './app_recorder_channel';
 import { RecorderManager, SharedRecorderManager } from './recorder_manager';
+import { startFreshProcess } from '../core/wiring';
 
 interface TestPage extends AppRecorderPage {
   scripts: string[];
@@ -43,7 +44,7 @@ const send = (p: AppRecorderPage, type: string, payload?: unknown): Promise<void
   handleAppRecorderMessage(p, JSON.stringify(payload === undefined ? { type } : { type, payload }));
 
 beforeEach(() => {
-  resetStartupForTests();
+  startFreshProcess();
   AppGlobals.tempDirectory = '/tmp/kv/';
   fileStore = new MemoryFiles();
   fileStore.addDirectory('/tmp/kv');

@@ -8,7 +8,7 @@ import { FakeHost } from '../../platform/host/fake';
 import { LoginPageEvents } from '../account/login_page_controller';
 import { LoginPageControllerModel, WebCookieModelModel } from '../core/app_models';
 import * as httpClients from '../core/http_clients';
-import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { openPrefStore } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';
 import { RootModels } from '../core/root_models';
 import { overrideSettings } from '../core/settings';
@@ -17,12 +17,13 @@ import { ROUTES } from '../routes';
 import { registeredRouteName } from '../core/open_route';
 import { WebPage } from './web_page';
 import { mount as mountPage } from '../../test/mount';
+import { startFreshProcess } from '../core/wiring';
 
 let port: FakeWebViewPort;
 let root: RootModels;
 
 beforeEach(async () => {
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
   overrideSettings(undefined);
   overrideSettings({ trustedWebOrigins: ['https://*.kelvoapp.com'], webCookieDomain: '.kelvoapp.com' });

@@ -10,11 +10,11 @@ import { FakeWebViewController, FakeWebViewPort } from '../../platform/webview/f
 import type { WebRouteTarget } from '../../vantor_webview';
 import { openAccountToken } from '../../sandbox/routes/sales_account';
 import { AccountStatusService } from '../account/account_status_service';
-import { appInfo, resetAppInfoForTests } from '../core/app_info';
+import { appInfo } from '../core/app_info';
 import { envSwitches } from '../core/env_switches';
-import { openPrefStore, resetPrefStoreForTests } from '../core/prefs';
+import { openPrefStore } from '../core/prefs';
 import { overrideSettings, settings } from '../core/settings';
-import { resetSessionForTests, setCurrentUserProfile } from '../core/session';
+import { setCurrentUserProfile } from '../core/session';
 import { makeUserProfile } from '../models/api_models';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AppBroadCastEvent, AuthProgress, AuthStatus } from '../models/enums';
@@ -24,6 +24,7 @@ import { ACCOUNT_REMOVAL_FAILED_TOAST, ACCOUNT_REMOVED_TOAST } from './web_page_
 import type { WebPageEnv } from './web_page_env';
 import { MEDIA_PAUSE_SCRIPTS, NO_DOWNLOAD_SCRIPT } from './web_page_media';
 import { WebPageState } from './web_page_state';
+import { startFreshProcess } from '../core/wiring';
 
 const LESSON = 'https://course.kelvoapp.com/h5/lesson/12?buy_from=course_list#/read';
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -107,10 +108,8 @@ const flush = async (): Promise<void> => {
 let perms: FakePermissions;
 
 beforeEach(async () => {
-  resetPrefStoreForTests();
+  startFreshProcess();
   await openPrefStore();
-  resetSessionForTests();
-  resetAppInfoForTests();
   overrideSettings(undefined);
   overrideSettings({
     trustedWebOrigins: ['https://kelvoapp.com', 'https://*.kelvoapp.com'],
