@@ -39,9 +39,6 @@ export async function measureUpload(runs: number, warmups = 5): Promise<UploadRe
   http.provideAxios(require('axios') as import('axios').AxiosStatic);
   const { FakeAudio } = require('../../platform/audio/fake') as typeof import('../../platform/audio/fake');
   const { MemoryFiles } = require('../../platform/files/fake') as typeof import('../../platform/files/fake');
-  // The browser build gets axios with its later chunk; here Node's axios stands in.
-  const http = require('../../platform/http') as typeof import('../../platform/http');
-  http.provideAxios(require('axios') as import('axios').AxiosStatic);
 
   const savedToken = process.env.KV_SCORING_TOKEN;
   process.env.KV_SCORING_TOKEN = TOKEN;
