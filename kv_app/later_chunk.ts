@@ -2,6 +2,7 @@
 // is tried again on the next call). The start-up step hands in the import,
 // so that no module of the first screen imports the later ones, even lazily.
 import type * as LaterModule from './later';
+import { devLog } from '../platform/log';
 
 export type Later = typeof LaterModule.later;
 
@@ -17,7 +18,9 @@ export function loadLater(): Promise<Later> {
     if (!importLater) return Promise.reject(new Error('the later chunk has no loader yet'));
     const attempt = importLater().then((m) => m.later);
     pending = attempt;
-    attempt.catch(() => {
+    // The caller gets the failure; the next call fetches again.
+    attempt.catch((e: unknown) => {
+      devLog(`later chunk did not load: ${e instanceof Error ? e.message : String(e)}`, 'LazyPage');
       if (pending === attempt) pending = undefined;
     });
   }

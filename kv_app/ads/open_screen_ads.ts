@@ -6,9 +6,10 @@ import type { RouteName } from '../route_params';
 import { describeProblem, problemOf } from '../core/api_result';
 import { AuthControllerModel } from '../core/app_models';
 import { AdSlotModelKeys } from '../core/user_models';
-import { requestWebAccessToken } from '../core/web_cookie_model';
 import { pushRoute, replaceAll } from '../core/navigation';
 import type { RootModels } from '../core/root_models';
+import { repositoriesOf } from '../core/repositories';
+import { SalesRepository } from '../core/sales_repository';
 import { AdListState, AdSlotKeys, countShown, dailyFrequency, nextAd, shownToday, type AdItem, type AdSlotModel } from './ad_slot_model';
 
 export const OPEN_SCREEN_WAIT_MS = 2000;
@@ -17,9 +18,9 @@ export const OPEN_SCREEN_AD_ROUTE = 'openScreenAd' satisfies RouteName;
 export const openScreenModel = (root: RootModels): AdSlotModel => root.get(AdSlotModelKeys[AdSlotKeys.openScreen]);
 
 /** The slot's adverts; fetches a token of its own first when it has none. Empty on any failure. */
-export async function fetchOpenScreenAds(model: AdSlotModel, unionId: string): Promise<AdItem[]> {
+export async function fetchOpenScreenAds(model: AdSlotModel, unionId: string, sales: SalesRepository = new SalesRepository()): Promise<AdItem[]> {
   if (model.token === '') {
-    const reply = await requestWebAccessToken(model.test, unionId);
+    const reply = await sales.webAccessToken(model.test, unionId);
     if (reply.kind !== 'ok') devLog(`开屏广告token获取失败 ${describeProblem(reply)}`, 'Ads');
     else if (typeof reply.data === 'string' && reply.data !== '') {
       model.token = reply.data;
@@ -48,7 +49,7 @@ export async function showOpenScreenAdFirst(
     timer = setTimeout(() => resolve([]), OPEN_SCREEN_WAIT_MS);
   });
   // A late fetch still fills the slot when it ends.
-  const items = await Promise.race([fetchOpenScreenAds(openScreenModel(root), unionId), timeUp]);
+  const items = await Promise.race([fetchOpenScreenAds(openScreenModel(root), unionId, repositoriesOf(root).sales), timeUp]);
   clearTimeout(timer);
   if (items.length === 0) return;
   await push(OPEN_SCREEN_AD_ROUTE);

@@ -3,6 +3,7 @@
 import type React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { r, w } from '../../platform/screen_size';
+import { devLog } from '../../platform/log';
 import { showDialog, type CloseDialog } from '../../lumo_velkin_common';
 import { AuthControllerModel } from '../core/app_models';
 import { openRoute } from '../core/open_route';
@@ -57,8 +58,9 @@ export async function maybeShowPopupAd(root: RootModels, model: AdSlotModel, hoo
       close(true);
       hooks.openLink(ad.link);
     });
-  } catch {
+  } catch (e) {
     // An attempt that fails shows nothing.
+    devLog(`弹窗广告失败 ${e instanceof Error ? e.message : String(e)}`, 'Ads');
   }
 }
 

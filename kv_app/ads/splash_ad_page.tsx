@@ -128,6 +128,7 @@ export function OpenScreenAdPage(): React.JSX.Element | null {
     try {
       return currentAd(model);
     } catch {
+      // the slot holds no advert: the route shows nothing and closes
       return undefined;
     }
   });

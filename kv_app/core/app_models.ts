@@ -16,7 +16,10 @@ export const AppInfoControllerModel = defineModel(
   (root) => new AppInfoController(isTestMode(), repositoriesOf(root).sales),
 );
 export const ThemeControllerModel = defineModel('ThemeController', () => new ThemeController());
-export const WebCookieModelModel = defineModel('WebCookieModel', () => new WebCookieModel(isTestMode()));
+export const WebCookieModelModel = defineModel(
+  'WebCookieModel',
+  (root) => new WebCookieModel(isTestMode(), repositoriesOf(root).sales),
+);
 export const AuthControllerModel = defineModel(
   'AuthController',
   (root) => new AuthController(repositoriesOf(root).auth, { clearCookies }),

@@ -6,6 +6,7 @@
 // send them back as "x-kv-cookie". Sign-out empties it like the phones' jar.
 // A small RFC 6265 subset (host, path, expiry, secure) is enough for the
 // sandbox; tough-cookie with its public-suffix list stays out of the bundle.
+import { devLog } from '../../platform/log';
 import type { AppCookieJar } from './cookie_jar_types';
 import { COOKIE_RECORD_PREFIX } from './pref_keys';
 import type { PrefsCookieStorage } from './prefs';
@@ -101,8 +102,10 @@ class BrowserCookieJar implements AppCookieJar {
       const text = await this.storage.read(RECORD_KEY);
       const parsed: unknown = text === undefined ? [] : JSON.parse(text);
       if (Array.isArray(parsed)) list = parsed.filter(isStored);
-    } catch {
-      // an unreadable record starts an empty jar
+    } catch (e) {
+      // An unreadable record starts an empty jar. Only the error's name: a
+      // parse message quotes the record, which holds cookie values.
+      devLog(`cookie 记录无法读取 ${e instanceof Error ? e.name : 'error'}`, 'CookieJar');
     }
     this.cookies ??= list;
     return this.cookies;
@@ -121,7 +124,7 @@ class BrowserCookieJar implements AppCookieJar {
     try {
       u = new URL(url);
     } catch {
-      return undefined;
+      return undefined; // not an address: no cookie belongs to it
     }
     const c = parseSetCookie(setCookie, u, this.now());
     if (!c) return undefined;
@@ -136,7 +139,7 @@ class BrowserCookieJar implements AppCookieJar {
     try {
       u = new URL(url);
     } catch {
-      return '';
+      return ''; // not an address: no cookie belongs to it
     }
     const t = this.now();
     const host = u.hostname.toLowerCase();

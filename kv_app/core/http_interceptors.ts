@@ -76,6 +76,8 @@ function mirroredSetCookies(headers: unknown): string[] {
     const list: unknown = JSON.parse(v);
     return Array.isArray(list) ? list.filter((e): e is string => typeof e === 'string') : [];
   } catch {
+    // Never the header itself: it carries the cookies.
+    devLog(`${MIRRORED_SET_COOKIE} 不是有效的 JSON, cookie 未保存`, 'CookieManager');
     return [];
   }
 }
@@ -253,13 +255,14 @@ export function sameOriginAppCookies(jar: () => AppCookieJar | undefined): HttpI
       try {
         sameOrigin = new URL(url).origin === host().pageOrigin();
       } catch {
-        sameOrigin = false;
+        sameOrigin = false; // not an address: nothing of ours to send
       }
       if (!j || !sameOrigin) return config;
       let fromJar = '';
       try {
         fromJar = await j.getCookieString(url);
-      } catch {
+      } catch (e) {
+        devLog(`cookie 无法读取 ${e instanceof Error ? e.message : 'error'}`, 'CookieManager');
         return config;
       }
       if (fromJar === '') return config;
@@ -279,7 +282,7 @@ function withoutQuery(url: string): string | undefined {
     const u = new URL(url);
     return `${u.origin}${u.pathname}`;
   } catch {
-    return undefined;
+    return undefined; // not an address: no path to compare
   }
 }
 

@@ -109,7 +109,7 @@ export function prefetchWhenIdle(loads: readonly (() => Promise<unknown>)[]): vo
     if (i >= loads.length) return;
     whenIdle(() => {
       loads[i]()
-        .catch(() => {})
+        .catch(() => undefined) // each load logs its own failure
         .finally(() => next(i + 1));
     });
   };

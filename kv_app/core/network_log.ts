@@ -204,6 +204,7 @@ function tryJson(text: string): unknown {
   try {
     return JSON.parse(t) as unknown;
   } catch {
+    // not JSON: shown as text
     return undefined;
   }
 }
@@ -226,6 +227,7 @@ function redactBodyText(body: unknown, fields: ReadonlySet<string>): string | un
     try {
       return JSON.stringify(maskValue(body, 0, fields, ''));
     } catch {
+      // unprintable (a cycle, a getter that throws): a placeholder
       return '[body]';
     }
   }
@@ -266,6 +268,7 @@ function decodeSafe(s: string): string {
   try {
     return decodeURIComponent(s);
   } catch {
+    // malformed escapes stay as written
     return s;
   }
 }

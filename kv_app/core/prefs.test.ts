@@ -92,6 +92,20 @@ describe('typed items', () => {
     setPerUserUnionIdSource(() => '');
   });
 
+  it('keeps a per-user value under its old key while the move cannot be written', async () => {
+    await freshStore();
+    setPerUserKeyPart(keyDigest);
+    await intItem('user_home_enter_countuid_union-wx-lin', 0).set(2);
+    backend.failWrites = true;
+    clearLogLines();
+    setPerUserUnionIdSource(() => 'union-wx-lin');
+    expect(intItem('user_home_enter_count', 0, { perUser: true }).get()).toBe(2);
+    await PrefStore.whenPersisted();
+    expect(backend.data.get('user_home_enter_countuid_union-wx-lin')).toEqual({ type: 'int', value: 2 });
+    expect(recentLogLines().map((l) => l.message)).toEqual(['清除标记迁移失败 write failed']);
+    setPerUserUnionIdSource(() => '');
+  });
+
   it('keeps stored values across a reopen and survives an unreadable backend', async () => {
     await freshStore();
     await textItem('name', '').set('林');

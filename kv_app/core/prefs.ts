@@ -2,7 +2,7 @@
 // from memory, written behind.
 import { prefsBackend, type PrefsBackend, type PrefValue } from '../../platform/prefs';
 import { clock } from '../../platform/clock';
-import { devLog } from '../../platform/log';
+import { devLog, logFailure } from '../../platform/log';
 import { isSecretPrefKey } from './pref_keys';
 import { processSlot, processValue } from './process_scope';
 
@@ -175,9 +175,12 @@ function moveClearKey(from: string, to: string): void {
   const store = PrefStore.store;
   const old = store?.read(from);
   if (!store || old === undefined) return;
-  const logged = (e: unknown): void => devLog(`清除标记迁移失败 ${from} ${String(e)}`, 'Prefs');
-  if (store.read(to) === undefined) store.write(to, old).catch(logged);
-  store.remove(from).catch(logged);
+  const logged = (e: unknown): void => devLog(`清除标记迁移失败 ${e instanceof Error ? e.message : String(e)}`, 'Prefs');
+  // The old key goes only once its value is kept under the new one.
+  const moved = store.read(to) === undefined ? store.write(to, old) : Promise.resolve(true);
+  moved
+    .then((kept) => (kept ? store.remove(from) : logged(new Error('not written'))))
+    .catch(logged);
 }
 
 /** A list of texts stored joined by ",". */
@@ -225,7 +228,10 @@ export class TodayCounter {
   readonly dayItem: PrefItem<'text'>;
   readonly countItem: PrefItem<'int'>;
 
+  private readonly logged: (e: unknown) => void;
+
   constructor(readonly name: string) {
+    this.logged = logFailure(`计数保存失败 ${name}`, 'TodayCounter');
     this.dayItem = textItem(TodayCounter.dayKey(name), '');
     this.countItem = intItem(TodayCounter.countKey(name), 0);
   }
@@ -246,8 +252,8 @@ export class TodayCounter {
   todayCount(): number {
     const today = formatDay(clock().now());
     if (this.dayItem.get() === today) return this.countItem.get();
-    void this.dayItem.set(today).catch(ignore);
-    void this.countItem.set(0).catch(ignore);
+    void this.dayItem.set(today).catch(this.logged);
+    void this.countItem.set(0).catch(this.logged);
     return 0;
   }
 
@@ -255,16 +261,15 @@ export class TodayCounter {
     const today = formatDay(clock().now());
     if (this.dayItem.get() === today) {
       const next = this.countItem.get() + 1;
-      void this.countItem.set(next).catch(ignore);
+      void this.countItem.set(next).catch(this.logged);
       return next;
     }
-    void this.dayItem.set(today).catch(ignore);
-    void this.countItem.set(1).catch(ignore);
+    void this.dayItem.set(today).catch(this.logged);
+    void this.countItem.set(1).catch(this.logged);
     return 1;
   }
 }
 
-function ignore(): void {}
 
 /** The storage the cookie jars write their records through. */
 export class PrefsCookieStorage {

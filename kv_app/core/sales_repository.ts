@@ -1,6 +1,7 @@
 // The sales service's endpoints the app reads for itself: whether Sign in with
-// Apple is offered, and the service's contact information. Each answers a
-// Result; the controllers decide what a failure leaves on screen.
+// Apple is offered, the service's contact information and the learner's web
+// access token. Each answers a Result; the callers decide what a failure
+// leaves on screen.
 import type { AxiosInstance } from 'axios';
 import type { ValueObject } from '../../platform/state';
 import { request, type Result } from './api_result';
@@ -9,6 +10,7 @@ import { createSalesClient } from './http_clients';
 
 export const APPLE_LOGIN_PATH = '/api/v1/user/app_apple_login';
 export const SERVICE_INFO_PATH = '/api/v1/user/get_app_service_info';
+export const WEB_ACCESS_TOKEN_PATH = '/sale_midground/internal/get_access_token_by_union_id';
 
 export class ServiceInfo implements ValueObject {
   constructor(
@@ -55,6 +57,14 @@ export class SalesRepository {
         const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
         return new ServiceInfo(d.service_phone, d.service_email, text(d.service_period), text(d.filings_hint), text(d.filings_link));
       },
+    );
+  }
+
+  /** The web access token reply for a union id: its "data" as sent (undefined when absent); the callers judge it. */
+  webAccessToken(test: boolean, unionId: string): Promise<Result<unknown>> {
+    return request(
+      () => this.clientOf(test).post<unknown>(WEB_ACCESS_TOKEN_PATH, { union_id: unionId }),
+      (body) => (isRecord(body) ? body.data : undefined),
     );
   }
 }

@@ -4,7 +4,7 @@ import type { AxiosInstance } from 'axios';
 import { AuthState } from '../models/auth_models';
 import { makeUserProfile, type UserProfile } from '../models/api_models';
 import { createUserServiceClient } from './http_clients';
-import { existingProcessValue, processSlot, processValue } from './process_scope';
+import { existingProcessValue, fieldsOf, processSlot, processValue } from './process_scope';
 
 export class UserSession {
   /** Replaced by the app root's auth listener with each new state. */
@@ -47,5 +47,7 @@ export function setCurrentUserProfile(p: UserProfile): void {
   processValue(ProfileSlot).profile = p;
 }
 
+const NoticeTokenSlot = processSlot('NoticeResetToken', () => ({ value: '' }));
+
 /** The token the hidden test page's notice reset uses. */
-export const noticeResetToken = { value: '' };
+export const noticeResetToken: { value: string } = fieldsOf(NoticeTokenSlot, ['value']);

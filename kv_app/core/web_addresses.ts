@@ -36,6 +36,7 @@ function decodeComponent(s: string): string {
   try {
     return decodeURIComponent(s.replace(/\+/g, ' '));
   } catch {
+    // malformed escapes stay as written
     return s;
   }
 }

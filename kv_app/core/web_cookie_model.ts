@@ -4,11 +4,11 @@ import { devLog } from '../../platform/log';
 import type { Emit, ValueObject } from '../../platform/state';
 import { webViewPort } from '../../platform/webview';
 import { AppBroadCastEvent } from '../models/enums';
-import { describeProblem, request, type Result } from './api_result';
+import { describeProblem } from './api_result';
 import { BroadcastAwareController, fireAppEvent } from './event_bus';
-import { createSalesClient } from './http_clients';
 import { PrefKeys } from './pref_keys';
 import { SavedStringList } from './prefs';
+import { SalesRepository } from './sales_repository';
 import { currentSession } from './session';
 
 export class WebTokenState implements ValueObject {
@@ -31,7 +31,10 @@ export class WebCookieModel extends BroadcastAwareController<WebTokenChanged, We
   // Entries carry access tokens, so the list writes no log lines.
   readonly tokens = new SavedStringList(PrefKeys.webCookieList, true);
 
-  constructor(readonly testMode: boolean) {
+  constructor(
+    readonly testMode: boolean,
+    readonly sales: SalesRepository = new SalesRepository(),
+  ) {
     super(new WebTokenState(''));
   }
 
@@ -65,15 +68,7 @@ export async function clearWebViewCookies(): Promise<void> {
   }
 }
 
-export const WEB_ACCESS_TOKEN_PATH = '/sale_midground/internal/get_access_token_by_union_id';
-
-/** The sales service's web access token reply for a union id: its "data" as sent (undefined when absent). */
-export function requestWebAccessToken(test: boolean, unionId: string): Promise<Result<unknown>> {
-  return request(
-    () => createSalesClient(test).post<unknown>(WEB_ACCESS_TOKEN_PATH, { union_id: unionId }),
-    (body) => (body as { data?: unknown } | null)?.data,
-  );
-}
+export { WEB_ACCESS_TOKEN_PATH } from './sales_repository';
 
 /**
  * The token for a union id, "" on any failure. The list entry is added only
@@ -81,7 +76,7 @@ export function requestWebAccessToken(test: boolean, unionId: string): Promise<R
  * must not bring the logged-out learner's token back into storage.
  */
 export async function fetchWebAccessToken(model: WebCookieModel, unionId: string): Promise<string> {
-  const reply = await requestWebAccessToken(model.testMode, unionId);
+  const reply = await model.sales.webAccessToken(model.testMode, unionId);
   if (reply.kind !== 'ok') {
     devLog(`网页token获取失败 ${describeProblem(reply)}`, 'WebCookie');
     return '';

@@ -1,6 +1,6 @@
 // Start-up checks shared by the agreement page and the home page.
 import { concat, filter, of, take, type Subscription } from '../../platform/streams';
-import { devLog } from '../../platform/log';
+import { devLog, logFailure } from '../../platform/log';
 import { renewPhoneBindingResult } from '../account/phone_binding';
 import { describeProblem } from '../core/api_result';
 import { AuthControllerModel } from '../core/app_models';
@@ -25,7 +25,6 @@ import type { RouteArgs, RouteName } from '../route_params';
 export { fetchConfigUrls, type ConfigUrlsSource } from './config_urls';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : 'error');
-const ignore = (): void => {};
 
 /** The binding need; true only for status 20. Never fails. */
 export async function checkPhoneBinding(repository: UserRepository): Promise<boolean> {
@@ -113,7 +112,7 @@ export async function runHomeChecks(
     run.markReady();
     return run;
   }
-  run.enterCount.set(run.enterCount.get() + 1).catch(ignore);
+  run.enterCount.set(run.enterCount.get() + 1).catch(logFailure('首页进入次数保存失败', 'Home'));
   // After every step: a home page that went meanwhile (signed out, replaced)
   // ends its checks there, so nothing more is asked or opened over what follows.
   const gone = (): boolean => page.disposed;
@@ -182,7 +181,7 @@ export async function onClassesLoaded(run: HomeCheckRun, state: HomeCoursesState
   run.markReady();
   if (pair) devLog(`[tarn] 加老师界面-> ${classTypeText(classTypeOf(pair.usa))}; ${classTypeText(classTypeOf(pair.england))}`, 'Home');
   if (run.autoAddTeacher.get() !== true) {
-    run.autoAddTeacher.set(true).catch(ignore);
+    run.autoAddTeacher.set(true).catch(logFailure('加老师标记保存失败', 'Home'));
     void run.nav.open(webPageRoute(contactTeacherUrl()));
   }
 }

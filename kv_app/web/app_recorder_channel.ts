@@ -72,6 +72,16 @@ export const RECORD_REFUSED = { code: -1, msg: '用户未授权' } as const;
 export const TASK_ID_REFUSED = { code: -1, msg: '任务编号无效' } as const;
 
 /** The microphone prompt; "去设置" takes the learner to the app's system settings. */
+/** The microphone's status after asking; a request that fails counts as refused. */
+export function requestMicrophone(): Promise<PermissionStatus> {
+  return permissions()
+    .requestMicrophone()
+    .catch((e: unknown): PermissionStatus => {
+      devLog(`麦克风权限请求失败: ${e instanceof Error ? e.message : String(e)}`, LOG);
+      return 'denied';
+    });
+}
+
 export async function showMicrophonePrompt(page: AppRecorderPage): Promise<void> {
   const { title, content, confirmText } = MICROPHONE_PROMPT;
   const answer = await page.showConfirmDialog(title, content, confirmText);
@@ -114,9 +124,7 @@ async function startRecord(page: AppRecorderPage, payload: Payload): Promise<voi
     return;
   }
   const manager = await page.recorders.ensure(page, page);
-  const status = await permissions()
-    .requestMicrophone()
-    .catch((): PermissionStatus => 'denied');
+  const status = await requestMicrophone();
   page.microphoneStatus = status;
   devLog(`麦克风权限: ${status}`, LOG);
   if (status !== 'granted') {

@@ -55,7 +55,8 @@ export class GuestPayNotice {
     let answer: boolean | undefined;
     try {
       answer = await this.env.showGuestNotice(GUEST_NOTICE);
-    } catch {
+    } catch (e) {
+      devLog(`游客提示失败: ${errorText(e)}`, 'WebPage');
       answer = undefined;
     } finally {
       this.open = false;

@@ -14,5 +14,6 @@ export const NO_DOWNLOAD_SCRIPT =
 
 /** Runs the pause scripts one after the other; a script that fails does not stop the next. */
 export async function pausePageMedia(controller: WebViewController): Promise<void> {
-  for (const script of MEDIA_PAUSE_SCRIPTS) await controller.runJavaScript(script).catch(() => {});
+  // Best effort: a page that is gone or still loading has nothing playing to pause.
+  for (const script of MEDIA_PAUSE_SCRIPTS) await controller.runJavaScript(script).catch(() => undefined);
 }

@@ -2,9 +2,9 @@
 // gets, the hooks it calls back, and what the page does as the app goes to
 // the background and back. Everything here runs in Node; the screen only
 // draws it.
-import { devLog } from '../../platform/log';
+import { devLog, logFailure } from '../../platform/log';
 import { paths } from '../../platform/paths';
-import { permissions, type PermissionStatus } from '../../platform/permissions';
+import type { PermissionStatus } from '../../platform/permissions';
 import { webViewPort, type AppLifecycleState, type WebViewController } from '../../platform/webview';
 import {
   isTrustedOrigin,
@@ -20,7 +20,7 @@ import { addQueryParameters } from '../core/web_addresses';
 import type { WebPageParams } from '../core/web_routes';
 import { AppBroadCastEvent } from '../models/enums';
 import type { WebPagePurchaseHooks } from '../purchase/web_page_purchases';
-import type { AppRecorderPage } from './app_recorder_channel';
+import { requestMicrophone, type AppRecorderPage } from './app_recorder_channel';
 import { GuestPayNotice } from './guest_pay_notice';
 import type { KvRecordPage } from './kv_record_channel';
 import { stopPageAudio, type RecorderManager, type SharedRecorderManager } from './recorder_manager';
@@ -139,9 +139,7 @@ export class WebPageState implements AppRecorderPage, KvRecordPage {
   }
 
   private async rereadMicrophone(): Promise<void> {
-    const status = await permissions()
-      .requestMicrophone()
-      .catch((): PermissionStatus => 'denied');
+    const status = await requestMicrophone();
     this.microphoneStatus = status;
     devLog(`麦克风权限: ${status}`, LOG);
   }
@@ -155,7 +153,7 @@ export class WebPageState implements AppRecorderPage, KvRecordPage {
   // What the recorder channels need of the page.
 
   evaluate(script: string): void {
-    this.controllerFuture.then((c) => c.runJavaScript(script)).catch(() => {});
+    this.controllerFuture.then((c) => c.runJavaScript(script)).catch(logFailure('网页回调未送达', LOG));
   }
 
   showConfirmDialog(title: string, content: string, confirmText: string): Promise<boolean | undefined> {
@@ -270,7 +268,7 @@ export class WebPageState implements AppRecorderPage, KvRecordPage {
       },
       routes,
       onPageInfoInjected: (c) => {
-        if (o.hideVideoDownload) c.runJavaScript(NO_DOWNLOAD_SCRIPT).catch(() => {});
+        if (o.hideVideoDownload) c.runJavaScript(NO_DOWNLOAD_SCRIPT).catch(logFailure('隐藏视频下载失败', LOG));
       },
       onRefreshAppData: (param) => {
         if (param === '') env.fireAppEvent(AppBroadCastEvent.app_refresh_data);

@@ -2,6 +2,7 @@
 // on its event emitter; this port turns them into the one response stream.
 import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
+import { devLog } from '../log';
 import { Subject } from '../streams';
 import type { WeChatPort, WeChatResponse, WeChatScene } from './types';
 
@@ -111,8 +112,13 @@ export function createWeChat(load: () => WeChatLib | null = loadLibrary, timeout
     isInstalled: installed,
     sendAuth: async ({ scope, state }) => {
       if (!lib || !(await installed())) return false;
-      // The outcome arrives on the "SendAuth.Resp" listener above.
-      lib.sendAuthRequest(scope, state).catch(() => {});
+      // The outcome arrives on the "SendAuth.Resp" listener above; a request that
+      // could not be sent gets its failure here, so the login does not wait for ever.
+      lib.sendAuthRequest(scope, state).catch((e: unknown) => {
+        if (isWeChatAnswer(e)) return;
+        devLog(`auth request not sent: ${e instanceof Error ? e.message : String(e)}`, 'WeChat');
+        responses.next({ kind: 'auth', errCode: -1, code: '', state });
+      });
       return true;
     },
     openWeChatApp: async () => {

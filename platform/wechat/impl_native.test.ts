@@ -119,6 +119,23 @@ describe('WeChat port on react-native-wechat-lib', () => {
         { kind: 'auth', errCode: -2, code: '', state: '' },
       ]);
     }],
+    ['login request that could not be sent gets one failure answer', async (port: ReturnType<typeof createWeChat>) => {
+      const seen = collect(port);
+      mockLib.sendAuthRequest.mockRejectedValue(new Error('WeChat API invoke returns false.'));
+      await expect(port.sendAuth({ scope: 'snsapi_userinfo', state: 'lumo_login', nonAutomatic: false })).resolves.toBe(true);
+      await new Promise((r) => setImmediate(r));
+      expect(seen).toEqual([{ kind: 'auth', errCode: -1, code: '', state: 'lumo_login' }]);
+    }],
+    ['login whose answer is a WeChat error is answered by the listener only', async (port: ReturnType<typeof createWeChat>) => {
+      const seen = collect(port);
+      mockLib.sendAuthRequest.mockImplementation(() => {
+        emit('SendAuth.Resp', { errCode: -4, state: 'lumo_login' });
+        return Promise.reject(new WechatError(-4));
+      });
+      await port.sendAuth({ scope: 'snsapi_userinfo', state: 'lumo_login', nonAutomatic: false });
+      await new Promise((r) => setImmediate(r));
+      expect(seen).toEqual([{ kind: 'auth', errCode: -4, code: '', state: 'lumo_login' }]);
+    }],
     ['login without WeChat installed', async (port: ReturnType<typeof createWeChat>) => {
       mockLib.isWXAppInstalled.mockResolvedValue(false);
       await expect(port.sendAuth({ scope: 'snsapi_userinfo', state: 'lumo_login', nonAutomatic: false })).resolves.toBe(false);
