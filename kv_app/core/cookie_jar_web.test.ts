@@ -1,7 +1,9 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
+import { clearLogLines, recentLogLines } from '../../platform/log';
 import { persistentCookieJar } from './cookie_jar.web';
+import { COOKIE_RECORD_PREFIX } from './pref_keys';
 import { browserSafeHeaders, cookieManager, MIRRORED_SET_COOKIE } from './http_interceptors';
 import type { PrefsCookieStorage } from './prefs';
 
@@ -27,6 +29,9 @@ const reply = (config: InternalAxiosRequestConfig, setCookies: string[]): AxiosR
 
 beforeEach(() => setHost(new FakeHost('android', 'http://localhost:8080')));
 afterEach(() => setHost(new FakeHost('android')));
+
+const safeRequest = (c: InternalAxiosRequestConfig): InternalAxiosRequestConfig =>
+  browserSafeHeaders().onRequest!(c) as InternalAxiosRequestConfig;
 
 describe('browser cookie jar', () => {
   it('asks for the services cookies as a header and sends them back as x-kv-cookie', async () => {
@@ -63,6 +68,20 @@ describe('browser cookie jar', () => {
     const jar = persistentCookieJar(memoryStorage());
     for (const c of setCookies) await jar.setCookie(c, 'http://localhost:8080/app-api/api/login', { ignoreError: true });
     expect(await jar.getCookieString(url)).toBe(expected);
+  });
+
+  it('says so when a record or a header cannot be read, without the cookies in it', async () => {
+    const storage = memoryStorage();
+    storage.data.set(`${COOKIE_RECORD_PREFIX}browser`, '[{"name":"kv_sid","value":"s1-secret"');
+    const manager = cookieManager(persistentCookieJar(storage));
+    clearLogLines();
+    const sent = safeRequest(await manager.onRequest!(request()));
+    expect(sent.headers.get('x-kv-cookie')).toBeFalsy();
+    const bad = { config: request(), headers: new AxiosHeaders({ [MIRRORED_SET_COOKIE]: '["kv_sid=s2-secret; Path=/"' }) };
+    await manager.onResponse!(bad as unknown as AxiosResponse);
+    const lines = recentLogLines().map((l) => l.message);
+    expect(lines).toEqual([`cookie 记录无法读取 SyntaxError`, `${MIRRORED_SET_COOKIE} 不是有效的 JSON, cookie 未保存`]);
+    expect(lines.join(' ')).not.toMatch(/secret/);
   });
 
   it('ignores the mirrored header outside the browser build', async () => {

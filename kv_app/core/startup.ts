@@ -98,8 +98,10 @@ export async function startAnalytics(): Promise<void> {
       iosAppKey: settings().analyticsIosAppKey,
       channel: AppGlobals.appChannel === '' ? 'android' : AppGlobals.appChannel,
     });
-  } catch {
-    // the analytics start never reports a failure
+  } catch (e) {
+    // The start never fails the app. Only the error's name: an SDK's message
+    // may repeat the app key.
+    devLog(`统计启动失败 ${e instanceof Error ? e.name : 'error'}`, 'Startup');
   }
 }
 

@@ -82,10 +82,8 @@ export async function showMicrophonePrompt(page: AppRecorderPage): Promise<void>
   const answer = await page.showConfirmDialog(title, content, confirmText);
   if (answer !== true) return;
   page.wentToSettings = true;
-  const opened = await permissions()
-    .openAppSettings()
-    .catch(() => false);
-  if (!opened) devLog('无法打开系统设置', LOG);
+  const opened = await permissions().openAppSettings().catch(failureAs(undefined, '无法打开系统设置', LOG));
+  if (opened === false) devLog('无法打开系统设置', LOG);
 }
 
 function taskIdOf(payload: Payload): string | undefined {

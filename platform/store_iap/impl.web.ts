@@ -45,8 +45,9 @@ export function createStoreIap(): StoreIapPort {
       if (typeof d?.transactionId === 'string' && typeof d.receipt === 'string') {
         return { transactionId: d.transactionId, receipt: d.receipt };
       }
-    } catch {
+    } catch (e) {
       // the sandbox is not reachable: the purchase ends in an error
+      devLog(`receipt not issued by the sandbox: ${failureText(e)}`, 'Simulator');
     }
     return undefined;
   }
