@@ -65,6 +65,8 @@ export async function reloadWebContent(root: RootModels): Promise<void> {
   if (stillSignedInAs(unionId)) onUserChanged(root, token);
 }
 
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** The sign-in steps for a signed-in state, ending on the home page. */
 export async function prepareSignedIn(root: RootModels, state: AuthState): Promise<void> {
   const unionId = state.info.unionid;
@@ -100,5 +102,9 @@ export async function prepareSignedIn(root: RootModels, state: AuthState): Promi
     // Signed out (or someone else signed in) while the advert was up: that change moves on.
     if (!stillSignedInAs(unionId)) return;
   }
+  // The requests just fired go out before the home page's first render,
+  // which would otherwise hold them until it is done.
+  await nextTask();
+  if (!stillSignedInAs(unionId)) return;
   replaceAll('home');
 }

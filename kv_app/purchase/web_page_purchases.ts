@@ -3,6 +3,7 @@
 import type { AxiosInstance } from 'axios';
 import { showAlertDialog } from '../../lumo_velkin_common';
 import { setNativePayServices, type AppPurchaseRequest } from '../../vantor_webview';
+import { dataOrThrow, request } from '../core/api_result';
 import { appInfo } from '../core/app_info';
 import { AuthControllerModel } from '../core/app_models';
 import { IapControllerModel, ThirdPartyPaymentControllerModel } from '../core/user_models';
@@ -75,7 +76,9 @@ export function setUpPurchases(): void {
   };
   setNativePayServices({
     salesBase,
-    postJson: async (url, body, headers) => (await iapApiClient().post(url, body, { headers, timeout: purchaseTimeouts.requestMs })).data,
+    // A failure is thrown as the mapped problem, so the container's log line names its kind, never a header.
+    postJson: async (url, body, headers) =>
+      dataOrThrow(await request(() => iapApiClient().post<unknown>(url, body, { headers, timeout: purchaseTimeouts.requestMs }), (b) => b)),
     webUserAgent: () => appInfo().webUserAgent,
   });
 }

@@ -68,10 +68,12 @@ function make(ax: AxiosStatic, base: CreateAxiosDefaults): AxiosInstance {
  * Phones: React Native's XHR sends and stores cookies in the system store unless
  * `withCredentials` is false; the app's own jar keeps the service cookies, so a
  * sign-out that empties the jar leaves none behind. The browser build leaves
- * the services' cookies to the browser.
+ * the services' cookies to the browser, and sends no XSRF header, as the
+ * phones never do: reading that cookie (the browser's cookie store, an
+ * asynchronous call) would hold each same-origin request back a task.
  */
 export function createHttpClient(defaults: CreateAxiosDefaults = {}): AxiosInstance {
-  const base: CreateAxiosDefaults = host().isBrowserBuild() ? defaults : { withCredentials: false, ...defaults };
+  const base: CreateAxiosDefaults = host().isBrowserBuild() ? { withXSRFToken: false, ...defaults } : { withCredentials: false, ...defaults };
   const ax = axiosNow();
   if (ax) return make(ax, base);
   return deferredClient(base, { load: loadAxios, onArrival: (attach) => waiting.add(attach), make });

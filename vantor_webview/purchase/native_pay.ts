@@ -65,7 +65,11 @@ export const IapApiClient = {
         { app_name: config.appKey, transaction_id: transactionId, apple_product_id: productId, receipt },
         { cookie: `access_token=${config.accessToken}`, 'user-agent': ua },
       );
-      return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === 0;
+      const code = typeof reply === 'object' && reply !== null ? (reply as { code?: unknown }).code : undefined;
+      if (code === 0) return true;
+      // Refused or unreadable: the receipt stays booked for the next try.
+      devLog(`charge not accepted: code ${typeof code === 'number' || typeof code === 'string' ? code : 'none'}`, 'IAPApis');
+      return false;
     } catch (e) {
       devLog(errorText(e), 'IAPApis');
       return false;
@@ -196,7 +200,8 @@ export async function handleWebAlipay(m: MessageObject, controller: WebViewContr
     if (status === '9000') [code, message] = [0, ''];
     else if (status === '6001') [code, message] = [1, '用户取消支付'];
     else [code, message] = [2, JSON.stringify({ resultStatus: status, memo: result.memo, result: result.result })];
-  } catch {
+  } catch (e) {
+    devLog(`Alipay failed: ${errorText(e)}`, 'vantor_webview');
     [code, message] = [2, '其他错误'];
   }
   await reply(name, code, message, controller);
