@@ -57,7 +57,7 @@ class PrefsCookieStore extends Store {
       try {
         c = Cookie.fromJSON(r);
       } catch {
-        c = undefined;
+        c = undefined; // logged below with every other unusable entry
       }
       if (c && c.domain) await this.memory.putCookie(c);
       else devLog('cookie 记录无法读取: 条目', 'CookieJar');
@@ -175,7 +175,7 @@ class PrefsCookieStore extends Store {
         this.storage.deleteAll([PrefKeys.cookieIndex, PrefKeys.cookieDomains, ...hosts.map(hostKey)]),
       );
       // The queue goes on after a failure, which reaches the caller (clearCookies logs it).
-      this.writes = deleting.catch(() => {});
+      this.writes = deleting.catch(() => undefined);
       await deleting;
     };
     return finishVoid(run(), cb);

@@ -187,6 +187,20 @@ describe('TodayCounter', () => {
     expect(new TodayCounter('x').increment()).toBe(1);
     expect(textItem('day_count_sp_x').get()).toBe('2026-01-02');
   });
+
+  it('keeps counting this run when its writes fail, and says so once per write', async () => {
+    await freshStore({ day_count_sp_count_x: { type: 'int', value: 8 } });
+    setClock(new FakeClock(new Date(2026, 0, 2, 12, 0, 0).getTime()));
+    backend.failWrites = true;
+    clearLogLines();
+    const counter = new TodayCounter('x');
+    expect([counter.increment(), counter.increment()]).toEqual([1, 2]);
+    await PrefStore.whenPersisted();
+    expect(recentLogLines().map((l) => [l.name, l.message])).toEqual(
+      Array.from({ length: 3 }, () => ['TodayCounter', '计数保存失败 x: write failed']),
+    );
+    expect(backend.data.get('day_count_sp_count_x')).toEqual({ type: 'int', value: 8 });
+  });
 });
 
 describe('PrefsCookieStorage', () => {

@@ -2,7 +2,7 @@
 // JSON text, the app records, plays or scores, and answers by running
 // window.onXxx(...) in the page. Everything the page sent is checked before
 // use, and every page value in an answer is JSON-encoded.
-import { devLog } from '../../platform/log';
+import { devLog, failureAs } from '../../platform/log';
 import { permissions, type PermissionStatus } from '../../platform/permissions';
 import { isPlainTaskId, type RecorderManager, type SharedRecorderManager } from './recorder_manager';
 
@@ -71,17 +71,12 @@ export const RECORD_STARTED = { code: 0, msg: '开始录音' } as const;
 export const RECORD_REFUSED = { code: -1, msg: '用户未授权' } as const;
 export const TASK_ID_REFUSED = { code: -1, msg: '任务编号无效' } as const;
 
-/** The microphone prompt; "去设置" takes the learner to the app's system settings. */
 /** The microphone's status after asking; a request that fails counts as refused. */
 export function requestMicrophone(): Promise<PermissionStatus> {
-  return permissions()
-    .requestMicrophone()
-    .catch((e: unknown): PermissionStatus => {
-      devLog(`麦克风权限请求失败: ${e instanceof Error ? e.message : String(e)}`, LOG);
-      return 'denied';
-    });
+  return permissions().requestMicrophone().catch(failureAs<PermissionStatus>('denied', '麦克风权限请求失败', LOG));
 }
 
+/** The microphone prompt; "去设置" takes the learner to the app's system settings. */
 export async function showMicrophonePrompt(page: AppRecorderPage): Promise<void> {
   const { title, content, confirmText } = MICROPHONE_PROMPT;
   const answer = await page.showConfirmDialog(title, content, confirmText);

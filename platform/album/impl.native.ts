@@ -2,6 +2,7 @@
 // saves pictures and never reads the learner's photos.
 import { File, Paths } from 'expo-file-system';
 import type { AlbumAccess, AlbumPort } from './types';
+import { devLog, failureText, optionalModule } from '../log';
 
 /** The part of expo-media-library this port uses. */
 export interface MediaLibraryLib {
@@ -11,11 +12,7 @@ export interface MediaLibraryLib {
 
 // The module's native half is read at import; a build without it has no album.
 function loadLibrary(): MediaLibraryLib | null {
-  try {
-    return require('expo-media-library') as MediaLibraryLib;
-  } catch {
-    return null;
-  }
+  return optionalModule('expo-media-library', () => require('expo-media-library') as MediaLibraryLib);
 }
 
 /** The picture's own type decides the file suffix the album needs. */
@@ -34,7 +31,8 @@ export function createAlbum(load: () => MediaLibraryLib | null = loadLibrary): A
         const answer = await sdk.requestPermissionsAsync(true);
         if (!answer.granted) return 'denied';
         return answer.accessPrivileges === 'limited' ? 'limited' : 'granted';
-      } catch {
+      } catch (e) {
+        devLog(`album access request failed: ${failureText(e)}`, 'Album');
         return 'denied';
       }
     },

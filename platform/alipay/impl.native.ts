@@ -2,6 +2,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 import type { AlipayPort, AlipayResult } from './types';
+import { optionalModule } from '../log';
 
 /** The part of @uiw/react-native-alipay this port uses. */
 export interface AlipayLib {
@@ -13,12 +14,7 @@ export interface AlipayLib {
 export const ALIPAY_UNAVAILABLE: AlipayResult = { resultStatus: '4000', memo: '支付宝不可用', result: '' };
 
 function loadLibrary(): AlipayLib | null {
-  try {
-    const mod = require('@uiw/react-native-alipay') as { default?: AlipayLib };
-    return mod.default ?? null;
-  } catch {
-    return null;
-  }
+  return optionalModule('@uiw/react-native-alipay', () => require('@uiw/react-native-alipay') as { default?: AlipayLib })?.default ?? null;
 }
 
 /** The URL scheme Alipay returns to on iOS (a build setting in the app config). */

@@ -9,6 +9,7 @@ export function createAppleSignIn(): AppleSignInPort {
       try {
         return await apple().isAvailableAsync();
       } catch {
+        // Android, or a build without the module: no Apple sign-in to offer
         return false;
       }
     },

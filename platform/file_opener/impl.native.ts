@@ -4,6 +4,7 @@
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 import type { FileOpenerPort } from './types';
+import { optionalModule } from '../log';
 
 export interface SharingLib {
   isAvailableAsync(): Promise<boolean>;
@@ -20,19 +21,11 @@ export const VIEW_ACTION = 'android.intent.action.VIEW';
 
 // Metro bundles only literal module names, so each module has its own loader.
 function loadSharing(): SharingLib | null {
-  try {
-    return require('expo-sharing') as SharingLib;
-  } catch {
-    return null;
-  }
+  return optionalModule('expo-sharing', () => require('expo-sharing') as SharingLib);
 }
 
 function loadIntentLauncher(): IntentLauncherLib | null {
-  try {
-    return require('expo-intent-launcher') as IntentLauncherLib;
-  } catch {
-    return null;
-  }
+  return optionalModule('expo-intent-launcher', () => require('expo-intent-launcher') as IntentLauncherLib);
 }
 
 export interface FileOpenerLibs {

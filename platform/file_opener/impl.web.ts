@@ -1,5 +1,6 @@
 import { files } from '../files';
 import type { FileOpenerPort } from './types';
+import { devLog, failureText } from '../log';
 
 const lastName = (path: string): string => path.slice(path.lastIndexOf('/') + 1) || 'download';
 
@@ -20,7 +21,8 @@ export function createFileOpener(): FileOpenerPort {
         a.remove();
         setTimeout(() => URL.revokeObjectURL(url), 10_000);
         return true;
-      } catch {
+      } catch (e) {
+        devLog(`download not started: ${failureText(e)}`, 'FileOpener');
         return false;
       }
     },

@@ -27,11 +27,40 @@ export function devLog(message: string, name = ''): void {
 }
 
 /**
+ * What a log line may say of a caught failure: its message, never its other
+ * fields (an HTTP error's config carries the request's headers).
+ */
+export function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
  * A `.catch` for work whose failure changes nothing for anybody (a script for a
  * page that went away, a best-effort cookie): the failure leaves one line.
  */
 export function logFailure(what: string, name = ''): (e: unknown) => void {
-  return (e) => devLog(`${what}: ${e instanceof Error ? e.message : String(e)}`, name);
+  return (e) => devLog(`${what}: ${failureText(e)}`, name);
+}
+
+/** A `.catch` that leaves one line, as `logFailure`, and answers `value` instead. */
+export function failureAs<T>(value: T, what: string, name = ''): (e: unknown) => T {
+  return (e) => {
+    devLog(`${what}: ${failureText(e)}`, name);
+    return value;
+  };
+}
+
+/**
+ * A library whose native half a build may lack (its import throws then): the
+ * library, or null and one line saying why.
+ */
+export function optionalModule<T>(name: string, load: () => T): T | null {
+  try {
+    return load();
+  } catch (e) {
+    devLog(`${name} is not in this build: ${failureText(e)}`, 'Platform');
+    return null;
+  }
 }
 
 /** Plain console printing, used where the app prints rather than logs. */

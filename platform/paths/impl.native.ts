@@ -1,6 +1,7 @@
 import { Directory, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 import type { PathsPort } from './types';
+import { devLog, failureText } from '../log';
 
 /**
  * Android's external files folder of the app ("/storage/emulated/<user>/Android/data/<package>/files"),
@@ -26,7 +27,8 @@ export function createPaths(): PathsPort {
         const folder = new Directory(external);
         if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
         return folder.exists ? external : documents;
-      } catch {
+      } catch (e) {
+        devLog(`download folder not made, documents used: ${failureText(e)}`, 'Paths');
         return documents;
       }
     },

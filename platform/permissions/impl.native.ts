@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import { Linking, Platform } from 'react-native';
 import type { PermissionsPort, PermissionStatus } from './types';
+import { devLog, failureText, optionalModule } from '../log';
 
 // expo-audio's native module is loaded on first use, so importing this port
 // costs nothing until the microphone is needed.
@@ -16,11 +17,7 @@ const IOS_PROVISIONAL = 3;
 const IOS_EPHEMERAL = 4;
 
 function loadNotifications(): NotificationsLib | null {
-  try {
-    return require('expo-notifications') as NotificationsLib;
-  } catch {
-    return null;
-  }
+  return optionalModule('expo-notifications', () => require('expo-notifications') as NotificationsLib);
 }
 
 async function openSettingsPage(): Promise<boolean> {
@@ -28,6 +25,7 @@ async function openSettingsPage(): Promise<boolean> {
     await Linking.openSettings();
     return true;
   } catch {
+    // the caller reports a settings page that did not open
     return false;
   }
 }
@@ -50,7 +48,8 @@ export function createPermissions(notifications: () => NotificationsLib | null =
         if (iosStatus === IOS_PROVISIONAL || iosStatus === IOS_EPHEMERAL) return 'limited';
         if (answer.granted || answer.status === 'granted') return 'granted';
         return answer.canAskAgain === false ? 'permanentlyDenied' : 'denied';
-      } catch {
+      } catch (e) {
+        devLog(`notification permission not read: ${failureText(e)}`, 'Permissions');
         return 'restricted';
       }
     },

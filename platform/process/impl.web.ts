@@ -25,6 +25,7 @@ export function restartProcessImpl(): boolean {
   try {
     window.location.reload();
   } catch {
+    // the caller keeps the app running as it is
     return false;
   }
   return true;

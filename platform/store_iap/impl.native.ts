@@ -5,6 +5,7 @@
 import { Platform } from 'react-native';
 import { Observable, Subject } from '../streams';
 import type { ProductQuery, StoreIapPort, StoreProduct, StorePurchase } from './types';
+import { optionalModule } from '../log';
 
 /** A store purchase as expo-iap hands it over (the fields this port reads). */
 export interface IapPurchase {
@@ -49,11 +50,7 @@ export interface IapLib {
 const USER_CANCELLED = 'user-cancelled';
 
 function loadLibrary(): IapLib | null {
-  try {
-    return require('expo-iap') as IapLib;
-  } catch {
-    return null;
-  }
+  return optionalModule('expo-iap', () => require('expo-iap') as IapLib);
 }
 
 const transactionIdOf = (p: IapPurchase): string => p.transactionId || p.id;

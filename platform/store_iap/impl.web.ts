@@ -1,3 +1,4 @@
+import { devLog, failureText } from '../log';
 import { Subject } from '../streams';
 import { askTester } from '../sim_sheet';
 import type { StoreIapPort, StoreProduct, StorePurchase } from './types';
@@ -18,6 +19,7 @@ function deviceId(): string {
     window.localStorage.setItem(DEVICE_KEY, made);
     return made;
   } catch {
+    // storage blocked: every such browser shares one simulated account
     return 'dev-shared';
   }
 }
@@ -85,7 +87,8 @@ export function createStoreIap(): StoreIapPort {
             )
           : [];
         return { products, notFoundIds: ids.filter((id) => !products.some((p) => p.id === id)) };
-      } catch {
+      } catch (e) {
+        devLog(`products not read from the sandbox: ${failureText(e)}`, 'Simulator');
         return { products: [], notFoundIds: [...ids] };
       }
     },

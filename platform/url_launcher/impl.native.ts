@@ -7,6 +7,7 @@ export function createUrlLauncher(): UrlLauncherPort {
       try {
         return await Linking.canOpenURL(url);
       } catch {
+        // The error repeats the address, which may carry a credential: false says enough.
         return false;
       }
     },
@@ -15,6 +16,7 @@ export function createUrlLauncher(): UrlLauncherPort {
         await Linking.openURL(url);
         return true;
       } catch {
+        // no application for it; as above, the address stays out of the log
         return false;
       }
     },

@@ -7,7 +7,7 @@ function isWebAddress(url: string): boolean {
     const { protocol } = new URL(url);
     return protocol === 'http:' || protocol === 'https:';
   } catch {
-    return false;
+    return false; // not an address
   }
 }
 
@@ -22,7 +22,7 @@ export function createUrlLauncher(): UrlLauncherPort {
         window.open(url, '_blank', 'noopener,noreferrer');
         return true;
       } catch {
-        return false;
+        return false; // a blocked pop-up: the caller gets false
       }
     },
   };

@@ -39,6 +39,7 @@ function cookiesFor(w: PageWindow, url: string, trusted: () => boolean): string 
     if (target.origin !== w.location.origin) return undefined;
     return cookieHeaderFor(target.href, jar.all());
   } catch {
+    // another origin's window cannot be read, nor a bad address parsed: no cookies
     return undefined;
   }
 }
@@ -245,7 +246,7 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
           try {
             return JSON.parse(JSON.stringify(value ?? null)) as unknown;
           } catch {
-            return null;
+            return null; // a result with no JSON form reads as null, as in the phone's web view
           }
         },
       };

@@ -2,6 +2,7 @@
 // android.webkit.CookieManager on Android), through @react-native-cookies/cookies.
 // Cookies set here ride on every load of their domain, redirects included.
 import { Platform } from 'react-native';
+import { optionalModule } from '../log';
 import { bareDomain } from './bridge_script';
 import { MemoryCookieJar } from './cookie_jar';
 import type { WebCookieManager, WebViewCookie } from './types';
@@ -19,12 +20,8 @@ export interface CookieLib {
 
 // The library checks for its native half at import and throws without it.
 function loadLibrary(): CookieLib | null {
-  try {
-    const mod = require('@react-native-cookies/cookies') as CookieLib & { default?: CookieLib };
-    return mod.default ?? mod;
-  } catch {
-    return null;
-  }
+  const mod = optionalModule('@react-native-cookies/cookies', () => require('@react-native-cookies/cookies') as CookieLib & { default?: CookieLib });
+  return mod && (mod.default ?? mod);
 }
 
 /** The address a cookie is set for: its own domain and path. */

@@ -2,7 +2,7 @@
 // on its event emitter; this port turns them into the one response stream.
 import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
-import { devLog } from '../log';
+import { devLog, failureText, optionalModule } from '../log';
 import { Subject } from '../streams';
 import type { WeChatPort, WeChatResponse, WeChatScene } from './types';
 
@@ -34,11 +34,7 @@ const RESPONSE_EVENTS = ['SendAuth.Resp', 'PayReq.Resp', 'SendMessageToWX.Resp',
 
 // The library reads its native module at import and throws when the build lacks it.
 function loadLibrary(): WeChatLib | null {
-  try {
-    return require('react-native-wechat-lib') as WeChatLib;
-  } catch {
-    return null;
-  }
+  return optionalModule('react-native-wechat-lib', () => require('react-native-wechat-lib') as WeChatLib);
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -75,7 +71,8 @@ export function createWeChat(load: () => WeChatLib | null = loadLibrary, timeout
     if (!lib) return false;
     try {
       return (await lib.isWXAppInstalled()) === true;
-    } catch {
+    } catch (e) {
+      devLog(`installed check failed: ${failureText(e)}`, 'WeChat');
       return false;
     }
   };
@@ -89,7 +86,8 @@ export function createWeChat(load: () => WeChatLib | null = loadLibrary, timeout
       file.write(bytes);
       const path = decodeURI(file.uri.replace(/^file:\/\//, ''));
       return await settledOk(lib!.shareLocalImage({ imageUrl: path, scene }), timeoutMs);
-    } catch {
+    } catch (e) {
+      devLog(`image for sharing not written: ${failureText(e)}`, 'WeChat');
       return false;
     } finally {
       try {
@@ -105,7 +103,8 @@ export function createWeChat(load: () => WeChatLib | null = loadLibrary, timeout
       if (!lib || !(Platform.OS === 'ios' ? doOnIOS : doOnAndroid)) return false;
       try {
         return (await lib.registerApp(appId, universalLink)) !== false;
-      } catch {
+      } catch (e) {
+        devLog(`register failed: ${failureText(e)}`, 'WeChat');
         return false;
       }
     },
@@ -116,7 +115,7 @@ export function createWeChat(load: () => WeChatLib | null = loadLibrary, timeout
       // could not be sent gets its failure here, so the login does not wait for ever.
       lib.sendAuthRequest(scope, state).catch((e: unknown) => {
         if (isWeChatAnswer(e)) return;
-        devLog(`auth request not sent: ${e instanceof Error ? e.message : String(e)}`, 'WeChat');
+        devLog(`auth request not sent: ${failureText(e)}`, 'WeChat');
         responses.next({ kind: 'auth', errCode: -1, code: '', state });
       });
       return true;
@@ -125,7 +124,8 @@ export function createWeChat(load: () => WeChatLib | null = loadLibrary, timeout
       if (!lib) return false;
       try {
         return (await lib.openWXApp()) === true;
-      } catch {
+      } catch (e) {
+        devLog(`WeChat not opened: ${failureText(e)}`, 'WeChat');
         return false;
       }
     },

@@ -2,6 +2,7 @@ import { Subject } from '../streams';
 import { askTester, settlePayment } from '../sim_sheet';
 import { weChatSimConfig } from './sim_config';
 import type { WeChatPort, WeChatResponse } from './types';
+import { devLog, failureText } from '../log';
 
 const QR_OPTION = '__qr';
 
@@ -50,7 +51,10 @@ export function createWeChat(): WeChatPort {
     try {
       const res = await fetch('/sim/wechat/qr.png');
       image = new Uint8Array(await res.arrayBuffer());
-    } catch {
+    } catch (e) {
+      // No code to scan: the sign-in ends as failed instead of waiting.
+      devLog(`QR code not loaded: ${failureText(e)}`, 'WeChat');
+      emitLater({ kind: 'qrAuthFinished', errCode: -1, code: '' });
       return;
     }
     emitLater({ kind: 'qrCode', image });

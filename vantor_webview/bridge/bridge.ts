@@ -16,7 +16,7 @@ export function decodeMessageObject(text: unknown): MessageObject | undefined {
   try {
     value = JSON.parse(text);
   } catch {
-    return undefined;
+    return undefined; // not JSON: not a message
   }
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as MessageObject) : undefined;
 }

@@ -8,7 +8,7 @@ export function isHttpUrl(url: string): boolean {
     const parsed = new URL(url);
     return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.host !== '';
   } catch {
-    return false;
+    return false; // not an address
   }
 }
 

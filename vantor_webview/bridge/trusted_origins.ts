@@ -42,7 +42,7 @@ export function isTrustedOrigin(url: string, trusted: readonly string[]): boolea
   try {
     u = new URL(url);
   } catch {
-    return false;
+    return false; // not an address: never trusted
   }
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
   if (u.username || u.password) return false;

@@ -1,6 +1,6 @@
 // Saving a page's image to the photo album.
 import { album, type AlbumSaveResult } from '../../platform/album';
-import { devLog } from '../../platform/log';
+import { devLog, failureAs } from '../../platform/log';
 import { sharedNoticeHooks } from '../bridge/shared';
 
 export const SAVE_FAILED_CONTENT = '请检查是否开启存储权限，若未开启，请手动设置';
@@ -11,7 +11,7 @@ const ALBUM_QUALITY = 100;
 export async function saveImageToAlbum(bytes: Uint8Array): Promise<boolean> {
   const access = await album()
     .requestAccess()
-    .catch(() => 'denied' as const);
+    .catch(failureAs('denied' as const, 'album access request failed', 'vantor_webview'));
   // Limited photo access on iOS counts as refused.
   const granted = access === 'granted';
   devLog(String(granted), '是否有权限');

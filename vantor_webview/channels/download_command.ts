@@ -6,7 +6,7 @@ import { fileOpener, type StorageAccess } from '../../platform/file_opener';
 import { files } from '../../platform/files';
 import { createHttpClient } from '../../platform/http';
 import { isAndroid } from '../../platform/host';
-import { devLog, logFailure } from '../../platform/log';
+import { devLog, failureAs, failureText, logFailure } from '../../platform/log';
 import { paths } from '../../platform/paths';
 import { replyToPage, type BridgeHandler } from '../bridge/bridge';
 import { isHttpUrl, replyBytes } from '../bridge/http_factory';
@@ -54,7 +54,8 @@ export async function downloadDirectory(): Promise<string> {
   try {
     const p = paths();
     return (await (p.downloadDirectory ? p.downloadDirectory() : p.documentsDirectory())).replace(/\/+$/, '');
-  } catch {
+  } catch (e) {
+    devLog(`no download folder: ${failureText(e)}`, 'vantor_webview');
     return '';
   }
 }
@@ -65,7 +66,7 @@ export const STORAGE_PROMPT = { content: '请手动设置允许此APP访问存�
 export async function requestStoragePermission(): Promise<boolean> {
   const access: StorageAccess = await fileOpener()
     .requestStorageAccess()
-    .catch((): StorageAccess => 'denied');
+    .catch(failureAs<StorageAccess>('denied', 'storage access request failed', 'vantor_webview'));
   if (isAndroid()) devLog(access, 'Android存储权限');
   if (access === 'granted') return true;
   devLog(access, '权限列表');

@@ -1,6 +1,6 @@
 // "AppImagePreview", "AppImageShare" and "AppImageSaver": pages hand images to
 // the app to look at, share to WeChat or keep in the photo album.
-import { devLog, logFailure } from '../../platform/log';
+import { devLog, failureAs, logFailure } from '../../platform/log';
 import { weChat, type WeChatScene } from '../../platform/wechat';
 import { saveImageToAlbum, SAVE_FAILED_CONTENT, SAVE_FAILED_TITLE } from './album_save';
 import { decodeMessageObject, reportUnhandled } from '../bridge/bridge';
@@ -43,7 +43,7 @@ async function shareImageBytes(bytes: Uint8Array, scene: WeChatScene, entry: Sha
   sharedNoticeHooks.onShowLoading?.('正在打开微信');
   const shared = await weChat()
     .shareImage({ source: { kind: 'bytes', bytes }, suffix: '.jpeg', scene })
-    .catch(() => false);
+    .catch(failureAs(false, 'image share failed', 'vantor_webview'));
   const toast = shared === true ? '分享成功' : '分享失败';
   if (scene === 'timeline') {
     entry.remove();

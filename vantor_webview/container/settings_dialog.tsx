@@ -1,15 +1,15 @@
 // The dialog that sends the learner to the system settings after a refused
 // permission or a failed save. A tap outside does not close it.
 import { ConfirmDialog, showDialog } from '../../lumo_velkin_common';
-import { devLog, logFailure } from '../../platform/log';
+import { devLog, failureAs, logFailure } from '../../platform/log';
 import { permissions } from '../../platform/permissions';
 
 /** Opens the app's page in the system settings. */
 export async function openAppSettingsPage(): Promise<void> {
   const opened = await permissions()
     .openAppSettings()
-    .catch(() => false);
-  if (!opened) devLog('无法打开系统设置', 'vantor_webview');
+    .catch(failureAs(undefined, '无法打开系统设置', 'vantor_webview'));
+  if (opened === false) devLog('无法打开系统设置', 'vantor_webview');
 }
 
 /** Both buttons close with true; "去设置" runs the callback first. */

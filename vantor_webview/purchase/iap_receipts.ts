@@ -169,7 +169,8 @@ export function setReceiptRecovery(r: ReceiptRecovery | undefined): void {
 function recoveryCharge(): ReceiptCharge | undefined {
   try {
     return recovery?.canCharge() === true ? recovery.charge : undefined;
-  } catch {
+  } catch (e) {
+    devLog(`receipt recovery not asked: ${errorText(e)}`, TAG);
     return undefined;
   }
 }

@@ -200,7 +200,8 @@ export async function handleWebAlipay(m: MessageObject, controller: WebViewContr
     if (status === '9000') [code, message] = [0, ''];
     else if (status === '6001') [code, message] = [1, '用户取消支付'];
     else [code, message] = [2, JSON.stringify({ resultStatus: status, memo: result.memo, result: result.result })];
-  } catch {
+  } catch (e) {
+    devLog(`Alipay failed: ${errorText(e)}`, 'vantor_webview');
     [code, message] = [2, '其他错误'];
   }
   await reply(name, code, message, controller);

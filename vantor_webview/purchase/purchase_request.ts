@@ -13,7 +13,7 @@ export function textForm(value: unknown): string {
   try {
     return JSON.stringify(value);
   } catch {
-    return 'null';
+    return 'null'; // no text form (a cycle): as an absent key
   }
 }
 

@@ -2,6 +2,7 @@
 // image, and share the page itself through the share sheet.
 import type { WebViewController } from '../../platform/webview';
 import { weChat, type WeChatScene, type WeChatShareWebPage } from '../../platform/wechat';
+import { failureAs } from '../../platform/log';
 import { dispatchBridgeMessage, reportUnhandled, type BridgeHandler, type BridgeHandlerSet, type MessageObject } from '../bridge/bridge';
 import type { VantorWebViewState } from '../container/container_state';
 import { isHttpUrl } from '../bridge/http_factory';
@@ -37,7 +38,7 @@ function imageShareHandler(container: VantorWebViewState, name: string, scene: W
           const shared = isHttpUrl(url)
             ? await weChat()
                 .shareImage({ source: { kind: 'url', url }, suffix: '.jpeg', scene })
-                .catch(() => false)
+                .catch(failureAs(false, 'image share failed', 'vantor_webview'))
             : false;
           await run(controller, reply(shared === true));
         }
@@ -69,7 +70,7 @@ export function webPageShareActions(
   const shareTo = (scene: WeChatScene) => () => {
     void weChat()
       .shareWebPage({ ...share, scene })
-      .catch(() => false)
+      .catch(failureAs(false, 'page share failed', 'vantor_webview'))
       .then((ok) => report(ok === true));
   };
   return {
@@ -134,7 +135,7 @@ export function wechatHandlerSet(container: VantorWebViewState): BridgeHandlerSe
 export async function onWechatMessage(container: VantorWebViewState, text: string): Promise<void> {
   const installed = await weChat()
     .isInstalled()
-    .catch(() => false);
+    .catch(failureAs(false, 'installed check failed', 'vantor_webview'));
   if (installed !== true) {
     container.toast(NOT_INSTALLED_NOTICE);
     return;
