@@ -10,7 +10,7 @@ import { rootModels } from './core/root_models';
 import { main } from './core/startup';
 import { AuthControllerModel } from './core/app_models';
 import { isSignedIn } from './models/auth_models';
-import { BrandSplash } from './account/brand_splash';
+import { BrandSplash, SplashDrawnBelow } from './account/brand_splash';
 import { LoadFailedPage } from './core/lazy_page';
 import { loadLater, setLaterImport, type Later } from './later_chunk';
 import type { SplashState } from './app_root';
@@ -88,7 +88,11 @@ export function Bootstrap(): React.JSX.Element {
           <BrandSplash onDrawn={afterPaint(() => setDrawn(true))} />
         </View>
       )}
-      {Root ? <Root.App onSplashChange={setSplash} /> : null}
+      {Root ? (
+        <SplashDrawnBelow.Provider value>
+          <Root.App onSplashChange={setSplash} />
+        </SplashDrawnBelow.Provider>
+      ) : null}
       {failed && !Root ? (
         <View style={StyleSheet.absoluteFill}>
           <LoadFailedPage

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useRef } from 'react';
+import { createContext, useRef } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 const logo = require('../assets/images/logo.png');
@@ -7,6 +7,9 @@ const appName = require('../assets/images/app_name.png');
 const brandText = require('../assets/images/brand_text.png');
 
 const PICTURES = 3;
+
+/** True under the start-up root, which draws the splash itself beneath the navigator. */
+export const SplashDrawnBelow = createContext(false);
 
 /**
  * The brand splash: logo and name in the upper part, the brand line near the

@@ -11,6 +11,7 @@ import { createAppApiClient, saleMidgroundConfig } from './http_clients';
 import { freshAppApiState, until, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from './navigation';
 import { PrefStore, textItem } from './prefs';
+import { noticeResetToken } from './session';
 import { registerAppServices } from './repositories';
 import { RootModels } from './root_models';
 import { overrideSettings } from './settings';
@@ -97,6 +98,7 @@ it('restores a WeChat sign-in to the home route and a 401 returns to login with 
 
   // A lesson page got the learner's web cookies; a pop-up advert counted a show under the token.
   const webToken = webCookie.state.token;
+  expect(noticeResetToken.value).toBe(webToken);
   await webViewPort().cookieManager.setCookie({ name: 'access_token', value: webToken, domain: '.kelvoapp.com', path: '/' });
   const popup = second.root.get(AdSlotModelKeys[AdSlotKeys.todayPopup]);
   await until(() => popup.token === webToken, 'the pop-up slot token');
@@ -118,6 +120,7 @@ it('restores a WeChat sign-in to the home route and a 401 returns to login with 
   await until(() => cookieKeys().every((k) => PrefStore.store!.read(k) === undefined), 'cookies cleared');
   expect(auth.state.status).toBe(AuthStatus.unauthenticated);
   expect(webCookie.state.token).toBe('');
+  expect([saleMidgroundConfig().webAccessToken, noticeResetToken.value]).toEqual(['', '']);
   expect([textItem('app_auth_status').get(), textItem('app_auth_info').get(), textItem('sp_web_cookie_list').get()]).toEqual([
     '',
     '',

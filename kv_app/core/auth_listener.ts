@@ -7,11 +7,15 @@ import { replaceAll } from './navigation';
 import type { RootModels } from './root_models';
 import { settleOpenPurchases } from '../purchase/receipt_book';
 import { repositoriesOf } from './repositories';
-import { currentSession } from './session';
+import { currentSession, noticeResetToken } from './session';
+import { saleMidgroundConfig } from './http_clients';
 
 export async function onAuthStatusChanged(root: RootModels, state: AuthState): Promise<void> {
   currentSession().authState = state;
   if (state.status === AuthStatus.unauthenticated) {
+    // The web token handed out at sign-in must not outlive the sign-in.
+    saleMidgroundConfig().webAccessToken = '';
+    noticeResetToken.value = '';
     replaceAll('login');
     return;
   }
