@@ -1,4 +1,5 @@
 import { askTester } from '../sim_sheet';
+import { devLog, failureText } from '../log';
 import type { AppleCredentialResult, AppleSignInPort } from './types';
 
 interface SimLearner {
@@ -15,8 +16,9 @@ async function learners(): Promise<SimLearner[]> {
     if (Array.isArray(body.data)) {
       return body.data.filter((l): l is SimLearner => typeof l?.id === 'string' && typeof l?.name === 'string');
     }
-  } catch {
+  } catch (e) {
     // sandbox not reachable: only the cancel outcome remains
+    devLog(`sandbox learners not read: ${failureText(e)}`, 'Simulator');
   }
   return [];
 }
@@ -46,7 +48,8 @@ export function createAppleSignIn(): AppleSignInPort {
       try {
         const code = await authorize(choice);
         return code === '' ? { kind: 'failed', message: 'no code' } : { kind: 'authorized', authorizationCode: code };
-      } catch {
+      } catch (e) {
+        devLog(`sandbox code not issued: ${failureText(e)}`, 'Simulator');
         return { kind: 'failed', message: 'sandbox not reachable' };
       }
     },

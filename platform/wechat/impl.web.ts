@@ -28,8 +28,9 @@ export function createWeChat(): WeChatPort {
           (l): l is SimLearner => typeof l?.id === 'string' && typeof l?.name === 'string',
         );
       }
-    } catch {
+    } catch (e) {
       // sandbox not reachable: only the cancel outcome remains
+      devLog(`sandbox learners not read: ${failureText(e)}`, 'Simulator');
     }
     return [];
   }
@@ -73,7 +74,8 @@ export function createWeChat(): WeChatPort {
     }
     try {
       emitLater({ kind: 'qrAuthFinished', errCode: 0, code: await authCode(who) });
-    } catch {
+    } catch (e) {
+      devLog(`sandbox code not issued: ${failureText(e)}`, 'Simulator');
       emitLater({ kind: 'qrAuthFinished', errCode: -1, code: '' });
     }
   }
@@ -109,7 +111,8 @@ export function createWeChat(): WeChatPort {
         }
         try {
           emitLater({ kind: 'auth', errCode: 0, code: await authCode(choice), state: request.state });
-        } catch {
+        } catch (e) {
+          devLog(`sandbox code not issued: ${failureText(e)}`, 'Simulator');
           emitLater({ kind: 'auth', errCode: -1, code: '', state: request.state });
         }
       })();
