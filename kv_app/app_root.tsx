@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { logFailure } from '../platform/log';
 import { initScreenSize } from '../platform/screen_size';
 import { SimulatorSheetHost } from '../platform/sim_sheet';
 import { showToast } from '../lumo_velkin_common';
@@ -100,7 +101,8 @@ export function AppRoot({ onSplashChange }: AppRootProps): React.JSX.Element {
   useEffect(() => {
     // A returning learner's next page is home: its chunk loads beside start-up.
     if (isSignedIn(root.get(AuthControllerModel).recorder.readStoredAuthStatus())) {
-      void LazyPages.home.load().catch(() => {});
+      // A failed preload loads again, with its error shown, when home opens.
+      void LazyPages.home.load().catch(logFailure('首页预载失败', 'Start'));
     }
     // The rest once the first screen is idle, so a first tap does not wait
     // for a chunk: on a first run after the consent dialog is drawn, on any

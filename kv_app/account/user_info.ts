@@ -7,7 +7,7 @@ import type { UserProfileResponse, UserProfile } from '../models/api_models';
 import { ABTestUserType, AuthStatus, StateStatus } from '../models/enums';
 import type { UserRepository } from '../core/repositories';
 import { currentUserProfile, defaultUserProfile, setCurrentUserProfile } from '../core/session';
-import { devLog } from '../../platform/log';
+import { devLog, failureText } from '../../platform/log';
 
 /** The learner's group; only the exact text "SPECIAL" is special. Any failure counts as special. */
 export async function fetchUserGroup(repository: UserRepository): Promise<ABTestUserType> {
@@ -83,8 +83,9 @@ export class UserInfoController extends Controller<UserInfoRefreshRequested, Use
       for (const text of [profile.union_id, profile.avatar, profile.name, profile.tvk_id, profile.open_id, profile.kvid]) {
         if (typeof text !== 'string') throw new Error('profile without its texts');
       }
-    } catch {
+    } catch (e) {
       // A failed refresh keeps the last profile on screen.
+      devLog(`用户信息刷新失败: ${failureText(e)}`, 'User');
       return;
     }
     setCurrentUserProfile(profile);

@@ -6,11 +6,11 @@ import type { AxiosInstance } from 'axios';
 import { audio, type AudioRecorderPort } from '../../platform/audio';
 import { files } from '../../platform/files';
 import { devLog } from '../../platform/log';
-import { permissions, type PermissionStatus } from '../../platform/permissions';
+import { type PermissionStatus } from '../../platform/permissions';
 import { describeProblem, request, type Result } from '../core/api_result';
 import { createAppApiClient } from '../core/http_clients';
 import { VoiceType } from '../models/enums';
-import { showMicrophonePrompt, scriptValue, type AppRecorderPage } from './app_recorder_channel';
+import { requestMicrophone, showMicrophonePrompt, scriptValue, type AppRecorderPage } from './app_recorder_channel';
 
 export const EVALUATE_PATH = '/api/speech/evaluate';
 export const KV_RECORD_FILE = 'record.mp4';
@@ -199,9 +199,7 @@ export class KvRecordChannel {
   }
 
   private async askMicrophone(): Promise<PermissionStatus> {
-    const status = await permissions()
-      .requestMicrophone()
-      .catch((): PermissionStatus => 'denied');
+    const status = await requestMicrophone();
     this.page.microphoneStatus = status;
     return status;
   }
