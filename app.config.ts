@@ -5,14 +5,7 @@
 import type { ExpoConfig } from 'expo/config';
 import fs from 'node:fs';
 import path from 'node:path';
-import {
-  AndroidConfig,
-  withAndroidManifest,
-  withDangerousMod,
-  withEntitlementsPlist,
-  withInfoPlist,
-  type ConfigPlugin,
-} from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest, withDangerousMod, withEntitlementsPlist, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
 
@@ -171,8 +164,7 @@ const withDownloadFolder: ConfigPlugin = (config) =>
     },
   ]);
 
-export const withNativePay: ConfigPlugin<NativePaySettings> = (config, settings) =>
-  withDownloadFolder(withAlipay(withWeChat(config, settings), settings));
+export const withNativePay: ConfigPlugin<NativePaySettings> = (config, settings) => withDownloadFolder(withAlipay(withWeChat(config, settings), settings));
 
 // ---- the app
 

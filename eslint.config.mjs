@@ -64,10 +64,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['**/lumo_velkin_common/*'], message: 'Import lumo_velkin_common through its index.' },
-            rxjsRestriction,
-          ],
+          patterns: [{ group: ['**/lumo_velkin_common/*'], message: 'Import lumo_velkin_common through its index.' }, rxjsRestriction],
         },
       ],
     },

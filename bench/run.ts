@@ -46,7 +46,6 @@ function step(text: string): void {
   process.stderr.write(`bench: ${text}\n`);
 }
 
-
 interface Builds {
   app: BundleSize[];
   baseline: BundleSize[];
@@ -152,8 +151,7 @@ async function main(): Promise<void> {
     if (value === undefined || !Number.isFinite(value)) unmeasured.push(`${label.trim()}: ${why ?? 'not measured'}`);
   };
   // The bridge goals are strict bounds.
-  const below = (value: number | undefined, limit: number): string =>
-    value === undefined || !Number.isFinite(value) ? '—' : value < limit ? 'met' : 'MISSED';
+  const below = (value: number | undefined, limit: number): string => (value === undefined || !Number.isFinite(value) ? '—' : value < limit ? 'met' : 'MISSED');
 
   // Scripts each run had loaded by its first screen, counted from the export's files.
   const firstScreenJs = (key: string, dir: string, which: 'raw' | 'gzip'): Spread =>
@@ -166,7 +164,7 @@ async function main(): Promise<void> {
     const b = firstScreenJs('baseline', built.dirs.baseline, which);
     const r = ratio(a, b);
     rows.push([label, figure(a, 0), figure(b, 0), ratioText(r), `≤ ${GOALS.bundle}×`, verdict(r, GOALS.bundle)]);
-    goal(label, r, a.runs ? undefined : coldOf('agreement')?.failure ?? coldOf('baseline')?.failure);
+    goal(label, r, a.runs ? undefined : (coldOf('agreement')?.failure ?? coldOf('baseline')?.failure));
   }
   {
     const label = '  home page, before its tabs (bytes)';
@@ -227,9 +225,7 @@ async function main(): Promise<void> {
     `Runs: ${config.builds} builds, ${config.coldRuns} cold starts of each screen (after one warm-up), ` +
       `${config.bridgeRuns} bridge runs of ${config.messages} messages, ${config.uploads} uploads of each kind.`,
   );
-  notes.push(
-    'References: the minimal Expo app in bench/baseline for bundle and cold start; a plain fetch of the same bytes for the upload.',
-  );
+  notes.push('References: the minimal Expo app in bench/baseline for bundle and cold start; a plain fetch of the same bytes for the upload.');
   notes.push('Cold start, median ms from navigation start:');
   notes.push(breakdownLine('agreement page', coldOf('agreement')));
   notes.push(breakdownLine('home page', coldOf('home')));

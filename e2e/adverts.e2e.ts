@@ -13,7 +13,10 @@ async function adReports(request: APIRequestContext): Promise<AdReport[]> {
   return (await (await request.get('/sandbox/reports')).json()).data.adBehavior as AdReport[];
 }
 
-test('a WeChat learner sees the open-screen advert counting down before home, then the explore tab with its pop-up, banner and categories', async ({ page, request }) => {
+test('a WeChat learner sees the open-screen advert counting down before home, then the explore tab with its pop-up, banner and categories', async ({
+  page,
+  request,
+}) => {
   await throughFirstRun(page, 'android');
   await page.getByRole('checkbox', { name: '同意用户使用协议与隐私条款' }).check();
   await page.getByRole('button', { name: '微信登录' }).click();
@@ -63,7 +66,9 @@ test('a WeChat learner sees the open-screen advert counting down before home, th
   await page.getByTestId('ad_exam-2').click();
   await expect(page.frameLocator('iframe').getByRole('heading', { name: '考试口语：高考' })).toBeVisible();
   await expect
-    .poll(async () => (await adReports(request)).some((r) => r.event_name === 'ad_click' && r.instance_id === 'exam-2' && r.external_id === 'kvapp_expand_exam'))
+    .poll(async () =>
+      (await adReports(request)).some((r) => r.event_name === 'ad_click' && r.instance_id === 'exam-2' && r.external_id === 'kvapp_expand_exam'),
+    )
     .toBe(true);
   await settle(page);
   await screenshot(page, 'explore-advert-page');

@@ -33,7 +33,10 @@ test('Escape pops the native pages, and the settings documents are real pages th
   await menu.getByRole('button', { name: '设置' }).click();
   const settingsPage = page.getByLabel('设置页');
   await expect(settingsPage).toBeVisible();
-  for (const [row, pageLabel] of [['推送消息设置', '推送消息设置页'], ['权限设置', '权限设置页']] as const) {
+  for (const [row, pageLabel] of [
+    ['推送消息设置', '推送消息设置页'],
+    ['权限设置', '权限设置页'],
+  ] as const) {
     await settingsPage.getByRole('button', { name: row }).click();
     await expect(page.getByLabel(pageLabel)).toBeVisible();
     await back(page);
@@ -42,7 +45,10 @@ test('Escape pops the native pages, and the settings documents are real pages th
   }
 
   // The documents: their own headings, no "not found"; Escape from inside the frame closes them.
-  for (const [row, heading] of [['个人信息收集清单', '个人信息收集清单'], ['与第三方信息数据共享清单', '与第三方信息数据共享清单']] as const) {
+  for (const [row, heading] of [
+    ['个人信息收集清单', '个人信息收集清单'],
+    ['与第三方信息数据共享清单', '与第三方信息数据共享清单'],
+  ] as const) {
     await settingsPage.getByRole('button', { name: row }).click();
     const doc = page.frameLocator('iframe');
     await expect(doc.getByRole('heading', { name: heading })).toBeVisible();

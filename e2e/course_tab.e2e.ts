@@ -29,7 +29,7 @@ const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 const row = (list: ReturnType<Page['getByLabel']>, order: number) => list.getByRole('button', { name: new RegExp(`^DAY ${order} `) });
 
-test('a guest sees both accents\' classes, opens a lesson in its page, and the list shows it finished after the page closes', async ({ page, baseURL }) => {
+test("a guest sees both accents' classes, opens a lesson in its page, and the list shows it finished after the page closes", async ({ page, baseURL }) => {
   await signInAsGuest(page);
   for (const label of ['今日', '课程', '拓展', '我的']) {
     await expect(page.getByRole('tab', { name: label, exact: true })).toBeVisible();
@@ -50,7 +50,12 @@ test('a guest sees both accents\' classes, opens a lesson in its page, and the l
   const ukList = page.getByLabel('英音课程列表');
   await expect(page.getByRole('heading', { name: '英音试听课' })).toBeInViewport();
   // The British trial: its own first day and three locked days of the full course.
-  for (const [order, name] of [[1, '长元音 /ɑː/'], [2, '长短元音的特点(上)'], [3, '长短元音的特点(下)'], [4, '卷舌音']] as const) {
+  for (const [order, name] of [
+    [1, '长元音 /ɑː/'],
+    [2, '长短元音的特点(上)'],
+    [3, '长短元音的特点(下)'],
+    [4, '卷舌音'],
+  ] as const) {
     await expect(row(ukList, order)).toHaveAccessibleName(`DAY ${order} ${name}`);
   }
   await settle(page);

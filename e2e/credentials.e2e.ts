@@ -77,7 +77,7 @@ async function browserCookies(context: BrowserContext): Promise<string> {
   return JSON.stringify(await context.cookies());
 }
 
-test('a page on another port of the app\'s host gets none of the learner\'s cookies, by any way in', async ({ page, context }) => {
+test("a page on another port of the app's host gets none of the learner's cookies, by any way in", async ({ page, context }) => {
   const foreign = await startForeign();
   try {
     await signInAsGuest(page);
@@ -129,7 +129,7 @@ test('a page on another port of the app\'s host gets none of the learner\'s cook
   }
 });
 
-test('an untrusted page cannot navigate the app\'s window away', async ({ page, errors }) => {
+test("an untrusted page cannot navigate the app's window away", async ({ page, errors }) => {
   const foreign = await startForeign();
   try {
     await signInAsGuest(page);
@@ -203,7 +203,14 @@ async function useEveryTab(page: Page): Promise<void> {
 function leftOver(stored: string, learner: Learner): string[] {
   return Object.entries(learner.secrets)
     .filter(([, v]) => stored.includes(v) || stored.includes(encodeURIComponent(v)))
-    .map(([name, v]) => `${name}: ${stored.split('\n').filter((l) => l.includes(v) || l.includes(encodeURIComponent(v))).join(' | ').slice(0, 300)}`);
+    .map(
+      ([name, v]) =>
+        `${name}: ${stored
+          .split('\n')
+          .filter((l) => l.includes(v) || l.includes(encodeURIComponent(v)))
+          .join(' | ')
+          .slice(0, 300)}`,
+    );
 }
 
 test.describe('after the learner leaves nothing of theirs is left', () => {

@@ -22,8 +22,7 @@ interface ScoringRecord {
 
 const FIRST = { taskId: 'lesson-01-s1', transcript: "It's a lovely day today." };
 
-const lesson = (frame: Frame): Promise<LessonState> =>
-  frame.evaluate(() => (window as unknown as { __lesson: LessonState }).__lesson);
+const lesson = (frame: Frame): Promise<LessonState> => frame.evaluate(() => (window as unknown as { __lesson: LessonState }).__lesson);
 
 let guest: SignedInGuest;
 
@@ -52,9 +51,7 @@ test('a lesson records with the microphone, plays the recording back and gets it
   const first = sentence(frame, FIRST.taskId);
 
   await first.getByRole('button', { name: '录音' }).click();
-  await expect.poll(async () => (await lesson(frame)).started).toEqual([
-    { taskId: FIRST.taskId, result: { code: 0, msg: '开始录音' } },
-  ]);
+  await expect.poll(async () => (await lesson(frame)).started).toEqual([{ taskId: FIRST.taskId, result: { code: 0, msg: '开始录音' } }]);
   await expect(first.locator('[data-role="state"]')).toHaveText('录音中…');
   await screenshot(page, 'lesson-recording');
   // About two seconds of the fake microphone's tone.
@@ -108,9 +105,7 @@ test('playback controls answer even when nothing plays, and a task never recorde
 test('a task id that is not a plain name is refused and never reaches a file', async ({ page }) => {
   const frame = await openLesson(page);
   await frame.getByRole('button', { name: '非法任务编号' }).click();
-  await expect.poll(async () => (await lesson(frame)).started).toEqual([
-    { taskId: '../../kv_files/secret', result: { code: -1, msg: '任务编号无效' } },
-  ]);
+  await expect.poll(async () => (await lesson(frame)).started).toEqual([{ taskId: '../../kv_files/secret', result: { code: -1, msg: '任务编号无效' } }]);
   // Nothing was recorded under it: scoring it is dropped, the page gets no answer.
   // A plain task sent after it is answered (null: never recorded), so by then
   // the refused one has had its turn.
@@ -128,9 +123,7 @@ test('hundreds of malformed recorder messages leave the channel working', async 
   await frame.getByRole('button', { name: '格式错误的消息' }).click();
   await expect.poll(async () => Number(await frame.getByTestId('fuzz-count').textContent())).toBeGreaterThan(200);
   await sentence(frame, FIRST.taskId).getByRole('button', { name: '录音' }).click();
-  await expect.poll(async () => (await lesson(frame)).started).toEqual([
-    { taskId: FIRST.taskId, result: { code: 0, msg: '开始录音' } },
-  ]);
+  await expect.poll(async () => (await lesson(frame)).started).toEqual([{ taskId: FIRST.taskId, result: { code: 0, msg: '开始录音' } }]);
   await sentence(frame, FIRST.taskId).getByRole('button', { name: '停止' }).click();
 });
 
@@ -161,9 +154,7 @@ test('with the microphone refused the lesson gets the prompt and code -1', async
 
     const frame = await openLesson(page);
     await sentence(frame, FIRST.taskId).getByRole('button', { name: '录音' }).click();
-    await expect.poll(async () => (await lesson(frame)).started).toEqual([
-      { taskId: FIRST.taskId, result: { code: -1, msg: '用户未授权' } },
-    ]);
+    await expect.poll(async () => (await lesson(frame)).started).toEqual([{ taskId: FIRST.taskId, result: { code: -1, msg: '用户未授权' } }]);
     await expect(page.getByText('获取录音权限')).toBeVisible();
     await expect(page.getByText('请前往设置允许录音')).toBeVisible();
     await expect(page.getByRole('button', { name: '去设置' })).toBeVisible();

@@ -9,7 +9,6 @@ async function appleLoginFlag(context: BrowserContext, baseURL: string | undefin
   await context.addCookies([{ name: 'kv_sim_apple_login', value: String(on), url: baseURL ?? 'http://localhost' }]);
 }
 
-
 test('iOS with Apple login off shows only the WeChat button', async ({ page, context, baseURL }) => {
   await appleLoginFlag(context, baseURL, false);
   await throughFirstRun(page, 'ios');

@@ -72,7 +72,7 @@ test('a guest sees the counters and the menu, switches a push setting on and log
   await screenshot(page, 'after-logout');
 });
 
-test('the about page\'s logo with the access code opens the test page after a restart', async ({ page }) => {
+test("the about page's logo with the access code opens the test page after a restart", async ({ page }) => {
   await signInAsGuest(page);
   await openMine(page);
   await page.getByLabel('我的菜单').getByRole('button', { name: '关于Kelvo口语' }).click();

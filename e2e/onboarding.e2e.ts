@@ -1,7 +1,6 @@
 import { expect, screenshot, test } from './fixtures';
 import { agreementDialog, homeAfterTeacherPage, homePage, pickInSimulator, settle, throughFirstRun } from './onboarding_steps';
 
-
 test('first run on Android: agreement, four guide pages, login, guest sign-in, and straight home after a reload', async ({ page }) => {
   await page.goto('/?os=android');
   const dialog = agreementDialog(page);

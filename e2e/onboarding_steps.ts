@@ -22,11 +22,13 @@ export async function pickInSimulator(page: Page, title: string, option: string)
 
 /** The home route: the home shell (labelled "首页") or its tabs. */
 export const homePage = (page: Page) =>
-  page.getByLabel('首页', { exact: true }).or(page.getByRole('tab', { name: '今日' })).first();
+  page
+    .getByLabel('首页', { exact: true })
+    .or(page.getByRole('tab', { name: '今日' }))
+    .first();
 
 /** The title of the web page on top, where one is shown. */
-export const webPageTitle = (page: Page, title: string) =>
-  page.getByTestId('web-title-bar-title').filter({ hasText: title }).first();
+export const webPageTitle = (page: Page, title: string) => page.getByTestId('web-title-bar-title').filter({ hasText: title }).first();
 
 /** Waits until the page that the home checks open over the tabs is up (see below). */
 export async function homeCheckPageShown(page: Page): Promise<void> {

@@ -72,7 +72,7 @@ test('on Android a guest picks WeChat Pay on the payment-method sheet and the or
   await screenshot(page, 'purchase-success');
 });
 
-test('on iOS a guest pays the page\'s own order with WeChat Pay and the page hears the success', async ({ page }) => {
+test("on iOS a guest pays the page's own order with WeChat Pay and the page hears the success", async ({ page }) => {
   const { frame } = await openSalePage(page, '&os=ios');
   await frame.getByRole('button', { name: '微信支付（页面下单）' }).click();
   await expect(page.getByText('微信支付（模拟）')).toBeVisible();
@@ -102,7 +102,7 @@ test('on Android a cancelled WeChat Pay offers the give-up dialog, and "再看�
   await expect(page.getByText('福利课优惠限时，确定放弃吗?')).toHaveCount(0);
 });
 
-test('on iOS a guest buys with learning coins through the App Store, and a page\'s own App Store purchase is charged and answered', async ({ page }) => {
+test("on iOS a guest buys with learning coins through the App Store, and a page's own App Store purchase is charged and answered", async ({ page }) => {
   const { frame, unionId } = await openSalePage(page, '&os=ios');
   await frame.evaluate(() => ((window as unknown as { __beforePay?: boolean }).__beforePay = true));
   await frame.getByRole('button', { name: '学习币体验包 ￥6' }).click();

@@ -18,8 +18,7 @@ interface EvaluationRecord {
   parts: { name: string; filename?: string; size: number; value?: string }[];
 }
 
-const shareState = (frame: Frame): Promise<ShareState> =>
-  frame.evaluate(() => (window as unknown as { __share: ShareState }).__share);
+const shareState = (frame: Frame): Promise<ShareState> => frame.evaluate(() => (window as unknown as { __share: ShareState }).__share);
 
 let guest: SignedInGuest;
 

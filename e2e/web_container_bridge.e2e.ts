@@ -17,8 +17,7 @@ type TestHooks = { currentRoute(): string | undefined };
 
 const FIXTURE = 'bridge_fixture.html';
 
-const fixture = (frame: Frame): Promise<FixtureState> =>
-  frame.evaluate(() => (window as unknown as { __fixture: FixtureState }).__fixture);
+const fixture = (frame: Frame): Promise<FixtureState> => frame.evaluate(() => (window as unknown as { __fixture: FixtureState }).__fixture);
 
 const currentRoute = (page: Page): Promise<string | undefined> =>
   page.evaluate(() => (window as unknown as { __kvTestHooks: TestHooks }).__kvTestHooks.currentRoute());
@@ -98,7 +97,7 @@ test('a route the app does not know gets a notice', async ({ page }) => {
   await screenshot(page, 'bridge-unknown-route');
 });
 
-test('push, pop, replace and close move between the app\'s web pages', async ({ page }) => {
+test("push, pop, replace and close move between the app's web pages", async ({ page }) => {
   const { frame } = await openFixture(page);
 
   await frame.locator('#push-web').click();
@@ -143,10 +142,7 @@ test('a page of another origin shows without the bridge, the learner id or its c
   const other = await frameOf(page, '127.0.0.1');
   await expect(other.getByTestId('bridge')).toHaveText('bridge: absent');
   expect(other.url()).toBe(url);
-  expect(await other.evaluate(() => [typeof (window as unknown as Record<string, unknown>).appUserType, document.cookie])).toEqual([
-    'undefined',
-    '',
-  ]);
+  expect(await other.evaluate(() => [typeof (window as unknown as Record<string, unknown>).appUserType, document.cookie])).toEqual(['undefined', '']);
   await page.waitForTimeout(500);
   expect(await fixture(other)).toMatchObject({ readyCalls: 0, lifecycle: [] });
   await screenshot(page, 'bridge-untrusted');

@@ -44,8 +44,7 @@ export async function seedSignedInGuest(page: Page): Promise<SignedInGuest> {
       if (window.top !== window) return;
       if (sessionStorage.getItem('kv_e2e_seeded') === '1') return;
       sessionStorage.setItem('kv_e2e_seeded', '1');
-      const put = (key: string, type: string, value: unknown): void =>
-        localStorage.setItem(`kvp:${key}`, JSON.stringify({ type, value }));
+      const put = (key: string, type: string, value: unknown): void => localStorage.setItem(`kvp:${key}`, JSON.stringify({ type, value }));
       put('privacy_shown_kv', 'bool', true);
       put('app_auth_status', 'text', 'guestAuthenticated');
       put('app_auth_info', 'text', authInfo);
@@ -86,10 +85,10 @@ export async function startSignedIn(page: Page, query = ''): Promise<void> {
 
 /** Opens a page under the course web base through the app's web page route. */
 export async function openCoursePage(page: Page, path: string, showTitleBar = true): Promise<void> {
-  const opened = await page.evaluate(
-    ([p, bar]) => (window as unknown as { __kvTestHooks: TestHooks }).__kvTestHooks.openWebPage(p, bar),
-    [path, showTitleBar] as const,
-  );
+  const opened = await page.evaluate(([p, bar]) => (window as unknown as { __kvTestHooks: TestHooks }).__kvTestHooks.openWebPage(p, bar), [
+    path,
+    showTitleBar,
+  ] as const);
   expect(opened).toBe(true);
 }
 
@@ -97,11 +96,14 @@ export async function openCoursePage(page: Page, path: string, showTitleBar = tr
 export async function frameOf(page: Page, part: string | RegExp): Promise<Frame> {
   let found: Frame | undefined;
   await expect
-    .poll(() => {
-      const frames = page.frames().filter((f) => (typeof part === 'string' ? f.url().includes(part) : part.test(f.url())));
-      found = frames[frames.length - 1];
-      return found !== undefined;
-    }, { timeout: 15_000 })
+    .poll(
+      () => {
+        const frames = page.frames().filter((f) => (typeof part === 'string' ? f.url().includes(part) : part.test(f.url())));
+        found = frames[frames.length - 1];
+        return found !== undefined;
+      },
+      { timeout: 15_000 },
+    )
     .toBe(true);
   return found!;
 }

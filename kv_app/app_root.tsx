@@ -126,10 +126,7 @@ export function AppRoot({ onSplashChange }: AppRootProps): React.JSX.Element {
                 onStateChange={stackChanged}
                 theme={clearBackground(navigationTheme)}
               >
-                <Stack.Navigator
-                  initialRouteName={INITIAL_ROUTE}
-                  screenOptions={{ headerShown: false, cardStyle: { backgroundColor: theme.background } }}
-                >
+                <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false, cardStyle: { backgroundColor: theme.background } }}>
                   {screens}
                 </Stack.Navigator>
               </NavigationContainer>

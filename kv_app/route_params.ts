@@ -40,9 +40,7 @@ export interface RouteIdParam {
 }
 
 /** A route's parameters as its page receives them. */
-export type PageParams<N extends RouteName> = RootStackParamList[N] extends undefined
-  ? RouteIdParam
-  : RootStackParamList[N] & RouteIdParam;
+export type PageParams<N extends RouteName> = RootStackParamList[N] extends undefined ? RouteIdParam : RootStackParamList[N] & RouteIdParam;
 
 /**
  * What a page of the table is given. Parameters stay optional: a page is also

@@ -6,7 +6,9 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { FadeViewProps } from './fade_view';
 
 export function FadeView({ shown, inMs, outMs, style, ...rest }: FadeViewProps): React.JSX.Element {
-  const timing = (shown ? { animationDuration: `${inMs}ms` } : { opacity: 0, transitionProperty: 'opacity', transitionDuration: `${outMs}ms` }) as unknown as ViewStyle;
+  const timing = (shown
+    ? { animationDuration: `${inMs}ms` }
+    : { opacity: 0, transitionProperty: 'opacity', transitionDuration: `${outMs}ms` }) as unknown as ViewStyle;
   return <View {...rest} style={[style, styles.fadeIn, timing]} />;
 }
 

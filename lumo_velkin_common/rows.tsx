@@ -17,11 +17,7 @@ export function MenuRow({ title, onTap }: MenuRowProps): React.JSX.Element {
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onTap}
-      style={({ pressed }) => [
-        styles.row,
-        { height: h(58), paddingLeft: w(20), paddingRight: w(13) },
-        pressed ? styles.pressed : null,
-      ]}
+      style={({ pressed }) => [styles.row, { height: h(58), paddingLeft: w(20), paddingRight: w(13) }, pressed ? styles.pressed : null]}
     >
       <Text style={[styles.menuTitle, { fontSize: sp(16) }]} numberOfLines={1}>
         {title}

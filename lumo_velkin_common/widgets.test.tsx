@@ -138,8 +138,6 @@ describe('rounded-bar tab indicator', () => {
     );
     // On a wider phone the bar grows, but its offset from the centre does not.
     setScreenMetrics(new FakeScreenMetrics(750, 1624));
-    expect(roundedBarIndicatorStyle({ x: 100, width: 60, height: 31 }, variant)).toEqual(
-      expect.objectContaining({ left: 121, width: 36, height: 6 }),
-    );
+    expect(roundedBarIndicatorStyle({ x: 100, width: 60, height: 31 }, variant)).toEqual(expect.objectContaining({ left: 121, width: 36, height: 6 }));
   });
 });

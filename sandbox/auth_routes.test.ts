@@ -20,8 +20,7 @@ const token = (id: string): string => {
 
 describe('sandbox sign-in and account services', () => {
   it('exchanges a simulator code once for a session and the learner ids', async () => {
-    const code = (await post('/sim/wechat/authorize', { learner: 'wx-lin' })).json()
-      .data.code;
+    const code = (await post('/sim/wechat/authorize', { learner: 'wx-lin' })).json().data.code;
     const first = await post('/app-api/api/auth/wechat/login', { code });
     expect(first.json().data).toMatchObject({ unionid: 'union-wx-lin', tvk_id: 20001001 });
     const cookie = String(first.headers['set-cookie']);
@@ -34,10 +33,7 @@ describe('sandbox sign-in and account services', () => {
   });
 
   it('answers the account status by the sealed user id and follows marks', async () => {
-    const check = async (id: string) =>
-      (
-        await post('/sales/api/v1/user/check_app_account_status', { app_type: 'kelvo_app', tvk_token: token(id) })
-      ).json();
+    const check = async (id: string) => (await post('/sales/api/v1/user/check_app_account_status', { app_type: 'kelvo_app', tvk_token: token(id) })).json();
     expect((await check('20001003')).data.is_valid).toBe(false);
     expect((await check('20001001')).data.is_valid).toBe(true);
     await post('/sales/api/v1/user/mark_app_account_status', { app_type: 'kelvo_app', tvk_token: token('20001001'), status: 0 });

@@ -51,15 +51,14 @@ describe('sandbox course service', () => {
     const root = lessons[0].root_user_course_id;
     const detail = await get(lin, `/app-api/api/course/lesson/detail?root_user_course_id=${root}&order=3`);
     expect(detail.data).toMatchObject({ order: 3, status: 'DOING', accent: 'us' });
-    const finish = (order: number) =>
-      request(base, 'POST', '/app-api/api/course/lesson/finish', { root_user_course_id: root, order }, { cookie: lin });
+    const finish = (order: number) => request(base, 'POST', '/app-api/api/course/lesson/finish', { root_user_course_id: root, order }, { cookie: lin });
     expect((await finish(3)).json().data.status).toBe('DONE');
     expect((await finish(7)).status).toBe(400);
     const after = (await get(lin, `/app-api/api/course/user_class/root_courses?user_class_id=${us.id}`)).data;
     expect(after[2].status).toBe('DONE');
   });
 
-  it('the lesson pages are served at the course host\'s root, keeping the query', async () => {
+  it("the lesson pages are served at the course host's root, keeping the query", async () => {
     const res = await request(base, 'GET', '/course?KELVO_UID=u1');
     expect([res.status, res.headers.location]).toEqual([302, '/course/?KELVO_UID=u1']);
     const page = await request(base, 'GET', '/course/');

@@ -22,13 +22,11 @@ describe('sandbox mine services', () => {
     expect((await request(base, method, path, method === 'POST' ? { settings: '{}', name: 'x' } : undefined)).status).toBe(401);
   });
 
-  it('keeps each learner\'s push switches apart and refuses a body without a text', async () => {
+  it("keeps each learner's push switches apart and refuses a body without a text", async () => {
     const lin = await signIn('wx-lin');
     const zhao = await signIn('wx-zhao');
-    const save = (cookie: string, body: unknown) =>
-      request(base, 'POST', '/app-api/api/auth/xpush/user_setting/save', body, { cookie });
-    const read = async (cookie: string) =>
-      (await request(base, 'GET', '/app-api/api/auth/xpush/user_setting/get', undefined, { cookie })).json().data;
+    const save = (cookie: string, body: unknown) => request(base, 'POST', '/app-api/api/auth/xpush/user_setting/save', body, { cookie });
+    const read = async (cookie: string) => (await request(base, 'GET', '/app-api/api/auth/xpush/user_setting/get', undefined, { cookie })).json().data;
     expect((await save(lin, { settings: '{"total":true,"personal":false}' })).status).toBe(200);
     expect((await save(zhao, { settings: { total: true } })).status).toBe(400);
     expect([await read(lin), await read(zhao)]).toEqual(['{"total":true,"personal":false}', null]);

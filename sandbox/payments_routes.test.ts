@@ -19,7 +19,13 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 const order = (sku: number, payType: number): Promise<TestReply> =>
-  request(base, 'POST', '/sales/sale_midground/api/submit_order', { sale_sku_id: sku, pay_type: payType, as_date: '2026-01-01', extra: '', app_name: 'kv_app' }, sales);
+  request(
+    base,
+    'POST',
+    '/sales/sale_midground/api/submit_order',
+    { sale_sku_id: sku, pay_type: payType, as_date: '2026-01-01', extra: '', app_name: 'kv_app' },
+    sales,
+  );
 
 const usClass = async () => (await request(base, 'GET', '/app-api/api/course/user_class/list', undefined, appApi)).json().data.us[0];
 const goods = async () => (await request(base, 'GET', '/sales/sale_midground/api/goods', undefined, sales)).json().data;
@@ -55,7 +61,7 @@ describe('sandbox payments', () => {
     expect((await usClass()).id).toBe(bought.id);
   });
 
-  it('a payment that does not carry its order\'s signature pays nothing', async () => {
+  it("a payment that does not carry its order's signature pays nothing", async () => {
     const wx = (await order(1, 202)).json().data.pay_info;
     expect((await payWeChat({ ...wx, sign: 'forged' }, 'success')).json().code).not.toBe(0);
     const ali = (await order(2, 102)).json().data.pay_info.extra as string;
@@ -98,7 +104,7 @@ describe('sandbox pages the app routes to', () => {
     expect(res.body).toContain(text);
   });
 
-  it('answers an unknown wiki document with not found, never with the request\'s text', async () => {
+  it("answers an unknown wiki document with not found, never with the request's text", async () => {
     const res = await request(base, 'GET', '/sales/wiki/%3Cscript%3E');
     expect(res.status).toBe(404);
     expect(res.body).not.toContain('<script>');

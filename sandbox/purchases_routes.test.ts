@@ -121,7 +121,7 @@ describe('sandbox purchases', () => {
     });
   });
 
-  it('keeps a device\'s paid transactions queued until they are finished', async () => {
+  it("keeps a device's paid transactions queued until they are finished", async () => {
     const issued = (await request(base, 'POST', '/sim/iap/purchase', { productId: COIN_PACK_ID, device: 'dev-a' })).json().data;
     const queued = async (device: string) => (await request(base, 'GET', `/sim/iap/unfinished?device=${device}`)).json().data;
     expect(await queued('dev-a')).toEqual([{ transactionId: issued.transactionId, productId: COIN_PACK_ID, receipt: issued.receipt }]);

@@ -11,11 +11,17 @@ describe('GET /sandbox/reports', () => {
     const app = buildSandbox(options);
     try {
       const base = await listen(app);
-      const sent = await request(base, 'POST', '/sales/api/v1/advertisement/common_ad_behavior', {
-        external_id: 'kel_today_pop-up_ads',
-        instance_id: 'i1',
-        event_name: 'ad_show',
-      }, { cookie: 'access_token=web-wx-lin-107' });
+      const sent = await request(
+        base,
+        'POST',
+        '/sales/api/v1/advertisement/common_ad_behavior',
+        {
+          external_id: 'kel_today_pop-up_ads',
+          instance_id: 'i1',
+          event_name: 'ad_show',
+        },
+        { cookie: 'access_token=web-wx-lin-107' },
+      );
       expect(sent.status).toBe(200);
       const read = await request(base, 'GET', '/sandbox/reports');
       expect(read.status).toBe(status);

@@ -12,9 +12,7 @@ import { installNodeHttpTransport } from './node_http_transport';
 import { setLaterImport } from '../kv_app/later_chunk';
 import { wireProcess } from '../kv_app/core/wiring';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 // The stack navigator's gestures, for tests that mount a real navigator.
 require('react-native-gesture-handler/jestSetup');
 

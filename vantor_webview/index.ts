@@ -15,14 +15,7 @@ export {
 export { CONTAINER_CHANNELS, type ContainerChannel } from './channels/channels';
 export { quoteJsArg, pageGlobalScripts, lifecycleText } from './bridge/page_scripts';
 export { isTrustedOrigin, trustedOriginGuard, webViewTrust } from './bridge/trusted_origins';
-export {
-  sharedNoticeHooks,
-  shareOverlaySlot,
-  schemeEvents,
-  type NoticeHooks,
-  type SchemeEvent,
-  type ShareOverlayEntry,
-} from './bridge/shared';
+export { sharedNoticeHooks, shareOverlaySlot, schemeEvents, type NoticeHooks, type SchemeEvent, type ShareOverlayEntry } from './bridge/shared';
 export { WebTitleBar } from './container/web_title_bar';
 export { readTitleBarState, type TitleBarState } from './container/title_bar';
 export { setPaymentMethodChooser, type PaymentChoice } from './purchase/payment_method';

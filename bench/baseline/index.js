@@ -3,8 +3,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 function App() {
-  return React.createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } },
-    React.createElement(Text, null, 'Hello'));
+  return React.createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } }, React.createElement(Text, null, 'Hello'));
 }
 
 registerRootComponent(App);

@@ -186,12 +186,7 @@ async function runOnce(browser: Browser, s: Scenario, withDialog: boolean): Prom
   }
 }
 
-export async function measureColdStarts(
-  browser: Browser,
-  scenarios: readonly Scenario[],
-  runs: number,
-  warmups = 1,
-): Promise<ScenarioResult[]> {
+export async function measureColdStarts(browser: Browser, scenarios: readonly Scenario[], runs: number, warmups = 1): Promise<ScenarioResult[]> {
   const results: ScenarioResult[] = scenarios.map((s) => ({
     key: s.key,
     readyMs: [],

@@ -6,8 +6,7 @@ export type Row = string[];
 /** "median [min–max]" with the given number of decimals, or "—" when nothing was measured. */
 export function figure(s: Spread | undefined, decimals: number): string {
   if (!s || s.runs === 0 || !Number.isFinite(s.median)) return '—';
-  const f = (v: number): string =>
-    v.toLocaleString('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+  const f = (v: number): string => v.toLocaleString('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
   return `${f(s.median)} [${f(s.min)}–${f(s.max)}]`;
 }
 

@@ -32,14 +32,8 @@ const LINES: Record<ToolAction, [string, string]> = {
 };
 
 /** Runs one button's call and gives the result line. */
-export async function runToolAction(
-  service: AccountStatusService,
-  action: ToolAction,
-  userId: string,
-  appType: string,
-): Promise<string> {
-  const yes =
-    action === 'check' ? await service.check(userId, appType) : await service.mark(userId, appType, action === 'deregister' ? 0 : 1);
+export async function runToolAction(service: AccountStatusService, action: ToolAction, userId: string, appType: string): Promise<string> {
+  const yes = action === 'check' ? await service.check(userId, appType) : await service.mark(userId, appType, action === 'deregister' ? 0 : 1);
   if (yes.kind !== 'ok') {
     devLog(`账号状态请求失败 ${describeProblem(yes)}`, 'AccountTool');
     return '网络请求出错';

@@ -15,9 +15,7 @@ import { startFreshProcess } from '../core/wiring';
 
 /** An app API client whose config-link request never answers, or answers at once. */
 function client(answer: 'never' | 'at once'): AxiosInstance {
-  const get = jest.fn(() =>
-    answer === 'never' ? new Promise(() => {}) : Promise.resolve({ data: { code: 0, data: { sell: 's', teacher: 't' } } }),
-  );
+  const get = jest.fn(() => (answer === 'never' ? new Promise(() => {}) : Promise.resolve({ data: { code: 0, data: { sell: 's', teacher: 't' } } })));
   return { get } as unknown as AxiosInstance;
 }
 

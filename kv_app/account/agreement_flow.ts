@@ -44,11 +44,7 @@ export interface AgreementPageDeps {
 }
 
 /** What afterPrivacyCheck gets from the agreement page. */
-export function agreementPageContext(
-  root: RootModels,
-  consent: PrefItem<'bool'>,
-  deps: AgreementPageDeps = {},
-): AgreementPageContext {
+export function agreementPageContext(root: RootModels, consent: PrefItem<'bool'>, deps: AgreementPageDeps = {}): AgreementPageContext {
   return {
     consent,
     fetchConfigUrls: () => waitAtMost(fetchConfigUrls(repositoriesOf(root).user), deps.waitMs ?? CONFIG_LINKS_WAIT_MS),

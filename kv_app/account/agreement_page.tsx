@@ -20,9 +20,7 @@ export function AgreementPage(): React.JSX.Element {
     let cancelled = false;
     const frame = requestAnimationFrame(() => {
       if (cancelled) return;
-      afterPrivacyCheck(agreementPageContext(root, consent)).catch((e: unknown) =>
-        devLog(`afterPrivacyCheck failed ${String(e)}`, 'Agreement'),
-      );
+      afterPrivacyCheck(agreementPageContext(root, consent)).catch((e: unknown) => devLog(`afterPrivacyCheck failed ${String(e)}`, 'Agreement'));
     });
     return () => {
       cancelled = true;

@@ -12,13 +12,11 @@ import { AuthController, AuthEvents, type AuthLoginApi } from './auth_controller
 import { flush } from '../../test/flush';
 import { startFreshProcess } from '../core/wiring';
 
-
 const reply = (data: unknown): LoginResponse => ApiJson.fromJsonAs(LoginResponse, { code: '0', msg: 'ok', data });
 
 class FakeRepo implements AuthLoginApi {
   calls: string[] = [];
-  next: () => Promise<LoginResponse> = async () =>
-    reply({ token: 'tok-1', unionid: 'u-1', openid: 'o-1', tvk_id: 4321 });
+  next: () => Promise<LoginResponse> = async () => reply({ token: 'tok-1', unionid: 'u-1', openid: 'o-1', tvk_id: 4321 });
   removed = false;
   // The repository's contract: a failure is a Problem, never a throw.
   private answer(): Promise<Result<LoginResponse>> {

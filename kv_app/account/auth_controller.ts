@@ -45,12 +45,8 @@ export class AuthRecorder {
   readonly infoItem: PrefItem<'text'> = textItem(PrefKeys.authInfo, '');
 
   persistAuthState(state: AuthState): void {
-    this.infoItem
-      .set(JSON.stringify(state.info.toJson()))
-      .catch((e: unknown) => devLog(`持久化用户认证信息失败 ${String(e)}`, 'AuthRecorder'));
-    this.statusItem
-      .set(storedAuthStatusName(state.status))
-      .catch((e: unknown) => devLog(`持久化用户认证状态失败 ${String(e)}`, 'AuthRecorder'));
+    this.infoItem.set(JSON.stringify(state.info.toJson())).catch((e: unknown) => devLog(`持久化用户认证信息失败 ${String(e)}`, 'AuthRecorder'));
+    this.statusItem.set(storedAuthStatusName(state.status)).catch((e: unknown) => devLog(`持久化用户认证状态失败 ${String(e)}`, 'AuthRecorder'));
   }
 
   readStoredAuthStatus(): AuthStatus {
@@ -75,11 +71,7 @@ export class AuthRecorder {
 }
 
 export function initialAuthState(): AuthState {
-  return new AuthState(
-    AuthStatus.initialized,
-    new UserAuthInfo('pending', 'pending', 'pending', ''),
-    AuthProgress.initialized,
-  );
+  return new AuthState(AuthStatus.initialized, new UserAuthInfo('pending', 'pending', 'pending', ''), AuthProgress.initialized);
 }
 
 function infoFrom(data: LoginResult): UserAuthInfo {
@@ -126,26 +118,14 @@ export class AuthController extends BroadcastAwareController<AuthEvent, AuthStat
   protected async onEvent(event: AuthEvent, emit: Emit<AuthState>): Promise<void> {
     switch (event.kind) {
       case 'AppStarted':
-        emit(
-          new AuthState(this.recorder.readStoredAuthStatus(), this.recorder.readStoredAuthInfo(), AuthProgress.initialized),
-        );
+        emit(new AuthState(this.recorder.readStoredAuthStatus(), this.recorder.readStoredAuthInfo(), AuthProgress.initialized));
         return;
       case 'GuestLoginRequested':
         return this.login(emit, () => this.repository.loginAsGuest(), AuthProgress.guestFailed, AuthStatus.guestAuthenticated);
       case 'AppleLoginRequested':
-        return this.login(
-          emit,
-          () => this.repository.loginWithAppleCode(event.code),
-          AuthProgress.appleFailed,
-          AuthStatus.appleAuthenticated,
-        );
+        return this.login(emit, () => this.repository.loginWithAppleCode(event.code), AuthProgress.appleFailed, AuthStatus.appleAuthenticated);
       case 'WeChatLoginRequested':
-        return this.login(
-          emit,
-          () => this.repository.loginWithWeChatCode(event.code),
-          AuthProgress.wxFailed,
-          AuthStatus.weChatAuthenticated,
-        );
+        return this.login(emit, () => this.repository.loginWithWeChatCode(event.code), AuthProgress.wxFailed, AuthStatus.weChatAuthenticated);
       case 'QrCodeScanned':
         emit(this.state.copyWith(AuthProgress.waitingQAConfirm));
         return;
@@ -159,12 +139,7 @@ export class AuthController extends BroadcastAwareController<AuthEvent, AuthStat
     }
   }
 
-  private async login(
-    emit: Emit<AuthState>,
-    call: () => Promise<Result<LoginResponse>>,
-    failure: AuthProgress,
-    status: AuthStatus,
-  ): Promise<void> {
+  private async login(emit: Emit<AuthState>, call: () => Promise<Result<LoginResponse>>, failure: AuthProgress, status: AuthStatus): Promise<void> {
     emit(this.state.copyWith(AuthProgress.inProgress));
     const result = await call();
     // Offline, refused or malformed: the login page shows its one failure text for

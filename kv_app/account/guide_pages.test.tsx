@@ -26,8 +26,7 @@ function mount(): { back: FakeBackKey; added: jest.SpyInstance; scrollTo(page: n
   return {
     back,
     added,
-    scrollTo: (page) =>
-      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: page * 375, y: 0 } } }),
+    scrollTo: (page) => fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: page * 375, y: 0 } } }),
   };
 }
 

@@ -7,14 +7,7 @@ import { ok } from '../core/api_result';
 import type { LoginResponse } from '../models/api_models';
 import { AuthProgress, AuthStatus } from '../models/enums';
 import { AuthController, AuthEvents, type AuthEvent, type AuthLoginApi } from './auth_controller';
-import {
-  loginAsGuest,
-  loginButtonsFor,
-  loginWithApple,
-  loginWithWeChat,
-  onWeChatAuthResponse,
-  WECHAT_LOGIN_STATE,
-} from './login_actions';
+import { loginAsGuest, loginButtonsFor, loginWithApple, loginWithWeChat, onWeChatAuthResponse, WECHAT_LOGIN_STATE } from './login_actions';
 import { LoginPageState } from './login_page_controller';
 import { startFreshProcess } from '../core/wiring';
 
@@ -129,19 +122,21 @@ describe('WeChat SDK responses while the login page lives', () => {
 
   it('an empty code without a toast hook shows nothing and does not throw', () => {
     const s = sink();
-    expect(() =>
-      onWeChatAuthResponse(s, { kind: 'auth', errCode: -1, code: '', state: WECHAT_LOGIN_STATE }, { openQrLoginPage: () => {} }),
-    ).not.toThrow();
+    expect(() => onWeChatAuthResponse(s, { kind: 'auth', errCode: -1, code: '', state: WECHAT_LOGIN_STATE }, { openQrLoginPage: () => {} })).not.toThrow();
     expect(s.events).toEqual([]);
   });
 
   it('a failing QR page opener is swallowed', () => {
     const s = sink();
-    onWeChatAuthResponse(s, { kind: 'qrCode', image }, {
-      openQrLoginPage: () => {
-        throw new Error('no navigator');
+    onWeChatAuthResponse(
+      s,
+      { kind: 'qrCode', image },
+      {
+        openQrLoginPage: () => {
+          throw new Error('no navigator');
+        },
       },
-    });
+    );
     expect(s.events).toEqual([AuthEvents.authProgressChanged()]);
   });
 

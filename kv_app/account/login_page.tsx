@@ -11,15 +11,7 @@ import { AuthControllerModel, LoginPageControllerModel } from '../core/app_model
 import { useModel } from '../core/root_models';
 import type { AuthState } from '../models/auth_models';
 import { openAgreementLink, privacyPolicyPageUrl, userAgreementPageUrl } from './agreement_links';
-import {
-  loginAsGuest,
-  loginButtonsFor,
-  loginNoticeFor,
-  loginWithApple,
-  loginWithWeChat,
-  onWeChatAuthResponse,
-  type LoginPageView,
-} from './login_actions';
+import { loginAsGuest, loginButtonsFor, loginNoticeFor, loginWithApple, loginWithWeChat, onWeChatAuthResponse, type LoginPageView } from './login_actions';
 import { LoginPageEvents } from './login_page_controller';
 import { openQrLoginPage } from './qr_login_page';
 import { useOneAtATime } from '../kit/use_one_at_a_time';
@@ -149,11 +141,7 @@ export function LoginPage(): React.JSX.Element {
     <LoginStatusListener>
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.column}>
-          <Image
-            source={LOGO}
-            style={{ width: w(200), height: w(200), marginTop: h(130) }}
-            accessibilityLabel="Kelvo口语"
-          />
+          <Image source={LOGO} style={{ width: w(200), height: w(200), marginTop: h(130) }} accessibilityLabel="Kelvo口语" />
           <View style={styles.flex} />
           {buttons.weChat ? <WeChatLoginButton onTap={() => once(() => loginWithWeChat(page, controller.state))} /> : null}
           {buttons.apple ? (

@@ -16,11 +16,7 @@ export class LoginPageState implements ValueObject {
   ) {}
 
   copyWith(patch: { appleLoginEnabled?: boolean; weChatInstalled?: boolean }): LoginPageState {
-    return new LoginPageState(
-      patch.appleLoginEnabled ?? this.appleLoginEnabled,
-      patch.weChatInstalled ?? this.weChatInstalled,
-      this.reserved,
-    );
+    return new LoginPageState(patch.appleLoginEnabled ?? this.appleLoginEnabled, patch.weChatInstalled ?? this.weChatInstalled, this.reserved);
   }
 
   compared(): readonly unknown[] {

@@ -21,8 +21,7 @@ function mount(): { emit(progress: AuthProgress, status?: AuthStatus): void } {
     </RootModelsProvider>,
   );
   return {
-    emit: (progress, status = AuthStatus.unauthenticated) =>
-      act(() => auth.emit(new AuthState(status, UserAuthInfo.empty(), progress))),
+    emit: (progress, status = AuthStatus.unauthenticated) => act(() => auth.emit(new AuthState(status, UserAuthInfo.empty(), progress))),
   };
 }
 

@@ -80,11 +80,11 @@ describe('bindPhone', () => {
   });
 
   it.each`
-    name                      | body                              | outcome
-    ${'a refusal'}            | ${{ code: 40013, msg: '验证码错误' }} | ${{ ok: false, message: '验证码错误' }}
-    ${'the text code "0"'}    | ${{ code: '0', msg: 'ok' }}       | ${{ ok: false, message: 'ok' }}
-    ${'a reply without msg'}  | ${{ code: 0 }}                    | ${{ ok: false, message: BIND_FALLBACK_MESSAGE }}
-    ${'a msg that is no text'} | ${{ code: 0, msg: 1 }}           | ${{ ok: false, message: BIND_FALLBACK_MESSAGE }}
+    name                       | body                                  | outcome
+    ${'a refusal'}             | ${{ code: 40013, msg: '验证码错误' }} | ${{ ok: false, message: '验证码错误' }}
+    ${'the text code "0"'}     | ${{ code: '0', msg: 'ok' }}           | ${{ ok: false, message: 'ok' }}
+    ${'a reply without msg'}   | ${{ code: 0 }}                        | ${{ ok: false, message: BIND_FALLBACK_MESSAGE }}
+    ${'a msg that is no text'} | ${{ code: 0, msg: 1 }}                | ${{ ok: false, message: BIND_FALLBACK_MESSAGE }}
   `('gives $outcome for $name and leaves the binding need alone', async ({ body, outcome }) => {
     const { repo } = replyWith(body);
     const needs: boolean[] = [];

@@ -46,8 +46,7 @@ export function isPhoneValid(phone: string, callingCode: string): boolean {
   return phone.length === 11 && /^\d{11}$/.test(phone);
 }
 
-export const showPhoneError = (phone: string, callingCode: string): boolean =>
-  phone !== '' && !isPhoneValid(phone, callingCode);
+export const showPhoneError = (phone: string, callingCode: string): boolean => phone !== '' && !isPhoneValid(phone, callingCode);
 
 export const SMS_CODE_LENGTH = 4;
 export const canSubmitCode = (code: string): boolean => code.length === SMS_CODE_LENGTH;

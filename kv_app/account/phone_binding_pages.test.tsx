@@ -114,7 +114,11 @@ describe('the SMS page', () => {
   it('"提交" needs four characters; a binding closes the page and completes the flow with true', async () => {
     const result = renewPhoneBindingResult();
     mount(<SmsCodePage route={{ params: { phone: '13800138000' } }} />);
-    for (const [code, off] of [['123', true], ['12345', true], ['1234', false]] as const) {
+    for (const [code, off] of [
+      ['123', true],
+      ['12345', true],
+      ['1234', false],
+    ] as const) {
       fireEvent.changeText(screen.getByLabelText('验证码'), code);
       expect(disabled('提交')).toBe(off);
     }

@@ -224,20 +224,27 @@ export function SmsCodePage({ route }: SmsCodePageProps): React.JSX.Element {
           numberOfLines={1}
           accessibilityLabel="验证码"
         />
-        <PillButton text={resendText(countdown)} label="重新获取验证码" enabled={resendEnabled(countdown) && !resending} fontSize={12} onTap={() => onceResend(resend)} />
+        <PillButton
+          text={resendText(countdown)}
+          label="重新获取验证码"
+          enabled={resendEnabled(countdown) && !resending}
+          fontSize={12}
+          onTap={() => onceResend(resend)}
+        />
       </View>
       <View style={styles.divider} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="重新输入手机号"
-        style={styles.retypeRow}
-        onPress={() => void replaceRoute('phoneBinding')}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel="重新输入手机号" style={styles.retypeRow} onPress={() => void replaceRoute('phoneBinding')}>
         <Text style={styles.retype}>重新输入手机号</Text>
         <Image source={NEXT} style={styles.next} />
       </Pressable>
       <View style={styles.submit}>
-        <PillButton text="提交" enabled={canSubmitCode(code) && !submitting} fontSize={16} padding={{ horizontal: 60, vertical: 10 }} onTap={() => onceSubmit(submit)} />
+        <PillButton
+          text="提交"
+          enabled={canSubmitCode(code) && !submitting}
+          fontSize={16}
+          padding={{ horizontal: 60, vertical: 10 }}
+          onTap={() => onceSubmit(submit)}
+        />
       </View>
     </View>
   );

@@ -26,15 +26,15 @@ describe('the user group', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each`
-    name                                | body                                        | group
-    ${'"SPECIAL"'}                      | ${{ code: 0, data: { group: 'SPECIAL' } }}  | ${ABTestUserType.special}
-    ${'"special" (the match is exact)'} | ${{ code: 0, data: { group: 'special' } }}  | ${ABTestUserType.normal}
-    ${'"SPECIAL " with a space'}        | ${{ data: { group: 'SPECIAL ' } }}          | ${ABTestUserType.normal}
-    ${'any other text'}                 | ${{ data: { group: 'normal' } }}            | ${ABTestUserType.normal}
-    ${'no data'}                        | ${{ code: 0 }}                              | ${ABTestUserType.special}
-    ${'data that is a list'}            | ${{ data: [{ group: 'normal' }] }}          | ${ABTestUserType.special}
-    ${'a group that is no text'}        | ${{ data: { group: 1 } }}                   | ${ABTestUserType.special}
-    ${'a failed request'}               | ${new Error('offline')}                     | ${ABTestUserType.special}
+    name                                | body                                       | group
+    ${'"SPECIAL"'}                      | ${{ code: 0, data: { group: 'SPECIAL' } }} | ${ABTestUserType.special}
+    ${'"special" (the match is exact)'} | ${{ code: 0, data: { group: 'special' } }} | ${ABTestUserType.normal}
+    ${'"SPECIAL " with a space'}        | ${{ data: { group: 'SPECIAL ' } }}         | ${ABTestUserType.normal}
+    ${'any other text'}                 | ${{ data: { group: 'normal' } }}           | ${ABTestUserType.normal}
+    ${'no data'}                        | ${{ code: 0 }}                             | ${ABTestUserType.special}
+    ${'data that is a list'}            | ${{ data: [{ group: 'normal' }] }}         | ${ABTestUserType.special}
+    ${'a group that is no text'}        | ${{ data: { group: 1 } }}                  | ${ABTestUserType.special}
+    ${'a failed request'}               | ${new Error('offline')}                    | ${ABTestUserType.special}
   `('$name gives $group', async ({ body, group }) => {
     const { get, repo } = repoAnswering(body);
     await expect(fetchUserGroup(repo)).resolves.toBe(group);
@@ -48,10 +48,10 @@ describe('the user group', () => {
   });
 
   it.each`
-    platform     | status                           | asked    | group
-    ${'android'} | ${AuthStatus.guestAuthenticated} | ${false} | ${ABTestUserType.special}
-    ${'ios'}     | ${AuthStatus.guestAuthenticated} | ${true}  | ${ABTestUserType.normal}
-    ${'android'} | ${AuthStatus.weChatAuthenticated} | ${true} | ${ABTestUserType.normal}
+    platform     | status                            | asked    | group
+    ${'android'} | ${AuthStatus.guestAuthenticated}  | ${false} | ${ABTestUserType.special}
+    ${'ios'}     | ${AuthStatus.guestAuthenticated}  | ${true}  | ${ABTestUserType.normal}
+    ${'android'} | ${AuthStatus.weChatAuthenticated} | ${true}  | ${ABTestUserType.normal}
   `('a $status learner on $platform: asked $asked, group $group', async ({ platform, status, asked, group }) => {
     setHost(new FakeHost(platform));
     const { get, repo } = repoAnswering({ data: { group: 'normal' } });

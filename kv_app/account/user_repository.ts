@@ -4,14 +4,7 @@
 import type { AxiosInstance } from 'axios';
 import { type Observable, Subject } from '../../platform/streams';
 import { request, type Result } from '../core/api_result';
-import {
-  ApiJson,
-  PhoneBindInfoResponse,
-  StudyPlanResponse,
-  StudyStatResponse,
-  UserProfileResponse,
-  type StudyStat,
-} from '../models/api_models';
+import { ApiJson, PhoneBindInfoResponse, StudyPlanResponse, StudyStatResponse, UserProfileResponse, type StudyStat } from '../models/api_models';
 
 export const USER_GROUP_PATH = '/api/auth/user_group';
 export const USER_INFO_PATH = '/api/auth/user_info';

@@ -40,7 +40,10 @@ describe('reading the advert reply', () => {
   const reply = (entry: unknown, code: unknown = 0) => ({ code, data: { [POP]: entry } });
 
   it('builds items in order with the slot and its static parameters', () => {
-    const items = parseAdItems(POP, reply({ instances: [instance({ img: 'a.png', link: 'l', title: 't' }), instance({}, null)], staticParams: { DailyFrequency: '2' } }));
+    const items = parseAdItems(
+      POP,
+      reply({ instances: [instance({ img: 'a.png', link: 'l', title: 't' }), instance({}, null)], staticParams: { DailyFrequency: '2' } }),
+    );
     expect(items.map((i) => [i.img, i.link, i.instanceId, i.slot, i.args.title])).toEqual([
       ['a.png', 'l', 'i1', POP, 't'],
       ['', '', '', POP, undefined],
@@ -90,7 +93,8 @@ describe('the advert service over HTTP', () => {
   const sandbox = withSandbox();
 
   it('hands a signed-in learner every seeded slot, with pictures on the service origin', async () => {
-    const token = (await createSalesClient(false).post('/sale_midground/internal/get_access_token_by_union_id', { union_id: 'union-wx-lin' })).data.data as string;
+    const token = (await createSalesClient(false).post('/sale_midground/internal/get_access_token_by_union_id', { union_id: 'union-wx-lin' })).data
+      .data as string;
     for (const slot of Object.values(AdSlotKeys)) {
       const items = await fetchAdPlatformItems(slot, token, false);
       expect(items.length).toBeGreaterThan(0);

@@ -6,7 +6,15 @@ import { CategoryTabBar, HomeListPage, barInWhiteBox, stuckAmount } from '../scr
 import { bannerAfterSwipe, bannerPictures } from './ad_banner';
 import { AdItem, AdSlotKeys } from './ad_slot_model';
 import { FakeAdService, fillSlot } from '../../test/ads';
-import { ExploreCategoryList, ExploreCategorySwitcher, ExploreTopBanner, TodayHotList, TodayMorePracticeList, TodayVideoSection, VideoListPage } from './ad_views';
+import {
+  ExploreCategoryList,
+  ExploreCategorySwitcher,
+  ExploreTopBanner,
+  TodayHotList,
+  TodayMorePracticeList,
+  TodayVideoSection,
+  VideoListPage,
+} from './ad_views';
 
 let root: RootModels;
 let service: FakeAdService;
@@ -34,7 +42,12 @@ describe('empty slots', () => {
         <ExploreTopBanner onTap={() => {}} />
       </>,
     );
-    expect([view.queryByText('更多练习'), view.queryByText('视频'), view.queryByTestId('banner_gap') !== null, service.reports]).toEqual([null, null, true, []]);
+    expect([view.queryByText('更多练习'), view.queryByText('视频'), view.queryByTestId('banner_gap') !== null, service.reports]).toEqual([
+      null,
+      null,
+      true,
+      [],
+    ]);
   });
 });
 
@@ -73,7 +86,13 @@ describe('the today video section', () => {
     [2, ['v1']],
     [5, ['v1', 'v2', 'v3']],
   ])('with %i adverts shows and reports %j', (count, shown) => {
-    fillSlot(root, AdSlotKeys.todayVideo, Array.from({ length: count }, (_, i) => `v${i + 1}`), service, { args: { title: 'T', video: 'https://v.example/x.mp4' } });
+    fillSlot(
+      root,
+      AdSlotKeys.todayVideo,
+      Array.from({ length: count }, (_, i) => `v${i + 1}`),
+      service,
+      { args: { title: 'T', video: 'https://v.example/x.mp4' } },
+    );
     const view = inRoot(<TodayVideoSection header={null} onVideo={() => {}} onMore={() => {}} />);
     expect(reported()).toEqual(shown.map((id) => `ad_show:${AdSlotKeys.todayVideo}:${id}`));
     expect(view.getAllByRole('button', { name: 'T' })).toHaveLength(shown.length);
@@ -102,7 +121,12 @@ describe('explore categories', () => {
     [2, false],
     [3, true],
   ])('a list of %i adverts has a bottom mark: %s', (count, mark) => {
-    fillSlot(root, AdSlotKeys.expandSelected, Array.from({ length: count }, (_, i) => `s${i}`), service);
+    fillSlot(
+      root,
+      AdSlotKeys.expandSelected,
+      Array.from({ length: count }, (_, i) => `s${i}`),
+      service,
+    );
     const view = inRoot(<ExploreCategoryList slot={AdSlotKeys.expandSelected} onTap={() => {}} />);
     expect(view.queryByTestId('list_bottom_mark') !== null).toBe(mark);
   });

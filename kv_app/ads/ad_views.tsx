@@ -208,7 +208,13 @@ export function TodayHotList({ header, onTap }: TodayHotListProps): React.JSX.El
       {header}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: w(150) }}>
         {adverts.map((a, i) => (
-          <Pressable key={`${a.instanceId}:${i}`} accessibilityRole="button" accessibilityLabel={a.text('title') || '热门'} onPress={() => tap(a)} style={{ marginRight: w(12) }}>
+          <Pressable
+            key={`${a.instanceId}:${i}`}
+            accessibilityRole="button"
+            accessibilityLabel={a.text('title') || '热门'}
+            onPress={() => tap(a)}
+            style={{ marginRight: w(12) }}
+          >
             <Image source={{ uri: a.img }} resizeMode="cover" style={{ width: w(212), height: w(146), borderRadius: r(8) }} />
           </Pressable>
         ))}

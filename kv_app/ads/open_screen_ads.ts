@@ -66,11 +66,7 @@ export interface OpenScreenPageHandle {
  * a cap reached today goes straight on to the home page; every counted show
  * advances the rotation and marks the advert as seen in this run.
  */
-export function checkOpenScreenAdCap(
-  page: OpenScreenPageHandle,
-  model: AdSlotModel,
-  goHome: () => void = () => void replaceAll('home'),
-): void {
+export function checkOpenScreenAdCap(page: OpenScreenPageHandle, model: AdSlotModel, goHome: () => void = () => void replaceAll('home')): void {
   if (!page.ad) {
     page.close();
     return;

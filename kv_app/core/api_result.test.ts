@@ -5,10 +5,8 @@ import { createHttpClient } from '../../platform/http';
 import { describeProblem, parseBody, problemOf, request, type Problem } from './api_result';
 
 const config = { headers: {} } as InternalAxiosRequestConfig;
-const reply = (status: number, data: unknown): AxiosResponse =>
-  ({ status, statusText: '', data, headers: {}, config }) as AxiosResponse;
-const failed = (code: string | undefined, response?: AxiosResponse): AxiosError =>
-  new AxiosError('failed', code, config, {}, response);
+const reply = (status: number, data: unknown): AxiosResponse => ({ status, statusText: '', data, headers: {}, config }) as AxiosResponse;
+const failed = (code: string | undefined, response?: AxiosResponse): AxiosError => new AxiosError('failed', code, config, {}, response);
 
 describe('problemOf', () => {
   it.each<[string, unknown, Problem]>([
@@ -73,11 +71,21 @@ describe('request over real HTTP', () => {
     ['/slow', { kind: 'timeout' }],
     ['/down', { kind: 'server', status: 502 }],
   ])('%s', async (path, result) => {
-    await expect(request(() => client().get(path), (b) => b)).resolves.toEqual(result);
+    await expect(
+      request(
+        () => client().get(path),
+        (b) => b,
+      ),
+    ).resolves.toEqual(result);
   });
 
   it('a closed port is offline', async () => {
     const closed = createHttpClient({ baseURL: 'http://127.0.0.1:9', timeout: 1000 });
-    await expect(request(() => closed.get('/'), (b) => b)).resolves.toEqual({ kind: 'offline' });
+    await expect(
+      request(
+        () => closed.get('/'),
+        (b) => b,
+      ),
+    ).resolves.toEqual({ kind: 'offline' });
   });
 });

@@ -11,19 +11,10 @@ import { defineModel } from './root_models';
 import { ThemeController } from './theme';
 import { WebCookieModel } from './web_cookie_model';
 
-export const AppInfoControllerModel = defineModel(
-  'AppInfoController',
-  (root) => new AppInfoController(isTestMode(), repositoriesOf(root).sales),
-);
+export const AppInfoControllerModel = defineModel('AppInfoController', (root) => new AppInfoController(isTestMode(), repositoriesOf(root).sales));
 export const ThemeControllerModel = defineModel('ThemeController', () => new ThemeController());
-export const WebCookieModelModel = defineModel(
-  'WebCookieModel',
-  (root) => new WebCookieModel(isTestMode(), repositoriesOf(root).sales),
-);
-export const AuthControllerModel = defineModel(
-  'AuthController',
-  (root) => new AuthController(repositoriesOf(root).auth, { clearCookies }),
-);
+export const WebCookieModelModel = defineModel('WebCookieModel', (root) => new WebCookieModel(isTestMode(), repositoriesOf(root).sales));
+export const AuthControllerModel = defineModel('AuthController', (root) => new AuthController(repositoriesOf(root).auth, { clearCookies }));
 export const LoginPageControllerModel = defineModel(
   'LoginPageController',
   (root) => new LoginPageController(repositoriesOf(root).auth, loginPageChecks(repositoriesOf(root).sales)),

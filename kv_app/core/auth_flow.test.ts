@@ -22,8 +22,6 @@ import type { MemoryCookieJar } from '../../platform/webview/cookie_jar';
 import { AdSlotKeys, countShown } from '../ads/ad_slot_model';
 import { adTokenKeyPart } from '../ads/ad_key_names';
 
-
-
 let sandbox: RunningSandbox;
 let backend: MemoryPrefsBackend;
 
@@ -121,11 +119,7 @@ it('restores a WeChat sign-in to the home route and a 401 returns to login with 
   expect(auth.state.status).toBe(AuthStatus.unauthenticated);
   expect(webCookie.state.token).toBe('');
   expect([saleMidgroundConfig().webAccessToken, noticeResetToken.value]).toEqual(['', '']);
-  expect([textItem('app_auth_status').get(), textItem('app_auth_info').get(), textItem('sp_web_cookie_list').get()]).toEqual([
-    '',
-    '',
-    '',
-  ]);
+  expect([textItem('app_auth_status').get(), textItem('app_auth_info').get(), textItem('sp_web_cookie_list').get()]).toEqual(['', '', '']);
   expect(backend.data.has('app_auth_info')).toBe(false);
   // Nothing of the learner is left: no token, cookie or id in any key or value, and the web views' store is empty.
   await until(() => (webViewPort().cookieManager as MemoryCookieJar).all().length === 0, 'web view cookies cleared');

@@ -68,9 +68,11 @@ class PrefsCookieStore extends Store {
   private persist(cookie: { domain: Nullable<string>; hostOnly: Nullable<boolean> }): Promise<void> {
     const domain = cookie.domain ?? '';
     const hostOnly = cookie.hostOnly ?? false;
-    this.writes = this.writes.then(() => this.writeRecord(domain, hostOnly)).catch((e: unknown) => {
-      devLog(`cookie 保存失败 ${String(e)}`, 'CookieJar');
-    });
+    this.writes = this.writes
+      .then(() => this.writeRecord(domain, hostOnly))
+      .catch((e: unknown) => {
+        devLog(`cookie 保存失败 ${String(e)}`, 'CookieJar');
+      });
     return this.writes;
   }
 
@@ -171,9 +173,7 @@ class PrefsCookieStore extends Store {
       await this.memory.removeAllCookies();
       const hosts = [...this.hosts];
       this.hosts.clear();
-      const deleting = this.writes.then(() =>
-        this.storage.deleteAll([PrefKeys.cookieIndex, PrefKeys.cookieDomains, ...hosts.map(hostKey)]),
-      );
+      const deleting = this.writes.then(() => this.storage.deleteAll([PrefKeys.cookieIndex, PrefKeys.cookieDomains, ...hosts.map(hostKey)]));
       // The queue goes on after a failure, which reaches the caller (clearCookies logs it).
       this.writes = deleting.catch(() => undefined);
       await deleting;

@@ -30,8 +30,7 @@ const reply = (config: InternalAxiosRequestConfig, setCookies: string[]): AxiosR
 beforeEach(() => setHost(new FakeHost('android', 'http://localhost:8080')));
 afterEach(() => setHost(new FakeHost('android')));
 
-const safeRequest = (c: InternalAxiosRequestConfig): InternalAxiosRequestConfig =>
-  browserSafeHeaders().onRequest!(c) as InternalAxiosRequestConfig;
+const safeRequest = (c: InternalAxiosRequestConfig): InternalAxiosRequestConfig => browserSafeHeaders().onRequest!(c) as InternalAxiosRequestConfig;
 
 describe('browser cookie jar', () => {
   it('asks for the services cookies as a header and sends them back as x-kv-cookie', async () => {

@@ -2,7 +2,6 @@ import { AppBroadCastEvent, WebBroadCast } from '../models/enums';
 import { appEventStream, BroadcastAwareController, fireAppEvent, fireWebEvent, webEventStream } from './event_bus';
 import { flush } from '../../test/flush';
 
-
 describe('event buses', () => {
   it('delivers after the firing code continues, in subscription order, without replay', async () => {
     const seen: string[] = [];
@@ -16,13 +15,7 @@ describe('event buses', () => {
     await flush();
     a.unsubscribe();
     b.unsubscribe();
-    expect(seen).toEqual([
-      'fired',
-      'a:app_refresh_data',
-      'b:app_refresh_data',
-      'a:web_cookie_ready',
-      'b:web_cookie_ready',
-    ]);
+    expect(seen).toEqual(['fired', 'a:app_refresh_data', 'b:app_refresh_data', 'a:web_cookie_ready', 'b:web_cookie_ready']);
   });
 
   it('delivers to the listeners subscribed when the event was fired', async () => {

@@ -45,8 +45,7 @@ beforeEach(async () => {
   appInfo().userAgentInfo.userAgent = 'UA-first';
 });
 
-const echo = async (client: AxiosInstance, path = '/sandbox/echo'): Promise<Echo> =>
-  ((await client.get(path)).data as { data: Echo }).data;
+const echo = async (client: AxiosInstance, path = '/sandbox/echo'): Promise<Echo> => ((await client.get(path)).data as { data: Echo }).data;
 
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 10));
 
@@ -195,7 +194,9 @@ describe('expired sign-in', () => {
     await client.post('/api/auth/guest/login', {});
     const sid = (await echo(client)).cookies.kv_probe_sid;
     await client.get('/api/test/status/401').catch(() => undefined);
-    const printed = recentLogLines().filter((l) => l.name === 'console').map((l) => l.message);
+    const printed = recentLogLines()
+      .filter((l) => l.name === 'console')
+      .map((l) => l.message);
     expect(printed).toHaveLength(1);
     expect(printed[0]).toMatch(/^VantorDio 403\/401了: \n\tGET .*\/probe\/app-api\/api\/test\/status\/401\n\t/);
     expect(printed[0]).not.toContain(sid);
@@ -223,9 +224,7 @@ describe('test mode and the network log', () => {
     await echo(client);
     const entries = networkLog().entries();
     const text = JSON.stringify(entries);
-    const headerNames = entries
-      .flatMap((e) => [...Object.keys(e.requestHeaders), ...Object.keys(e.responseHeaders)])
-      .map((k) => k.toLowerCase());
+    const headerNames = entries.flatMap((e) => [...Object.keys(e.requestHeaders), ...Object.keys(e.responseHeaders)]).map((k) => k.toLowerCase());
     expect(headerNames).not.toEqual(expect.arrayContaining(['cookie']));
     expect(headerNames).not.toEqual(expect.arrayContaining(['set-cookie']));
     expect(text).not.toContain(TEST_GUEST_TOKEN);

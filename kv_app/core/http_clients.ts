@@ -31,12 +31,7 @@ const trim = (s: string): string => s.replace(/\/+$/, '');
 /** Every request of these clients gives up after this; a request may ask for less. */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
-function build(
-  baseURL: string | undefined,
-  interceptors: readonly HttpInterceptor[],
-  headers: Record<string, string> = {},
-  ownJar = false,
-): AxiosInstance {
+function build(baseURL: string | undefined, interceptors: readonly HttpInterceptor[], headers: Record<string, string> = {}, ownJar = false): AxiosInstance {
   const client = createHttpClient({ baseURL, headers, timeout: REQUEST_TIMEOUT_MS });
   const browser = host().isBrowserBuild() && !ownJar ? [sameOriginAppCookies(appApiCookieJar)] : [];
   // The browser-header fix runs last of all request steps.
@@ -147,7 +142,11 @@ export class CachedHttpClientHolder {
   }
 }
 
-const webHostHolder = new CachedHttpClientHolder('WebHost', () => salesBase(false), () => salesBase(true));
+const webHostHolder = new CachedHttpClientHolder(
+  'WebHost',
+  () => salesBase(false),
+  () => salesBase(true),
+);
 
 /** The web-host client; each call makes "Cookie" carry this token. */
 export function createWebClient(token: string, test: boolean): AxiosInstance {

@@ -25,10 +25,7 @@ export function installInterceptors(client: AxiosInstance, list: readonly HttpIn
   }
   for (const i of list) {
     if (!i.onResponse && !i.onError) continue;
-    client.interceptors.response.use(
-      i.onResponse ? (r) => i.onResponse!(r) : undefined,
-      i.onError ? (e: unknown) => i.onError!(e) : undefined,
-    );
+    client.interceptors.response.use(i.onResponse ? (r) => i.onResponse!(r) : undefined, i.onError ? (e: unknown) => i.onError!(e) : undefined);
   }
 }
 
@@ -40,8 +37,7 @@ interface ErrorWithReply {
   message?: string;
 }
 
-const asReplyError = (e: unknown): ErrorWithReply =>
-  typeof e === 'object' && e !== null ? (e as ErrorWithReply) : {};
+const asReplyError = (e: unknown): ErrorWithReply => (typeof e === 'object' && e !== null ? (e as ErrorWithReply) : {});
 
 /** The address a request goes to, as axios joins base and path (no query). */
 export function requestUrl(config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL'>): string {

@@ -9,10 +9,7 @@ function Page({ name }: { name: string }): React.JSX.Element {
 
 describe('a page that loads on first use', () => {
   it('a chunk that did not arrive shows a retry, and the retry loads it', async () => {
-    const importer = jest
-      .fn<Promise<React.ComponentType<{ name: string }>>, []>()
-      .mockRejectedValueOnce(new Error('chunk failed'))
-      .mockResolvedValue(Page);
+    const importer = jest.fn<Promise<React.ComponentType<{ name: string }>>, []>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(Page);
     const lazy = lazyComponent('Page', importer);
     render(<lazy.Component name="a" />);
     expect(await screen.findByText('页面加载失败')).toBeTruthy();
@@ -37,10 +34,12 @@ it('the prefetch loads one part after another and goes on past a failure', async
   jest.useFakeTimers();
   try {
     const order: string[] = [];
-    const part = (name: string, fail = false) => async () => {
-      order.push(name);
-      if (fail) throw new Error(name);
-    };
+    const part =
+      (name: string, fail = false) =>
+      async () => {
+        order.push(name);
+        if (fail) throw new Error(name);
+      };
     prefetchWhenIdle([part('a'), part('b', true), part('c')]);
     expect(order).toEqual([]);
     for (let i = 0; i < 10 && order.length < 3; i++) {

@@ -33,10 +33,7 @@ export function isCredentialHeader(name: string): boolean {
   const n = name.toLowerCase();
   return (
     // The browser build's "x-kv-cookie-mode" only says how cookies travel.
-    (n.includes('cookie') && n !== 'x-kv-cookie-mode') ||
-    n === 'authorization' ||
-    n === 'proxy-authorization' ||
-    n.includes('token')
+    (n.includes('cookie') && n !== 'x-kv-cookie-mode') || n === 'authorization' || n === 'proxy-authorization' || n.includes('token')
   );
 }
 

@@ -66,12 +66,32 @@ const setSession = { 'set-cookie': [`kv_sid=${SECRETS.sessionId}; Path=/; HttpOn
 // The index of the back-end services, each with the body its caller sends.
 const ROWS: Row[] = [
   { client: 'appApi', method: 'POST', path: '/api/auth/guest/login', data: { code: 'guest' }, reply: loginReply(SECRETS.appToken), replyHeaders: setSession },
-  { client: 'appApi', method: 'POST', path: '/api/auth/apple/login', data: { code: SECRETS.appleCode }, reply: loginReply(SECRETS.appToken), replyHeaders: setSession },
-  { client: 'appApi', method: 'POST', path: '/api/auth/wechat/login', data: { code: SECRETS.weChatCode }, reply: loginReply(SECRETS.appToken), replyHeaders: setSession },
+  {
+    client: 'appApi',
+    method: 'POST',
+    path: '/api/auth/apple/login',
+    data: { code: SECRETS.appleCode },
+    reply: loginReply(SECRETS.appToken),
+    replyHeaders: setSession,
+  },
+  {
+    client: 'appApi',
+    method: 'POST',
+    path: '/api/auth/wechat/login',
+    data: { code: SECRETS.weChatCode },
+    reply: loginReply(SECRETS.appToken),
+    replyHeaders: setSession,
+  },
   { client: 'appApi', method: 'GET', path: '/api/auth/user_info', reply: ok({ union_id: 'union-wx-lin', name: 'Lin', access_token: SECRETS.appToken }) },
   { client: 'appApi', method: 'GET', path: '/api/auth/user_group', reply: ok({ group: 'NORMAL' }) },
   { client: 'appApi', method: 'POST', path: '/api/auth/phone/sms_code', data: { phone: '13800000000' }, reply: ok(true) },
-  { client: 'appApi', method: 'POST', path: '/api/auth/phone/uni_bind', data: { phone: '13800000000', code: SECRETS.smsCode, area_code: '86' }, reply: { code: 0, msg: 'ok' } },
+  {
+    client: 'appApi',
+    method: 'POST',
+    path: '/api/auth/phone/uni_bind',
+    data: { phone: '13800000000', code: SECRETS.smsCode, area_code: '86' },
+    reply: { code: 0, msg: 'ok' },
+  },
   { client: 'appApi', method: 'GET', path: '/api/auth/phone/is_need_bind', reply: ok(false) },
   { client: 'appApi', method: 'GET', path: '/api/common/config_urls', reply: ok({ sell: 'https://s', teacher: 'https://t' }) },
   { client: 'appApi', method: 'GET', path: '/api/order/has_deactivate', reply: ok(false) },
@@ -100,15 +120,47 @@ const ROWS: Row[] = [
     reply: ok(true),
   },
   { client: 'dailyContent', method: 'GET', path: 'https://daily.example/weixin/kv/speaks', params: { access_token: WEB_TOKEN }, reply: ok([]) },
-  { client: 'sales', method: 'POST', path: '/api/v1/advertisement/get_ad_platform_items', data: { externals: ['kel_today_pop-up_ads'] }, headers: webCookie, reply: ok({}) },
-  { client: 'sales', method: 'POST', path: '/api/v1/advertisement/common_ad_behavior', data: { event: 'ad_show', token: WEB_TOKEN }, headers: webCookie, reply: ok(true) },
+  {
+    client: 'sales',
+    method: 'POST',
+    path: '/api/v1/advertisement/get_ad_platform_items',
+    data: { externals: ['kel_today_pop-up_ads'] },
+    headers: webCookie,
+    reply: ok({}),
+  },
+  {
+    client: 'sales',
+    method: 'POST',
+    path: '/api/v1/advertisement/common_ad_behavior',
+    data: { event: 'ad_show', token: WEB_TOKEN },
+    headers: webCookie,
+    reply: ok(true),
+  },
   { client: 'sales', method: 'POST', path: '/sale_midground/internal/get_access_token_by_union_id', data: { union_id: 'union-wx-lin' }, reply: ok(WEB_TOKEN) },
-  { client: 'salesTest', method: 'POST', path: '/sale_midground/internal/get_access_token_by_union_id', data: { union_id: 'union-wx-lin' }, reply: ok(WEB_TOKEN) },
+  {
+    client: 'salesTest',
+    method: 'POST',
+    path: '/sale_midground/internal/get_access_token_by_union_id',
+    data: { union_id: 'union-wx-lin' },
+    reply: ok(WEB_TOKEN),
+  },
   { client: 'sales', method: 'GET', path: '/api/v1/user/get_app_service_info', params: { app_type: 'kv_app' }, reply: ok({ service_phone: '400' }) },
   { client: 'sales', method: 'GET', path: '/api/v1/user/get_app_privacy_policy', params: { app_type: 'kelvo_app' }, headers: webCookie, reply: ok(null) },
   { client: 'sales', method: 'GET', path: '/api/v1/user/app_apple_login', params: { app_type: 'kv_app' }, reply: ok({ apple_login: true }) },
-  { client: 'sales', method: 'POST', path: '/api/v1/user/check_app_account_status', data: { app_type: 'kelvo_app', tvk_token: SECRETS.accountStatusToken }, reply: ok({ is_valid: true }) },
-  { client: 'sales', method: 'POST', path: '/api/v1/user/mark_app_account_status', data: { app_type: 'kelvo_app', tvk_token: SECRETS.accountStatusToken, status: 1 }, reply: ok(true) },
+  {
+    client: 'sales',
+    method: 'POST',
+    path: '/api/v1/user/check_app_account_status',
+    data: { app_type: 'kelvo_app', tvk_token: SECRETS.accountStatusToken },
+    reply: ok({ is_valid: true }),
+  },
+  {
+    client: 'sales',
+    method: 'POST',
+    path: '/api/v1/user/mark_app_account_status',
+    data: { app_type: 'kelvo_app', tvk_token: SECRETS.accountStatusToken, status: 1 },
+    reply: ok(true),
+  },
   {
     client: 'apiV3',
     method: 'POST',
@@ -118,8 +170,22 @@ const ROWS: Row[] = [
     reply: ok(true),
   },
   { client: 'webHost', method: 'POST', path: '/sale_midground/api/reset_user_noticed_v2', data: { name: 'credit_overdue' }, reply: ok(true) },
-  { client: 'saleMidground', method: 'POST', path: '/api/submit_order', data: { sale_sku_id: 1, pay_type: 2 }, headers: webCookie, reply: ok({ order_no: 'o-1' }) },
-  { client: 'scoring', method: 'POST', path: '/syncquery', data: new Uint8Array([1, 2, 3]), headers: { logicId: 't1', transcript: 'hi', accent: '1' }, reply: '{"score":1}' },
+  {
+    client: 'saleMidground',
+    method: 'POST',
+    path: '/api/submit_order',
+    data: { sale_sku_id: 1, pay_type: 2 },
+    headers: webCookie,
+    reply: ok({ order_no: 'o-1' }),
+  },
+  {
+    client: 'scoring',
+    method: 'POST',
+    path: '/syncquery',
+    data: new Uint8Array([1, 2, 3]),
+    headers: { logicId: 't1', transcript: 'hi', accent: '1' },
+    reply: '{"score":1}',
+  },
 ];
 
 function clientFor(name: ClientName): AxiosInstance {
@@ -200,11 +266,9 @@ describe('credentials stay out of every log', () => {
     for (const row of ROWS) {
       const client = clientFor(row.client);
       current = row;
-      await client
-        .request({ method: row.method, url: row.path, data: row.data, params: row.params, headers: row.headers })
-        .catch((e: unknown) => {
-          if (row.status === undefined) throw e;
-        });
+      await client.request({ method: row.method, url: row.path, data: row.data, params: row.params, headers: row.headers }).catch((e: unknown) => {
+        if (row.status === undefined) throw e;
+      });
     }
     await new Promise((r) => setTimeout(r, 10));
 

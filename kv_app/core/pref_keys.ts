@@ -30,10 +30,5 @@ export const COOKIE_RECORD_PREFIX = '.cookies.';
 
 /** Values under these keys carry credentials and are encrypted at rest on phones. */
 export function isSecretPrefKey(key: string): boolean {
-  return (
-    SECRET_KEYS.has(key) ||
-    key === PrefKeys.cookieIndex ||
-    key === PrefKeys.cookieDomains ||
-    key.startsWith(COOKIE_RECORD_PREFIX)
-  );
+  return SECRET_KEYS.has(key) || key === PrefKeys.cookieIndex || key === PrefKeys.cookieDomains || key.startsWith(COOKIE_RECORD_PREFIX);
 }

@@ -143,7 +143,10 @@ describe('SavedStringList', () => {
     expect(list.read()).toEqual(['', 'a']);
   });
 
-  const linesOf = (name: string) => recentLogLines().filter((l) => l.name === `SavedStringList_${name}`).map((l) => l.message);
+  const linesOf = (name: string) =>
+    recentLogLines()
+      .filter((l) => l.name === `SavedStringList_${name}`)
+      .map((l) => l.message);
 
   it('logs each read and each addition under the list name', async () => {
     clearLogLines();
@@ -196,9 +199,7 @@ describe('TodayCounter', () => {
     const counter = new TodayCounter('x');
     expect([counter.increment(), counter.increment()]).toEqual([1, 2]);
     await PrefStore.whenPersisted();
-    expect(recentLogLines().map((l) => [l.name, l.message])).toEqual(
-      Array.from({ length: 3 }, () => ['TodayCounter', '计数保存失败 x: write failed']),
-    );
+    expect(recentLogLines().map((l) => [l.name, l.message])).toEqual(Array.from({ length: 3 }, () => ['TodayCounter', '计数保存失败 x: write failed']));
     expect(backend.data.get('day_count_sp_count_x')).toEqual({ type: 'int', value: 8 });
   });
 });

@@ -137,12 +137,9 @@ export class PrefItem<K extends PrefType> {
   }
 }
 
-export const boolItem = (key: string, def = false, o?: { perUser?: boolean }): PrefItem<'bool'> =>
-  new PrefItem('bool', key, def, o);
-export const intItem = (key: string, def = 0, o?: { perUser?: boolean }): PrefItem<'int'> =>
-  new PrefItem('int', key, def, o);
-export const textItem = (key: string, def = '', o?: { perUser?: boolean }): PrefItem<'text'> =>
-  new PrefItem('text', key, def, o);
+export const boolItem = (key: string, def = false, o?: { perUser?: boolean }): PrefItem<'bool'> => new PrefItem('bool', key, def, o);
+export const intItem = (key: string, def = 0, o?: { perUser?: boolean }): PrefItem<'int'> => new PrefItem('int', key, def, o);
+export const textItem = (key: string, def = '', o?: { perUser?: boolean }): PrefItem<'text'> => new PrefItem('text', key, def, o);
 
 export function setPerUserKeyPart(part: (unionId: string) => string): void {
   processValue(PrefsSlot).perUserKeyPart = part;
@@ -178,9 +175,7 @@ function moveClearKey(from: string, to: string): void {
   const logged = (e: unknown): void => devLog(`清除标记迁移失败 ${e instanceof Error ? e.message : String(e)}`, 'Prefs');
   // The old key goes only once its value is kept under the new one.
   const moved = store.read(to) === undefined ? store.write(to, old) : Promise.resolve(true);
-  moved
-    .then((kept) => (kept ? store.remove(from) : logged(new Error('not written'))))
-    .catch(logged);
+  moved.then((kept) => (kept ? store.remove(from) : logged(new Error('not written')))).catch(logged);
 }
 
 /** A list of texts stored joined by ",". */
@@ -269,7 +264,6 @@ export class TodayCounter {
     return 1;
   }
 }
-
 
 /** The storage the cookie jars write their records through. */
 export class PrefsCookieStorage {

@@ -90,14 +90,7 @@ describe('statistics record', () => {
     setHost(new FakeHost('ios'));
     setCurrentUserProfile(makeUserProfile({ union_id: 'u9', avatar: '', name: 'n', tvk_id: '9', open_id: 'o9', kvid: 'k' }));
     const r = buildStatRecord('click_ability', 'sub_tab_ability', { withAppUserAgent: false, mainType: 'study' });
-    expect([r.platform, r.tvk_id, r.union_id, r.open_id, r.user_agent, r.main_type]).toEqual([
-      'ios_klapp',
-      '9',
-      'u9',
-      'o9',
-      'web-ua',
-      'study',
-    ]);
+    expect([r.platform, r.tvk_id, r.union_id, r.open_id, r.user_agent, r.main_type]).toEqual(['ios_klapp', '9', 'u9', 'o9', 'web-ua', 'study']);
   });
 
   it.each([

@@ -4,16 +4,7 @@
 import Constants from 'expo-constants';
 import { host } from '../../platform/host';
 
-export type HostRole =
-  | 'appApi'
-  | 'appApiTest'
-  | 'sales'
-  | 'userService'
-  | 'weChatOpenApi'
-  | 'scoring'
-  | 'courseWeb'
-  | 'publicCourse'
-  | 'fileCdn';
+export type HostRole = 'appApi' | 'appApiTest' | 'sales' | 'userService' | 'weChatOpenApi' | 'scoring' | 'courseWeb' | 'publicCourse' | 'fileCdn';
 
 export interface Settings {
   /** Base addresses by role: scheme, host and, in the sandbox, a path prefix; no trailing slash. */
@@ -42,23 +33,12 @@ export interface Settings {
   mineNoticeOther: string;
 }
 
-const ROLES: HostRole[] = [
-  'appApi',
-  'appApiTest',
-  'sales',
-  'userService',
-  'weChatOpenApi',
-  'scoring',
-  'courseWeb',
-  'publicCourse',
-  'fileCdn',
-];
+const ROLES: HostRole[] = ['appApi', 'appApiTest', 'sales', 'userService', 'weChatOpenApi', 'scoring', 'courseWeb', 'publicCourse', 'fileCdn'];
 
 type Extra = Record<string, unknown>;
 
 const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
-const record = (v: unknown): Record<string, unknown> =>
-  typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+const record = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {});
 const list = (v: unknown): string[] =>
   text(v)
     .split(',')
@@ -72,9 +52,7 @@ export function readSettings(extra: Extra, browserOrigin: string): Settings {
   const webHosts = record(extra.webHosts);
   const hosts = {} as Record<HostRole, string>;
   for (const role of ROLES) {
-    hosts[role] = browserOrigin
-      ? stripSlash(text(webHosts[role]) || browserOrigin + text(prefixes[role]))
-      : stripSlash(text(hostsIn[role]));
+    hosts[role] = browserOrigin ? stripSlash(text(webHosts[role]) || browserOrigin + text(prefixes[role])) : stripSlash(text(hostsIn[role]));
   }
   const trusted = list(extra.trustedWebOrigins);
   return {
@@ -108,10 +86,7 @@ export function readSettings(extra: Extra, browserOrigin: string): Settings {
 let current: Settings | undefined;
 
 export function settings(): Settings {
-  return (current ??= readSettings(
-    record(Constants.expoConfig?.extra),
-    host().isBrowserBuild() ? host().pageOrigin() : '',
-  ));
+  return (current ??= readSettings(record(Constants.expoConfig?.extra), host().isBrowserBuild() ? host().pageOrigin() : ''));
 }
 
 /** Tests and the sandbox set their own values here. */

@@ -11,7 +11,17 @@ import { CourseListReset, HomeCoursesRequested, HomeCoursesReset } from '../scre
 import { resetMineForUser } from '../screens/mine_controller';
 import { setDailyToken } from '../screens/daily_content_controller';
 import { AppInfoControllerModel, WebCookieModelModel } from './app_models';
-import { EnglandCourseListControllerModel, HomeCourseControllerModel, MineControllerModel, UserGroupControllerModel, UserInfoControllerModel, UsCourseListControllerModel, AdSlotModelKeys, DailyContentControllerModel, SecondDailyContentControllerModel } from './user_models';
+import {
+  EnglandCourseListControllerModel,
+  HomeCourseControllerModel,
+  MineControllerModel,
+  UserGroupControllerModel,
+  UserInfoControllerModel,
+  UsCourseListControllerModel,
+  AdSlotModelKeys,
+  DailyContentControllerModel,
+  SecondDailyContentControllerModel,
+} from './user_models';
 import { saleMidgroundConfig } from './http_clients';
 import { replaceAll } from './navigation';
 import type { RootModels } from './root_models';

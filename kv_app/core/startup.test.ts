@@ -18,7 +18,6 @@ import { afterPrivacyCheck, AppGlobals, initThirdPartySdks, main } from './start
 import { flush } from '../../test/flush';
 import { startFreshProcess } from './wiring';
 
-
 let order: string[];
 let host: FakeHost;
 let wechat: FakeWeChat;
@@ -178,15 +177,14 @@ describe('outside SDKs', () => {
     await initThirdPartySdks();
     await initThirdPartySdks();
     await flush();
-    expect(wechat.calls).toEqual([
-      [
-        'register',
-        { appId: 'wx0123456789abcdef', universalLink: 'https://example.test/app/', doOnIOS: true, doOnAndroid: true },
-      ],
-    ]);
+    expect(wechat.calls).toEqual([['register', { appId: 'wx0123456789abcdef', universalLink: 'https://example.test/app/', doOnIOS: true, doOnAndroid: true }]]);
     expect(analytics.calls.filter((c) => c[0] === 'start')).toHaveLength(1);
     expect(order.filter((o) => o === 'properties')).toHaveLength(1);
-    expect(recentLogLines().filter((l) => l.name === 'WxApi').map((l) => l.message)).toEqual(['true']);
+    expect(
+      recentLogLines()
+        .filter((l) => l.name === 'WxApi')
+        .map((l) => l.message),
+    ).toEqual(['true']);
   });
 
   it('log a refused WeChat registration and swallow an analytics failure', async () => {
@@ -196,7 +194,11 @@ describe('outside SDKs', () => {
     await main(hooks());
     await expect(initThirdPartySdks()).resolves.toBeUndefined();
     await flush();
-    expect(recentLogLines().filter((l) => l.name === 'WxApi').map((l) => l.message)).toEqual(['false']);
+    expect(
+      recentLogLines()
+        .filter((l) => l.name === 'WxApi')
+        .map((l) => l.message),
+    ).toEqual(['false']);
   });
 });
 

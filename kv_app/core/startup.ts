@@ -18,10 +18,12 @@ interface StartupValues {
   sdkStarted: boolean;
 }
 
-const StartupSlot = processSlot(
-  'StartupValues',
-  (): StartupValues => ({ appChannel: '', platformKey: undefined, tempDirectory: undefined, sdkStarted: false }),
-);
+const StartupSlot = processSlot('StartupValues', (): StartupValues => ({
+  appChannel: '',
+  platformKey: undefined,
+  tempDirectory: undefined,
+  sdkStarted: false,
+}));
 
 /** What start-up found out, for this process. */
 export const AppGlobals: StartupValues = fieldsOf(StartupSlot, ['appChannel', 'platformKey', 'tempDirectory', 'sdkStarted']);

@@ -27,10 +27,7 @@ export const EnglandCourseListControllerModel = defineModel(
   'CourseListController.england',
   (root) => new CourseListController(repositoriesOf(root).course, CourseType.england),
 );
-export const HomeCourseControllerModel = defineModel(
-  'HomeCourseController',
-  (root) => new HomeCourseController(repositoriesOf(root).course),
-);
+export const HomeCourseControllerModel = defineModel('HomeCourseController', (root) => new HomeCourseController(repositoriesOf(root).course));
 export const AccentTabControllerModel = defineModel('AccentTabController', () => new AccentTabController());
 export const UserInfoControllerModel = defineModel('UserInfoController', (root) => new UserInfoController(repositoriesOf(root).user));
 export const UserGroupControllerModel = defineModel('UserGroupController', (root) => new UserGroupController(repositoriesOf(root).user));
@@ -46,10 +43,7 @@ export const AdSlotModelKeys = Object.fromEntries(
 ) as Record<AdSlotKey, ModelKey<AdSlotModel>>;
 
 /** The today tab's daily editions; its pages open with the root's open-link action. */
-export const DailyContentControllerModel = defineModel(
-  'DailyContentController',
-  () => new DailyContentController(dailyOpenLinkAction(isTestMode())),
-);
+export const DailyContentControllerModel = defineModel('DailyContentController', () => new DailyContentController(dailyOpenLinkAction(isTestMode())));
 /** A second copy of the same list through an API v3 client of its own; no screen shows it. */
 export const SecondDailyContentControllerModel = defineModel(
   'DailyContentController.second',

@@ -24,8 +24,7 @@ afterEach(async () => {
   await sandbox.app.close();
 });
 
-const signedIn = (unionId: string): AuthState =>
-  new AuthState(AuthStatus.weChatAuthenticated, new UserAuthInfo('1', unionId, 'o', 'a'), AuthProgress.success);
+const signedIn = (unionId: string): AuthState => new AuthState(AuthStatus.weChatAuthenticated, new UserAuthInfo('1', unionId, 'o', 'a'), AuthProgress.success);
 const signedOut = (): AuthState => new AuthState(AuthStatus.unauthenticated, UserAuthInfo.empty(), AuthProgress.initialized);
 const storedList = (): string => textItem(PrefKeys.webCookieList).get();
 

@@ -44,7 +44,13 @@ export interface DebugInputDialogProps {
   fieldLabel?: string;
 }
 
-export function DebugInputDialog({ onSubmit, storageKey, startEmpty = false, close = () => {}, fieldLabel = '输入内容' }: DebugInputDialogProps): React.JSX.Element {
+export function DebugInputDialog({
+  onSubmit,
+  storageKey,
+  startEmpty = false,
+  close = () => {},
+  fieldLabel = '输入内容',
+}: DebugInputDialogProps): React.JSX.Element {
   const state = useSubscriptionState(() => new DebugInputDialogState(storageKey, startEmpty));
   const [text, setText] = useState(state.initialText);
   const [focused, setFocused] = useState(false);
@@ -64,12 +70,7 @@ export function DebugInputDialog({ onSubmit, storageKey, startEmpty = false, clo
         onBlur={() => setFocused(false)}
         style={[styles.field, noFocusRing, focused ? styles.fieldFocused : null, { fontSize: sp(14) }]}
       />
-      <SolidRoundButton
-        label="确定"
-        onTap={() => onSubmit(state.value, close)}
-        radius={10}
-        style={{ marginTop: h(20) }}
-      />
+      <SolidRoundButton label="确定" onTap={() => onSubmit(state.value, close)} radius={10} style={{ marginTop: h(20) }} />
     </View>
   );
 }

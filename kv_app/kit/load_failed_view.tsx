@@ -5,7 +5,15 @@ import { h, sp, w } from '../../platform/screen_size';
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
 
 /** What a tab shows in place of content that failed to load: the reason and a retry. */
-export function LoadFailedView({ onRetry, text = LOAD_FAILED_TEXT, style }: { onRetry: () => void; text?: string; style?: StyleProp<ViewStyle> }): React.JSX.Element {
+export function LoadFailedView({
+  onRetry,
+  text = LOAD_FAILED_TEXT,
+  style,
+}: {
+  onRetry: () => void;
+  text?: string;
+  style?: StyleProp<ViewStyle>;
+}): React.JSX.Element {
   return (
     <View style={[styles.box, { paddingVertical: h(48), paddingHorizontal: w(24) }, style]} accessibilityRole="alert" accessibilityLabel={text}>
       <Text style={[styles.text, { fontSize: sp(15), marginBottom: h(14) }]}>{text}</Text>

@@ -42,28 +42,15 @@ export function PermissionListPage({ items, buttonBackground, buttonTextColor, o
   return (
     <View style={styles.page} accessibilityLabel="权限设置页">
       <TitledPageBar title="权限设置" />
-      <Text
-        style={[
-          styles.intro,
-          { fontSize: sp(14), lineHeight: sp(14) * 1.4, marginHorizontal: w(24), marginTop: h(20), marginBottom: h(40) },
-        ]}
-      >
+      <Text style={[styles.intro, { fontSize: sp(14), lineHeight: sp(14) * 1.4, marginHorizontal: w(24), marginTop: h(20), marginBottom: h(40) }]}>
         {'为了向您提供更好的用户体验\nApp会在特定场景下向您申请以下手机系统权限'}
       </Text>
-      <FlatList
-        style={styles.list}
-        data={items}
-        keyExtractor={(item) => item.title}
-        renderItem={({ item }) => <PermissionItemRow item={item} />}
-      />
+      <FlatList style={styles.list} data={items} keyExtractor={(item) => item.title} renderItem={({ item }) => <PermissionItemRow item={item} />} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="前往系统设置"
         onPress={onOpenSettings}
-        style={[
-          styles.button,
-          { backgroundColor: buttonBackground, height: h(44), borderRadius: r(21), marginHorizontal: w(20), marginBottom: bottom },
-        ]}
+        style={[styles.button, { backgroundColor: buttonBackground, height: h(44), borderRadius: r(21), marginHorizontal: w(20), marginBottom: bottom }]}
       >
         <Text style={[styles.buttonText, { color: buttonTextColor, fontSize: sp(16) }]}>前往系统设置</Text>
       </Pressable>

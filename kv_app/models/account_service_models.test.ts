@@ -1,12 +1,6 @@
 import { listOf } from './api_json';
 import { LoginResult } from './api_models';
-import {
-  AccountServiceJson,
-  AccountStatusData,
-  AccountStatusResult,
-  AppPrivacyPolicy,
-  AppPrivacyPolicyResponse,
-} from './account_service_models';
+import { AccountServiceJson, AccountStatusData, AccountStatusResult, AppPrivacyPolicy, AppPrivacyPolicyResponse } from './account_service_models';
 
 describe('AccountServiceJson', () => {
   it('reads a text code "0" and a false is_valid', () => {

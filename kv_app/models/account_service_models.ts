@@ -5,12 +5,7 @@ import { ApiModel, flagField, intField, JsonConverter, modelField, textField, ty
 
 export class AppPrivacyPolicy extends ApiModel {
   static readonly typeName = 'AppPrivacyPolicy';
-  static readonly schema: readonly FieldSpec[] = [
-    intField('id'),
-    textField('app_name'),
-    textField('app_type'),
-    textField('policy_link'),
-  ];
+  static readonly schema: readonly FieldSpec[] = [intField('id'), textField('app_name'), textField('app_type'), textField('policy_link')];
   get id(): number {
     return this.req('id');
   }
@@ -42,12 +37,7 @@ abstract class IntCodeEnvelope<D> extends ApiModel {
 
 export class AppPrivacyPolicyResponse extends IntCodeEnvelope<AppPrivacyPolicy> {
   static readonly typeName = 'AppPrivacyPolicyResponse';
-  static readonly schema: readonly FieldSpec[] = [
-    intField('code'),
-    textField('msg'),
-    modelField('data', () => AppPrivacyPolicy),
-    textField('request_id'),
-  ];
+  static readonly schema: readonly FieldSpec[] = [intField('code'), textField('msg'), modelField('data', () => AppPrivacyPolicy), textField('request_id')];
 }
 
 export class AccountStatusData extends ApiModel {
@@ -60,17 +50,7 @@ export class AccountStatusData extends ApiModel {
 
 export class AccountStatusResult extends IntCodeEnvelope<AccountStatusData> {
   static readonly typeName = 'AccountStatusResult';
-  static readonly schema: readonly FieldSpec[] = [
-    intField('code'),
-    textField('msg'),
-    modelField('data', () => AccountStatusData),
-    textField('request_id'),
-  ];
+  static readonly schema: readonly FieldSpec[] = [intField('code'), textField('msg'), modelField('data', () => AccountStatusData), textField('request_id')];
 }
 
-export const AccountServiceJson = new JsonConverter('AccountServiceJson', [
-  AppPrivacyPolicy,
-  AppPrivacyPolicyResponse,
-  AccountStatusData,
-  AccountStatusResult,
-]);
+export const AccountServiceJson = new JsonConverter('AccountServiceJson', [AppPrivacyPolicy, AppPrivacyPolicyResponse, AccountStatusData, AccountStatusResult]);

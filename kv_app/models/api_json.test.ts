@@ -25,9 +25,21 @@ const userClass = { id: 1, class_id: 11, grade, user_type: 2, status: 'active' }
 describe('ApiJson conversions that succeed', () => {
   it.each<[string, ModelType<ApiModel>, unknown, (m: never) => unknown, unknown]>([
     ['a number code held as text', LoginResponse, { code: 0, msg: 'ok', data: { token: 't', unionid: 'u', openid: 'o' } }, (m: LoginResponse) => m.code, '0'],
-    ['a text code held as integer', PhoneBindInfoResponse, { code: '0', msg: '', data: { phone: '', status: '20' } }, (m: PhoneBindInfoResponse) => [m.code, m.data.status], [0, 20]],
+    [
+      'a text code held as integer',
+      PhoneBindInfoResponse,
+      { code: '0', msg: '', data: { phone: '', status: '20' } },
+      (m: PhoneBindInfoResponse) => [m.code, m.data.status],
+      [0, 20],
+    ],
     ['login defaults when keys are missing', LoginResult, { token: 't', unionid: 'u', openid: 'o' }, (m: LoginResult) => [m.is_new, m.tvk_id], [false, 0]],
-    ['login exact values', LoginResult, { token: 't', unionid: 'u', openid: 'o', is_new: true, tvk_id: 77 }, (m: LoginResult) => [m.is_new, m.tvk_id], [true, 77]],
+    [
+      'login exact values',
+      LoginResult,
+      { token: 't', unionid: 'u', openid: 'o', is_new: true, tvk_id: 77 },
+      (m: LoginResult) => [m.is_new, m.tvk_id],
+      [true, 77],
+    ],
     ['order given as decimal text', CourseLesson, lesson('12'), (m: CourseLesson) => m.order, 12],
     ['order with a fraction cut toward zero', CourseLesson, lesson(-3.9), (m: CourseLesson) => m.order, -3],
     ['a number under a text field', ClassGrade, { ...grade, status: 7 }, (m: ClassGrade) => m.status, '7'],
@@ -37,8 +49,20 @@ describe('ApiJson conversions that succeed', () => {
     ['study stats without data', StudyStatResponse, { code: 0 }, (m: StudyStatResponse) => [m.code, m.msg, m.data], ['0', undefined, undefined]],
     ['study plan without data', StudyPlanResponse, { code: '0', msg: '' }, (m: StudyPlanResponse) => m.data, undefined],
     ['an empty lesson list', UserCourseList, { code: 0, msg: '', data: [] }, (m: UserCourseList) => [m.data, m.isTrial], [[], false]],
-    ['a trial lesson list', UserCourseList, { code: 0, msg: '', data: [lesson(1)], isTrial: true }, (m: UserCourseList) => [m.data.length, m.isTrial], [1, true]],
-    ['coin balance numbers become text', CoinBalanceResponse, { code: 0, msg: '', data: { balance: 60, status: 1 } }, (m: CoinBalanceResponse) => [m.data.balance, m.data.status], ['60', '1']],
+    [
+      'a trial lesson list',
+      UserCourseList,
+      { code: 0, msg: '', data: [lesson(1)], isTrial: true },
+      (m: UserCourseList) => [m.data.length, m.isTrial],
+      [1, true],
+    ],
+    [
+      'coin balance numbers become text',
+      CoinBalanceResponse,
+      { code: 0, msg: '', data: { balance: 60, status: 1 } },
+      (m: CoinBalanceResponse) => [m.data.balance, m.data.status],
+      ['60', '1'],
+    ],
   ])('%s', (_label, type, json, read, expected) => {
     expect(read(ApiJson.fromJsonAs(type, json) as never)).toEqual(expected);
   });

@@ -52,10 +52,8 @@ function spec(key: string, kind: FieldKind, o: FieldOptions = {}, nested?: () =>
 export const intField = (key: string, o?: FieldOptions): FieldSpec => spec(key, 'int', o);
 export const textField = (key: string, o?: FieldOptions): FieldSpec => spec(key, 'text', o);
 export const flagField = (key: string, o?: FieldOptions): FieldSpec => spec(key, 'flag', o);
-export const modelField = (key: string, type: () => ModelType<ApiModel>, o?: FieldOptions): FieldSpec =>
-  spec(key, 'model', o, type);
-export const modelListField = (key: string, type: () => ModelType<ApiModel>, o?: FieldOptions): FieldSpec =>
-  spec(key, 'models', o, type);
+export const modelField = (key: string, type: () => ModelType<ApiModel>, o?: FieldOptions): FieldSpec => spec(key, 'model', o, type);
+export const modelListField = (key: string, type: () => ModelType<ApiModel>, o?: FieldOptions): FieldSpec => spec(key, 'models', o, type);
 
 export type JsonObject = Record<string, unknown>;
 

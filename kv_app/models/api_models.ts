@@ -1,16 +1,7 @@
 // The app API's typed replies and their models. Keys are listed in the order
 // the services write them; `toJson` writes them in the same order.
 import type { ValueObject } from '../../platform/state';
-import {
-  ApiModel,
-  flagField,
-  intField,
-  JsonConverter,
-  modelField,
-  modelListField,
-  textField,
-  type FieldSpec,
-} from './api_json';
+import { ApiModel, flagField, intField, JsonConverter, modelField, modelListField, textField, type FieldSpec } from './api_json';
 
 export class UserProfile extends ApiModel implements ValueObject {
   static readonly typeName = 'UserProfile';
@@ -73,11 +64,7 @@ export class LoginResult extends ApiModel {
 
 export class StudyStat extends ApiModel implements ValueObject {
   static readonly typeName = 'StudyStat';
-  static readonly schema: readonly FieldSpec[] = [
-    intField('study_days'),
-    intField('invite_num'),
-    intField('study_courses'),
-  ];
+  static readonly schema: readonly FieldSpec[] = [intField('study_days'), intField('invite_num'), intField('study_courses')];
   get study_days(): number {
     return this.req('study_days');
   }
@@ -94,13 +81,7 @@ export class StudyStat extends ApiModel implements ValueObject {
 
 export class StudyPlan extends ApiModel {
   static readonly typeName = 'StudyPlan';
-  static readonly schema: readonly FieldSpec[] = [
-    textField('id'),
-    intField('plan_type'),
-    textField('answer_details'),
-    intField('tvk_id'),
-    intField('kvid'),
-  ];
+  static readonly schema: readonly FieldSpec[] = [textField('id'), intField('plan_type'), textField('answer_details'), intField('tvk_id'), intField('kvid')];
   get id(): string {
     return this.req('id');
   }
@@ -143,13 +124,7 @@ export class CoinBalance extends ApiModel {
 
 export class ClassGrade extends ApiModel {
   static readonly typeName = 'ClassGrade';
-  static readonly schema: readonly FieldSpec[] = [
-    textField('id'),
-    textField('name'),
-    textField('end'),
-    textField('start'),
-    textField('status'),
-  ];
+  static readonly schema: readonly FieldSpec[] = [textField('id'), textField('name'), textField('end'), textField('start'), textField('status')];
   get id(): string {
     return this.req('id');
   }
@@ -195,10 +170,7 @@ export class UserClass extends ApiModel {
 
 export class UserClassLists extends ApiModel {
   static readonly typeName = 'UserClassLists';
-  static readonly schema: readonly FieldSpec[] = [
-    modelListField('en', () => UserClass),
-    modelListField('us', () => UserClass),
-  ];
+  static readonly schema: readonly FieldSpec[] = [modelListField('en', () => UserClass), modelListField('us', () => UserClass)];
   /** British-accent classes. */
   get en(): UserClass[] {
     return this.req('en');
@@ -211,12 +183,7 @@ export class UserClassLists extends ApiModel {
 
 export class CourseLesson extends ApiModel {
   static readonly typeName = 'CourseLesson';
-  static readonly schema: readonly FieldSpec[] = [
-    textField('root_user_course_id'),
-    textField('name'),
-    intField('order'),
-    textField('status'),
-  ];
+  static readonly schema: readonly FieldSpec[] = [textField('root_user_course_id'), textField('name'), intField('order'), textField('status')];
   get root_user_course_id(): string {
     return this.req('root_user_course_id');
   }
@@ -254,20 +221,12 @@ abstract class TextCodeEnvelope<D> extends ApiModel implements ApiResponse<strin
 
 export class LoginResponse extends TextCodeEnvelope<LoginResult> {
   static readonly typeName = 'LoginResponse';
-  static readonly schema: readonly FieldSpec[] = [
-    textField('code'),
-    textField('msg'),
-    modelField('data', () => LoginResult),
-  ];
+  static readonly schema: readonly FieldSpec[] = [textField('code'), textField('msg'), modelField('data', () => LoginResult)];
 }
 
 export class UserClassListResponse extends TextCodeEnvelope<UserClassLists> {
   static readonly typeName = 'UserClassListResponse';
-  static readonly schema: readonly FieldSpec[] = [
-    textField('code'),
-    textField('msg'),
-    modelField('data', () => UserClassLists),
-  ];
+  static readonly schema: readonly FieldSpec[] = [textField('code'), textField('msg'), modelField('data', () => UserClassLists)];
 }
 
 export class UserCourseList extends TextCodeEnvelope<CourseLesson[]> {
@@ -304,11 +263,7 @@ export class StudyStatResponse extends ApiModel {
 
 export class StudyPlanResponse extends ApiModel {
   static readonly typeName = 'StudyPlanResponse';
-  static readonly schema: readonly FieldSpec[] = [
-    textField('code'),
-    textField('msg'),
-    modelField('data', () => StudyPlan, { default: undefined }),
-  ];
+  static readonly schema: readonly FieldSpec[] = [textField('code'), textField('msg'), modelField('data', () => StudyPlan, { default: undefined })];
   get code(): string {
     return this.req('code');
   }
@@ -322,11 +277,7 @@ export class StudyPlanResponse extends ApiModel {
 
 export class PhoneBindInfoResponse extends ApiModel implements ApiResponse<number, PhoneBindInfo> {
   static readonly typeName = 'PhoneBindInfoResponse';
-  static readonly schema: readonly FieldSpec[] = [
-    intField('code'),
-    textField('msg'),
-    modelField('data', () => PhoneBindInfo),
-  ];
+  static readonly schema: readonly FieldSpec[] = [intField('code'), textField('msg'), modelField('data', () => PhoneBindInfo)];
   get code(): number {
     return this.req('code');
   }
@@ -340,20 +291,12 @@ export class PhoneBindInfoResponse extends ApiModel implements ApiResponse<numbe
 
 export class UserProfileResponse extends TextCodeEnvelope<UserProfile> {
   static readonly typeName = 'UserProfileResponse';
-  static readonly schema: readonly FieldSpec[] = [
-    textField('code'),
-    textField('msg'),
-    modelField('data', () => UserProfile),
-  ];
+  static readonly schema: readonly FieldSpec[] = [textField('code'), textField('msg'), modelField('data', () => UserProfile)];
 }
 
 export class CoinBalanceResponse extends TextCodeEnvelope<CoinBalance> {
   static readonly typeName = 'CoinBalanceResponse';
-  static readonly schema: readonly FieldSpec[] = [
-    textField('code'),
-    textField('msg'),
-    modelField('data', () => CoinBalance),
-  ];
+  static readonly schema: readonly FieldSpec[] = [textField('code'), textField('msg'), modelField('data', () => CoinBalance)];
 }
 
 /** The converter of the app API's typed replies. */
@@ -379,13 +322,6 @@ export const ApiJson = new JsonConverter('ApiJson', [
 ]);
 
 /** A profile with the given texts (all six keys required). */
-export function makeUserProfile(fields: {
-  union_id: string;
-  avatar: string;
-  name: string;
-  tvk_id: string;
-  open_id: string;
-  kvid: string;
-}): UserProfile {
+export function makeUserProfile(fields: { union_id: string; avatar: string; name: string; tvk_id: string; open_id: string; kvid: string }): UserProfile {
   return new UserProfile().fromJson(fields);
 }

@@ -82,11 +82,7 @@ export class AuthState implements ValueObject {
   }
 }
 
-const SIGNED_IN = new Set<AuthStatus>([
-  AuthStatus.weChatAuthenticated,
-  AuthStatus.appleAuthenticated,
-  AuthStatus.guestAuthenticated,
-]);
+const SIGNED_IN = new Set<AuthStatus>([AuthStatus.weChatAuthenticated, AuthStatus.appleAuthenticated, AuthStatus.guestAuthenticated]);
 
 export function isSignedIn(status: AuthStatus): boolean {
   return SIGNED_IN.has(status);

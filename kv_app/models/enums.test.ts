@@ -3,10 +3,7 @@ import { AuthStatus, authStatusFromStored, Enums, HomeNavigatorType, InAppPurcha
 describe('enumerations', () => {
   const orders: [{ typeName: string; values: readonly string[] }, string[]][] = [
     [Enums.AuthStatus, ['initialized', 'weChatAuthenticated', 'appleAuthenticated', 'guestAuthenticated', 'unauthenticated']],
-    [
-      Enums.AuthProgress,
-      ['initialized', 'inProgress', 'wxFailed', 'appleFailed', 'success', 'accountRemoved', 'guestFailed', 'waitingQAConfirm'],
-    ],
+    [Enums.AuthProgress, ['initialized', 'inProgress', 'wxFailed', 'appleFailed', 'success', 'accountRemoved', 'guestFailed', 'waitingQAConfirm']],
     [Enums.AppBroadCastEvent, ['app_logout', 'app_refresh_data', 'web_cookie_ready', 'user_agent_ready']],
     [Enums.WebBroadCast, ['repay', 'reload']],
     [Enums.IAPStreamSource, ['native', 'web_native']],
@@ -20,12 +17,9 @@ describe('enumerations', () => {
     [Enums.VoiceType, ['US', 'UK']],
     [Enums.AdViewStyle, ['onlySingle']],
   ];
-  it.each(orders.map(([info, names]) => [info.typeName, info, names] as const))(
-    '%s keeps its declaration order',
-    (_name, info, names) => {
-      expect(info.values).toEqual(names);
-    },
-  );
+  it.each(orders.map(([info, names]) => [info.typeName, info, names] as const))('%s keeps its declaration order', (_name, info, names) => {
+    expect(info.values).toEqual(names);
+  });
 
   it('numbers the long lists from 0 in order', () => {
     expect(Enums.ThirdPartyPaymentStatus.values).toHaveLength(9);

@@ -1,15 +1,12 @@
 import { parseJsonText, writtenAsFraction } from './json_text';
 
 describe('JSON from the reply text', () => {
-  it.each([
-    '{"a":1,"b":[1,2.5,{"c":"x\\n\\u00e9"}],"d":null,"e":true,"f":false,"g":-0.5e3}',
-    '[]',
-    '"text"',
-    ' { "k" : [ ] } ',
-    '{"a":1,"a":2}',
-  ])('reads %s as JSON.parse does', (text) => {
-    expect(parseJsonText(text)).toEqual(JSON.parse(text));
-  });
+  it.each(['{"a":1,"b":[1,2.5,{"c":"x\\n\\u00e9"}],"d":null,"e":true,"f":false,"g":-0.5e3}', '[]', '"text"', ' { "k" : [ ] } ', '{"a":1,"a":2}'])(
+    'reads %s as JSON.parse does',
+    (text) => {
+      expect(parseJsonText(text)).toEqual(JSON.parse(text));
+    },
+  );
 
   it.each(['{', '{"a":}', '[1,]', '{"a":1}x', "{'a':1}", '01', '{"a":NaN}'])('refuses %s', (text) => {
     expect(() => parseJsonText(text)).toThrow(SyntaxError);

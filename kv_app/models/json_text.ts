@@ -86,7 +86,11 @@ export function parseJsonText(text: string): unknown {
       }
     }
     if (c === '"') return [JSON.parse((token(STRING) ?? fail())[0]), false];
-    for (const [word, v] of [['true', true], ['false', false], ['null', null]] as const) {
+    for (const [word, v] of [
+      ['true', true],
+      ['false', false],
+      ['null', null],
+    ] as const) {
       if (text.startsWith(word, at)) {
         at += word.length;
         return [v, false];

@@ -3,8 +3,7 @@ import { ApiJson, makeUserProfile, StudyStat, UserCourseList } from './api_model
 import { AuthProgress, AuthStatus } from './enums';
 import { comparedMap, valueEquals, valueHash } from './value_equality';
 
-const profile = (name = '林小雨') =>
-  makeUserProfile({ union_id: 'u1', avatar: '', name, tvk_id: '1', open_id: 'o1', kvid: 'k1' });
+const profile = (name = '林小雨') => makeUserProfile({ union_id: 'u1', avatar: '', name, tvk_id: '1', open_id: 'o1', kvid: 'k1' });
 const stat = (days: number) => ApiJson.fromJsonAs(StudyStat, { study_days: days, invite_num: 1, study_courses: 2 });
 const info = (tvkAccess?: string, cu?: string) => new UserAuthInfo('1', 'u', 'o', 'a', cu, tvkAccess);
 
@@ -16,7 +15,12 @@ describe('value equality of models', () => {
     ['study stats with other days', stat(3), stat(4), false],
     ['auth infos that differ only in tvk_access_token', info('x'), info('y'), true],
     ['auth infos that differ in cu_app_token', info(undefined, 'a'), info(undefined, 'b'), false],
-    ['auth states with equal infos', new AuthState(AuthStatus.guestAuthenticated, info('x'), AuthProgress.success), new AuthState(AuthStatus.guestAuthenticated, info('y'), AuthProgress.success), true],
+    [
+      'auth states with equal infos',
+      new AuthState(AuthStatus.guestAuthenticated, info('x'), AuthProgress.success),
+      new AuthState(AuthStatus.guestAuthenticated, info('y'), AuthProgress.success),
+      true,
+    ],
     ['auth states with another progress', AuthState.initial(), AuthState.initial().copyWith(AuthProgress.inProgress), false],
     ['a profile and a study stat', profile(), stat(1), false],
   ])('%s', (_label, a, b, equal) => {

@@ -87,7 +87,7 @@ async function run(
 }
 
 describe('IapController', () => {
-  it('starts at initialized with the default source, and follows the repository\'s first status', async () => {
+  it("starts at initialized with the default source, and follows the repository's first status", async () => {
     const { c, states } = setUp();
     expect(c.state).toEqual(IapState.initial());
     await settle();
@@ -95,21 +95,50 @@ describe('IapController', () => {
   });
 
   it.each([
-    ['coins suffice (WeChat learner)', { balance: 120, orders: [{ no_need_pay: true }] }, false, [], [S.fetchingPurchaseData, S.exchangingCourse, S.exchangeSuccess]],
-    ['balance equal to the price', { balance: 99, orders: [{ no_need_pay: true }] }, false, [], [S.fetchingPurchaseData, S.exchangingCourse, S.exchangeSuccess]],
+    [
+      'coins suffice (WeChat learner)',
+      { balance: 120, orders: [{ no_need_pay: true }] },
+      false,
+      [],
+      [S.fetchingPurchaseData, S.exchangingCourse, S.exchangeSuccess],
+    ],
+    [
+      'balance equal to the price',
+      { balance: 99, orders: [{ no_need_pay: true }] },
+      false,
+      [],
+      [S.fetchingPurchaseData, S.exchangingCourse, S.exchangeSuccess],
+    ],
     [
       'coins short, store purchase and charge succeed',
       { balance: 3, orders: [{ no_need_pay: true }] },
       false,
       [[{ ...purchased(), status: 'pending' as const }], [purchased()]],
-      [S.fetchingPurchaseData, S.appPurchaseInvoking, S.appPurchasePending, S.appPurchaseSuccess, S.learnCoinsCharging, S.learnCoinsChargeSuccess, S.exchangingCourse, S.exchangeSuccess],
+      [
+        S.fetchingPurchaseData,
+        S.appPurchaseInvoking,
+        S.appPurchasePending,
+        S.appPurchaseSuccess,
+        S.learnCoinsCharging,
+        S.learnCoinsChargeSuccess,
+        S.exchangingCourse,
+        S.exchangeSuccess,
+      ],
     ],
     [
       'exchange refused after the charge',
       { balance: 3, orders: [{ no_need_pay: false }] },
       false,
       [[purchased()]],
-      [S.fetchingPurchaseData, S.appPurchaseInvoking, S.appPurchaseSuccess, S.learnCoinsCharging, S.learnCoinsChargeSuccess, S.exchangingCourse, S.exchangeFailure],
+      [
+        S.fetchingPurchaseData,
+        S.appPurchaseInvoking,
+        S.appPurchaseSuccess,
+        S.learnCoinsCharging,
+        S.learnCoinsChargeSuccess,
+        S.exchangingCourse,
+        S.exchangeFailure,
+      ],
     ],
     [
       'charge refused',
@@ -118,13 +147,37 @@ describe('IapController', () => {
       [[purchased()]],
       [S.fetchingPurchaseData, S.appPurchaseInvoking, S.appPurchaseSuccess, S.learnCoinsCharging, S.learnCoinsChargeFailure],
     ],
-    ['cancelled in the store', { balance: 0 }, false, [[{ ...purchased(), status: 'canceled' as const }]], [S.fetchingPurchaseData, S.appPurchaseInvoking, S.appPurchaseCancel]],
-    ['store error', { balance: 0 }, false, [[{ ...purchased(), status: 'error' as const }]], [S.fetchingPurchaseData, S.appPurchaseInvoking, S.appPurchaseCancel]],
-    ['restored purchase publishes nothing', { balance: 0 }, false, [[{ ...purchased(), status: 'restored' as const }]], [S.fetchingPurchaseData, S.appPurchaseInvoking]],
+    [
+      'cancelled in the store',
+      { balance: 0 },
+      false,
+      [[{ ...purchased(), status: 'canceled' as const }]],
+      [S.fetchingPurchaseData, S.appPurchaseInvoking, S.appPurchaseCancel],
+    ],
+    [
+      'store error',
+      { balance: 0 },
+      false,
+      [[{ ...purchased(), status: 'error' as const }]],
+      [S.fetchingPurchaseData, S.appPurchaseInvoking, S.appPurchaseCancel],
+    ],
+    [
+      'restored purchase publishes nothing',
+      { balance: 0 },
+      false,
+      [[{ ...purchased(), status: 'restored' as const }]],
+      [S.fetchingPurchaseData, S.appPurchaseInvoking],
+    ],
     ['guest or Apple learner buys the pack whatever the balance', { balance: 500 }, true, [], [S.fetchingPurchaseData, S.appPurchaseInvoking]],
     ['failed balance counts as 0', { balance: new Error('offline') }, false, [], [S.fetchingPurchaseData, S.appPurchaseInvoking]],
     ['coin order empty falls back to the store', { balance: 200, orders: [{}] }, false, [], [S.fetchingPurchaseData, S.appPurchaseInvoking]],
-    ['coin order neither empty nor paid is a failure', { balance: 200, orders: [{ no_need_pay: false }] }, false, [], [S.fetchingPurchaseData, S.exchangeFailure]],
+    [
+      'coin order neither empty nor paid is a failure',
+      { balance: 200, orders: [{ no_need_pay: false }] },
+      false,
+      [],
+      [S.fetchingPurchaseData, S.exchangeFailure],
+    ],
   ] as const)('%s', async (_label, over, forceIap, updates, expected) => {
     const { seen } = await run(over as Partial<Stub>, forceIap, updates as unknown as StorePurchase[][]);
     expect(seen.slice(1)).toEqual(expected);
@@ -139,7 +192,7 @@ describe('IapController', () => {
     expect(seen.slice(1)).toEqual(expected);
   });
 
-  it('charges the receipt with the pack\'s id, transaction and price, and carries the page and source', async () => {
+  it("charges the receipt with the pack's id, transaction and price, and carries the page and source", async () => {
     const { stub, c } = await run({ balance: 0, orders: [{ no_need_pay: true }] }, false, [[purchased()]]);
     expect(stub.posts).toEqual([
       ['/api/order/virtual_concurrency/charge', { transaction_id: 'tx-9', product_id: COIN_PACK_ID, apple_receipt: 'RCPT', price: 6.0 }],
@@ -148,7 +201,7 @@ describe('IapController', () => {
     expect(store.calls).toContainEqual(['complete', 'tx-9']);
   });
 
-  it('a store update tagged for a page\'s own purchase never reaches the repository', async () => {
+  it("a store update tagged for a page's own purchase never reaches the repository", async () => {
     const { c, states } = setUp();
     await settle();
     setPurchaseStreamSource('web_native', 'velkin_web_uniKey_1');
@@ -166,7 +219,7 @@ describe('IapController', () => {
     expect(names.lastIndexOf('unfinished')).toBeLessThan(names.indexOf('buy'));
   });
 
-  it('a reset status carries the listener\'s page id and keeps the source', async () => {
+  it("a reset status carries the listener's page id and keeps the source", async () => {
     const { c } = await run({ balance: 0, chargeReply: { code: 1 } }, false, [[purchased()]]);
     await c.add(new IapStatusChanged('page-1', S.initialized));
     expect([c.state.pageId, c.state.status, c.state.source]).toEqual(['page-1', S.initialized, 'sales']);

@@ -50,7 +50,10 @@ export class PaymentRepository {
         },
         error: () => {},
       });
-    if (isIOS()) storeIap().restorePurchases().catch((e: unknown) => devLog(`恢复购买失败 ${errorText(e)}`, TAG));
+    if (isIOS())
+      storeIap()
+        .restorePurchases()
+        .catch((e: unknown) => devLog(`恢复购买失败 ${errorText(e)}`, TAG));
   }
 
   /** First `initialized`, then every status the repository publishes. */

@@ -149,7 +149,11 @@ async function buyCoinPack(p: Process, paid: StorePurchase, forceIap = false): P
 }
 
 const settled = (p: Process): Promise<void> =>
-  until(() => [S.learnCoinsChargeFailure, S.exchangeSuccess, S.exchangeFailure].includes(p.statuses[p.statuses.length - 1]!) || p.statuses.includes(S.initialized, 2), 'the end of the purchase');
+  until(
+    () =>
+      [S.learnCoinsChargeFailure, S.exchangeSuccess, S.exchangeFailure].includes(p.statuses[p.statuses.length - 1]!) || p.statuses.includes(S.initialized, 2),
+    'the end of the purchase',
+  );
 
 beforeEach(async () => {
   sandbox = await startSandbox();
@@ -275,13 +279,13 @@ describe('paying with learning coins', () => {
   });
 });
 
-describe('a page\'s own store purchase', () => {
+describe("a page's own store purchase", () => {
   async function salePage(p: Process): Promise<ContainerFixture> {
     const token = p.root.get(WebCookieModelModel).state.token;
     const f = containerFixture({ iapConfig: { enabled: true, accessToken: token, appKey: 'kv_app', test: false, userAgent: 'UA/1' } });
     f.create();
     f.state.onChannelMessage('NativePay', JSON.stringify({ type: 'native_iap', productId: COIN_PACK_ID }));
-    await until(() => store.buys === 1, 'the page\'s store purchase');
+    await until(() => store.buys === 1, "the page's store purchase");
     return f;
   }
   const answers = (f: ContainerFixture): string[] => f.controller.scripts.filter((s) => s.startsWith('window.velkinAppCallback_native_iap'));
@@ -371,14 +375,24 @@ describe('no payment overlay outlives its step', () => {
   });
 
   it.each([
-    ['WeChat not launched', M.wechat, { code: 0, data: { pay_info: WX_INFO } }, () => {
-      wx.payResult = false;
-    }],
+    [
+      'WeChat not launched',
+      M.wechat,
+      { code: 0, data: { pay_info: WX_INFO } },
+      () => {
+        wx.payResult = false;
+      },
+    ],
     ['malformed WeChat pay_info', M.wechat, { code: 0, data: { pay_info: { ...WX_INFO, sign: 7 } } }, () => {}],
     ['Alipay without "extra"', M.alipay, { code: 0, data: { pay_info: {} } }, () => {}],
-    ['an Alipay SDK exception', M.alipay, { code: 0, data: { pay_info: { extra: 'signed' } } }, () => {
-      ali.result = new Error('sdk');
-    }],
+    [
+      'an Alipay SDK exception',
+      M.alipay,
+      { code: 0, data: { pay_info: { extra: 'signed' } } },
+      () => {
+        ali.result = new Error('sdk');
+      },
+    ],
   ])('%s: "支付失败", nothing left loading', async (_name, method, reply, arrange) => {
     arrange();
     const c = new ThirdPartyPaymentController({ submitThirdParty: async () => orderReplyOf(reply) });

@@ -25,8 +25,7 @@ export const appPurchaseListenerEnv: PurchaseListenerEnv = {
     if (LoadingOverlay.current) LoadingOverlay.dismiss();
   },
   toast: (text) => LoadingOverlay.showToast(text, { durationMs: LISTENER_TOAST_MS }),
-  reportStat: (subType, statKey, courseType, buyFrom) =>
-    reportStatEvent(currentSession(), statKey, subType, { courseType, buyFrom }),
+  reportStat: (subType, statKey, courseType, buyFrom) => reportStatEvent(currentSession(), statKey, subType, { courseType, buyFrom }),
   fireWebEvent,
   showGiveUpDialog: showGiveUpPurchaseDialog,
 };

@@ -55,7 +55,7 @@ describe('store purchase listener', () => {
     expect(log).toEqual(['dismiss', 'stat:kl6/cancel_popup/kl9d9/home', 'dialog', 'stat:kl6/click_continue_buy/kl9d9/home', 'web:repay']);
   });
 
-  it('ignores another page\'s states entirely', () => {
+  it("ignores another page's states entirely", () => {
     const { env: e, log } = env();
     reactToIapState(e, PAGE, { pageId: 'p2', status: I.appPurchaseFailure }, (id) => log.push(`reset:${id}`));
     expect(log).toEqual([]);
@@ -78,7 +78,7 @@ describe('WeChat Pay and Alipay listener', () => {
     expect(log).toEqual(expected);
   });
 
-  it('another page\'s state only clears the loading indicator', () => {
+  it("another page's state only clears the loading indicator", () => {
     const { env: e, log } = env();
     reactToThirdPartyState(e, PAGE, { pageId: 'other', status: T.paymentSuccess });
     expect(log).toEqual(['dismiss']);

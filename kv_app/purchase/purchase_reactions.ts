@@ -96,11 +96,7 @@ export function reactToIapState(
   }
 }
 
-export function reactToThirdPartyState(
-  env: PurchaseListenerEnv,
-  page: ListenerPage,
-  state: { pageId: string; status: ThirdPartyPaymentStatus },
-): void {
+export function reactToThirdPartyState(env: PurchaseListenerEnv, page: ListenerPage, state: { pageId: string; status: ThirdPartyPaymentStatus }): void {
   env.dismissLoading();
   if (!samePage('android', page, state.pageId)) return;
   switch (state.status) {

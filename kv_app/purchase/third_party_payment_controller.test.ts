@@ -5,12 +5,7 @@ import type { FakeWeChat } from '../../platform/wechat/fake';
 import type { AppPurchaseRequest } from '../../vantor_webview';
 import { ThirdPartyPaymentMethod as M, ThirdPartyPaymentStatus as S } from '../models/enums';
 import { asDate, orderBody, orderReplyOf } from './order_submission';
-import {
-  PayWithItemsEvent,
-  ThirdPartyPaymentController,
-  ThirdPartyPaymentState,
-  ThirdPartyPaymentStatusChanged,
-} from './third_party_payment_controller';
+import { PayWithItemsEvent, ThirdPartyPaymentController, ThirdPartyPaymentState, ThirdPartyPaymentStatusChanged } from './third_party_payment_controller';
 
 const REQUEST: AppPurchaseRequest = { price: 99, rawPrice: 199, itemId: 'i', subItemId: 's', extra: 'x', saleSkuId: 1 };
 const WX_INFO = { app_id: 'wx1', partner_id: 'p1', prepay_id: 'pp', package: 'Sign=WXPay', nonce_str: 'n', timestamp: '1700000000', sign: 'sg' };
@@ -49,11 +44,21 @@ describe('ThirdPartyPaymentController', () => {
     ['a non-zero code', { code: 5 }, M.wechat, [S.orderSubmitting, S.paymentFailure]],
     ['an order that needs no payment', { code: 0, data: { no_need_pay: true } }, M.alipay, [S.orderSubmitting, S.noNeedPay]],
     ['a network failure', new Error('offline'), M.wechat, [S.orderSubmitting, S.orderSubmittingFailure]],
-    ['WeChat Pay launched', { code: 0, data: { no_need_pay: false, pay_info: WX_INFO } }, M.wechat, [S.orderSubmitting, S.paymentOnGoing, S.paymentOnGoingToWx]],
+    [
+      'WeChat Pay launched',
+      { code: 0, data: { no_need_pay: false, pay_info: WX_INFO } },
+      M.wechat,
+      [S.orderSubmitting, S.paymentOnGoing, S.paymentOnGoingToWx],
+    ],
     // Only the number 0 is a success.
     ['a text code "0"', { code: '0', data: { no_need_pay: true } }, M.wechat, [S.orderSubmitting, S.paymentFailure]],
     // No outcome leaves "支付进行中" up: each ends in a failure with its toast.
-    ['incomplete WeChat data', { code: 0, data: { pay_info: { ...WX_INFO, timestamp: 17 } } }, M.wechat, [S.orderSubmitting, S.paymentOnGoing, S.paymentFailure]],
+    [
+      'incomplete WeChat data',
+      { code: 0, data: { pay_info: { ...WX_INFO, timestamp: 17 } } },
+      M.wechat,
+      [S.orderSubmitting, S.paymentOnGoing, S.paymentFailure],
+    ],
     ['Alipay without "extra"', { code: 0, data: { pay_info: {} } }, M.alipay, [S.orderSubmitting, S.paymentOnGoing, S.paymentFailure]],
     ['another method', { code: 0, data: { pay_info: {} } }, M.unknown, [S.orderSubmitting, S.paymentOnGoing, S.paymentFailure]],
   ])('%s', async (_l, reply, method, expected) => {
@@ -67,10 +72,17 @@ describe('ThirdPartyPaymentController', () => {
     expect(c.state.status).toBe(S.paymentFailure);
   });
 
-  it('hands the order data to WeChat with the app\'s own ext data', async () => {
+  it("hands the order data to WeChat with the app's own ext data", async () => {
     await pay({ code: 0, data: { pay_info: WX_INFO } }, M.wechat);
     expect(fakeWeChat().calls.find((x) => x[0] === 'pay')?.[1]).toEqual({
-      appId: 'wx1', partnerId: 'p1', prepayId: 'pp', packageValue: 'Sign=WXPay', nonceStr: 'n', timestamp: 1700000000, sign: 'sg', extData: 'kv_pay',
+      appId: 'wx1',
+      partnerId: 'p1',
+      prepayId: 'pp',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n',
+      timestamp: 1700000000,
+      sign: 'sg',
+      extData: 'kv_pay',
     });
   });
 
@@ -113,7 +125,7 @@ describe('ThirdPartyPaymentController', () => {
     expect(seen).toEqual([S.orderSubmitting, S.paymentOnGoing, S.paymentFailure]);
   });
 
-  it('a closed sheet becomes a cancellation with the page\'s source; a second one in a row is dropped', async () => {
+  it("a closed sheet becomes a cancellation with the page's source; a second one in a row is dropped", async () => {
     const { c, seen } = controller({});
     await c.add(new ThirdPartyPaymentStatusChanged('page-1', S.paymentCanceled, 'sales'));
     await c.add(new ThirdPartyPaymentStatusChanged('page-1', S.paymentCanceled, 'sales'));
@@ -126,7 +138,12 @@ describe('order body', () => {
   const day = new Date(2026, 0, 5);
   it.each([
     ['with spu', { ...REQUEST, saleSpuId: 7 }, 202, { sale_sku_id: 1, pay_type: 202, as_date: '2026-01-05', sale_spu_id: 7, extra: 'x', app_name: 'kv_app' }],
-    ['without spu or sku', { ...REQUEST, saleSkuId: undefined, extra: '' }, 102, { sale_sku_id: 0, pay_type: 102, as_date: '2026-01-05', extra: '', app_name: 'kv_app' }],
+    [
+      'without spu or sku',
+      { ...REQUEST, saleSkuId: undefined, extra: '' },
+      102,
+      { sale_sku_id: 0, pay_type: 102, as_date: '2026-01-05', extra: '', app_name: 'kv_app' },
+    ],
   ])('%s', (_l, request, payType, body) => {
     const b = orderBody(payType, request, day);
     expect(b).toEqual(body);

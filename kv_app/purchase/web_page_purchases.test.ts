@@ -12,8 +12,22 @@ const PAGE = { pageId: 'page-7', options: { purchaseSource: 'sales' } } as never
 
 function fakes(status: AuthStatus) {
   const auth = { state: { status } };
-  const iap = { currentPageId: '', events: [] as unknown[], add: jest.fn(function (this: { events: unknown[] }, e: unknown) { iap.events.push(e); return Promise.resolve(); }) };
-  const pay = { currentPageId: '', events: [] as unknown[], add: jest.fn((e: unknown) => { pay.events.push(e); return Promise.resolve(); }) };
+  const iap = {
+    currentPageId: '',
+    events: [] as unknown[],
+    add: jest.fn(function (this: { events: unknown[] }, e: unknown) {
+      iap.events.push(e);
+      return Promise.resolve();
+    }),
+  };
+  const pay = {
+    currentPageId: '',
+    events: [] as unknown[],
+    add: jest.fn((e: unknown) => {
+      pay.events.push(e);
+      return Promise.resolve();
+    }),
+  };
   const root = {
     get: (key: unknown) => (key === AuthControllerModel ? auth : key === IapControllerModel ? iap : key === ThirdPartyPaymentControllerModel ? pay : undefined),
   } as unknown as RootModels;
@@ -28,10 +42,13 @@ describe('web page purchase hooks', () => {
   ])('a store purchase of a %s learner: notice %p, store purchase forced %p', (status, notice, forceIap) => {
     const f = fakes(status);
     const notices: Array<() => void> = [];
-    const hooks = webPagePurchaseHooks(() => f.root, (text, ok) => {
-      expect(text).toBe(CURRENT_MODE_NOTICE);
-      notices.push(ok);
-    });
+    const hooks = webPagePurchaseHooks(
+      () => f.root,
+      (text, ok) => {
+        expect(text).toBe(CURRENT_MODE_NOTICE);
+        notices.push(ok);
+      },
+    );
     hooks.startStorePurchase(PAGE, REQUEST);
     // The page id is set before any notice shows.
     expect(f.iap.currentPageId).toBe('page-7');

@@ -78,7 +78,12 @@ export function setUpPurchases(): void {
     salesBase,
     // A failure is thrown as the mapped problem, so the container's log line names its kind, never a header.
     postJson: async (url, body, headers) =>
-      dataOrThrow(await request(() => iapApiClient().post<unknown>(url, body, { headers, timeout: purchaseTimeouts.requestMs }), (b) => b)),
+      dataOrThrow(
+        await request(
+          () => iapApiClient().post<unknown>(url, body, { headers, timeout: purchaseTimeouts.requestMs }),
+          (b) => b,
+        ),
+      ),
     webUserAgent: () => appInfo().webUserAgent,
   });
 }

@@ -117,7 +117,7 @@ describe('HomeCourseController', () => {
     expect([pair.england.tagline, pair.usa.tagline]).toEqual([ENGLAND_DEFAULT_TAGLINE, USA_DEFAULT_TAGLINE]);
   });
 
-  it('the tagline names the lesson of the class\'s current day', async () => {
+  it("the tagline names the lesson of the class's current day", async () => {
     await load();
     expect([home.state.pair!.england.tagline, home.state.pair!.usa.tagline]).toEqual(['e-2', 'u-2']);
   });
@@ -172,7 +172,7 @@ describe('HomeCourseController', () => {
 });
 
 describe('CourseListController', () => {
-  it('loads each accent\'s lessons from its own course info, with loading first', async () => {
+  it("loads each accent's lessons from its own course info, with loading first", async () => {
     const seen: StateStatus[] = [];
     us.stream.subscribe((s) => seen.push(s.status));
     await load();
@@ -255,7 +255,7 @@ describe('CourseListController', () => {
     expect(api.lessonRequests()).toEqual(['1', '2', '2']);
   });
 
-  it('each list hears only its own accent\'s stream, and nothing sent before it existed', async () => {
+  it("each list hears only its own accent's stream, and nothing sent before it existed", async () => {
     const info = new CourseInfo(ClassType.day6, '2', '2024-05-09', '2024-06-01', CourseType.usa, '期');
     sendCourseInfo(CourseType.usa, new CourseInfoChanged(info));
     await settle(us, uk);

@@ -75,8 +75,8 @@ describe('makeTagline', () => {
     ['a class starting tomorrow keeps the default', '304', '2024-05-11', five, USA_DEFAULT_TAGLINE],
     ['beyond the last lesson, the last one', '304', '2024-04-01', five, '五'],
     ['no lessons', '304', '2024-05-08', [], USA_DEFAULT_TAGLINE],
-    ['the accent\'s trial term', '91', '2024-05-08', five, USA_DEFAULT_TAGLINE],
-    ['the other accent\'s trial term is not a trial here', '59', '2024-05-08', five, '三'],
+    ["the accent's trial term", '91', '2024-05-08', five, USA_DEFAULT_TAGLINE],
+    ["the other accent's trial term is not a trial here", '59', '2024-05-08', five, '三'],
     ['a start that is no date', '304', 'soon', five, USA_DEFAULT_TAGLINE],
   ])('%s', (_label, gradeId, start, list, expected) => {
     expect(makeTagline(userClass(gradeId, start), list, USA_DEFAULT_TAGLINE, '91', NOW)).toBe(expected);
@@ -103,7 +103,7 @@ describe('trial placeholders', () => {
   it.each([
     [1, ['舌侧音', '美音特点: 松紧度', '美音特点进阶: 长知音']],
     [2, ['长短元音的特点(上)', '长短元音的特点(下)', '卷舌音']],
-  ] as const)('type %s appends three locked lessons of the first lesson\'s course', (type, names) => {
+  ] as const)("type %s appends three locked lessons of the first lesson's course", (type, names) => {
     const list = withTrialPlaceholders(reply(one), type);
     expect(list.isTrial).toBe(true);
     expect(list.data.map((l) => [l.root_user_course_id, l.order, l.name, l.status])).toEqual([

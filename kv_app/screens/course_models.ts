@@ -151,8 +151,7 @@ export function sendCourseInfo(courseType: CourseType, event: CourseInfoChanged)
 
 const DAY_MS = 86_400_000;
 
-const DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,6}))?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
+const DATE_TIME = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,6}))?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
 /** A date ("2024-05-01") or date and time, local unless it names a zone; undefined when it does not parse. */
 export function parseLocalDateTime(text: string): number | undefined {
@@ -219,26 +218,11 @@ export function parseTermId(gradeId: string): number {
 
 export function makeClassSummary(userClass: UserClass, tagline: string, nowMs: number = clock().nowMs()): ClassSummary {
   const grade = userClass.grade;
-  return new ClassSummary(
-    tagline,
-    grade.start,
-    grade.end,
-    daysSince(grade.start, nowMs),
-    userClass.id,
-    parseTermId(grade.id),
-    userClass.user_type,
-  );
+  return new ClassSummary(tagline, grade.start, grade.end, daysSince(grade.start, nowMs), userClass.id, parseTermId(grade.id), userClass.user_type);
 }
 
 export function makeCourseInfo(userClass: UserClass, summary: ClassSummary, courseType: CourseType): CourseInfo {
-  return new CourseInfo(
-    classTypeOf(summary),
-    String(userClass.id),
-    userClass.grade.start,
-    userClass.grade.end,
-    courseType,
-    userClass.grade.name,
-  );
+  return new CourseInfo(classTypeOf(summary), String(userClass.id), userClass.grade.start, userClass.grade.end, courseType, userClass.grade.name);
 }
 
 /** What the lesson request adds for a trial class: 0 nothing, 1 the US lessons, 2 the British ones. */
@@ -263,10 +247,7 @@ export function withTrialPlaceholders(list: UserCourseList, type: TrialPlacehold
   return new UserCourseList().fromJson({
     code,
     msg,
-    data: [
-      ...list.data.map((l) => l.toJson()),
-      ...names.map((name, i) => ({ root_user_course_id: id, name, order: i + 2, status: LOCKED })),
-    ],
+    data: [...list.data.map((l) => l.toJson()), ...names.map((name, i) => ({ root_user_course_id: id, name, order: i + 2, status: LOCKED }))],
     isTrial: true,
   });
 }

@@ -17,7 +17,6 @@ import { openDailyCatalog } from './lesson_gate';
 
 jest.mock('../core/open_route', () => ({ openRoute: jest.fn(async () => undefined) }));
 
-
 let sandbox: RunningSandbox;
 let root: RootModels;
 

@@ -11,8 +11,7 @@ jest.mock('./lesson_gate', () => ({ onCourseCellTap: jest.fn() }));
 const info = (classType: ClassType, start = '2024-05-12', courseType = CourseType.usa): CourseInfo =>
   new CourseInfo(classType, '7', start, '2024-06-01', courseType, '期');
 
-const lesson = (order: number, status: string): CourseLesson =>
-  new CourseLesson().fromJson({ root_user_course_id: '61', name: `第${order}课`, order, status });
+const lesson = (order: number, status: string): CourseLesson => new CourseLesson().fromJson({ root_user_course_id: '61', name: `第${order}课`, order, status });
 
 describe('class card', () => {
   it.each([

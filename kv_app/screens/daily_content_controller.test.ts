@@ -75,7 +75,9 @@ describe('loading', () => {
     await controller.load();
     expect(source.calls).toHaveLength(0);
     await setDailyToken(controller, 'tok');
-    expect(source.calls).toEqual([['https://daily.test/weixin/kv/speaks', expect.objectContaining({ params: { wxapp: 'kv_app' }, headers: { cookie: 'access_token=tok' } })]]);
+    expect(source.calls).toEqual([
+      ['https://daily.test/weixin/kv/speaks', expect.objectContaining({ params: { wxapp: 'kv_app' }, headers: { cookie: 'access_token=tok' } })],
+    ]);
     await setDailyToken(controller, '');
     expect(source.calls).toHaveLength(1);
     expect(controller.items.map((i) => i.type)).toEqual(['morning']);

@@ -76,10 +76,7 @@ export async function fetchDailyContent(token: string, source: DailyContentSourc
 }
 
 /** The editions, or that the load failed. */
-export async function loadDailyContent(
-  token: string,
-  source: DailyContentSource = dailyHostSource,
-): Promise<Result<DailyContent[]>> {
+export async function loadDailyContent(token: string, source: DailyContentSource = dailyHostSource): Promise<Result<DailyContent[]>> {
   const r = await request(
     () =>
       source.client().get<unknown>(source.url(), {

@@ -15,7 +15,6 @@ import { useControllerState } from '../../platform/state';
 import { LoadFailedView } from '../kit/load_failed_view';
 import { retryWebContent } from './web_content_retry';
 
-
 export const CATEGORY_LABELS: Readonly<Record<ExploreCategorySlot, string>> = {
   [AdSlotKeys.expandSelected]: '精选',
   [AdSlotKeys.expandAbilityPromotion]: '能力提升',
@@ -128,14 +127,12 @@ export function HomeListPage({ onOpenAdvert, onCategory }: HomeListPageProps): R
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      stickyHeaderIndices={[1]}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      accessibilityLabel="拓展页"
-    >
-      {failed ? <LoadFailedView onRetry={() => retryWebContent(root)} style={{ paddingTop: (insets?.top ?? 0) + h(120) }} /> : <ExploreTopBanner onTap={onOpenAdvert} />}
+    <ScrollView style={styles.page} stickyHeaderIndices={[1]} onScroll={onScroll} scrollEventThrottle={16} accessibilityLabel="拓展页">
+      {failed ? (
+        <LoadFailedView onRetry={() => retryWebContent(root)} style={{ paddingTop: (insets?.top ?? 0) + h(120) }} />
+      ) : (
+        <ExploreTopBanner onTap={onOpenAdvert} />
+      )}
       <StickyCategoryBar
         selected={selected}
         boxSetter={setBoxed}

@@ -14,7 +14,6 @@ const ICONS: readonly { normal: ImageSourcePropType; selected: ImageSourcePropTy
   { normal: require('../assets/icons/ic_mine_negative.png'), selected: require('../assets/icons/ic_mine_activated.png') },
 ];
 
-
 /** The home page's fixed bottom bar: all four labels always shown, in plain text styles. */
 export function HomeBottomBar({ index, onTap }: { index: number; onTap: (index: number) => void }): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
@@ -37,13 +36,7 @@ export function HomeBottomBar({ index, onTap }: { index: number; onTap: (index: 
             onPress={() => onTap(i)}
           >
             <Image source={selected ? ICONS[i].selected : ICONS[i].normal} style={{ width: w(26), height: w(26) }} resizeMode="contain" />
-            <Text
-              style={[
-                styles.label,
-                { fontSize: sp(selected ? 14 : 12), color: selected ? colors.selected : colors.unselected },
-              ]}
-              numberOfLines={1}
-            >
+            <Text style={[styles.label, { fontSize: sp(selected ? 14 : 12), color: selected ? colors.selected : colors.unselected }]} numberOfLines={1}>
               {label}
             </Text>
           </Pressable>

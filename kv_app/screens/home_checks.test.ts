@@ -35,11 +35,11 @@ describe('fetchConfigUrls', () => {
   });
 
   it.each`
-    name                                  | body                                   | sell   | teacher
-    ${'a sale link that is not a text'}   | ${{ data: { sell: 1, teacher: 't' } }} | ${''}  | ${''}
+    name                                   | body                                      | sell   | teacher
+    ${'a sale link that is not a text'}    | ${{ data: { sell: 1, teacher: 't' } }}    | ${''}  | ${''}
     ${'a teacher link that is not a text'} | ${{ data: { sell: 's', teacher: null } }} | ${'s'} | ${''}
-    ${'no data'}                          | ${{ code: 0 }}                         | ${''}  | ${''}
-    ${'a body that is not JSON'}          | ${'<html>'}                            | ${''}  | ${''}
+    ${'no data'}                           | ${{ code: 0 }}                            | ${''}  | ${''}
+    ${'a body that is not JSON'}           | ${'<html>'}                               | ${''}  | ${''}
   `('takes what it can of $name and does not fail', async ({ body, sell, teacher }) => {
     await expect(fetchConfigUrls(answering(body).repo)).resolves.toBeUndefined();
     expect([configSellLink(), configTeacherLink()]).toEqual([sell, teacher]);

@@ -97,11 +97,7 @@ export const DEACTIVATED_FORE_PAGE_DAILY_CAP = 100;
  * learner goes through privacy, links, phone binding and then the fore-pages;
  * everyone else is ready at once.
  */
-export async function runHomeChecks(
-  root: RootModels,
-  page: HomeCheckPage,
-  nav: HomeCheckNavigation = appNavigation,
-): Promise<HomeCheckRun> {
+export async function runHomeChecks(root: RootModels, page: HomeCheckPage, nav: HomeCheckNavigation = appNavigation): Promise<HomeCheckRun> {
   const run = new HomeCheckRun(root, page, nav);
   const status = root.get(AuthControllerModel).state.status;
   if (status === AuthStatus.unauthenticated) {

@@ -130,14 +130,11 @@ describe('who the checks are for', () => {
     expect(page.markReady).not.toHaveBeenCalled();
   });
 
-  it.each([AuthStatus.appleAuthenticated, AuthStatus.guestAuthenticated, AuthStatus.initialized])(
-    '%s: ready at once, nothing asked',
-    async (status) => {
-      startRootWith(NOTHING_TO_DO, status);
-      await runHomeChecks(root, homePage(), nav);
-      expect(log).toEqual(['ready']);
-    },
-  );
+  it.each([AuthStatus.appleAuthenticated, AuthStatus.guestAuthenticated, AuthStatus.initialized])('%s: ready at once, nothing asked', async (status) => {
+    startRootWith(NOTHING_TO_DO, status);
+    await runHomeChecks(root, homePage(), nav);
+    expect(log).toEqual(['ready']);
+  });
 });
 
 describe('a WeChat learner', () => {
@@ -244,7 +241,9 @@ describe('the phone binding', () => {
     bindingOutcome = outcome;
     startRootWith({ ...NOTHING_TO_DO, '/api/auth/phone/is_need_bind': { code: 0, msg: '', data: { phone: '', status: 20 } } });
     const needs: boolean[] = [];
-    (root.repository('appRepositories') as { user: { phoneBindingNeeded: { subscribe(f: (v: boolean) => void): void } } }).user.phoneBindingNeeded.subscribe((v) => needs.push(v));
+    (root.repository('appRepositories') as { user: { phoneBindingNeeded: { subscribe(f: (v: boolean) => void): void } } }).user.phoneBindingNeeded.subscribe(
+      (v) => needs.push(v),
+    );
     await runHomeChecks(root, homePage(), nav);
     expect(log.slice(2)).toEqual(['GET /api/auth/phone/is_need_bind', 'push phoneBinding', 'GET /api/order/has_deactivate']);
     expect(needs).toEqual([true]);

@@ -31,7 +31,10 @@ beforeEach(() => {
   jest.spyOn(root.get(HomeCourseControllerModel), 'add').mockImplementation(async (e) => {
     if (e instanceof HomeCoursesRequested) actions.push(`classes ${e.silent} ${e.delaySeconds}`);
   });
-  for (const [name, key] of [['us', UsCourseListControllerModel], ['uk', EnglandCourseListControllerModel]] as const) {
+  for (const [name, key] of [
+    ['us', UsCourseListControllerModel],
+    ['uk', EnglandCourseListControllerModel],
+  ] as const) {
     jest.spyOn(root.get(key), 'add').mockImplementation(async (e) => {
       if (e instanceof CourseListReload) actions.push(`${name} lessons ${e.showLoading} ${e.silent}`);
     });

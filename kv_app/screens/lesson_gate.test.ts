@@ -169,13 +169,16 @@ describe('opening a lesson', () => {
   it.each([
     ['US', CourseType.usa],
     ['British', CourseType.england],
-  ])('closing a %s lesson page reloads only that accent\'s list, silently', async (_label, courseType) => {
+  ])("closing a %s lesson page reloads only that accent's list, silently", async (_label, courseType) => {
     let close!: () => void;
     openMock.mockImplementationOnce(() => new Promise((resolve) => (close = () => resolve(undefined))));
     const usList = root.get(UsCourseListControllerModel);
     const ukList = root.get(EnglandCourseListControllerModel);
     const added: string[] = [];
-    for (const [name, c] of [['us', usList], ['uk', ukList]] as const) {
+    for (const [name, c] of [
+      ['us', usList],
+      ['uk', ukList],
+    ] as const) {
       jest.spyOn(c, 'add').mockImplementation(async (e) => {
         if (e instanceof CourseListReload) added.push(`${name} ${e.showLoading} ${e.silent}`);
       });
@@ -188,5 +191,4 @@ describe('opening a lesson', () => {
     await opened;
     expect(added).toEqual([`${courseType === CourseType.usa ? 'us' : 'uk'} false true`]);
   });
-
 });

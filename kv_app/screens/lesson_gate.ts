@@ -35,11 +35,7 @@ export interface GateInput {
   testMode: boolean;
 }
 
-export type GateAction =
-  | { kind: 'open' }
-  | { kind: 'alert'; text: string; thenTrialLead: boolean }
-  | { kind: 'toast'; text: string }
-  | { kind: 'nothing' };
+export type GateAction = { kind: 'open' } | { kind: 'alert'; text: string; thenTrialLead: boolean } | { kind: 'toast'; text: string } | { kind: 'nothing' };
 
 export interface GateDecision {
   /** Which gate decided, counting from 1. */

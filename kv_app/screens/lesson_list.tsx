@@ -74,15 +74,9 @@ export function CourseDayItem({ row, divider, onPress }: { row: CourseDayRow; di
           <Text style={styles.day}>{`DAY ${row.order} `}</Text>
           <Text style={styles.name}>{row.name}</Text>
         </Text>
-        {row.finished ? (
-          <Image source={IC_FINISH} style={{ width: w(44), height: h(20), marginLeft: w(8) }} accessibilityLabel="已完成" />
-        ) : null}
+        {row.finished ? <Image source={IC_FINISH} style={{ width: w(44), height: h(20), marginLeft: w(8) }} accessibilityLabel="已完成" /> : null}
       </View>
-      <Image
-        source={row.unlocked ? IC_ARROW : IC_LOCKED}
-        style={{ width: w(18), height: w(18) }}
-        accessibilityLabel={row.unlocked ? undefined : '未开课'}
-      />
+      <Image source={row.unlocked ? IC_ARROW : IC_LOCKED} style={{ width: w(18), height: w(18) }} accessibilityLabel={row.unlocked ? undefined : '未开课'} />
     </Pressable>
   );
 }

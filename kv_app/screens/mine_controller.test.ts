@@ -34,8 +34,7 @@ import {
 } from './mine_controller';
 import { startFreshProcess } from '../core/wiring';
 
-const stat = (days: number, courses: number): StudyStat =>
-  ApiJson.fromJsonAs(StudyStat, { study_days: days, invite_num: 0, study_courses: courses });
+const stat = (days: number, courses: number): StudyStat => ApiJson.fromJsonAs(StudyStat, { study_days: days, invite_num: 0, study_courses: courses });
 
 const clientAnswering = (get: () => Promise<unknown>): UserRepository => new UserRepository({ get: jest.fn(get) } as unknown as AxiosInstance);
 
@@ -185,7 +184,7 @@ describe('after a sign-in', () => {
     jest.restoreAllMocks();
   });
 
-  it('the count is the learner\'s own, the counters start at 0 and then load from the service', async () => {
+  it("the count is the learner's own, the counters start at 0 and then load from the service", async () => {
     const mine = root.get(MineControllerModel);
     await mine.add(new StudyStatLoaded(stat(99, 9)));
     const guestUnion = settings().guestAccountUnionId;

@@ -47,14 +47,7 @@ function Avatar({ url }: { url: string }): React.JSX.Element {
   useEffect(() => setFailed(false), [url]);
   const size = w(74);
   const source = failed || url === '' ? DEFAULT_AVATAR : { uri: url };
-  return (
-    <Image
-      source={source}
-      onError={() => setFailed(true)}
-      style={{ width: size, height: size, borderRadius: size / 2 }}
-      accessibilityLabel="头像"
-    />
-  );
+  return <Image source={source} onError={() => setFailed(true)} style={{ width: size, height: size, borderRadius: size / 2 }} accessibilityLabel="头像" />;
 }
 
 function MineHeader(): React.JSX.Element {
@@ -116,7 +109,12 @@ function StudyStatCard(): React.JSX.Element {
         <StudyStatTile value={known ? studyCounter(stat, 'study_courses') : undefined} unit="门" caption="已学课程" />
       </View>
       {mine.statStatus === 'failed' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="学习数据加载失败，点击重试" onPress={() => void loadStudyStat(controller)} style={{ paddingTop: h(8) }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="学习数据加载失败，点击重试"
+          onPress={() => void loadStudyStat(controller)}
+          style={{ paddingTop: h(8) }}
+        >
           <Text style={[styles.statFailed, { fontSize: sp(13) }]}>学习数据加载失败，点击重试</Text>
         </Pressable>
       ) : null}
@@ -184,9 +182,7 @@ function AgreementFooter(): React.JSX.Element {
   const line = { fontSize: sp(12), lineHeight: sp(12) * 1.5 };
   return (
     <View style={[styles.footer, { marginVertical: h(14) }]}>
-      {notice !== '' ? (
-        <Text style={[styles.notice, { fontSize: sp(8), lineHeight: sp(8) * 1.625 }]}>{notice}</Text>
-      ) : null}
+      {notice !== '' ? <Text style={[styles.notice, { fontSize: sp(8), lineHeight: sp(8) * 1.625 }]}>{notice}</Text> : null}
       <Text style={[styles.footerLine, line, { marginTop: h(3) }]}>
         <Text
           accessibilityRole="link"

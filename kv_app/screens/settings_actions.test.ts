@@ -47,9 +47,8 @@ describe('the stored push-settings text', () => {
     expect(parsePushSettings(text)).toMatchObject({ total, personal });
   });
 
-  it.each(['not json', '[true]', '"x"', '{"total": "yes"}', '{"total": true, "personal": 1}', 'null'])(
-    '%s is not read',
-    (text) => expect(parsePushSettings(text)).toBeUndefined(),
+  it.each(['not json', '[true]', '"x"', '{"total": "yes"}', '{"total": true, "personal": 1}', 'null'])('%s is not read', (text) =>
+    expect(parsePushSettings(text)).toBeUndefined(),
   );
 });
 

@@ -14,14 +14,7 @@ import { webPageRoute } from '../core/web_routes';
 import { PermissionListPage, type PermissionItem } from '../kit/permission_list_page';
 import { TitledPageBar } from '../kit/titled_page_bar';
 import { AuthStatus } from '../models/enums';
-import {
-  confirmLogout,
-  deregistrationUrl,
-  infoCollectionUrl,
-  PushSettingsModel,
-  sharedSdkListUrl,
-  type PushSwitchName,
-} from './settings_actions';
+import { confirmLogout, deregistrationUrl, infoCollectionUrl, PushSettingsModel, sharedSdkListUrl, type PushSwitchName } from './settings_actions';
 
 export const SETTINGS_PERMISSION_ITEMS: readonly PermissionItem[] = [
   { icon: require('../assets/images/ic_kv_permission_camera.png'), title: '相册', description: '保存图片到设备' },
@@ -60,10 +53,7 @@ export function SettingsPage(): React.JSX.Element {
         <MenuRow title="推送消息设置" onTap={() => void pushRoute('pushSettings')} />
         <Divider />
         <MenuRow title="个人信息收集清单" onTap={() => openWebPage(infoCollectionUrl())} />
-        <MenuRow
-          title="与第三方信息数据共享清单"
-          onTap={() => openWebPage(sharedSdkListUrl(), '与第三方信息数据共享清单')}
-        />
+        <MenuRow title="与第三方信息数据共享清单" onTap={() => openWebPage(sharedSdkListUrl(), '与第三方信息数据共享清单')} />
         <Divider />
         {guest ? null : <MenuRow title="注销账号" onTap={() => openWebPage(deregistrationUrl())} />}
         <MenuRow title="退出登录" onTap={() => void confirmLogout()} />
@@ -72,17 +62,7 @@ export function SettingsPage(): React.JSX.Element {
   );
 }
 
-function PushRow({
-  title,
-  hint,
-  value,
-  onChange,
-}: {
-  title: string;
-  hint?: string;
-  value: boolean;
-  onChange: (on: boolean) => void;
-}): React.JSX.Element {
+function PushRow({ title, hint, value, onChange }: { title: string; hint?: string; value: boolean; onChange: (on: boolean) => void }): React.JSX.Element {
   const ios = Platform.OS === 'ios';
   return (
     <View style={[styles.pushRow, { paddingLeft: w(20), paddingRight: w(12), paddingVertical: h(18) }]}>
@@ -128,12 +108,7 @@ export function PushSettingsPage(): React.JSX.Element {
   return (
     <View style={styles.page} accessibilityLabel="推送消息设置页">
       <TitledPageBar title="推送消息设置" />
-      <PushRow
-        title="系统通知"
-        hint="你可能错过重要消息通知，点击前往系统设置开启通知"
-        value={switches.total}
-        onChange={change('total')}
-      />
+      <PushRow title="系统通知" hint="你可能错过重要消息通知，点击前往系统设置开启通知" value={switches.total} onChange={change('total')} />
       <View style={[styles.divider, { height: h(0.5), marginHorizontal: w(20) }]} />
       <PushRow title="个性化推荐" value={switches.personal} onChange={change('personal')} />
     </View>

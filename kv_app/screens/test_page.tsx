@@ -19,10 +19,7 @@ export function TestPageButton({ label, onTap, color = GREY }: { label: string; 
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onTap}
-      style={[
-        styles.button,
-        { borderColor: color, borderRadius: r(20), marginHorizontal: w(16), marginVertical: h(10), padding: w(8) },
-      ]}
+      style={[styles.button, { borderColor: color, borderRadius: r(20), marginHorizontal: w(16), marginVertical: h(10), padding: w(8) }]}
     >
       <Text style={[styles.buttonText, { color, fontSize: sp(20) }]}>{label}</Text>
     </Pressable>

@@ -17,17 +17,24 @@ let root: RootModels;
 beforeEach(() => {
   open.mockClear();
   root = new RootModels();
-  root.get(DailyContentControllerModel).emit(
-    new DailyContentState([
-      DailyContent.fromJson({ type: 'morning', id: 1, date: '2026-12-21', video: { zh_title: '早安' } }),
-      DailyContent.fromJson({ type: 'night', id: 2, date: '2026-12-21', video: { zh_title: '晚安' } }),
-    ]),
-  );
+  root
+    .get(DailyContentControllerModel)
+    .emit(
+      new DailyContentState([
+        DailyContent.fromJson({ type: 'morning', id: 1, date: '2026-12-21', video: { zh_title: '早安' } }),
+        DailyContent.fromJson({ type: 'night', id: 2, date: '2026-12-21', video: { zh_title: '晚安' } }),
+      ]),
+    );
 });
 afterEach(() => setClock(undefined));
 
 const at = (h: number, m: number): void => setClock(new FakeClock(new Date(2026, 11, 21, h, m).getTime()));
-const card = (edition: DailyEdition) => render(<RootModelsProvider root={root}><DailySpokenCard edition={edition} /></RootModelsProvider>);
+const card = (edition: DailyEdition) =>
+  render(
+    <RootModelsProvider root={root}>
+      <DailySpokenCard edition={edition} />
+    </RootModelsProvider>,
+  );
 
 describe('the daily card', () => {
   it('a locked evening edition shows its notice and ignores taps', () => {

@@ -9,12 +9,7 @@ import { useControllerState } from '../../platform/state';
 import { DailyContentControllerModel } from '../core/user_models';
 import { PlayBadge } from '../ads/ad_marks';
 import { useRootModels } from '../core/root_models';
-import {
-  avatarNumbers,
-  dailyCardContent,
-  DailyEdition,
-  type DailyCardContent,
-} from './daily_content_controller';
+import { avatarNumbers, dailyCardContent, DailyEdition, type DailyCardContent } from './daily_content_controller';
 import { PracticeSection } from './today_practice_section';
 import { LoadFailedView } from '../kit/load_failed_view';
 import { retryWebContent } from './web_content_retry';
@@ -28,11 +23,7 @@ const PICTURE_RATIO = 335 / 188;
 function CardPicture({ picture }: { picture: string }): React.JSX.Element {
   const bundled = picture.startsWith('http') ? undefined : commonImage(picture);
   const source = picture.startsWith('http') ? { uri: picture } : bundled;
-  return (
-    <View style={styles.pictureBox}>
-      {source !== undefined ? <Image source={source} style={styles.fill} resizeMode="cover" /> : null}
-    </View>
-  );
+  return <View style={styles.pictureBox}>{source !== undefined ? <Image source={source} style={styles.fill} resizeMode="cover" /> : null}</View>;
 }
 
 /** Four learners' faces, the learner count and the edition's update time. */
@@ -68,11 +59,7 @@ function CardBody({ content }: { content: DailyCardContent }): React.JSX.Element
           </View>
         ) : null}
       </View>
-      <Text
-        style={[styles.title, { fontSize: sp(16), lineHeight: sp(16) * 1.5, marginHorizontal: w(16), marginVertical: h(12) }]}
-      >
-        {content.title}
-      </Text>
+      <Text style={[styles.title, { fontSize: sp(16), lineHeight: sp(16) * 1.5, marginHorizontal: w(16), marginVertical: h(12) }]}>{content.title}</Text>
       {content.label !== undefined ? <LearnerCountCard label={content.label} /> : null}
       <View style={{ height: h(20) }} />
     </>

@@ -98,13 +98,8 @@ describe('answers by command', () => {
     await settle();
     await send(p, 'score_record', { taskId: 't1', transcript: "It's me", accent: 2 });
 
-    expect(p.scripts.slice(1)).toEqual([
-      'window.onCompletedPlayRecord("t1")',
-      `window.onRecordScore("t1", ${JSON.stringify(SCORE)})`,
-    ]);
-    expect(scorePosts).toEqual([
-      { url: '/syncquery', headers: { logicId: 't1', transcript: "It's me", accent: '2' } },
-    ]);
+    expect(p.scripts.slice(1)).toEqual(['window.onCompletedPlayRecord("t1")', `window.onRecordScore("t1", ${JSON.stringify(SCORE)})`]);
+    expect(scorePosts).toEqual([{ url: '/syncquery', headers: { logicId: 't1', transcript: "It's me", accent: '2' } }]);
     expect(p.microphoneStatus).toBe('granted');
     expect(p.recorderManager).toBeInstanceOf(RecorderManager);
   });
@@ -150,20 +145,17 @@ describe('microphone refused', () => {
 });
 
 describe('untrusted messages', () => {
-  it.each(['../../etc/passwd', 'a/b', '..', 'x"); alert(1); ("', 'x'.repeat(200), ''])(
-    'refuses task id %j without making a path of it',
-    async (taskId) => {
-      const p = page();
-      for (const type of ['start_record', 'play_record', 'score_record']) {
-        await send(p, type, { taskId, transcript: 'Hi', accent: 1 });
-      }
-      await settle();
-      expect(p.scripts).toEqual([`window.onRecordStarted(${JSON.stringify(taskId)}, {"code":-1,"msg":"任务编号无效"})`]);
-      expect(fakeAudio.recorders.flatMap((r) => r.started)).toEqual([]);
-      expect(fakeAudio.players.flatMap((pl) => pl.played)).toEqual([]);
-      expect(perms.requests).toBe(0);
-    },
-  );
+  it.each(['../../etc/passwd', 'a/b', '..', 'x"); alert(1); ("', 'x'.repeat(200), ''])('refuses task id %j without making a path of it', async (taskId) => {
+    const p = page();
+    for (const type of ['start_record', 'play_record', 'score_record']) {
+      await send(p, type, { taskId, transcript: 'Hi', accent: 1 });
+    }
+    await settle();
+    expect(p.scripts).toEqual([`window.onRecordStarted(${JSON.stringify(taskId)}, {"code":-1,"msg":"任务编号无效"})`]);
+    expect(fakeAudio.recorders.flatMap((r) => r.started)).toEqual([]);
+    expect(fakeAudio.players.flatMap((pl) => pl.played)).toEqual([]);
+    expect(perms.requests).toBe(0);
+  });
 
   it.each<[string, unknown]>([
     ['not text', 42],

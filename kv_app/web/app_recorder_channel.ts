@@ -37,8 +37,7 @@ interface Command {
   payload: Payload;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The message as a command, or undefined (with a log line) when it is not one. */
 export function decodeCommand(message: unknown): Command | undefined {
@@ -73,7 +72,9 @@ export const TASK_ID_REFUSED = { code: -1, msg: '任务编号无效' } as const;
 
 /** The microphone's status after asking; a request that fails counts as refused. */
 export function requestMicrophone(): Promise<PermissionStatus> {
-  return permissions().requestMicrophone().catch(failureAs<PermissionStatus>('denied', '麦克风权限请求失败', LOG));
+  return permissions()
+    .requestMicrophone()
+    .catch(failureAs<PermissionStatus>('denied', '麦克风权限请求失败', LOG));
 }
 
 /** The microphone prompt; "去设置" takes the learner to the app's system settings. */
@@ -82,7 +83,9 @@ export async function showMicrophonePrompt(page: AppRecorderPage): Promise<void>
   const answer = await page.showConfirmDialog(title, content, confirmText);
   if (answer !== true) return;
   page.wentToSettings = true;
-  const opened = await permissions().openAppSettings().catch(failureAs(undefined, '无法打开系统设置', LOG));
+  const opened = await permissions()
+    .openAppSettings()
+    .catch(failureAs(undefined, '无法打开系统设置', LOG));
   if (opened === false) devLog('无法打开系统设置', LOG);
 }
 

@@ -10,14 +10,7 @@ import { withSandbox } from '../../test/sandbox_harness';
 import { overrideSettings } from '../core/settings';
 import { VoiceType } from '../models/enums';
 import { SharedRecorderManager } from './recorder_manager';
-import {
-  evaluationAnswer,
-  KV_RECORD_ANSWERS,
-  KV_RECORD_TOASTS,
-  KvRecordChannel,
-  kvRecordCallbackScript,
-  type KvRecordPage,
-} from './kv_record_channel';
+import { evaluationAnswer, KV_RECORD_ANSWERS, KV_RECORD_TOASTS, KvRecordChannel, kvRecordCallbackScript, type KvRecordPage } from './kv_record_channel';
 
 const TMP = 'kvfs://tmp/';
 const RECORDING = `${TMP}record.mp4`;
@@ -69,8 +62,18 @@ beforeEach(() => {
   store = new MemoryFiles();
   setFiles(store);
   // The fake microphone leaves a file of two kilobytes behind.
-  recorder = new FakeRecorder((path) => store.put(path, Array.from({ length: 2048 }, (_, i) => i & 0xff)));
-  setAudio({ createRecorder: () => recorder, createPlayer: () => { throw new Error('not used'); } });
+  recorder = new FakeRecorder((path) =>
+    store.put(
+      path,
+      Array.from({ length: 2048 }, (_, i) => i & 0xff),
+    ),
+  );
+  setAudio({
+    createRecorder: () => recorder,
+    createPlayer: () => {
+      throw new Error('not used');
+    },
+  });
   useMicrophone('granted');
 });
 
@@ -132,9 +135,7 @@ describe('evaluation answers', () => {
   });
 
   it('the callback gets compact JSON with taskId first', () => {
-    expect(kvRecordCallbackScript('t"1', { code: 2, msg: 'x' })).toBe(
-      'window.onKVRecordCompletedCallback({"taskId":"t\\"1","data":{"code":2,"msg":"x"}})',
-    );
+    expect(kvRecordCallbackScript('t"1', { code: 2, msg: 'x' })).toBe('window.onKVRecordCompletedCallback({"taskId":"t\\"1","data":{"code":2,"msg":"x"}})');
   });
 });
 
@@ -149,7 +150,15 @@ describe('KVRecord channel', () => {
 
   it.each([
     ['microphone refused', () => useMicrophone('denied'), { code: 12, msg: '录音权限未开启' }, 1],
-    ['recorder does not open', () => (recorder.openSession = async () => { throw new Error('no audio'); }), KV_RECORD_ANSWERS.noRecorder, 0],
+    [
+      'recorder does not open',
+      () =>
+        (recorder.openSession = async () => {
+          throw new Error('no audio');
+        }),
+      KV_RECORD_ANSWERS.noRecorder,
+      0,
+    ],
     ['recording does not start', () => (recorder.failStart = true), KV_RECORD_ANSWERS.startFailed, 0],
   ])('start: %s', async (_name, arrange, data, prompts) => {
     arrange();

@@ -50,7 +50,12 @@ async function rig(options: { recordingBytes?: number; token?: string; setUp?: (
   fileStore.addDirectory(STORE);
   options.setUp?.(fileStore);
   const size = options.recordingBytes ?? 4000;
-  const audio = new FakeAudio((path) => fileStore.put(path, Array.from({ length: size }, (_, i) => i % 251)));
+  const audio = new FakeAudio((path) =>
+    fileStore.put(
+      path,
+      Array.from({ length: size }, (_, i) => i % 251),
+    ),
+  );
   const toasts: [string, number][] = [];
   const manager = new RecorderManager({
     storeDirectory: STORE + '/',
@@ -73,9 +78,7 @@ describe('recording files', () => {
   it('records AAC ADTS, mono, 16 kHz, 16 kbit/s into the store as the task id plus ".aac"', async () => {
     const r = await rig();
     await r.manager.startTaskRecording('task_1');
-    expect(r.recorder.started).toEqual([
-      { path: '/tmp/kv/task_1.aac', codec: 'aacADTS', sampleRate: 16000, bitRate: 16000, numChannels: 1 },
-    ]);
+    expect(r.recorder.started).toEqual([{ path: '/tmp/kv/task_1.aac', codec: 'aacADTS', sampleRate: 16000, bitRate: 16000, numChannels: 1 }]);
     expect(r.manager.recordings.get('task_1')).toBe('/tmp/kv/task_1.aac');
     await r.manager.stopTaskRecording();
     expect(r.recorder.open).toBe(false);
@@ -271,9 +274,7 @@ describe('cleaning the recordings of earlier days', () => {
         f.put(`${STORE}/sub/deep.aac`, [1], NOW - 3 * DAY);
       },
     });
-    expect([...r.files.files.keys()].sort()).toEqual(
-      [`${STORE}/notes.aac.txt`, `${STORE}/record.mp4`, `${STORE}/sub/deep.aac`, `${STORE}/today.aac`].sort(),
-    );
+    expect([...r.files.files.keys()].sort()).toEqual([`${STORE}/notes.aac.txt`, `${STORE}/record.mp4`, `${STORE}/sub/deep.aac`, `${STORE}/today.aac`].sort());
     expect(messages()).toEqual(
       expect.arrayContaining([
         '\n开始遍历文件夹',

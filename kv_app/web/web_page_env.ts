@@ -65,8 +65,7 @@ const asRoute = (target: WebRouteTarget): WebPageRoute => ({ name: WEB_PAGE_ROUT
 export const PAGE_LOADING_MAX_MS = 15_000;
 
 export function pageNavigation(routeKey: string | undefined): WebContainerNavigation {
-  const isFocused = (): boolean =>
-    routeKey === undefined || (navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === routeKey);
+  const isFocused = (): boolean => routeKey === undefined || (navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === routeKey);
   return {
     push: (route) => void openRoute(asRoute(route)),
     replace: (route) => {
@@ -94,8 +93,7 @@ export function appWebPageEnv(root: RootModels, routeKey: string | undefined): W
     saleRoute: (buyFrom) => asTarget(saleWebRoute(buyFrom)),
     webPageRoute: (url, showTitleBar) => asTarget(webPageRoute(url, { showTitleBar })),
     showConfirmDialog: (title, content, confirmText) => showConfirmDialog(() => {}, title, { content, confirmText }),
-    showGuestNotice: (n) =>
-      showAppDialog(n.cancelText, () => {}, n.confirmText, n.title, { content: n.content, barrierDismissible: false }),
+    showGuestNotice: (n) => showAppDialog(n.cancelText, () => {}, n.confirmText, n.title, { content: n.content, barrierDismissible: false }),
     toast: (text, durationMs) => LoadingOverlay.showToast(text, { durationMs }),
     iconToast: (text) => LoadingOverlay.showToast(text, { durationMs: 2000, icon: React.createElement(WarningIcon) }),
     // No mask: touches still reach the page while it loads. A page that never

@@ -219,7 +219,10 @@ describe('what the container gets', () => {
   });
 
   it.each([
-    [{ url: LESSON, showTitleBar: 'yes', showPageLoading: 0, embedded: null }, { show: false, hideLoading: false, embedded: false }],
+    [
+      { url: LESSON, showTitleBar: 'yes', showPageLoading: 0, embedded: null },
+      { show: false, hideLoading: false, embedded: false },
+    ],
     [{ url: 42 }, { show: false, hideLoading: false, embedded: false }],
   ])('takes defaults for parameters of the wrong type: %j', (params, expected) => {
     const o = new WebPageState(params as Record<string, unknown>, rig().env).containerOptions();
@@ -288,9 +291,7 @@ describe('what the container gets', () => {
 describe('account removal', () => {
   it("marks the signed-in learner's own account, not the last fetched profile's", async () => {
     const r = rig(AuthStatus.weChatAuthenticated);
-    setCurrentUserProfile(
-      makeUserProfile({ union_id: 'union-old', avatar: '', name: '旧资料', tvk_id: '99999999', open_id: 'o', kvid: 'KV9' }),
-    );
+    setCurrentUserProfile(makeUserProfile({ union_id: 'union-old', avatar: '', name: '旧资料', tvk_id: '99999999', open_id: 'o', kvid: 'KV9' }));
     const page = new WebPageState({ url: LESSON, showTitleBar: false }, r.env);
     await expect(page.containerOptions().accountCallbacks!.onRemoveAccount!()).resolves.toBe(true);
     expect(r.posts).toHaveLength(1);

@@ -6,13 +6,7 @@ import { devLog, logFailure } from '../../platform/log';
 import { paths } from '../../platform/paths';
 import type { PermissionStatus } from '../../platform/permissions';
 import { webViewPort, type AppLifecycleState, type WebViewController } from '../../platform/webview';
-import {
-  isTrustedOrigin,
-  releasePurchaseStreamOf,
-  type ExtraChannel,
-  type VantorWebViewOptions,
-  type WebRouteTarget,
-} from '../../vantor_webview';
+import { isTrustedOrigin, releasePurchaseStreamOf, type ExtraChannel, type VantorWebViewOptions, type WebRouteTarget } from '../../vantor_webview';
 import { appInfo, deviceVirtualId } from '../core/app_info';
 import { isTestMode } from '../core/env_switches';
 import { settings } from '../core/settings';

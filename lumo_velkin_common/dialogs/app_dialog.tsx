@@ -25,7 +25,17 @@ export interface ConfirmDialogProps {
 const CONFIRM_DEFAULT_BACKGROUND = '#FFE94D';
 
 /** The card of the app dialog: a title (and content), then "cancel" and "confirm" side by side. */
-export function ConfirmDialog({ title, content, cancelText, cancelColors, onCancel, confirmText, confirmColors, onConfirm, close }: ConfirmDialogProps): React.JSX.Element {
+export function ConfirmDialog({
+  title,
+  content,
+  cancelText,
+  cancelColors,
+  onCancel,
+  confirmText,
+  confirmColors,
+  onConfirm,
+  close,
+}: ConfirmDialogProps): React.JSX.Element {
   const titleOnly = content === undefined || content === '';
   const body = titleOnly ? (
     <ScrollView style={styles.scroll} bounces={false}>

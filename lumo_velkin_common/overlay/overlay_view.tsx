@@ -31,9 +31,7 @@ function OverlayBox({ item }: { item: OverlayItem }): React.JSX.Element {
         >
           {item.kind === 'loading' ? <ActivityIndicator size="large" color="#ffffff" /> : null}
           {item.kind === 'toast' && item.icon ? <View style={styles.icon}>{item.icon}</View> : null}
-          {item.text !== '' ? (
-            <Text style={[styles.text, item.kind === 'loading' ? styles.loadingText : null]}>{item.text}</Text>
-          ) : null}
+          {item.text !== '' ? <Text style={[styles.text, item.kind === 'loading' ? styles.loadingText : null]}>{item.text}</Text> : null}
         </FadeView>
       </View>
     </View>

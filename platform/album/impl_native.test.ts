@@ -51,7 +51,13 @@ describe('album port on expo-media-library', () => {
   test.each([
     ['a PNG saved under its suffix', PNG, () => Promise.resolve({ id: 'a1' }), { isSuccess: true }, /album_\d+\.png$/],
     ['a JPEG saved under its suffix', JPEG, () => Promise.resolve({ id: 'a2' }), { isSuccess: true }, /album_\d+\.jpg$/],
-    ['the album refusing the file', JPEG, () => Promise.reject(new Error('Missing MEDIA_LIBRARY write permission')), { isSuccess: false, errorMessage: 'Missing MEDIA_LIBRARY write permission' }, /album_\d+\.jpg$/],
+    [
+      'the album refusing the file',
+      JPEG,
+      () => Promise.reject(new Error('Missing MEDIA_LIBRARY write permission')),
+      { isSuccess: false, errorMessage: 'Missing MEDIA_LIBRARY write permission' },
+      /album_\d+\.jpg$/,
+    ],
   ])('%s; the temporary file is removed', async (_name, bytes, create, expected, name) => {
     mockMedia.Asset.create.mockImplementation(create);
     await expect(impl.createAlbum().saveImage(bytes, 100)).resolves.toEqual(expected);

@@ -15,8 +15,16 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('Alipay port on @uiw/react-native-alipay', () => {
   test.each([
-    ['paid', () => Promise.resolve({ resultStatus: '9000', memo: '', result: '{"alipay_trade_app_pay_response":{}}' }), { resultStatus: '9000', memo: '', result: '{"alipay_trade_app_pay_response":{}}' }],
-    ['cancelled', () => Promise.resolve({ resultStatus: '6001', memo: '用户中途取消', result: '' }), { resultStatus: '6001', memo: '用户中途取消', result: '' }],
+    [
+      'paid',
+      () => Promise.resolve({ resultStatus: '9000', memo: '', result: '{"alipay_trade_app_pay_response":{}}' }),
+      { resultStatus: '9000', memo: '', result: '{"alipay_trade_app_pay_response":{}}' },
+    ],
+    [
+      'cancelled',
+      () => Promise.resolve({ resultStatus: '6001', memo: '用户中途取消', result: '' }),
+      { resultStatus: '6001', memo: '用户中途取消', result: '' },
+    ],
     ['failed with a numeric status', () => Promise.resolve({ resultStatus: 4000, memo: '系统繁忙' }), { resultStatus: '4000', memo: '系统繁忙', result: '' }],
     ['no answer at all', () => Promise.resolve(null), { resultStatus: '4000', memo: '支付宝没有返回结果', result: '' }],
     ['the module rejecting', () => Promise.reject(new Error('activity gone')), { resultStatus: '4000', memo: 'activity gone', result: '' }],

@@ -16,8 +16,7 @@ export function createAppleSignIn(): AppleSignInPort {
     async requestCredential(request): Promise<AppleCredentialResult> {
       try {
         const m = apple();
-        const scope = (s: AppleScope) =>
-          s === 'email' ? m.AppleAuthenticationScope.EMAIL : m.AppleAuthenticationScope.FULL_NAME;
+        const scope = (s: AppleScope) => (s === 'email' ? m.AppleAuthenticationScope.EMAIL : m.AppleAuthenticationScope.FULL_NAME);
         const credential = await m.signInAsync({ requestedScopes: request.scopes.map(scope) });
         const code = credential.authorizationCode;
         if (typeof code !== 'string' || code === '') return { kind: 'failed', message: 'no authorization code' };

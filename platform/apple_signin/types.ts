@@ -5,10 +5,7 @@ export interface AppleCredentialRequest {
 }
 
 /** How a Sign in with Apple request ended. */
-export type AppleCredentialResult =
-  | { kind: 'authorized'; authorizationCode: string }
-  | { kind: 'canceled' }
-  | { kind: 'failed'; message: string };
+export type AppleCredentialResult = { kind: 'authorized'; authorizationCode: string } | { kind: 'canceled' } | { kind: 'failed'; message: string };
 
 /** Sign in with Apple as the app uses it: one credential request, whose authorization code is used. */
 export interface AppleSignInPort {

@@ -4,10 +4,7 @@ import type { AudioPlayerPort } from './types';
 export interface ExpoLikePlayer {
   play(): void;
   pause(): void;
-  addListener(
-    event: 'playbackStatusUpdate',
-    listener: (status: { didJustFinish: boolean; error?: string | null }) => void,
-  ): { remove(): void };
+  addListener(event: 'playbackStatusUpdate', listener: (status: { didJustFinish: boolean; error?: string | null }) => void): { remove(): void };
   remove(): void;
 }
 

@@ -48,17 +48,40 @@ type Row = [string, 'ios' | 'android', () => void, boolean, () => void];
 describe('file opener on expo-sharing and expo-intent-launcher', () => {
   test.each<Row>([
     ['iOS: the share sheet for the file', 'ios', () => {}, true, () => expect(mockSharing.shareAsync).toHaveBeenCalledWith(PATH)],
-    ['iOS: no sharing on this device', 'ios', () => void mockSharing.isAvailableAsync.mockResolvedValue(false), false, () => expect(mockSharing.shareAsync).not.toHaveBeenCalled()],
+    [
+      'iOS: no sharing on this device',
+      'ios',
+      () => void mockSharing.isAvailableAsync.mockResolvedValue(false),
+      false,
+      () => expect(mockSharing.shareAsync).not.toHaveBeenCalled(),
+    ],
     ['iOS: the sheet failing', 'ios', () => void mockSharing.shareAsync.mockRejectedValue(new Error('busy')), false, () => {}],
-    ['Android: a view intent with the content URI, its type and read access', 'android', () => {}, true, () =>
-      expect(mockLauncher.startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
-        data: 'content://com.kelvo.app.FileSystemFileProvider/a.pdf',
-        type: 'application/pdf',
-        flags: impl.GRANT_READ_URI,
-      })],
-    ['Android: an unknown type lets the system choose', 'android', () => void (mockFile.type = ''), true, () =>
-      expect(mockLauncher.startActivityAsync.mock.calls[0][1]).toMatchObject({ type: '*/*' })],
-    ['Android: no application for the file', 'android', () => void mockLauncher.startActivityAsync.mockRejectedValue(new Error('ActivityNotFoundException')), false, () => {}],
+    [
+      'Android: a view intent with the content URI, its type and read access',
+      'android',
+      () => {},
+      true,
+      () =>
+        expect(mockLauncher.startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
+          data: 'content://com.kelvo.app.FileSystemFileProvider/a.pdf',
+          type: 'application/pdf',
+          flags: impl.GRANT_READ_URI,
+        }),
+    ],
+    [
+      'Android: an unknown type lets the system choose',
+      'android',
+      () => void (mockFile.type = ''),
+      true,
+      () => expect(mockLauncher.startActivityAsync.mock.calls[0][1]).toMatchObject({ type: '*/*' }),
+    ],
+    [
+      'Android: no application for the file',
+      'android',
+      () => void mockLauncher.startActivityAsync.mockRejectedValue(new Error('ActivityNotFoundException')),
+      false,
+      () => {},
+    ],
     ['a file that is gone', 'android', () => void (mockFile.exists = false), false, () => expect(mockLauncher.startActivityAsync).not.toHaveBeenCalled()],
   ])('%s', async (_name, os, arrange, expected, check) => {
     jest.replaceProperty(Platform, 'OS', os);

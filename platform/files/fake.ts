@@ -36,7 +36,10 @@ export class MemoryFiles implements FilesPort {
     if (!(await this.exists(directory))) throw new Error(`no such directory: ${directory}`);
     const fromFiles = listFlat(directory, this.files.keys());
     const seen = new Set(fromFiles.map((e) => e.path));
-    const fromDirs = listFlat(directory, [...this.directories].map((d) => d + '/.'))
+    const fromDirs = listFlat(
+      directory,
+      [...this.directories].map((d) => d + '/.'),
+    )
       .filter((e) => !seen.has(e.path))
       .map((e) => ({ path: e.path, isFile: false }));
     return [...fromFiles, ...fromDirs];

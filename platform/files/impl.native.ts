@@ -4,10 +4,7 @@ import type { FileEntry, FilesPort } from './types';
 export function createFiles(): FilesPort {
   return {
     exists: async (path) => Paths.info(path).exists,
-    list: async (directory) =>
-      new Directory(directory).list().map(
-        (entry): FileEntry => ({ path: entry.uri, isFile: entry instanceof File }),
-      ),
+    list: async (directory) => new Directory(directory).list().map((entry): FileEntry => ({ path: entry.uri, isFile: entry instanceof File })),
     modificationTime: async (path) => {
       const file = new File(path);
       const time = file.lastModified ?? file.modificationTime;

@@ -3,7 +3,10 @@ import type { HostPort, Orientation, TargetPlatform } from './types';
 export class FakeHost implements HostPort {
   orientations: Orientation[] | undefined;
   statusBarSet = false;
-  constructor(public platform: TargetPlatform = 'android', public origin = '') {}
+  constructor(
+    public platform: TargetPlatform = 'android',
+    public origin = '',
+  ) {}
   targetPlatform(): TargetPlatform {
     return this.platform;
   }

@@ -55,8 +55,7 @@ class PendingInterceptors implements Manager {
   }
 }
 
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** An error shaped as axios's own, so that callers map it as they map axios's. */
 function requestError(message: string, code: string, config: unknown): Error {
@@ -103,8 +102,7 @@ export function deferredClient(base: CreateAxiosDefaults, arrival: AxiosArrival)
     const fallback = typeof pendingDefaults.timeout === 'number' ? pendingDefaults.timeout : 0;
     const ms = own ?? fallback;
     return new Promise<AxiosInstance>((resolve, reject) => {
-      const timer =
-        ms > 0 ? setTimeout(() => reject(requestError(`timeout of ${ms}ms exceeded`, 'ECONNABORTED', config)), ms) : undefined;
+      const timer = ms > 0 ? setTimeout(() => reject(requestError(`timeout of ${ms}ms exceeded`, 'ECONNABORTED', config)), ms) : undefined;
       arrival.load().then(
         (ax) => {
           clearTimeout(timer);
@@ -125,10 +123,7 @@ export function deferredClient(base: CreateAxiosDefaults, arrival: AxiosArrival)
       whenReal(args[configAt]).then((c) => (c as unknown as Record<string, Call>)[method](...args));
 
   const client = ((...args: unknown[]) =>
-    whenReal(typeof args[0] === 'string' ? args[1] : args[0]).then((c) => (c as unknown as Call)(...args))) as unknown as Record<
-    string,
-    unknown
-  >;
+    whenReal(typeof args[0] === 'string' ? args[1] : args[0]).then((c) => (c as unknown as Call)(...args))) as unknown as Record<string, unknown>;
   client.request = forward('request', 0);
   for (const m of URL_METHODS) client[m] = forward(m, 1);
   for (const m of BODY_METHODS) client[m] = forward(m, 2);

@@ -59,9 +59,7 @@ export function createPermissions(notifications: () => NotificationsLib | null =
       const pkg = Constants.expoConfig?.android?.package;
       if (Platform.OS === 'android' && pkg) {
         try {
-          await Linking.sendIntent('android.settings.APP_NOTIFICATION_SETTINGS', [
-            { key: 'android.provider.extra.APP_PACKAGE', value: pkg },
-          ]);
+          await Linking.sendIntent('android.settings.APP_NOTIFICATION_SETTINGS', [{ key: 'android.provider.extra.APP_PACKAGE', value: pkg }]);
           return true;
         } catch {
           // older systems: fall back to the app's page

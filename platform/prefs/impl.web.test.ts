@@ -21,7 +21,7 @@ describe('the browser preference backend', () => {
     expect([...(await backend.load()).keys()].sort()).toEqual(['agreed', 'token']);
   });
 
-  it("leaves other keys alone and drops unreadable values of its own, saying so", async () => {
+  it('leaves other keys alone and drops unreadable values of its own, saying so', async () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line.message));
     window.localStorage.setItem('someone-else', '{"type":"int","value":1}');

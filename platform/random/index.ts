@@ -23,8 +23,7 @@ function checkMax(max: number): true {
 
 type Factory = (seed?: number) => RandomSource;
 
-const defaultFactory: Factory = (seed) =>
-  seed === undefined ? { nextInt: (max) => checkMax(max) && Math.floor(Math.random() * max) } : seeded(seed);
+const defaultFactory: Factory = (seed) => (seed === undefined ? { nextInt: (max) => checkMax(max) && Math.floor(Math.random() * max) } : seeded(seed));
 
 let factory: Factory = defaultFactory;
 

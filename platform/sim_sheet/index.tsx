@@ -58,13 +58,7 @@ export function SimulatorSheetHost(): React.JSX.Element | null {
       <View style={styles.sheet} accessibilityRole="alert" accessibilityLabel={head.title}>
         <Text style={styles.title}>{head.title}</Text>
         {head.options.map((o) => (
-          <Pressable
-            key={o.id + o.label}
-            accessibilityRole="button"
-            accessibilityLabel={o.label}
-            onPress={() => answer(o.id)}
-            style={styles.option}
-          >
+          <Pressable key={o.id + o.label} accessibilityRole="button" accessibilityLabel={o.label} onPress={() => answer(o.id)} style={styles.option}>
             <Text style={styles.optionText}>{o.label}</Text>
           </Pressable>
         ))}

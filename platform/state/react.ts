@@ -2,10 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { StateHolder } from './controller';
 
 /** The holder's state; rebuilds only when buildWhen(previous, next) holds. */
-export function useControllerState<S>(
-  holder: StateHolder<S>,
-  buildWhen?: (previous: S, next: S) => boolean,
-): S {
+export function useControllerState<S>(holder: StateHolder<S>, buildWhen?: (previous: S, next: S) => boolean): S {
   const [state, setState] = useState<S>(holder.state);
   const last = useRef<S>(holder.state);
   const when = useRef(buildWhen);
@@ -26,11 +23,7 @@ export function useControllerState<S>(
 }
 
 /** Runs listener for each new state for which listenWhen(previous, next) holds. */
-export function useControllerListener<S>(
-  holder: StateHolder<S>,
-  listener: (state: S) => void,
-  listenWhen?: (previous: S, next: S) => boolean,
-): void {
+export function useControllerListener<S>(holder: StateHolder<S>, listener: (state: S) => void, listenWhen?: (previous: S, next: S) => boolean): void {
   const fn = useRef(listener);
   fn.current = listener;
   const when = useRef(listenWhen);

@@ -34,10 +34,7 @@ export interface IapError {
 export interface IapLib {
   initConnection(): Promise<boolean>;
   fetchProducts(request: { skus: string[]; type: 'in-app' }): Promise<unknown>;
-  requestPurchase(request: {
-    request: { apple: { sku: string }; google: { skus: string[] } };
-    type: 'in-app';
-  }): Promise<unknown>;
+  requestPurchase(request: { request: { apple: { sku: string }; google: { skus: string[] } }; type: 'in-app' }): Promise<unknown>;
   finishTransaction(args: { purchase: IapPurchase; isConsumable: boolean }): Promise<unknown>;
   restorePurchases(): Promise<unknown>;
   getAvailablePurchases(): Promise<IapPurchase[]>;
@@ -184,11 +181,9 @@ export function createStoreIap(load: () => IapLib | null = loadLibrary): StoreIa
       const attempt = { productId: product.id, answered: false };
       inFlight = attempt;
       // The outcome arrives on the listeners; a refusal that only rejects is answered here.
-      sdk
-        .requestPurchase({ request: { apple: { sku: product.id }, google: { skus: [product.id] } }, type: 'in-app' })
-        .catch((e: unknown) => {
-          if (inFlight === attempt) deliverFailure(product.id, e as IapError, e);
-        });
+      sdk.requestPurchase({ request: { apple: { sku: product.id }, google: { skus: [product.id] } }, type: 'in-app' }).catch((e: unknown) => {
+        if (inFlight === attempt) deliverFailure(product.id, e as IapError, e);
+      });
       return true;
     },
     purchaseUpdates,

@@ -277,7 +277,10 @@ describe.each(implementations)('%s', (_name, rx) => {
         filter((v, i) => v >= 0 && i !== 1),
         map((v, i) => `${v}@${i}`),
       ).subscribe(recorder(log, 'a'));
-      s.pipe(map((v) => v % 2), distinctUntilChanged()).subscribe(recorder(log, 'b'));
+      s.pipe(
+        map((v) => v % 2),
+        distinctUntilChanged(),
+      ).subscribe(recorder(log, 'b'));
       s.pipe(distinctUntilChanged((p, c) => Math.abs(p - c) < 2)).subscribe(recorder(log, 'c'));
       for (const v of [1, 3, -1, 5, 6]) s.next(v);
       s.complete();
@@ -331,9 +334,7 @@ describe.each(implementations)('%s', (_name, rx) => {
     it('of sends its values then completes, and stops once its subscriber left', () => {
       const log: string[] = [];
       of(1, 2, 3).subscribe(recorder(log, 'a'));
-      of(1, 2, 3)
-        .pipe(take(2))
-        .subscribe(recorder(log, 'b'));
+      of(1, 2, 3).pipe(take(2)).subscribe(recorder(log, 'b'));
       expect(log).toEqual(['a:1', 'a:2', 'a:3', 'a.', 'b:1', 'b:2', 'b.']);
     });
   });
@@ -378,9 +379,7 @@ describe.each(implementations)('%s', (_name, rx) => {
     it('with take(1) never reaches a later source when an earlier one answered', () => {
       const hot = new Subject<number>();
       const log: string[] = [];
-      concat(of(1), hot)
-        .pipe(take(1))
-        .subscribe(recorder(log, 'a'));
+      concat(of(1), hot).pipe(take(1)).subscribe(recorder(log, 'a'));
       expect(log).toEqual(['a:1', 'a.']);
       expect(hot.observed).toBe(false);
     });

@@ -4,8 +4,7 @@ import type { WebViewCookie } from './types';
 
 /** Messages and results travel as JSON text over the one native channel. */
 export type NativeEnvelope =
-  | { kind: 'channel'; token: string; channel: string; text: string }
-  | { kind: 'result'; id: string; ok: boolean; value: unknown; error: string };
+  { kind: 'channel'; token: string; channel: string; text: string } | { kind: 'result'; id: string; ok: boolean; value: unknown; error: string };
 
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
@@ -27,7 +26,9 @@ export function isHttpUrl(url: unknown): url is string {
 
 /** A JavaScript string literal for any text (JSON form, with the two line separators escaped for old engines). */
 export function jsString(text: string): string {
-  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /**
@@ -136,9 +137,7 @@ export function cookiesForUrl(url: string, cookies: readonly WebViewCookie[]): W
   if (!isHttpUrl(url)) return [];
   const u = new URL(url);
   const https = u.protocol === 'https:';
-  return cookies.filter(
-    (c) => isValidCookie(c) && (https || c.secure !== true) && domainMatches(u.hostname, c.domain) && pathMatches(u.pathname, c.path),
-  );
+  return cookies.filter((c) => isValidCookie(c) && (https || c.secure !== true) && domainMatches(u.hostname, c.domain) && pathMatches(u.pathname, c.path));
 }
 
 /** The attributes after "name=value" that scope a cookie written by a page script. */

@@ -74,8 +74,7 @@ async function mount(): Promise<{ received: [string, string][]; controller: WebV
   return { received, controller };
 }
 
-const post = (page: ReturnType<typeof pageAt>, channel: string, text: string): void =>
-  page.run(`window.${channel}.postMessage(${JSON.stringify(text)})`);
+const post = (page: ReturnType<typeof pageAt>, channel: string, text: string): void => page.run(`window.${channel}.postMessage(${JSON.stringify(text)})`);
 
 beforeEach(() => {
   mockView.injected = [];

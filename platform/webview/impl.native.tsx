@@ -5,12 +5,7 @@ import type React from 'react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, View, type AppStateStatus } from 'react-native';
 import * as Crypto from 'expo-crypto';
-import type {
-  WebViewErrorEvent,
-  WebViewMessageEvent,
-  WebViewNavigation,
-  WebViewNavigationEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+import type { WebViewErrorEvent, WebViewMessageEvent, WebViewNavigation, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 import {
   channelShimScript,
   cookieHeaderFor,

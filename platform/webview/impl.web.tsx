@@ -21,8 +21,7 @@ type PageWindow = Window & typeof globalThis & { eval(script: string): unknown }
 // app. Scripts, forms, dialogs, downloads and popups (which open outside the
 // frame's rules) stay, as lesson and sale pages use them; the same origin
 // stays so that trusted pages are reachable for the bridge.
-export const FRAME_SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-downloads';
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-downloads';
 
 const POLL_MS = 5;
 const POLL_LIMIT_MS = 30_000;
@@ -202,54 +201,54 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
       }, POLL_MS);
     };
 
-      const remount = (url: string): void => {
-        if (!frame.current) throw new Error('web view gone');
-        inThisElement.current = 0;
-        setShown((st) => ({ src: url, key: st.key + 1 }));
-      };
-      const controller: WebViewController = {
-        loadUrl: async (url) => {
-          if (!isHttpUrl(url)) throw new Error('refused address');
-          remount(url);
-        },
-        reload: async () => {
-          // A page of another origin cannot be read: it reloads by its frame.
-          const here = pageWindow()?.location.href ?? history.current[history.current.length - 1] ?? frame.current?.getAttribute('src') ?? null;
-          if (frame.current && here !== null && here !== 'about:blank') remount(here);
-        },
-        canGoBack: async () => history.current.length > 1,
-        goBack: async () => {
-          if (history.current.length < 2) return;
-          const previous = history.current[history.current.length - 2];
-          goingBack.current = true;
-          // The frame element's own history where it has the page; else the page loads anew.
-          if (inThisElement.current >= 2 || typeof previous !== 'string') {
-            frame.current?.contentWindow?.history.back();
-            watchNextDocument();
-          } else remount(previous);
-        },
-        currentUrl: async () => pageWindow()?.location.href ?? history.current[history.current.length - 1] ?? undefined,
-        getTitle: async () => pageWindow()?.document.title,
-        runJavaScript: async (script) => {
-          const w = trustedWindow();
-          if (!w) throw new Error('untrusted page');
-          try {
-            w.eval(script);
-          } catch {
-            // script errors stay with the page, as in the phone's web view
-          }
-        },
-        runJavaScriptReturningResult: async (script) => {
-          const w = trustedWindow();
-          if (!w) throw new Error('untrusted page');
-          const value = w.eval(script);
-          try {
-            return JSON.parse(JSON.stringify(value ?? null)) as unknown;
-          } catch {
-            return null; // a result with no JSON form reads as null, as in the phone's web view
-          }
-        },
-      };
+    const remount = (url: string): void => {
+      if (!frame.current) throw new Error('web view gone');
+      inThisElement.current = 0;
+      setShown((st) => ({ src: url, key: st.key + 1 }));
+    };
+    const controller: WebViewController = {
+      loadUrl: async (url) => {
+        if (!isHttpUrl(url)) throw new Error('refused address');
+        remount(url);
+      },
+      reload: async () => {
+        // A page of another origin cannot be read: it reloads by its frame.
+        const here = pageWindow()?.location.href ?? history.current[history.current.length - 1] ?? frame.current?.getAttribute('src') ?? null;
+        if (frame.current && here !== null && here !== 'about:blank') remount(here);
+      },
+      canGoBack: async () => history.current.length > 1,
+      goBack: async () => {
+        if (history.current.length < 2) return;
+        const previous = history.current[history.current.length - 2];
+        goingBack.current = true;
+        // The frame element's own history where it has the page; else the page loads anew.
+        if (inThisElement.current >= 2 || typeof previous !== 'string') {
+          frame.current?.contentWindow?.history.back();
+          watchNextDocument();
+        } else remount(previous);
+      },
+      currentUrl: async () => pageWindow()?.location.href ?? history.current[history.current.length - 1] ?? undefined,
+      getTitle: async () => pageWindow()?.document.title,
+      runJavaScript: async (script) => {
+        const w = trustedWindow();
+        if (!w) throw new Error('untrusted page');
+        try {
+          w.eval(script);
+        } catch {
+          // script errors stay with the page, as in the phone's web view
+        }
+      },
+      runJavaScriptReturningResult: async (script) => {
+        const w = trustedWindow();
+        if (!w) throw new Error('untrusted page');
+        const value = w.eval(script);
+        try {
+          return JSON.parse(JSON.stringify(value ?? null)) as unknown;
+        } catch {
+          return null; // a result with no JSON form reads as null, as in the phone's web view
+        }
+      },
+    };
     return { noticeDocument, watchNextDocument, stopPolling, pageWindow, installShims, forwardBackKey, controller };
   }, []);
 

@@ -87,7 +87,9 @@ describe('phone web view on react-native-webview', () => {
     const first = lastView();
     act(() => (first.props.onLoadStart as (e: unknown) => void)({ nativeEvent: { url: 'https://course.kelvoapp.com/lesson/2', canGoBack: true, title: '' } }));
     act(() => (first.props.onContentProcessDidTerminate as () => void)());
-    expect(p.onWebResourceError).toHaveBeenCalledWith(expect.objectContaining({ errorType: 'webContentProcessTerminated', url: 'https://course.kelvoapp.com/lesson/2' }));
+    expect(p.onWebResourceError).toHaveBeenCalledWith(
+      expect.objectContaining({ errorType: 'webContentProcessTerminated', url: 'https://course.kelvoapp.com/lesson/2' }),
+    );
     const fresh = lastView();
     expect(fresh).not.toBe(first);
     expect(fresh.props.source).toEqual({ uri: FIRST });

@@ -2,14 +2,7 @@ import { createWebViewPort } from './impl';
 import type { WebViewPort } from './types';
 
 export type * from './types';
-export {
-  isJsIdentifier,
-  isHttpUrl,
-  jsString,
-  isValidCookie,
-  cookieHeaderFor,
-  domainMatches,
-} from './bridge_script';
+export { isJsIdentifier, isHttpUrl, jsString, isValidCookie, cookieHeaderFor, domainMatches } from './bridge_script';
 
 let current: WebViewPort | undefined;
 

@@ -9,11 +9,7 @@ import type { WebCookieManager, WebViewCookie } from './types';
 
 /** The part of @react-native-cookies/cookies this store uses. */
 export interface CookieLib {
-  set(
-    url: string,
-    cookie: { name: string; value: string; domain: string; path: string; secure?: boolean },
-    useWebKit?: boolean,
-  ): Promise<boolean>;
+  set(url: string, cookie: { name: string; value: string; domain: string; path: string; secure?: boolean }, useWebKit?: boolean): Promise<boolean>;
   clearAll(useWebKit?: boolean): Promise<boolean>;
   flush(): Promise<void>;
 }

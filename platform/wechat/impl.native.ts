@@ -15,13 +15,7 @@ export interface WeChatLib {
   launchMiniProgram(request: { userName: string; miniProgramType: number; path: string }): Promise<unknown>;
   shareImage(request: { imageUrl: string; scene: number }): Promise<unknown>;
   shareLocalImage(request: { imageUrl: string; scene: number }): Promise<unknown>;
-  shareWebpage(request: {
-    webpageUrl: string;
-    title: string;
-    description: string;
-    thumbImageUrl: string;
-    scene: number;
-  }): Promise<unknown>;
+  shareWebpage(request: { webpageUrl: string; title: string; description: string; thumbImageUrl: string; scene: number }): Promise<unknown>;
   pay(request: Record<string, string>): Promise<unknown>;
   addListener(event: string, listener: (resp: Record<string, unknown>) => void): unknown;
 }
@@ -46,7 +40,13 @@ async function settledOk(answer: Promise<unknown>, timeoutMs: number): Promise<b
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), timeoutMs)));
   try {
-    return await Promise.race([answer.then(() => true, () => false), late]);
+    return await Promise.race([
+      answer.then(
+        () => true,
+        () => false,
+      ),
+      late,
+    ]);
   } finally {
     clearTimeout(timer);
   }
@@ -58,9 +58,7 @@ export function createWeChat(load: () => WeChatLib | null = loadLibrary, timeout
   // The library's pay response has no ext data: it is the one of the pay in flight.
   let payExtData = '';
 
-  lib?.addListener('SendAuth.Resp', (r) =>
-    responses.next({ kind: 'auth', errCode: code(r.errCode), code: text(r.code), state: text(r.state) }),
-  );
+  lib?.addListener('SendAuth.Resp', (r) => responses.next({ kind: 'auth', errCode: code(r.errCode), code: text(r.code), state: text(r.state) }));
   lib?.addListener('PayReq.Resp', (r) => {
     responses.next({ kind: 'pay', errCode: code(r.errCode), errStr: text(r.errStr), extData: text(r.extData) || payExtData });
     payExtData = '';
@@ -129,17 +127,14 @@ export function createWeChat(load: () => WeChatLib | null = loadLibrary, timeout
         return false;
       }
     },
-    launchMiniProgram: ({ username, path, miniProgramType }) =>
-      answered(() => lib!.launchMiniProgram({ userName: username, miniProgramType, path })),
+    launchMiniProgram: ({ username, path, miniProgramType }) => answered(() => lib!.launchMiniProgram({ userName: username, miniProgramType, path })),
     shareImage: async ({ source, suffix, scene }) => {
       if (!lib || !(await installed())) return false;
       if (source.kind === 'url') return settledOk(lib.shareImage({ imageUrl: source.url, scene: SCENES[scene] }), timeoutMs);
       return shareImageBytes(source.bytes, suffix, SCENES[scene]);
     },
     shareWebPage: ({ url, title, thumbnail, description, scene }) =>
-      answered(() =>
-        lib!.shareWebpage({ webpageUrl: url, title, description, thumbImageUrl: thumbnail, scene: SCENES[scene] }),
-      ),
+      answered(() => lib!.shareWebpage({ webpageUrl: url, title, description, thumbImageUrl: thumbnail, scene: SCENES[scene] })),
     pay: async (request) => {
       if (!lib || !(await installed())) return false;
       payExtData = request.extData;

@@ -24,9 +24,7 @@ export function createWeChat(): WeChatPort {
       const res = await fetch('/sim/wechat/learners');
       const body = (await res.json()) as { data?: unknown };
       if (Array.isArray(body.data)) {
-        return body.data.filter(
-          (l): l is SimLearner => typeof l?.id === 'string' && typeof l?.name === 'string',
-        );
+        return body.data.filter((l): l is SimLearner => typeof l?.id === 'string' && typeof l?.name === 'string');
       }
     } catch (e) {
       // sandbox not reachable: only the cancel outcome remains
@@ -61,7 +59,13 @@ export function createWeChat(): WeChatPort {
     emitLater({ kind: 'qrCode', image });
     // Let the code's page come up before the tester is asked to scan it.
     await new Promise((r) => setTimeout(r, 400));
-    const scanned = await askTester({ title: '模拟扫码', options: [{ id: 'scan', label: '扫码' }, { id: '', label: '取消' }] });
+    const scanned = await askTester({
+      title: '模拟扫码',
+      options: [
+        { id: 'scan', label: '扫码' },
+        { id: '', label: '取消' },
+      ],
+    });
     if (!scanned) return;
     emitLater({ kind: 'qrScanned' });
     const who = await askTester({
@@ -81,7 +85,13 @@ export function createWeChat(): WeChatPort {
   }
 
   const yesNo = async (title: string, yes: string, no: string): Promise<boolean> =>
-    (await askTester({ title, options: [{ id: 'yes', label: yes }, { id: 'no', label: no }] })) === 'yes';
+    (await askTester({
+      title,
+      options: [
+        { id: 'yes', label: yes },
+        { id: 'no', label: no },
+      ],
+    })) === 'yes';
 
   return {
     async register() {

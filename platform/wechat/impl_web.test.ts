@@ -7,7 +7,6 @@ import type { WeChatResponse } from './types';
 const mockAskTester = jest.fn();
 jest.mock('../sim_sheet', () => ({ askTester: (...a: unknown[]) => mockAskTester(...a), settlePayment: jest.fn() }));
 
-
 const reply = (body: unknown): Response => ({ json: async () => body }) as Response;
 
 test('a QR sign-in whose code image does not load ends as failed', async () => {

@@ -66,7 +66,11 @@ export function registerAuth(app: FastifyInstance, state: () => SandboxState): v
 
   // Back end of the browser build's Sign in with Apple simulator.
   app.get('/sim/apple/learners', async () =>
-    ok(state().learners.filter((l) => l.kind === 'apple').map((l) => ({ id: l.id, name: l.name }))),
+    ok(
+      state()
+        .learners.filter((l) => l.kind === 'apple')
+        .map((l) => ({ id: l.id, name: l.name })),
+    ),
   );
   app.post('/sim/apple/authorize', async (req, reply) => {
     const w = state();

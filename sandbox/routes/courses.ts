@@ -230,7 +230,10 @@ export function registerCourses(app: FastifyInstance, state: () => SandboxState)
 
 /** The course a sale item gives: its accent and the class it becomes once paid. */
 const COURSE_OF_SKU: Record<number, { accent: Accent; template: ClassTemplate }> = {
-  1: { accent: 'us', template: { gradeId: '304', gradeName: '美音6天训练营·304期', startInDays: 0, statuses: ['INIT', 'LOCK', 'LOCK', 'LOCK', 'LOCK', 'LOCK'] } },
+  1: {
+    accent: 'us',
+    template: { gradeId: '304', gradeName: '美音6天训练营·304期', startInDays: 0, statuses: ['INIT', 'LOCK', 'LOCK', 'LOCK', 'LOCK', 'LOCK'] },
+  },
   2: { accent: 'en', template: { gradeId: '305', gradeName: '英音4天训练营·305期', startInDays: 0, statuses: ['INIT', 'LOCK', 'LOCK', 'LOCK'] } },
 };
 
@@ -258,12 +261,7 @@ export function ownsCourse(state: SandboxState, learner: Learner, skuId: number)
   return current !== undefined && !isTrialGrade(current.gradeId);
 }
 
-function findLesson(
-  state: SandboxState,
-  learner: Learner,
-  rootId: unknown,
-  order: unknown,
-): { accent: Accent; cls: SandboxClass; lesson: Lesson } | undefined {
+function findLesson(state: SandboxState, learner: Learner, rootId: unknown, order: unknown): { accent: Accent; cls: SandboxClass; lesson: Lesson } | undefined {
   const n = Number(order);
   for (const { accent, cls } of allClasses(coursesOf(state, learner))) {
     if (cls.rootCourseId !== String(rootId)) continue;

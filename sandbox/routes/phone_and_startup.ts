@@ -102,7 +102,8 @@ export function registerPhoneAndStartup(app: FastifyInstance, state: () => Sandb
       // The browser sends the app's session cookie along to the sales host of the same origin.
       const sid = readCookies(req).get(SESSION_COOKIE);
       const learnerId = sid ? current.sessions.get(sid) : undefined;
-      if (appType !== 'kelvo_app' || learnerId === undefined || !policy.offeredTo.has(learnerId)) return { code: 40400, msg: 'no policy', data: null, request_id: 'sandbox' };
+      if (appType !== 'kelvo_app' || learnerId === undefined || !policy.offeredTo.has(learnerId))
+        return { code: 40400, msg: 'no policy', data: null, request_id: 'sandbox' };
       const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
       return {
         code: 0,

@@ -215,7 +215,10 @@ export function registerPurchases(app: FastifyInstance, state: () => SandboxStat
     if (!device || typeof body.transactionId !== 'string') return fail(400, 'bad request');
     const p = purchasesOf(state());
     const queue = p.storeQueues.get(device) ?? [];
-    p.storeQueues.set(device, queue.filter((t) => t.transactionId !== body.transactionId));
+    p.storeQueues.set(
+      device,
+      queue.filter((t) => t.transactionId !== body.transactionId),
+    );
     return ok(true);
   });
 
@@ -309,7 +312,14 @@ export function registerPurchases(app: FastifyInstance, state: () => SandboxStat
       return ok(
         SKUS.map((s) => {
           const last = orders.filter((o) => o.skuId === s.id).pop();
-          return { sale_sku_id: s.id, name: s.name, price: s.price, coins: s.coins, owned: ownsCourse(state(), l, s.id), last_order: last ? { order_id: last.id, status: last.status } : null };
+          return {
+            sale_sku_id: s.id,
+            name: s.name,
+            price: s.price,
+            coins: s.coins,
+            owned: ownsCourse(state(), l, s.id),
+            last_order: last ? { order_id: last.id, status: last.status } : null,
+          };
         }),
       );
     });
@@ -371,7 +381,9 @@ export function registerPurchases(app: FastifyInstance, state: () => SandboxStat
               timestamp: String(Math.floor(Date.now() / 1000)),
               sign,
             }
-          : { extra: `app_id=2021000000000000&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: order.id, total_amount: sku.price.toFixed(2) }))}&sign=${sign}` };
+          : {
+              extra: `app_id=2021000000000000&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: order.id, total_amount: sku.price.toFixed(2) }))}&sign=${sign}`,
+            };
       return ok({ order_id: order.id, no_need_pay: false, pay_info });
     });
   }

@@ -70,9 +70,8 @@ export function registerScoring(app: FastifyInstance, prefix = '/score', testMod
 
   // For browser tests, which cannot reach into the process: the same records, token masked.
   // The requests' headers name learners: tests only.
-  if (testMode) app.get('/sandbox/scoring/requests', async () =>
-    log.map((r) => ({ ...r, headers: { ...r.headers, ...(r.headers.token ? { token: '***' } : {}) } })),
-  );
+  if (testMode)
+    app.get('/sandbox/scoring/requests', async () => log.map((r) => ({ ...r, headers: { ...r.headers, ...(r.headers.token ? { token: '***' } : {}) } })));
 
   app.post(`${prefix}/syncquery`, async (req, reply) => {
     const headers: Record<string, string> = {};

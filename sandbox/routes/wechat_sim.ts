@@ -7,7 +7,11 @@ import type { SandboxState } from '../state';
 // learner, the sandbox hands out a one-time code for that learner.
 export function registerWeChatSim(app: FastifyInstance, state: () => SandboxState): void {
   app.get('/sim/wechat/learners', async () =>
-    ok(state().learners.filter((l) => l.kind === 'wechat').map((l) => ({ id: l.id, name: l.name }))),
+    ok(
+      state()
+        .learners.filter((l) => l.kind === 'wechat')
+        .map((l) => ({ id: l.id, name: l.name })),
+    ),
   );
 
   app.post('/sim/wechat/authorize', async (req, reply) => {
@@ -23,6 +27,9 @@ export function registerWeChatSim(app: FastifyInstance, state: () => SandboxStat
   // The code image of the simulated QR-code login; a new pattern each time.
   let qrSeed = 1;
   app.get('/sim/wechat/qr.png', async (_req, reply) =>
-    reply.header('content-type', 'image/png').header('cache-control', 'no-store').send(qrLikePng(qrSeed++ * 2654435761)),
+    reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'no-store')
+      .send(qrLikePng(qrSeed++ * 2654435761)),
   );
 }

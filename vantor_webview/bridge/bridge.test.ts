@@ -31,19 +31,14 @@ describe('dispatchBridgeMessage', () => {
     expect(log).toEqual(['download:download', 'download:download', 'download:download', 'execute_all:download']);
   });
 
-  it.each([
-    ['not json'],
-    ['[{"type":"download"}]'],
-    ['"download"'],
-    ['{"type":1}'],
-    ['{"type":null}'],
-    ['{"url":"x"}'],
-    ['{"type":"unknown"}'],
-  ])('does nothing for %s', async (text) => {
-    const log: string[] = [];
-    await expect(dispatchBridgeMessage([handler('download', log, true)], controller, text)).resolves.toBeUndefined();
-    expect(log).toEqual([]);
-  });
+  it.each([['not json'], ['[{"type":"download"}]'], ['"download"'], ['{"type":1}'], ['{"type":null}'], ['{"url":"x"}'], ['{"type":"unknown"}']])(
+    'does nothing for %s',
+    async (text) => {
+      const log: string[] = [];
+      await expect(dispatchBridgeMessage([handler('download', log, true)], controller, text)).resolves.toBeUndefined();
+      expect(log).toEqual([]);
+    },
+  );
 });
 
 describe('replyToPage', () => {

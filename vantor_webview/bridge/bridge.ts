@@ -37,12 +37,7 @@ export type BridgeHandlerSet = readonly BridgeHandler[];
 /** Would match every command; no handler of the app bears it. */
 export const EXECUTE_ALL = 'execute_all';
 
-export async function dispatchBridgeMessage(
-  set: BridgeHandlerSet,
-  controller: WebViewController,
-  text: string,
-  channel = 'bridge',
-): Promise<void> {
+export async function dispatchBridgeMessage(set: BridgeHandlerSet, controller: WebViewController, text: string, channel = 'bridge'): Promise<void> {
   const message = decodeMessageObject(text);
   if (!message) {
     reportUnhandled(channel, 'message is not a JSON object');

@@ -4,21 +4,51 @@ import { CONTAINER_CHANNELS } from '../channels/channels';
 import { containerFixture, flush } from '../../test/webview/container_fixture';
 
 const COMMANDS = [
-  'setTitle', 'switchReportMenu', 'pushNewWebPage', 'replaceWebPage', 'push', 'replace',
-  'refresh_app_data', 'remove_account', 'native_alipay', 'native_wechat_pay', 'native_iap',
-  'download', 'shareToFriends', 'launchMiniProgram',
+  'setTitle',
+  'switchReportMenu',
+  'pushNewWebPage',
+  'replaceWebPage',
+  'push',
+  'replace',
+  'refresh_app_data',
+  'remove_account',
+  'native_alipay',
+  'native_wechat_pay',
+  'native_iap',
+  'download',
+  'shareToFriends',
+  'launchMiniProgram',
 ];
 const WRONG_VALUES: unknown[] = [null, 0, -1, 1e308, true, [], [1, 2], {}, { a: { b: {} } }, '', '\u0000', '"); alert(1); ("'];
 
 function malformed(seed: number): unknown[] {
   const random = createRandom(seed);
-  const pick = <T,>(list: readonly T[]): T => list[random.nextInt(list.length)];
+  const pick = <T>(list: readonly T[]): T => list[random.nextInt(list.length)];
   const out: unknown[] = [
-    '', ' ', 'null', 'true', '42', '"text"', '[]', '[{"type":"setTitle","title":"x"}]', '{', '{"type":', '}{',
-    '{"type":"setTitle","title":"x"', '\uD800', '{"__proto__":{"type":"setTitle"}}', '{"constructor":{"prototype":{}}}',
-    '['.repeat(20000) + ']'.repeat(20000), 'x'.repeat(MAX_MESSAGE_CHARS + 1),
+    '',
+    ' ',
+    'null',
+    'true',
+    '42',
+    '"text"',
+    '[]',
+    '[{"type":"setTitle","title":"x"}]',
+    '{',
+    '{"type":',
+    '}{',
+    '{"type":"setTitle","title":"x"',
+    '\uD800',
+    '{"__proto__":{"type":"setTitle"}}',
+    '{"constructor":{"prototype":{}}}',
+    '['.repeat(20000) + ']'.repeat(20000),
+    'x'.repeat(MAX_MESSAGE_CHARS + 1),
     JSON.stringify({ type: 'setTitle', title: 'x'.repeat(10) }).padEnd(MAX_MESSAGE_CHARS + 5, ' '),
-    undefined, null, 12, {}, ['x'], Symbol('s'),
+    undefined,
+    null,
+    12,
+    {},
+    ['x'],
+    Symbol('s'),
   ];
   for (const type of COMMANDS) {
     for (const v of WRONG_VALUES) {

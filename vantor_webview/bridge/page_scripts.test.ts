@@ -1,12 +1,5 @@
 import { createTestPage } from '../../test/webview/page_context';
-import {
-  lifecycleScripts,
-  lifecycleText,
-  documentTitleText,
-  pageGlobalScripts,
-  quoteJsArg,
-  replyScript,
-} from './page_scripts';
+import { lifecycleScripts, lifecycleText, documentTitleText, pageGlobalScripts, quoteJsArg, replyScript } from './page_scripts';
 
 const INFO = { appActiveId: 'dev-1', appVersion: '2.1.0', buildNumber: '42', appUserType: 'wechat', isReviewing: false };
 
@@ -100,13 +93,7 @@ describe('lifecycle notices', () => {
 });
 
 describe('replies', () => {
-  it.each([
-    'plain',
-    'say "hi"\nthen\\leave',
-    '</script><script>alert(1)</script>',
-    '\u2028\u2029',
-    '',
-  ])('a reply text arrives unchanged: %p', (message) => {
+  it.each(['plain', 'say "hi"\nthen\\leave', '</script><script>alert(1)</script>', '\u2028\u2029', ''])('a reply text arrives unchanged: %p', (message) => {
     const page = createTestPage();
     const got: unknown[] = [];
     page.window.velkinAppCallback_download = (code: unknown, msg: unknown) => got.push(code, msg);

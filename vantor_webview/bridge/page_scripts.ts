@@ -43,10 +43,7 @@ export function lifecycleText(state: unknown): string {
 
 export function lifecycleScripts(state: unknown): [string, string] {
   const text = jsString(lifecycleText(state));
-  return [
-    `window.appLifecycle = ${text}`,
-    `window.onAppLifecycleListener && window.onAppLifecycleListener(${text})`,
-  ];
+  return [`window.appLifecycle = ${text}`, `window.onAppLifecycleListener && window.onAppLifecycleListener(${text})`];
 }
 
 /** A reply argument: text as a string literal, a number in decimal, a bool bare. */

@@ -1,13 +1,7 @@
 // The container's twelve channels in their registration order, and the
 // small direct ones. Every channel decodes and drops bad messages, so a page
 // never finds a hole in the bridge.
-import {
-  decodeMessageObject,
-  dispatchBridgeMessage,
-  reportUnhandled,
-  type BridgeHandler,
-  type BridgeHandlerSet,
-} from '../bridge/bridge';
+import { decodeMessageObject, dispatchBridgeMessage, reportUnhandled, type BridgeHandler, type BridgeHandlerSet } from '../bridge/bridge';
 import type { VantorWebViewState } from '../container/container_state';
 import { downloadHandler } from './download_command';
 import { onImagePreviewMessage, onImageSaverMessage, onImageShareMessage } from './image_commands';

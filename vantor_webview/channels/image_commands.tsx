@@ -97,9 +97,7 @@ export async function onImageShareMessage(container: VantorWebViewState, text: s
   hooks.onDismissLoading?.();
   const uri = bytesAsDataUrl(bytes);
   // A second share that loaded meanwhile finds the slot taken and shows nothing.
-  insertShareOverlay('分享图片', (e) => (
-    <ImageShareOverlay imageUri={uri} options={imageShareOptions(container, bytes, e)} onClose={() => e.remove()} />
-  ));
+  insertShareOverlay('分享图片', (e) => <ImageShareOverlay imageUri={uri} options={imageShareOptions(container, bytes, e)} onClose={() => e.remove()} />);
 }
 
 /** "AppImageSaver": the reply waits for the controller. */

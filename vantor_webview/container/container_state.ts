@@ -14,21 +14,8 @@ import {
 import { isJsIdentifier } from '../../platform/webview';
 import { reportUnhandled, MAX_MESSAGE_CHARS, type BridgeHandlerSet } from '../bridge/bridge';
 import { CONTAINER_CHANNELS, containerChannelHandler } from '../channels/channels';
-import {
-  DEFAULT_IAP_CONFIG,
-  type AppPurchaseRequest,
-  type ExtraChannel,
-  type IapConfig,
-  type VantorWebViewOptions,
-} from './options';
-import {
-  DOCUMENT_TITLE_SCRIPT,
-  SDK_READY_SCRIPT,
-  lifecycleScripts,
-  documentTitleText,
-  pageGlobalScripts,
-  type PageInfo,
-} from '../bridge/page_scripts';
+import { DEFAULT_IAP_CONFIG, type AppPurchaseRequest, type ExtraChannel, type IapConfig, type VantorWebViewOptions } from './options';
+import { DOCUMENT_TITLE_SCRIPT, SDK_READY_SCRIPT, lifecycleScripts, documentTitleText, pageGlobalScripts, type PageInfo } from '../bridge/page_scripts';
 import { handOverPurchase } from '../purchase/payment_method';
 import { nextPageKey, setSharedNoticeHooks, shareOverlaySlot } from '../bridge/shared';
 import { webViewTrust } from '../bridge/trusted_origins';
@@ -321,9 +308,7 @@ export class VantorWebViewState {
       }
       const handler = containerChannelHandler(channel);
       if (!handler) return reportUnhandled(channel, 'no such channel');
-      Promise.resolve(handler(this, text)).catch((e: unknown) =>
-        reportUnhandled(channel, e instanceof Error ? e.message : String(e)),
-      );
+      Promise.resolve(handler(this, text)).catch((e: unknown) => reportUnhandled(channel, e instanceof Error ? e.message : String(e)));
     } catch (e) {
       reportUnhandled(channel, e instanceof Error ? e.message : String(e));
     }

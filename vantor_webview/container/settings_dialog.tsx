@@ -13,11 +13,7 @@ export async function openAppSettingsPage(): Promise<void> {
 }
 
 /** Both buttons close with true; "去设置" runs the callback first. */
-export async function openSettingsDialog(
-  content: string,
-  onGoToSettings: () => void | Promise<void>,
-  title: string,
-): Promise<boolean> {
+export async function openSettingsDialog(content: string, onGoToSettings: () => void | Promise<void>, title: string): Promise<boolean> {
   const result = await showDialog<boolean>({
     barrierDismissible: false,
     label: title,

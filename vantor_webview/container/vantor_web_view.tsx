@@ -78,12 +78,7 @@ export function VantorWebView(props: VantorWebViewProps): React.JSX.Element {
   }
   return (
     <View style={[{ flex: 1, backgroundColor: '#ffffff' }, style]}>
-      <WebTitleBar
-        options={container.options.appBarOptions}
-        container={container}
-        snapshot={snapshot}
-        onReportSelected={onReportSelected}
-      />
+      <WebTitleBar options={container.options.appBarOptions} container={container} snapshot={snapshot} onReportSelected={onReportSelected} />
       {content}
     </View>
   );

@@ -52,15 +52,10 @@ export function WebTitleBar({ options, container, snapshot, onReportSelected }: 
         accessibilityLabel="返回"
         testID="web-title-bar-back"
         onPress={() => void titleBarBack(container, barState).catch(logFailure('title bar back failed', 'vantor_webview'))}
-        style={[
-          styles.side,
-          { paddingLeft: pad.left ?? 12, paddingRight: pad.right ?? 12, paddingTop: pad.top ?? 0, paddingBottom: pad.bottom ?? 0 },
-        ]}
+        style={[styles.side, { paddingLeft: pad.left ?? 12, paddingRight: pad.right ?? 12, paddingTop: pad.top ?? 0, paddingBottom: pad.bottom ?? 0 }]}
       >
         <View style={styles.icon}>
-          <Text style={[styles.glyph, { color: iconColor, transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] }]}>
-            {isIOS() ? '‹' : '←'}
-          </Text>
+          <Text style={[styles.glyph, { color: iconColor, transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] }]}>{isIOS() ? '‹' : '←'}</Text>
         </View>
       </Pressable>
       <View style={styles.titleBox} pointerEvents="none">

@@ -79,8 +79,7 @@ export const IapApiClient = {
 
 // ---- replies
 
-const reply = (name: string, code: number, message: string, controller: WebViewController): Promise<void> =>
-  replyToPage({ name }, code, message, controller);
+const reply = (name: string, code: number, message: string, controller: WebViewController): Promise<void> => replyToPage({ name }, code, message, controller);
 
 // ---- native_iap
 
@@ -132,9 +131,7 @@ let webPurchaseHandler: Subscription | undefined;
 async function outcomeOf(purchase: StorePurchase): Promise<[number, string] | undefined> {
   switch (purchase.status) {
     case 'purchased': {
-      const charged = await settlePaidTransaction(purchase, (r) =>
-        IapApiClient.chargeVirtualCurrency(r.productId, r.receipt, r.transactionId),
-      );
+      const charged = await settlePaidTransaction(purchase, (r) => IapApiClient.chargeVirtualCurrency(r.productId, r.receipt, r.transactionId));
       return charged ? [0, ''] : [2, '兑换学习币失败'];
     }
     case 'error':
@@ -262,7 +259,10 @@ export function setUpNativePayment(container: VantorWebViewState): void {
   const config = container.iapConfig;
   if (!config.enabled) return;
   container.subscriptions.add(
-    weChat().responses.subscribe({ next: (r) => void onWeChatPayResponse(container, r).catch(logFailure('WeChat Pay answer not delivered', 'vantor_webview')), error: () => {} }),
+    weChat().responses.subscribe({
+      next: (r) => void onWeChatPayResponse(container, r).catch(logFailure('WeChat Pay answer not delivered', 'vantor_webview')),
+      error: () => {},
+    }),
   );
   IapApiClient.configure(config);
   startWebPurchaseHandler();

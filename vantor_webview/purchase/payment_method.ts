@@ -7,12 +7,7 @@ import type { VantorWebViewState } from '../container/container_state';
 
 export type PaymentChoice = PaymentType | 'closed';
 
-export type PaymentMethodChooser = (
-  container: VantorWebViewState,
-  hideRawPrice: boolean,
-  price: number,
-  rawPrice: number,
-) => Promise<PaymentChoice>;
+export type PaymentMethodChooser = (container: VantorWebViewState, hideRawPrice: boolean, price: number, rawPrice: number) => Promise<PaymentChoice>;
 
 let chooser: PaymentMethodChooser | undefined;
 

@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CommonLayerHost } from '../../lumo_velkin_common';
-import { closePaymentMethodSheet, PaymentMethodSheet, SHEET_CLOSE_WAIT_MS, sheetPaymentMethodChooser, showPaymentMethodSheet, showsRawPrice } from './payment_method_sheet';
+import {
+  closePaymentMethodSheet,
+  PaymentMethodSheet,
+  SHEET_CLOSE_WAIT_MS,
+  sheetPaymentMethodChooser,
+  showPaymentMethodSheet,
+  showsRawPrice,
+} from './payment_method_sheet';
 import { setPaymentMethodChooser, type PaymentChoice } from './payment_method';
 import { containerFixture, flush } from '../../test/webview/container_fixture';
 

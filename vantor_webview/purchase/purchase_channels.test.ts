@@ -62,9 +62,17 @@ const fakeWeChat = (): FakeWeChat => weChat() as FakeWeChat;
 
 describe('AppPurchase request', () => {
   it.each([
-    ['prices and ids', { price: 99, rawPrice: 199, itemId: 7, subItemId: 's', saleSkuId: 1, saleSpuId: 2 }, { price: 99, rawPrice: 199, itemId: '7', subItemId: 's', extra: '', saleSkuId: 1, saleSpuId: 2 }],
+    [
+      'prices and ids',
+      { price: 99, rawPrice: 199, itemId: 7, subItemId: 's', saleSkuId: 1, saleSpuId: 2 },
+      { price: 99, rawPrice: 199, itemId: '7', subItemId: 's', extra: '', saleSkuId: 1, saleSpuId: 2 },
+    ],
     ['price as text, no raw price', { price: '19.9' }, { price: 19.9, rawPrice: 19.9, itemId: 'null', subItemId: 'null', extra: '' }],
-    ['"rawPrice": null reads as absent', { price: 99, rawPrice: null, saleSkuId: 1 }, { price: 99, rawPrice: 99, itemId: 'null', subItemId: 'null', extra: '', saleSkuId: 1 }],
+    [
+      '"rawPrice": null reads as absent',
+      { price: 99, rawPrice: null, saleSkuId: 1 },
+      { price: 99, rawPrice: 99, itemId: 'null', subItemId: 'null', extra: '', saleSkuId: 1 },
+    ],
     ['extra kept as text', { price: 1, extra: '{"a":1}' }, { price: 1, rawPrice: 1, itemId: 'null', subItemId: 'null', extra: '{"a":1}' }],
   ])('%s', (_label, message, expected) => {
     expect(readAppPurchaseRequest(message)).toEqual(expected);
@@ -126,7 +134,7 @@ describe('AppPurchase channel', () => {
     expect(f.controller.scripts).toEqual([]);
   });
 
-  it('on iOS goes straight to the store purchase and tags the stream as the app\'s own', async () => {
+  it("on iOS goes straight to the store purchase and tags the stream as the app's own", async () => {
     setHost(new FakeHost('ios'));
     const { seen, asked, f } = purchaseFixture('wechat');
     setPurchaseStreamSource('web_native', 'other');
@@ -204,7 +212,16 @@ describe('NativePay', () => {
     expect(f.controller.scripts[1]).toBe('window.velkinAppCallback_native_alipay(2,"extra为空")');
   });
 
-  const WX = { type: 'native_wechat_pay', appid: 'wx1', partnerid: 'p', prepayid: 'pp', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1700000000', sign: 's' };
+  const WX = {
+    type: 'native_wechat_pay',
+    appid: 'wx1',
+    partnerid: 'p',
+    prepayid: 'pp',
+    package: 'Sign=WXPay',
+    noncestr: 'n',
+    timestamp: '1700000000',
+    sign: 's',
+  };
 
   it.each([
     [0, 'window.velkinAppCallback_native_wechat_pay(0,"")'],
@@ -367,7 +384,7 @@ describe('native_iap', () => {
     ]);
   });
 
-  it('closing the page that started the purchase gives the relay back to the app\'s own purchase flow; closing another page does not', async () => {
+  it("closing the page that started the purchase gives the relay back to the app's own purchase flow; closing another page does not", async () => {
     const hook = { resetPurchaseStreamSource: releasePurchaseStreamOf };
     const buyer = iapFixture(hook);
     const other = iapFixture(hook);
@@ -397,7 +414,7 @@ describe('native_iap', () => {
     }
   });
 
-  it('ignores updates of another page and of the app\'s own store purchase', async () => {
+  it("ignores updates of another page and of the app's own store purchase", async () => {
     const f = iapFixture();
     const other = iapFixture();
     await nativePay(other, { type: 'native_iap', productId: COIN_PACK.id });

@@ -3,15 +3,7 @@
 // above the page and the back key closes it.
 import type React from 'react';
 import { useContext } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { showDialog, type CloseDialog } from '../../lumo_velkin_common';
 import { h, r, sp, w } from '../../platform/screen_size';
@@ -64,12 +56,7 @@ export function ShareOptionTile({ option }: { option: ShareOption }): React.JSX.
 export function ShareOptionsPanel({ options }: { options: readonly ShareOption[] }): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   return (
-    <View
-      style={[
-        styles.panel,
-        { height: h(PANEL_HEIGHT), paddingBottom: insets.bottom, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) },
-      ]}
-    >
+    <View style={[styles.panel, { height: h(PANEL_HEIGHT), paddingBottom: insets.bottom, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) }]}>
       <View style={styles.row}>
         {options.map((o) => (
           <ShareOptionTile key={o.label} option={o} />
@@ -103,25 +90,14 @@ export function ImageShareOverlay({
   return (
     <FullScreen label="分享图片">
       <Pressable style={styles.upper} accessibilityRole="button" accessibilityLabel="关闭分享" onPress={onClose}>
-        <Image
-          source={{ uri: imageUri }}
-          style={{ width: width * 0.8, height: areaHeight * 0.8 }}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
+        <Image source={{ uri: imageUri }} style={{ width: width * 0.8, height: areaHeight * 0.8 }} resizeMode="contain" accessibilityIgnoresInvertColors />
       </Pressable>
       <ShareOptionsPanel options={options} />
     </FullScreen>
   );
 }
 
-export function WebPageShareSheet({
-  options,
-  onClose,
-}: {
-  options: readonly ShareOption[];
-  onClose: () => void;
-}): React.JSX.Element {
+export function WebPageShareSheet({ options, onClose }: { options: readonly ShareOption[]; onClose: () => void }): React.JSX.Element {
   return (
     <FullScreen label="分享网页">
       <Pressable style={styles.upper} accessibilityRole="button" accessibilityLabel="关闭分享" onPress={onClose} />
@@ -135,11 +111,7 @@ export function WebPageShareSheet({
  * slot's overlay is on screen. `onGone` runs once the overlay has left the
  * screen, whichever way it went.
  */
-export function insertShareOverlay(
-  label: string,
-  render: (entry: ShareOverlayEntry) => React.ReactNode,
-  onGone?: () => void,
-): ShareOverlayEntry | undefined {
+export function insertShareOverlay(label: string, render: (entry: ShareOverlayEntry) => React.ReactNode, onGone?: () => void): ShareOverlayEntry | undefined {
   if (shareOverlaySlot.current?.isOnScreen()) return undefined;
   let close: CloseDialog<true> | undefined;
   let open = true;

@@ -67,10 +67,7 @@ describe('Wechat channel', () => {
     const f = wechatFixture({ hideLoading });
     await f.send({ type: 'shareToFriends', netImgUrl: 'https://cdn.example.com/a.jpg' });
     expect(f.calls).toEqual(calls);
-    expect(fake().calls).toContainEqual([
-      'shareImage',
-      { source: { kind: 'url', url: 'https://cdn.example.com/a.jpg' }, suffix: '.jpeg', scene: 'session' },
-    ]);
+    expect(fake().calls).toContainEqual(['shareImage', { source: { kind: 'url', url: 'https://cdn.example.com/a.jpg' }, suffix: '.jpeg', scene: 'session' }]);
   });
 });
 
@@ -94,11 +91,7 @@ describe('the web-page share sheet', () => {
     expect(shareOverlaySlot.current?.isOnScreen()).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: '关闭分享' }));
     await flush();
-    expect(f.got).toEqual([
-      'velkinAppCallback_shareWebPage:"true"',
-      'velkinAppCallback_shareWebPage:"false"',
-      'velkinAppCallback_shareWebPage:"false"',
-    ]);
+    expect(f.got).toEqual(['velkinAppCallback_shareWebPage:"true"', 'velkinAppCallback_shareWebPage:"false"', 'velkinAppCallback_shareWebPage:"false"']);
     expect(dialogStack.state).toHaveLength(0);
   });
 
@@ -111,10 +104,7 @@ describe('the web-page share sheet', () => {
     render(<>{dialogStack.state[0].content}</>);
     fireEvent.press(screen.getByRole('button', { name: label }));
     await flush();
-    expect(fake().calls).toContainEqual([
-      'shareWebPage',
-      { url: 'https://course.example.com/day/3', title: '今日课程', thumbnail, description, scene },
-    ]);
+    expect(fake().calls).toContainEqual(['shareWebPage', { url: 'https://course.example.com/day/3', title: '今日课程', thumbnail, description, scene }]);
   });
 
   it('the back key closes the sheet without a report', async () => {
