@@ -1,11 +1,11 @@
 // Typed replies of the account-level questions of the sales service: the
 // current privacy policy and whether an account is still valid. Their own
 // converter knows only these four types; codes are integers here.
-import { ApiModel, flagField, intField, JsonConverter, modelField, textField, type FieldSpec } from './api_json';
+import { ApiModel, flagField, intField, JsonConverter, modelField, textField, type FieldDef } from './api_json';
 
 export class AppPrivacyPolicy extends ApiModel {
   static readonly typeName = 'AppPrivacyPolicy';
-  static readonly schema: readonly FieldSpec[] = [intField('id'), textField('app_name'), textField('app_type'), textField('policy_link')];
+  static readonly schema: readonly FieldDef[] = [intField('id'), textField('app_name'), textField('app_type'), textField('policy_link')];
   get id(): number {
     return this.req('id');
   }
@@ -37,12 +37,12 @@ abstract class IntCodeEnvelope<D> extends ApiModel {
 
 export class AppPrivacyPolicyResponse extends IntCodeEnvelope<AppPrivacyPolicy> {
   static readonly typeName = 'AppPrivacyPolicyResponse';
-  static readonly schema: readonly FieldSpec[] = [intField('code'), textField('msg'), modelField('data', () => AppPrivacyPolicy), textField('request_id')];
+  static readonly schema: readonly FieldDef[] = [intField('code'), textField('msg'), modelField('data', () => AppPrivacyPolicy), textField('request_id')];
 }
 
 export class AccountStatusData extends ApiModel {
   static readonly typeName = 'AccountStatusData';
-  static readonly schema: readonly FieldSpec[] = [flagField('is_valid')];
+  static readonly schema: readonly FieldDef[] = [flagField('is_valid')];
   get is_valid(): boolean {
     return this.req('is_valid');
   }
@@ -50,7 +50,7 @@ export class AccountStatusData extends ApiModel {
 
 export class AccountStatusResult extends IntCodeEnvelope<AccountStatusData> {
   static readonly typeName = 'AccountStatusResult';
-  static readonly schema: readonly FieldSpec[] = [intField('code'), textField('msg'), modelField('data', () => AccountStatusData), textField('request_id')];
+  static readonly schema: readonly FieldDef[] = [intField('code'), textField('msg'), modelField('data', () => AccountStatusData), textField('request_id')];
 }
 
 export const AccountServiceJson = new JsonConverter('AccountServiceJson', [AppPrivacyPolicy, AppPrivacyPolicyResponse, AccountStatusData, AccountStatusResult]);

@@ -21,7 +21,7 @@ export class MissingFieldError extends Error {
 
 type FieldKind = 'int' | 'text' | 'flag' | 'model' | 'models';
 
-export interface FieldSpec {
+export interface FieldDef {
   readonly key: string;
   readonly kind: FieldKind;
   /** Take the value only when it already has the field's JSON type. */
@@ -38,7 +38,7 @@ interface FieldOptions {
   default?: unknown;
 }
 
-function spec(key: string, kind: FieldKind, o: FieldOptions = {}, nested?: () => ModelType<ApiModel>): FieldSpec {
+function fieldDef(key: string, kind: FieldKind, o: FieldOptions = {}, nested?: () => ModelType<ApiModel>): FieldDef {
   return {
     key,
     kind,
@@ -49,11 +49,11 @@ function spec(key: string, kind: FieldKind, o: FieldOptions = {}, nested?: () =>
   };
 }
 
-export const intField = (key: string, o?: FieldOptions): FieldSpec => spec(key, 'int', o);
-export const textField = (key: string, o?: FieldOptions): FieldSpec => spec(key, 'text', o);
-export const flagField = (key: string, o?: FieldOptions): FieldSpec => spec(key, 'flag', o);
-export const modelField = (key: string, type: () => ModelType<ApiModel>, o?: FieldOptions): FieldSpec => spec(key, 'model', o, type);
-export const modelListField = (key: string, type: () => ModelType<ApiModel>, o?: FieldOptions): FieldSpec => spec(key, 'models', o, type);
+export const intField = (key: string, o?: FieldOptions): FieldDef => fieldDef(key, 'int', o);
+export const textField = (key: string, o?: FieldOptions): FieldDef => fieldDef(key, 'text', o);
+export const flagField = (key: string, o?: FieldOptions): FieldDef => fieldDef(key, 'flag', o);
+export const modelField = (key: string, type: () => ModelType<ApiModel>, o?: FieldOptions): FieldDef => fieldDef(key, 'model', o, type);
+export const modelListField = (key: string, type: () => ModelType<ApiModel>, o?: FieldOptions): FieldDef => fieldDef(key, 'models', o, type);
 
 export type JsonObject = Record<string, unknown>;
 
@@ -65,7 +65,7 @@ export function isJsonObject(v: unknown): v is JsonObject {
 export interface ModelType<M extends ApiModel> {
   new (): M;
   readonly typeName: string;
-  readonly schema: readonly FieldSpec[];
+  readonly schema: readonly FieldDef[];
 }
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
@@ -76,7 +76,7 @@ function describe(v: unknown): string {
   return typeof v;
 }
 
-function convert(type: string, field: FieldSpec, v: unknown, owner: object): unknown {
+function convert(type: string, field: FieldDef, v: unknown, owner: object): unknown {
   const fail = (): never => {
     throw new JsonConversionError(`${type}.${field.key}: cannot take ${describe(v)}`);
   };
@@ -126,7 +126,7 @@ export abstract class ApiModel {
     for (const f of this.schema()) if (f.defaulted && f.defaultValue !== undefined) this.values[f.key] = f.defaultValue;
   }
 
-  protected schema(): readonly FieldSpec[] {
+  protected schema(): readonly FieldDef[] {
     return (this.constructor as ModelType<ApiModel>).schema;
   }
 

@@ -1,11 +1,11 @@
 // The app API's typed replies and their models. Keys are listed in the order
 // the services write them; `toJson` writes them in the same order.
 import type { ValueObject } from '../../platform/state';
-import { ApiModel, flagField, intField, JsonConverter, modelField, modelListField, textField, type FieldSpec } from './api_json';
+import { ApiModel, flagField, intField, JsonConverter, modelField, modelListField, textField, type FieldDef } from './api_json';
 
 export class UserProfile extends ApiModel implements ValueObject {
   static readonly typeName = 'UserProfile';
-  static readonly schema: readonly FieldSpec[] = [
+  static readonly schema: readonly FieldDef[] = [
     textField('union_id'),
     textField('avatar'),
     textField('name'),
@@ -38,7 +38,7 @@ export class UserProfile extends ApiModel implements ValueObject {
 
 export class LoginResult extends ApiModel {
   static readonly typeName = 'LoginResult';
-  static readonly schema: readonly FieldSpec[] = [
+  static readonly schema: readonly FieldDef[] = [
     textField('token'),
     textField('unionid'),
     textField('openid'),
@@ -64,7 +64,7 @@ export class LoginResult extends ApiModel {
 
 export class StudyStat extends ApiModel implements ValueObject {
   static readonly typeName = 'StudyStat';
-  static readonly schema: readonly FieldSpec[] = [intField('study_days'), intField('invite_num'), intField('study_courses')];
+  static readonly schema: readonly FieldDef[] = [intField('study_days'), intField('invite_num'), intField('study_courses')];
   get study_days(): number {
     return this.req('study_days');
   }
@@ -81,7 +81,7 @@ export class StudyStat extends ApiModel implements ValueObject {
 
 export class StudyPlan extends ApiModel {
   static readonly typeName = 'StudyPlan';
-  static readonly schema: readonly FieldSpec[] = [textField('id'), intField('plan_type'), textField('answer_details'), intField('tvk_id'), intField('kvid')];
+  static readonly schema: readonly FieldDef[] = [textField('id'), intField('plan_type'), textField('answer_details'), intField('tvk_id'), intField('kvid')];
   get id(): string {
     return this.req('id');
   }
@@ -101,7 +101,7 @@ export class StudyPlan extends ApiModel {
 
 export class PhoneBindInfo extends ApiModel {
   static readonly typeName = 'PhoneBindInfo';
-  static readonly schema: readonly FieldSpec[] = [textField('phone'), intField('status')];
+  static readonly schema: readonly FieldDef[] = [textField('phone'), intField('status')];
   get phone(): string {
     return this.req('phone');
   }
@@ -113,7 +113,7 @@ export class PhoneBindInfo extends ApiModel {
 
 export class CoinBalance extends ApiModel {
   static readonly typeName = 'CoinBalance';
-  static readonly schema: readonly FieldSpec[] = [textField('balance'), textField('status')];
+  static readonly schema: readonly FieldDef[] = [textField('balance'), textField('status')];
   get balance(): string {
     return this.req('balance');
   }
@@ -124,7 +124,7 @@ export class CoinBalance extends ApiModel {
 
 export class ClassGrade extends ApiModel {
   static readonly typeName = 'ClassGrade';
-  static readonly schema: readonly FieldSpec[] = [textField('id'), textField('name'), textField('end'), textField('start'), textField('status')];
+  static readonly schema: readonly FieldDef[] = [textField('id'), textField('name'), textField('end'), textField('start'), textField('status')];
   get id(): string {
     return this.req('id');
   }
@@ -144,7 +144,7 @@ export class ClassGrade extends ApiModel {
 
 export class UserClass extends ApiModel {
   static readonly typeName = 'UserClass';
-  static readonly schema: readonly FieldSpec[] = [
+  static readonly schema: readonly FieldDef[] = [
     intField('id'),
     intField('class_id'),
     modelField('grade', () => ClassGrade),
@@ -170,7 +170,7 @@ export class UserClass extends ApiModel {
 
 export class UserClassLists extends ApiModel {
   static readonly typeName = 'UserClassLists';
-  static readonly schema: readonly FieldSpec[] = [modelListField('en', () => UserClass), modelListField('us', () => UserClass)];
+  static readonly schema: readonly FieldDef[] = [modelListField('en', () => UserClass), modelListField('us', () => UserClass)];
   /** British-accent classes. */
   get en(): UserClass[] {
     return this.req('en');
@@ -183,7 +183,7 @@ export class UserClassLists extends ApiModel {
 
 export class CourseLesson extends ApiModel {
   static readonly typeName = 'CourseLesson';
-  static readonly schema: readonly FieldSpec[] = [textField('root_user_course_id'), textField('name'), intField('order'), textField('status')];
+  static readonly schema: readonly FieldDef[] = [textField('root_user_course_id'), textField('name'), intField('order'), textField('status')];
   get root_user_course_id(): string {
     return this.req('root_user_course_id');
   }
@@ -221,17 +221,17 @@ abstract class TextCodeEnvelope<D> extends ApiModel implements ApiResponse<strin
 
 export class LoginResponse extends TextCodeEnvelope<LoginResult> {
   static readonly typeName = 'LoginResponse';
-  static readonly schema: readonly FieldSpec[] = [textField('code'), textField('msg'), modelField('data', () => LoginResult)];
+  static readonly schema: readonly FieldDef[] = [textField('code'), textField('msg'), modelField('data', () => LoginResult)];
 }
 
 export class UserClassListResponse extends TextCodeEnvelope<UserClassLists> {
   static readonly typeName = 'UserClassListResponse';
-  static readonly schema: readonly FieldSpec[] = [textField('code'), textField('msg'), modelField('data', () => UserClassLists)];
+  static readonly schema: readonly FieldDef[] = [textField('code'), textField('msg'), modelField('data', () => UserClassLists)];
 }
 
 export class UserCourseList extends TextCodeEnvelope<CourseLesson[]> {
   static readonly typeName = 'UserCourseList';
-  static readonly schema: readonly FieldSpec[] = [
+  static readonly schema: readonly FieldDef[] = [
     textField('code'),
     textField('msg'),
     modelListField('data', () => CourseLesson),
@@ -245,7 +245,7 @@ export class UserCourseList extends TextCodeEnvelope<CourseLesson[]> {
 /** Every part of this reply may be missing. */
 export class StudyStatResponse extends ApiModel {
   static readonly typeName = 'StudyStatResponse';
-  static readonly schema: readonly FieldSpec[] = [
+  static readonly schema: readonly FieldDef[] = [
     textField('code', { default: undefined }),
     textField('msg', { default: undefined }),
     modelField('data', () => StudyStat, { default: undefined }),
@@ -263,7 +263,7 @@ export class StudyStatResponse extends ApiModel {
 
 export class StudyPlanResponse extends ApiModel {
   static readonly typeName = 'StudyPlanResponse';
-  static readonly schema: readonly FieldSpec[] = [textField('code'), textField('msg'), modelField('data', () => StudyPlan, { default: undefined })];
+  static readonly schema: readonly FieldDef[] = [textField('code'), textField('msg'), modelField('data', () => StudyPlan, { default: undefined })];
   get code(): string {
     return this.req('code');
   }
@@ -277,7 +277,7 @@ export class StudyPlanResponse extends ApiModel {
 
 export class PhoneBindInfoResponse extends ApiModel implements ApiResponse<number, PhoneBindInfo> {
   static readonly typeName = 'PhoneBindInfoResponse';
-  static readonly schema: readonly FieldSpec[] = [intField('code'), textField('msg'), modelField('data', () => PhoneBindInfo)];
+  static readonly schema: readonly FieldDef[] = [intField('code'), textField('msg'), modelField('data', () => PhoneBindInfo)];
   get code(): number {
     return this.req('code');
   }
@@ -291,12 +291,12 @@ export class PhoneBindInfoResponse extends ApiModel implements ApiResponse<numbe
 
 export class UserProfileResponse extends TextCodeEnvelope<UserProfile> {
   static readonly typeName = 'UserProfileResponse';
-  static readonly schema: readonly FieldSpec[] = [textField('code'), textField('msg'), modelField('data', () => UserProfile)];
+  static readonly schema: readonly FieldDef[] = [textField('code'), textField('msg'), modelField('data', () => UserProfile)];
 }
 
 export class CoinBalanceResponse extends TextCodeEnvelope<CoinBalance> {
   static readonly typeName = 'CoinBalanceResponse';
-  static readonly schema: readonly FieldSpec[] = [textField('code'), textField('msg'), modelField('data', () => CoinBalance)];
+  static readonly schema: readonly FieldDef[] = [textField('code'), textField('msg'), modelField('data', () => CoinBalance)];
 }
 
 /** The converter of the app API's typed replies. */
