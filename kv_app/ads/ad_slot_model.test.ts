@@ -191,10 +191,8 @@ describe('advert counter keys', () => {
     return backend;
   }
 
-  it('name the token only by its SHA-256 digest', async () => {
-    setClock(new FakeClock(new Date(2026, 2, 1, 10).getTime()));
-    expect(adTokenKeyPart('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
-    expect(adTokenKeyPart('')).toBe('');
+  /** A pop-up slot of two adverts under TOKEN that has moved on once and counted a show: all three keys written. */
+  async function popUpShownOnce(): Promise<AdSlotModel> {
     const service = new FakeAdService();
     service.items = [ad(POP, 'a'), ad(POP, 'b')];
     const model = slotWith(POP, service);
@@ -202,6 +200,14 @@ describe('advert counter keys', () => {
     await flush();
     nextAd(model);
     model.rotation!.dayCounter.increment();
+    return model;
+  }
+
+  it('name the token only by its SHA-256 digest', async () => {
+    setClock(new FakeClock(new Date(2026, 2, 1, 10).getTime()));
+    expect(adTokenKeyPart('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(adTokenKeyPart('')).toBe('');
+    const model = await popUpShownOnce();
     expect(model.rotation!.keys).toEqual([`day_count_sp_${POP}_daycounted_${D}`, `day_count_sp_count_${POP}_daycounted_${D}`, `${POP}_curIndex_${D}`]);
     expect(model.rotation!.keys.every((k) => PrefStore.store!.read(k) !== undefined)).toBe(true);
     expect(keysNamingToken()).toEqual([]);
@@ -246,13 +252,7 @@ describe('advert counter keys', () => {
   it('are removed when the learner signs out', async () => {
     setClock(new FakeClock(new Date(2026, 2, 1, 10).getTime()));
     const backend = await storeHolding({});
-    const service = new FakeAdService();
-    service.items = [ad(POP, 'a'), ad(POP, 'b')];
-    const model = slotWith(POP, service);
-    await setSlotToken(model, TOKEN);
-    await flush();
-    nextAd(model);
-    model.rotation!.dayCounter.increment();
+    const model = await popUpShownOnce();
     expect([...backend.data.keys()].filter((k) => k.endsWith(D))).toHaveLength(3);
     fireAppEvent(AppBroadCastEvent.app_logout);
     await flush();
