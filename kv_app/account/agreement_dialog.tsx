@@ -52,7 +52,6 @@ export function AgreementDialogPage(): React.JSX.Element {
             radius={20}
             padding={0}
             style={[styles.button, { width: w(140) }]}
-            textStyle={styles.buttonText}
           />
           <RoundedTextButton
             text="同意"
@@ -61,7 +60,6 @@ export function AgreementDialogPage(): React.JSX.Element {
             radius={20}
             padding={0}
             style={[styles.button, { width: w(140), borderWidth: 0 }]}
-            textStyle={styles.buttonText}
           />
         </View>
       </View>
@@ -75,5 +73,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: '#222222', textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { height: 40 },
-  buttonText: { fontSize: 16, fontWeight: '500', color: AppColors.text },
 });
