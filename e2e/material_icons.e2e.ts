@@ -23,7 +23,7 @@ const backGlyph = (page: Page) =>
     .getByRole('button', { name: '返回' })
     .last()
     .evaluate((button) => {
-      const glyph = [...button.querySelectorAll('div')].find((d) => getComputedStyle(d).fontFamily.includes('MaterialIcons'));
+      const glyph = Array.from(button.querySelectorAll('div')).find((d) => getComputedStyle(d).fontFamily.includes('MaterialIcons'));
       return {
         codePoint: glyph?.textContent?.codePointAt(0)?.toString(16),
         fontLoaded: document.fonts.check('24px MaterialIcons', glyph?.textContent ?? ''),
