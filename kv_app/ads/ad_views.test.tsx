@@ -111,7 +111,7 @@ describe('the today video section', () => {
     fillSlot(root, AdSlotKeys.todayVideo, ['v1', 'v2'], service, { args: { title: 'T', video: 'https://v.example/1.mp4' } });
     const onVideo = jest.fn();
     const view = inRoot(<VideoListPage title="全部视频" onVideo={onVideo} />);
-    fireEvent.press(view.getAllByRole('button', { name: 'T' })[1]!);
+    fireEvent.press(view.getAllByRole('button', { name: 'T' })[1]);
     expect([onVideo.mock.calls, service.reports]).toEqual([[['https://v.example/1.mp4']], []]);
   });
 });
@@ -149,7 +149,7 @@ describe('explore categories', () => {
     const view = inRoot(<HomeListPage onOpenAdvert={() => {}} onCategory={onCategory} />);
     const tabs = view.getAllByRole('tab');
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['能力提升', '专项考试']);
-    fireEvent.press(tabs[1]!);
+    fireEvent.press(tabs[1]);
     expect(onCategory).toHaveBeenCalledWith(1, '专项考试');
     expect(view.getByTestId(`category_${AdSlotKeys.expandExam}`)).toBeTruthy();
   });

@@ -44,7 +44,7 @@ describe('addQueryParameters', () => {
     ['user info and port are kept', 'https://me@h:8443/p?a=1', { b: '2' }, 'https://me@h:8443/p?b=2&a=1'],
     ['numeric names keep their position', 'https://h/p?2=b', { 10: 'a' }, 'https://h/p?10=a&2=b'],
   ])('%s', (_label, url, params, expected) => {
-    expect(addQueryParameters(url, params as Record<string, string>)).toBe(expected);
+    expect(addQueryParameters(url, params)).toBe(expected);
   });
 });
 

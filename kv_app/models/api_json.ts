@@ -107,7 +107,7 @@ function convert(type: string, field: FieldDef, v: unknown, owner: object): unkn
     case 'models': {
       if (!Array.isArray(v) || !v.every(isJsonObject)) return fail();
       const nested = field.nested!();
-      return v.map((e) => new nested().fromJson(e as JsonObject));
+      return v.map((e) => new nested().fromJson(e));
     }
   }
 }
@@ -224,7 +224,7 @@ export class JsonConverter {
   /** Converts each element of `array`; fails with "not found" unless asked for a list of a known type. */
   listFromJson<M extends ApiModel>(type: ListType<M> | ModelType<M>, array: readonly unknown[]): M[] {
     if (!isListType(type) || !this.knows(type.listOf)) throw new JsonConversionError('not found');
-    const element = type.listOf as ModelType<M>;
+    const element = type.listOf;
     return array.map((e) => {
       if (!isJsonObject(e)) throw new JsonConversionError(`${element.typeName}: expected an object, got ${describe(e)}`);
       return new element().fromJson(e);

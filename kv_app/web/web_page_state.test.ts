@@ -225,7 +225,7 @@ describe('what the container gets', () => {
     ],
     [{ url: 42 }, { show: false, hideLoading: false, embedded: false }],
   ])('takes defaults for parameters of the wrong type: %j', (params, expected) => {
-    const o = new WebPageState(params as Record<string, unknown>, rig().env).containerOptions();
+    const o = new WebPageState(params, rig().env).containerOptions();
     expect({ show: o.appBarOptions.show, hideLoading: o.hideLoading, embedded: o.embedded }).toEqual(expected);
   });
 

@@ -53,7 +53,7 @@ function installRequestCookies(w: PageWindow, trusted: () => boolean): void {
   const pageFetch = w.fetch as ((input: RequestInfo | URL, init?: RequestInit) => Promise<Response>) | undefined;
   if (typeof pageFetch === 'function' && !ourWrappers.has(pageFetch)) {
     const wrapped = function (input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-      const url = typeof input === 'string' ? input : input instanceof w.URL ? input.href : (input as Request).url;
+      const url = typeof input === 'string' ? input : input instanceof w.URL ? input.href : input.url;
       const cookie = cookiesFor(w, url, trusted);
       if (cookie === undefined) return pageFetch.call(w, input, init);
       const headers = new w.Headers(init?.headers ?? (input instanceof w.Request ? input.headers : undefined));
@@ -61,7 +61,7 @@ function installRequestCookies(w: PageWindow, trusted: () => boolean): void {
       return pageFetch.call(w, input, { ...init, headers });
     };
     ourWrappers.add(wrapped);
-    w.fetch = wrapped as typeof fetch;
+    w.fetch = wrapped;
   }
   const xhr = w.XMLHttpRequest?.prototype;
   if (xhr && !ourWrappers.has(xhr.send)) {
@@ -71,7 +71,7 @@ function installRequestCookies(w: PageWindow, trusted: () => boolean): void {
     xhr.open = function (this: XMLHttpRequest, ...args: unknown[]) {
       urls.set(this, String(args[1]));
       return (open as (...a: unknown[]) => void).apply(this, args);
-    } as typeof xhr.open;
+    };
     const wrappedSend = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
       const url = urls.get(this);
       const cookie = url === undefined ? undefined : cookiesFor(w, url, trusted);
