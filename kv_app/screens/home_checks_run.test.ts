@@ -7,7 +7,8 @@ import { PrefKeys } from '../core/pref_keys';
 import { boolItem, intItem, openPrefStore, SavedStringList, textItem, formatDay } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';
 import { RootModels } from '../core/root_models';
-import type { PrivacyUpdateConfig } from '../kit/privacy_update_dialog';
+import { privacyUpdateConfigOf, type PrivacyUpdateConfig } from '../kit/privacy_update_dialog';
+import type { RootStackParamList } from '../route_params';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthProgress, AuthStatus, StateStatus } from '../models/enums';
 import { ClassPair, ClassSummary, HomeCoursesState } from './course_models';
@@ -70,7 +71,7 @@ const nav: HomeCheckNavigation = {
   replaceAll: (name) => void log.push(`replaceAll ${name}`),
   push: async (name, ...args) => {
     log.push(`push ${name}`);
-    if (name === 'privacyUpdate') onPrivacy((args[0] as { config: PrivacyUpdateConfig }).config);
+    if (name === 'privacyUpdate') onPrivacy(privacyUpdateConfigOf(args[0] as RootStackParamList['privacyUpdate'])!);
     if (name === 'phoneBinding') setTimeout(() => phoneBindingResult().complete(bindingOutcome), 0);
     return undefined;
   },
