@@ -54,10 +54,25 @@ async function run(stored: string, steps: readonly Step[]): Promise<string[]> {
 
 test.each<[string, string, Step[], string[]]>([
   ['a first start goes to login once', '', ['start', 'guest login fails', 'qr scanned', 'progress reset'], ['unauthenticated']],
-  ['a guest sign-in moves once, its progress changes not at all', '', ['start', 'guest login ok', 'qr scanned', 'progress reset'], ['unauthenticated', 'guestAuthenticated']],
+  [
+    'a guest sign-in moves once, its progress changes not at all',
+    '',
+    ['start', 'guest login ok', 'qr scanned', 'progress reset'],
+    ['unauthenticated', 'guestAuthenticated'],
+  ],
   ['a restored sign-in moves once', 'guestAuthenticated', ['start', 'qr scanned', 'progress reset'], ['guestAuthenticated']],
-  ['a burst of 401 replies signs out once', 'weChatAuthenticated', ['start', '3 logouts', 'qr scanned', '3 logouts'], ['weChatAuthenticated', 'unauthenticated']],
-  ['a sign-in after the sign-out moves again', 'appleAuthenticated', ['start', '3 logouts', 'guest login ok'], ['appleAuthenticated', 'unauthenticated', 'guestAuthenticated']],
+  [
+    'a burst of 401 replies signs out once',
+    'weChatAuthenticated',
+    ['start', '3 logouts', 'qr scanned', '3 logouts'],
+    ['weChatAuthenticated', 'unauthenticated'],
+  ],
+  [
+    'a sign-in after the sign-out moves again',
+    'appleAuthenticated',
+    ['start', '3 logouts', 'guest login ok'],
+    ['appleAuthenticated', 'unauthenticated', 'guestAuthenticated'],
+  ],
 ])('%s', async (_name, stored, steps, expected) => {
   expect(await run(stored, steps)).toEqual(expected);
 });

@@ -25,7 +25,16 @@ const laterIn: [string, () => string | undefined][] = [
   ['a path', () => redactUrl(`https://h/u/${enc(TOKEN)}/r/${enc(RECEIPT)}`)],
   ['another query parameter', () => redactUrl(`https://h/p?next=${enc(`https://h/q?t=${TOKEN}`)}&r=${enc(RECEIPT)}#x`)],
   ['a form field', () => redactBody(`state=${enc(TOKEN)}&note=${enc(RECEIPT)}`)],
-  ['a form field spelled by a form', () => redactBody(new URLSearchParams([['state', TOKEN], ['note', RECEIPT]]).toString())],
+  [
+    'a form field spelled by a form',
+    () =>
+      redactBody(
+        new URLSearchParams([
+          ['state', TOKEN],
+          ['note', RECEIPT],
+        ]).toString(),
+      ),
+  ],
   ['an error text', () => redactText(`GET https://h/a?s=${enc(TOKEN)}&f=${form(RECEIPT)} failed: ${RECEIPT}`)],
   ['a plain JSON field', () => redactBody({ note: TOKEN, list: [RECEIPT] })],
 ];
