@@ -14,7 +14,6 @@ import { startFreshProcess } from './wiring';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthProgress, AuthStatus } from '../models/enums';
 import { HomeCoursesRequested } from '../screens/course_models';
-import type { UserGroupRequested } from '../account/user_info';
 import { flush } from '../../test/flush';
 
 const state = (status: AuthStatus, unionId: string): AuthState => new AuthState(status, new UserAuthInfo('7', unionId, 'o', 'a'), AuthProgress.success);
