@@ -47,7 +47,7 @@ it('loads the font on the first icon only, retries after a failure, and draws th
   const first = render(<MaterialIcon name="arrow-back" size={24} color="#333333" />);
   await act(async () => {});
   expect(faces.map((f) => f.family)).toEqual([MATERIAL_ICONS_FAMILY]);
-  expect(faces[0]!.source).toMatch(/^url\(".*material_icons_subset.*\.ttf"\)$/);
+  expect(faces[0]?.source).toMatch(/^url\(".*material_icons_subset.*\.ttf"\)$/);
   expect(drawnGlyphs()).toEqual([]);
   await act(async () => finishLoad(false));
   expect(drawnGlyphs()).toEqual([]);
