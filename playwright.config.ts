@@ -1,10 +1,16 @@
 import { defineConfig } from '@playwright/test';
+import { chromiumOnThisMachine, noChromiumLine } from './scripts/find_chromium';
 
 // A port of its own for each run, so runs side by side do not collide; the
 // workers inherit it from the main process.
 process.env.E2E_PORT ??= String(8100 + Math.floor(Math.random() * 800));
 const port = Number(process.env.E2E_PORT);
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const found = chromiumOnThisMachine();
+if (found.kind === 'missing') {
+  console.error(noChromiumLine(found));
+  process.exit(1);
+}
+const chromium = found.path;
 
 export default defineConfig({
   testDir: './e2e',
