@@ -52,7 +52,6 @@ function isExecutableFile(p: string): boolean {
 
 function playwrightChromium(): string | undefined {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { chromium } = require('@playwright/test') as typeof import('@playwright/test');
     return chromium.executablePath();
   } catch {
