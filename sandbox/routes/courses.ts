@@ -97,6 +97,11 @@ const TEMPLATES: Record<string, Partial<Record<Accent, ClassTemplate>>> = {
   // WeChat and Apple, two trial classes each: the learners who buy a course in the browser tests.
   'wx-qian': TWO_TRIALS,
   'apple-tang': TWO_TRIALS,
+  // WeChat, asked to bind a phone first: a 6-day class that starts today, and a British trial.
+  'wx-bind': {
+    us: { gradeId: '304', gradeName: '美音6天训练营·304期', startInDays: 0, statuses: ['INIT', 'LOCK', 'LOCK', 'LOCK', 'LOCK', 'LOCK'] },
+    en: { gradeId: '59', gradeName: '英音试听课', startInDays: 0, statuses: ['INIT'] },
+  },
   // Guests: a 6-day class that started yesterday, and a British trial.
   guest: {
     us: { gradeId: '304', gradeName: '美音6天训练营·304期', startInDays: -1, statuses: ['DONE', 'DOING', 'LOCK', 'LOCK', 'LOCK', 'LOCK'] },
