@@ -18,6 +18,9 @@ import { registerSpeechEvaluate } from './routes/speech_evaluate';
 import { seed, type SandboxState } from './state';
 import { serveDirectory, serveFile } from './static_files';
 
+/** Addresses of the app's own screens besides "/": none, it routes in memory. */
+const APP_ROUTES: readonly string[] = [];
+
 export interface SandboxOptions {
   /** The web export to serve at "/"; omitted in service-only tests. */
   distDir?: string;
@@ -77,13 +80,18 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerPhoneAndStartup(app, state);
 
   const pages = path.join(__dirname, 'pages');
-  serveDirectory(app, pages, '/pages', false);
-  serveDirectory(app, path.join(pages, 'course'), '/course', false);
-  serveDirectory(app, path.join(pages, 'sales'), '/sales/h5/sale', false);
+  serveDirectory(app, pages, '/pages');
+  // The lesson pages: the course web host's root, and in test mode the public
+  // course host's "/h5alpha/course/".
+  serveDirectory(app, path.join(pages, 'course'), '/course');
+  serveDirectory(app, path.join(pages, 'course'), '/public/h5alpha/course');
+  serveDirectory(app, path.join(pages, 'sales'), '/sales/h5/sale');
   // The mall: sale pages and the contact-teacher page, one page app that
   // routes by its fragment, on the public course host and the sales host.
   const mall = path.join(pages, 'mall', 'index.html');
   for (const at of ['/public/mall/', '/public/h5alpha/mall/', '/sales/h5/pharmacy/sales', '/sales/h5alpha/pharmacy/sales']) serveFile(app, at, mall);
-  if (options.distDir) serveDirectory(app, options.distDir, '/', true);
+  // The app keeps its screens out of the address: its entry page is served at
+  // "/" (and as "/index.html") only.
+  if (options.distDir) serveDirectory(app, options.distDir, '/', APP_ROUTES);
   return app;
 }
