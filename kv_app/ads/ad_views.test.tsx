@@ -4,8 +4,8 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { RootModels, RootModelsProvider } from '../core/root_models';
 import { CategoryTabBar, HomeListPage, barInWhiteBox, stuckAmount } from '../screens/explore_tab';
 import { bannerAfterSwipe, bannerPictures } from './ad_banner';
-import { AdItem, AdSlotKeys } from './ad_slot_model';
-import { FakeAdService, fillSlot } from '../../test/ads';
+import { AdItem, AdSlotKeys, loadAdItems, markSlotFailed } from './ad_slot_model';
+import { ad, FakeAdService, fillSlot } from '../../test/ads';
 import {
   ExploreCategoryList,
   ExploreCategorySwitcher,
@@ -77,6 +77,45 @@ describe('reports are bound to builds', () => {
     expect(reported()).toEqual([`ad_show:${slot}:a1`]);
     fireEvent.press(view.getByRole('button', { name: '重建' }));
     expect(reported()).toEqual([`ad_show:${slot}:a1`, `ad_show:${slot}:a1`]);
+  });
+});
+
+describe('a failed load', () => {
+  const fail = async (model: ReturnType<typeof fillSlot>, how: 'a failed request' | 'no token'): Promise<void> => {
+    service.items = new Error('offline');
+    await act(async () => {
+      if (how === 'a failed request') await loadAdItems(model);
+      else markSlotFailed(model);
+    });
+  };
+
+  it.each([
+    ['more practice', AdSlotKeys.todayMoreExercise, 'a failed request', () => <TodayMorePracticeList header={null} onTap={() => {}} />],
+    ['hot', AdSlotKeys.todayHot, 'no token', () => <TodayHotList header={null} onTap={() => {}} />],
+    ['explore category', AdSlotKeys.expandSelected, 'a failed request', () => <ExploreCategoryList slot={AdSlotKeys.expandSelected} onTap={() => {}} />],
+    ['explore tab', AdSlotKeys.expandExam, 'a failed request', () => <HomeListPage onOpenAdvert={() => {}} onCategory={() => {}} />],
+  ] as const)('the %s view of %s: %s, then an equal reload, rebuilds nothing', async (_name, slot, how, view) => {
+    const model = fillSlot(root, slot, ['a1'], service);
+    const shown = inRoot(view());
+    expect(reported()).toEqual([`ad_show:${slot}:a1`]);
+    await fail(model, how);
+    service.items = [...model.items];
+    await act(async () => void (await loadAdItems(model)));
+    expect(reported()).toEqual([`ad_show:${slot}:a1`]);
+    expect(shown.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+
+  it('offers the explore tab a retry only when every one of its slots is empty', async () => {
+    const models = [AdSlotKeys.expandTopBanner, AdSlotKeys.expandSelected, AdSlotKeys.expandAbilityPromotion, AdSlotKeys.expandExam].map((slot) =>
+      fillSlot(root, slot, [], service),
+    );
+    const view = inRoot(<HomeListPage onOpenAdvert={() => {}} onCategory={() => {}} />);
+    expect(view.queryByRole('button', { name: '重试' })).toBeNull();
+    await fail(models[2]!, 'a failed request');
+    expect(view.getByRole('button', { name: '重试' })).toBeTruthy();
+    service.items = [ad(AdSlotKeys.expandAbilityPromotion, 'b1')];
+    await act(async () => void (await loadAdItems(models[2]!)));
+    expect(view.queryByRole('button', { name: '重试' })).toBeNull();
   });
 });
 

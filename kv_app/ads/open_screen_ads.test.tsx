@@ -37,7 +37,7 @@ describe('the open-screen cap check', () => {
       shownAd = undefined;
     }
     const events: string[] = [];
-    checkOpenScreenAdCap({ ad: shownAd, close: () => events.push('close') }, model, () => events.push('home'));
+    checkOpenScreenAdCap({ ad: shownAd, close: () => events.push('close'), goHome: () => events.push('home') }, model);
     return { model, shownAd: shownAd?.instanceId, events };
   }
 

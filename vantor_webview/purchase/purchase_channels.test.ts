@@ -73,6 +73,7 @@ describe('AppPurchase request', () => {
       { price: 99, rawPrice: null, saleSkuId: 1 },
       { price: 99, rawPrice: 99, itemId: 'null', subItemId: 'null', extra: '', saleSkuId: 1 },
     ],
+    ['"extra": null reads as absent', { price: 1, extra: null }, { price: 1, rawPrice: 1, itemId: 'null', subItemId: 'null', extra: '' }],
     ['extra kept as text', { price: 1, extra: '{"a":1}' }, { price: 1, rawPrice: 1, itemId: 'null', subItemId: 'null', extra: '{"a":1}' }],
   ])('%s', (_label, message, expected) => {
     expect(readAppPurchaseRequest(message)).toEqual(expected);
