@@ -21,7 +21,7 @@ import { request } from '../../sandbox/test_http';
 import { AuthEvents } from '../account/auth_controller';
 import { AuthControllerModel, WebCookieModelModel } from '../core/app_models';
 import { IapControllerModel } from '../core/user_models';
-import { onAuthStatusChanged } from '../core/auth_listener';
+import { listenToAuthStatus } from '../core/auth_status_listener';
 import { createAppApiClient } from '../core/http_clients';
 import { freshAppApiState, startSandbox, until, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
@@ -65,13 +65,7 @@ async function startProcess(): Promise<Process> {
   registerAppServices(root);
   setUpPurchases();
   jest.spyOn(navigation, 'replaceAll').mockReturnValue(true);
-  const auth = root.get(AuthControllerModel);
-  let last = auth.state.status;
-  auth.stream.subscribe((s) => {
-    if (s.status === last) return;
-    last = s.status;
-    void onAuthStatusChanged(root, s);
-  });
+  listenToAuthStatus(root);
   const { env, overlay, toasts } = listenerEnv();
   const statuses: S[] = [];
   const iap = root.get(IapControllerModel);
