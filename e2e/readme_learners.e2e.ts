@@ -12,8 +12,6 @@ interface ReadmeLearner {
   name: string;
   os: 'android' | 'ios';
   signIn(page: Page): Promise<void>;
-  /** The headings of the two class cards, American first. */
-  classes: [string, string];
 }
 
 const weChat = (name: string) => async (page: Page) => {
@@ -30,11 +28,11 @@ const apple = (name: string) => async (page: Page) => {
 };
 
 const LEARNERS: ReadmeLearner[] = [
-  { name: '林小雨', os: 'android', signIn: weChat('林小雨'), classes: ['美音课', '英音课'] },
-  { name: '赵一鸣', os: 'android', signIn: weChat('赵一鸣'), classes: ['美音试听课', '英音试听课'] },
-  { name: '钱多多', os: 'android', signIn: weChat('钱多多'), classes: ['美音试听课', '英音试听课'] },
-  { name: '梅晓', os: 'ios', signIn: apple('梅晓'), classes: ['美音课', '英音试听课'] },
-  { name: '唐小北', os: 'ios', signIn: apple('唐小北'), classes: ['美音试听课', '英音试听课'] },
+  { name: '林小雨', os: 'android', signIn: weChat('林小雨') },
+  { name: '赵一鸣', os: 'android', signIn: weChat('赵一鸣') },
+  { name: '钱多多', os: 'android', signIn: weChat('钱多多') },
+  { name: '梅晓', os: 'ios', signIn: apple('梅晓') },
+  { name: '唐小北', os: 'ios', signIn: apple('唐小北') },
   {
     name: 'guest',
     os: 'android',
@@ -42,7 +40,6 @@ const LEARNERS: ReadmeLearner[] = [
       await page.getByRole('button', { name: '游客登录' }).click();
       await expect(homePage(page)).toBeVisible();
     },
-    classes: ['美音课', '英音试听课'],
   },
 ];
 
@@ -52,12 +49,10 @@ for (const learner of LEARNERS) {
     await page.getByRole('checkbox', { name: '同意用户使用协议与隐私条款' }).check();
     await learner.signIn(page);
     await page.getByRole('tab', { name: '课程', exact: true }).click();
-    for (const [accent, heading] of [
-      ['美音', learner.classes[0]],
-      ['英音', learner.classes[1]],
-    ] as const) {
+    for (const accent of ['美音', '英音'] as const) {
       await page.getByRole('tab', { name: accent, exact: true }).click();
-      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeInViewport();
+      // A trial or a bought class: the buyers' tests buy their trials while this runs.
+      await expect(page.getByRole('heading', { name: new RegExp(`^${accent}(试听)?课$`) })).toBeInViewport();
       const list = page.getByLabel(`${accent}课程列表`);
       await expect(list.getByRole('button', { name: /^DAY 1 / })).toBeVisible();
       await expect(page.getByText(LOAD_FAILED)).toHaveCount(0);
