@@ -43,7 +43,8 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx sandbox/main.ts`,
-    env: { PORT: String(port), SANDBOX_TEST_MODE: '1' },
+    // No state file: every run starts from the seed and leaves nothing behind.
+    env: { PORT: String(port), SANDBOX_TEST_MODE: '1', SANDBOX_STATE_FILE: '' },
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -16,6 +16,7 @@ import { registerReports } from './routes/reports';
 import { registerScoring } from './routes/scoring';
 import { registerSpeechEvaluate } from './routes/speech_evaluate';
 import { seed, type SandboxState } from './state';
+import { openStateFile } from './state_file';
 import { serveDirectory, serveFile } from './static_files';
 
 /** Addresses of the app's own screens besides "/": none, it routes in memory. */
@@ -31,12 +32,20 @@ export interface SandboxOptions {
    * hands no one else's tokens out.
    */
   testMode?: boolean;
+  /** Keeps the state in this file across restarts; without it the state lives in memory only. */
+  stateFile?: string;
 }
 
 export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
-  let current: SandboxState = seed();
+  const stored = options.stateFile === undefined ? undefined : openStateFile(options.stateFile, seed);
+  let current: SandboxState = stored ? stored.load() : seed();
   const state = (): SandboxState => current;
+  if (stored) {
+    // After any request, as routes change the state in place; unchanged states are not written.
+    app.addHook('onResponse', async () => stored.saveSoon(current));
+    app.addHook('onClose', async () => stored.saveNow(current));
+  }
 
   // Recordings arrive as raw bytes.
   app.addContentTypeParser(
@@ -59,6 +68,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   app.post('/sandbox/reset', async () => {
     releaseHeldCharges(current);
     current = seed();
+    stored?.saveNow(current);
     return ok(true);
   });
   // A charge a test left held must not keep the server from closing.
