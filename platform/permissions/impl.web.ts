@@ -11,7 +11,7 @@ const SETTINGS_PLACE: Record<SettingsPage, string> = {
 
 async function queryMicrophone(): Promise<PermissionState | undefined> {
   try {
-    return (await navigator.permissions.query({ name: 'microphone' as PermissionName })).state;
+    return (await navigator.permissions.query({ name: 'microphone' })).state;
   } catch {
     return undefined; // browsers that cannot query the microphone
   }
