@@ -19,7 +19,7 @@ test.each([
     true,
   ],
 ])('%s', (_name, top, refused) => {
-  jest.spyOn(window, 'top', 'get').mockImplementation(top as () => Window);
+  jest.spyOn(window, 'top', 'get').mockImplementation(top);
   const storage = jest.spyOn(Storage.prototype, 'setItem');
   expect(refuseToStartInFrame()).toBe(refused);
   expect(marked()).toBe(refused ? true : undefined);
