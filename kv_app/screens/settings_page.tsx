@@ -5,9 +5,9 @@ import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-nati
 import { h, sp, w } from '../../platform/screen_size';
 import { useControllerState } from '../../platform/state';
 import { AppColors, MenuRow, dismissLoading, showLoading } from '../../lumo_velkin_common';
-import { AuthControllerModel } from '../core/app_models';
+import { AuthControllerModel } from '../app/app_models';
 import { pushRoute } from '../core/navigation';
-import { repositoriesOf } from '../core/repositories';
+import { repositoriesOf } from '../app/repositories';
 import { useRootModels } from '../core/root_models';
 import { webPageRoute } from '../core/web_routes';
 import { LoadFailedView } from '../kit/load_failed_view';
