@@ -10,7 +10,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { sp } from '../../platform/screen_size';
 import { LoadingOverlay } from '../../lumo_velkin_common';
 import { consentItem, REFUSAL_NOTICE } from './agreement_flow';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 let exits: number[];
 let back: FakeBackKey;
