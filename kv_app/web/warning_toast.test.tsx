@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { CommonLayerHost, LoadingOverlay } from '../../lumo_velkin_common';
 import { MATERIAL_GLYPHS, MATERIAL_ICONS_FAMILY } from '../../platform/icons/glyphs';
 import { r } from '../../platform/screen_size';
-import { registerAppServices } from '../core/repositories';
+import { registerAppServices } from '../app/repositories';
 import { RootModels } from '../core/root_models';
 import { appWebPageEnv } from './web_page_env';
 
