@@ -3,8 +3,12 @@ import { buildSandbox } from './server';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
-// The browser tests start it with SANDBOX_TEST_MODE=1 to read back what the services received.
-const app = buildSandbox({ distDir: path.resolve(__dirname, '..', 'dist'), testMode: process.env.SANDBOX_TEST_MODE === '1' });
+// The browser tests start it with SANDBOX_TEST_MODE=1 to steer it and read back what the services received.
+const app = buildSandbox({
+  distDir: path.resolve(__dirname, '..', 'dist'),
+  testMode: process.env.SANDBOX_TEST_MODE === '1',
+  hosts: process.env.HOST ? [process.env.HOST] : [],
+});
 
 app
   .listen({ port, host })
