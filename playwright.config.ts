@@ -1,10 +1,24 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { chromiumOnThisMachine, noChromiumLine } from './scripts/find_chromium';
+
+/** A port nothing listens on now: the system picks it for a socket that is closed at once. */
+function freePort(): string {
+  const probe = "const s = require('net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });";
+  return execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }).trim();
+}
 
 // A port of its own for each run, so runs side by side do not collide; the
-// workers inherit it from the main process.
-process.env.E2E_PORT ??= String(8100 + Math.floor(Math.random() * 800));
+// workers inherit it from the main process. The config is read synchronously,
+// hence the probe in a child process.
+process.env.E2E_PORT ??= freePort();
 const port = Number(process.env.E2E_PORT);
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const found = chromiumOnThisMachine();
+if (found.kind === 'missing') {
+  console.error(noChromiumLine(found));
+  process.exit(1);
+}
+const chromium = found.path;
 
 export default defineConfig({
   testDir: './e2e',
@@ -37,7 +51,8 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx sandbox/main.ts`,
-    env: { PORT: String(port), SANDBOX_TEST_MODE: '1' },
+    // No state file: every run starts from the seed and leaves nothing behind.
+    env: { PORT: String(port), SANDBOX_TEST_MODE: '1', SANDBOX_STATE_FILE: '' },
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
