@@ -7,7 +7,7 @@ import { openPrefStore } from '../core/prefs';
 import { RootModels, RootModelsProvider } from '../core/root_models';
 import { AgreementDialogPage } from './agreement_dialog';
 import { BackHandler, StyleSheet } from 'react-native';
-import { sp } from '../../platform/screen_size';
+import { scaleFont } from '../../platform/screen_size';
 import { LoadingOverlay } from '../../lumo_velkin_common';
 import { consentItem, REFUSAL_NOTICE } from './agreement_flow';
 import { startFreshProcess } from '../core/fresh_process';
@@ -41,7 +41,7 @@ describe('AgreementDialogPage', () => {
 
   it.each(['不同意', '同意'])('labels "%s" in the shared button\'s own text style', (label) => {
     const text = within(screen.getByRole('button', { name: label })).getByText(label);
-    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: sp(17), fontWeight: '400', color: '#222222' });
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: scaleFont(17), fontWeight: '400', color: '#222222' });
   });
 
   it('acts on the first answer only', () => {

@@ -2,8 +2,8 @@
 // foreground colour.
 import type React from 'react';
 import { MaterialIcon } from '../../platform/icons';
-import { r } from '../../platform/screen_size';
+import { scaleRadius } from '../../platform/screen_size';
 
 export function WarningIcon({ size = 40, color = '#ffffff' }: { size?: number; color?: string }): React.JSX.Element {
-  return <MaterialIcon name="warning" size={r(size)} color={color} />;
+  return <MaterialIcon name="warning" size={scaleRadius(size)} color={color} />;
 }
