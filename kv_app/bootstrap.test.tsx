@@ -40,7 +40,7 @@ describe('Bootstrap', () => {
     let arrive: (l: Later) => void = () => {};
     mockLater.load.mockImplementation(() => new Promise<Later>((resolve) => (arrive = resolve)));
     render(<Bootstrap />);
-    const splash = screen.getByLabelText('Kelvo口语');
+    const splash = screen.getByRole('image', { name: 'Kelvo口语' });
     await act(async () => {});
     // The rest is asked for only once the splash is on screen.
     expect(mockLater.load).not.toHaveBeenCalled();
