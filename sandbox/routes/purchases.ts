@@ -90,7 +90,17 @@ const perState = new WeakMap<SandboxState, PurchaseState>();
 function purchasesOf(w: SandboxState): PurchaseState {
   let p = perState.get(w);
   if (!p) {
-    p = { coins: new Map(), receipts: new Map(), orders: [], nextOrder: 1, fault: undefined, charges: [], storeQueues: new Map(), held: new Set(), deferred: new Map() };
+    p = {
+      coins: new Map(),
+      receipts: new Map(),
+      orders: [],
+      nextOrder: 1,
+      fault: undefined,
+      charges: [],
+      storeQueues: new Map(),
+      held: new Set(),
+      deferred: new Map(),
+    };
     perState.set(w, p);
   }
   return p;
