@@ -6,7 +6,7 @@ import { AuthEvents } from '../account/auth_controller';
 import { AppInfoControllerModel, AuthControllerModel, WebCookieModelModel } from './app_models';
 import { AdSlotModelKeys, EnglandCourseListControllerModel, UsCourseListControllerModel } from './user_models';
 import { appInfo } from './app_info';
-import { onAuthStatusChanged } from './auth_listener';
+import { listenToAuthStatus } from './auth_status_listener';
 import { createAppApiClient, saleMidgroundConfig } from './http_clients';
 import { freshAppApiState, until, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from './navigation';
@@ -48,13 +48,8 @@ async function startProcess(): Promise<{ root: RootModels; routes: string[]; toa
   });
   const toasts: string[] = [];
   appInfo().toastHook = (m) => toasts.push(m);
-  const auth = root.get(AuthControllerModel);
-  let last = auth.state.status;
-  auth.stream.subscribe((s) => {
-    if (s.status === last) return;
-    last = s.status;
-    void onAuthStatusChanged(root, s);
-  });
+  // The app's own listener: one move per change of status.
+  listenToAuthStatus(root);
   return { root, routes, toasts };
 }
 

@@ -108,9 +108,10 @@ export async function prepareSignedIn(root: RootModels, state: AuthState): Promi
     .catch((e: unknown) => devLog(`统计账号登录失败 ${String(e)}`, 'Auth'));
   // A WeChat learner sees the open-screen advert once per run, before the home page.
   if (state.status === AuthStatus.weChatAuthenticated && !openScreenModel(root).shown) {
-    await showOpenScreenAdFirst(root);
+    const wentHome = await showOpenScreenAdFirst(root);
     // Signed out (or someone else signed in) while the advert was up: that change moves on.
-    if (!stillSignedInAs(unionId)) return;
+    // A page that already put the home page in place leaves nothing to do.
+    if (wentHome || !stillSignedInAs(unionId)) return;
   }
   // The requests just fired go out before the home page's first render,
   // which would otherwise hold them until it is done.
