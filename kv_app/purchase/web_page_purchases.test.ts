@@ -77,8 +77,8 @@ describe('web page purchase hooks', () => {
     hooks.startStorePurchase(PAGE, REQUEST);
     await Promise.resolve();
     expect(oks).toHaveLength(1);
-    oks[0]!();
-    closes[0]!();
+    oks[0]();
+    closes[0]();
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(f.iap.events).toHaveLength(1);
     hooks.startStorePurchase(PAGE, REQUEST);

@@ -115,8 +115,8 @@ export const IAPReceiptManager = {
   claim(entry: IapReceipt, buyer: string): Promise<unknown> {
     const list = decodeReceiptList(store.read());
     const i = list.findIndex((r) => sameEntry(r, entry));
-    if (i < 0 || list[i]!.buyer) return Promise.resolve();
-    list[i] = { ...list[i]!, buyer };
+    if (i < 0 || list[i].buyer) return Promise.resolve();
+    list[i] = { ...list[i], buyer };
     devLog(`归属: ${entry.transactionId}`, TAG);
     return store.write(encodeReceiptList(list));
   },
