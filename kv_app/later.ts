@@ -16,7 +16,7 @@ import type * as LoginPageModule from './account/login_page';
 import type * as PhoneBindingPagesModule from './account/phone_binding_pages';
 import type * as QrLoginPageModule from './account/qr_login_page';
 import type * as KeyDigestModule from './core/key_digest';
-import type * as SignInPreparationModule from './core/sign_in_preparation';
+import type * as SignInPreparationModule from './app/sign_in_preparation';
 import type * as SplashAdPageModule from './ads/splash_ad_page';
 import type * as PrivacyUpdateDialogModule from './kit/privacy_update_dialog';
 import type * as AboutPageModule from './screens/about_page';
@@ -57,10 +57,10 @@ export const later = {
     return (require('./core/key_digest') as typeof KeyDigestModule).keyDigest;
   },
   get prepareSignedIn() {
-    return (require('./core/sign_in_preparation') as typeof SignInPreparationModule).prepareSignedIn;
+    return (require('./app/sign_in_preparation') as typeof SignInPreparationModule).prepareSignedIn;
   },
   get reloadWebContent() {
-    return (require('./core/sign_in_preparation') as typeof SignInPreparationModule).reloadWebContent;
+    return (require('./app/sign_in_preparation') as typeof SignInPreparationModule).reloadWebContent;
   },
   get OpenScreenAdPage() {
     return (require('./ads/splash_ad_page') as typeof SplashAdPageModule).OpenScreenAdPage;

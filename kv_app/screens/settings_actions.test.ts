@@ -24,7 +24,7 @@ import {
   savePushSettings,
   sharedSdkListUrl,
 } from './settings_actions';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 jest.mock('../../lumo_velkin_common', () => ({
   ...jest.requireActual('../../lumo_velkin_common'),
@@ -73,6 +73,18 @@ describe('the push-settings page state', () => {
     const b = new PushSettingsModel(new UserRepository(fakeClient(null).client), async () => true);
     await b.load();
     expect([b.state.total, b.state.personal]).toEqual([false, false]);
+  });
+
+  it('a read that fails is not taken as both off: it says so, and a retry reads again', async () => {
+    let answer: () => Promise<unknown> = async () => Promise.reject(new Error('connection refused'));
+    const client = { get: jest.fn(() => answer()) } as unknown as AxiosInstance;
+    const m = new PushSettingsModel(new UserRepository(client), async () => true);
+    expect(m.read.state).toBe('reading');
+    await m.load();
+    expect(m.read.state).toBe('failed');
+    answer = async () => ({ data: { code: '0', msg: 'ok', data: '{"total": true}' } });
+    await m.load();
+    expect([m.read.state, m.state.total, m.state.personal]).toEqual(['read', true, false]);
   });
 
   it('a stored text that cannot be read keeps what the page shows', async () => {

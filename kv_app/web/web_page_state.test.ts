@@ -26,7 +26,7 @@ import type { WebBusMessage } from '../core/event_bus';
 import { VantorWebViewState } from '../../vantor_webview/container/container_state';
 import { MEDIA_PAUSE_SCRIPTS, NO_DOWNLOAD_SCRIPT } from './web_page_media';
 import { WebPageState } from './web_page_state';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 const LESSON = 'https://course.kelvoapp.com/h5/lesson/12?buy_from=course_list#/read';
 const KEY = '0123456789abcdef0123456789abcdef';
