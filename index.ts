@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { Bootstrap } from './kv_app/bootstrap';
+import { Bootstrap, fetchAhead } from './kv_app/bootstrap';
 
 registerRootComponent(Bootstrap);
+fetchAhead();

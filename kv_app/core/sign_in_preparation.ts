@@ -30,6 +30,7 @@ import { loadWebToken, stillSignedInAs } from './web_cookie_model';
 import { AdSlotKeys, markSlotFailed, setSlotToken, type AdSlotKey } from '../ads/ad_slot_model';
 import { openScreenModel, showOpenScreenAdFirst } from '../ads/open_screen_ads';
 import { keyDigest } from './key_digest';
+import { afterNextPaint } from './frames';
 import { setPerUserKeyPart } from './prefs';
 
 /** Hands a new web access token to everything that needs it; with none, their loads have failed. */
@@ -94,12 +95,16 @@ export async function prepareSignedIn(root: RootModels, state: AuthState): Promi
   resetMineForUser(root.get(MineControllerModel));
 
   const webCookie = root.get(WebCookieModelModel);
-  void loadWebToken(webCookie, unionId).then((token) => {
-    // A token for a learner who is no longer signed in is never handed on.
-    if (currentSession().authState.info.unionid === unionId && isSignedIn(currentSession().authState.status)) {
-      onUserChanged(root, token);
-    }
-  });
+  void loadWebToken(webCookie, unionId).then((token) =>
+    // Handing the token on sends every advert and daily-content request at
+    // once, which would hold back the paint of the home page drawn meanwhile.
+    afterNextPaint(() => {
+      // A token for a learner who is no longer signed in is never handed on.
+      if (currentSession().authState.info.unionid === unionId && isSignedIn(currentSession().authState.status)) {
+        onUserChanged(root, token);
+      }
+    }),
+  );
   void fetchAppServiceInfo(root.get(AppInfoControllerModel));
   requestUserInfoRefresh(root.get(UserInfoControllerModel));
   void homeCourses.add(new HomeCoursesRequested(false, 0));
