@@ -129,6 +129,140 @@ test("a page on another port of the app's host gets none of the learner's cookie
   }
 });
 
+/** The attacker's server for requests: it lets any page read it and send any header, and records all it got. */
+async function startForeignApi(): Promise<Foreign & { requests: { method: string; path: string; headers: http.IncomingHttpHeaders }[] }> {
+  const requests: { method: string; path: string; headers: http.IncomingHttpHeaders }[] = [];
+  const server = http.createServer((req, res) => {
+    requests.push({ method: req.method ?? '', path: req.url ?? '', headers: req.headers });
+    res.writeHead(200, {
+      'access-control-allow-origin': '*',
+      'access-control-allow-methods': 'GET, POST',
+      'access-control-allow-headers': 'authorization, x-kv-cookie, content-type',
+      'content-type': 'text/plain',
+    });
+    res.end('ok');
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://localhost:${port}`,
+    received: [],
+    requests,
+    close: () => new Promise((r) => server.close(() => r())),
+  };
+}
+
+// Ways a trusted page's own request can end up at another origin; each sends
+// one request whose path names the way.
+const FOREIGN_ROADS = [
+  'fetch redirected by its own origin',
+  'XMLHttpRequest redirected by its own origin',
+  'fetch of a String object',
+  'fetch of an anchor element',
+  "fetch of another window's URL",
+  "fetch of a relative address under another origin's <base>",
+  "XMLHttpRequest of a relative address under another origin's <base>",
+] as const;
+
+test("a trusted page's own requests carry its cookies to its own origin and to no other", async ({ page }) => {
+  const foreign = await startForeignApi();
+  try {
+    await signInAsGuest(page);
+    const { frame, token, authToken } = await openTrustedPage(page);
+    const origin = new URL(frame.url()).origin;
+    // The page's own origin answers these with a redirect, as any server may.
+    await page.route(`${origin}/course/hop/**`, (route) => {
+      const to = new URL(route.request().url()).searchParams.get('to') ?? '';
+      return route.fulfill({ status: 302, headers: { location: to } });
+    });
+
+    const outcome = await frame.evaluate(
+      async ([roads, away]) => {
+        const xhr = (url: string): Promise<string> =>
+          new Promise((resolve) => {
+            const x = new XMLHttpRequest();
+            x.open('GET', url);
+            x.onloadend = () => resolve(String(x.status));
+            x.send();
+          });
+        const withBase = async <T>(href: string, run: () => Promise<T>): Promise<T> => {
+          const base = document.createElement('base');
+          base.href = href;
+          document.head.prepend(base);
+          try {
+            return await run();
+          } finally {
+            base.remove();
+          }
+        };
+        const hop = (path: string): string => `/course/hop/x?to=${encodeURIComponent(away + path)}`;
+        const ways: Record<string, (path: string) => Promise<unknown>> = {
+          [roads[0]]: (p) => fetch(hop(p)),
+          [roads[1]]: (p) => xhr(hop(p)),
+          [roads[2]]: (p) => fetch(new String(away + p) as unknown as string),
+          [roads[3]]: (p) => {
+            const a = document.createElement('a');
+            a.href = away + p;
+            return fetch(a as unknown as string);
+          },
+          [roads[4]]: (p) => fetch(new (window.top as typeof window).URL(away + p)),
+          [roads[5]]: (p) => withBase(`${away}/`, () => fetch(p.slice(1))),
+          [roads[6]]: (p) => withBase(`${away}/`, () => xhr(p.slice(1))),
+        };
+        const done: Record<string, string> = {};
+        for (const [i, road] of roads.entries()) {
+          try {
+            await ways[road](`/road-${i}`);
+            done[road] = 'sent';
+          } catch (e) {
+            done[road] = `failed: ${String(e)}`;
+          }
+        }
+        return done;
+      },
+      [FOREIGN_ROADS, foreign.origin] as const,
+    );
+    expect(outcome).toEqual(Object.fromEntries(FOREIGN_ROADS.map((r) => [r, 'sent'])));
+
+    // Each way reached the other origin (a browser lets it), and none carried a cookie there.
+    const reached = FOREIGN_ROADS.map((_, i) => foreign.requests.some((r) => r.method === 'GET' && r.path === `/road-${i}`));
+    expect(reached).toEqual(FOREIGN_ROADS.map(() => true));
+    const leaks = foreign.requests
+      .map((r) => ({ road: FOREIGN_ROADS[Number(/road-(\d+)/.exec(r.path)?.[1])] ?? r.path, headers: JSON.stringify(r.headers) }))
+      .filter((r) => [token, authToken, encodeURIComponent(authToken), 'x-kv-cookie', 'KvCookie'].some((t) => r.headers.includes(t)))
+      .map((r) => r.road);
+    expect(leaks).toEqual([]);
+
+    // Its own origin still gets them: directly, through a redirect that stays, by either API.
+    const own = await frame.evaluate(async () => {
+      const cookiesIn = (text: string): string => {
+        const names = Object.keys((JSON.parse(text) as { data: { cookies: Record<string, string> } }).data.cookies);
+        return names.sort().join(',');
+      };
+      const viaXhr = (url: string): Promise<string> =>
+        new Promise((resolve) => {
+          const x = new XMLHttpRequest();
+          x.open('GET', url);
+          x.onloadend = () => resolve(cookiesIn(x.responseText));
+          x.send();
+        });
+      const echo = '/sales/sandbox/echo';
+      const hop = `/course/hop/x?to=${encodeURIComponent(location.origin + echo)}`;
+      return {
+        fetch: cookiesIn(await (await fetch(echo)).text()),
+        redirected: cookiesIn(await (await fetch(hop)).text()),
+        xhr: await viaXhr(echo),
+        xhrRedirected: await viaXhr(hop),
+        omitted: cookiesIn(await (await fetch(echo, { credentials: 'omit' })).text()),
+      };
+    });
+    const both = ['X-Auth-Token', 'access_token'].sort().join(',');
+    expect(own).toEqual({ fetch: both, redirected: both, xhr: both, xhrRedirected: both, omitted: '' });
+  } finally {
+    await foreign.close();
+  }
+});
+
 test("an untrusted page cannot navigate the app's window away", async ({ page, errors }) => {
   const foreign = await startForeign();
   try {

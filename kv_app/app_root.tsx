@@ -12,25 +12,19 @@ import { appInfo, isIPad } from './core/app_info';
 import { installBackNavigation } from './core/back_navigation';
 import { dialogNavigation, navigationRef, stackRouteNames } from './core/navigation';
 import { RootModelsProvider, rootModels, type RootModels } from './core/root_models';
-import { AuthControllerModel, ThemeControllerModel } from './core/app_models';
+import { AuthControllerModel, ThemeControllerModel } from './app/app_models';
 import { AppThemeRoot } from './core/theme_root';
-import { onAuthStatusChanged } from './core/auth_listener';
+import { listenToAuthStatus } from './app/auth_status_listener';
 import { isSignedIn } from './models/auth_models';
 import { prefetchWhenIdle } from './core/lazy_page';
 import { prefetchNow, setPrefetch } from './core/prefetch';
-import { useControllerListener } from '../platform/state';
 import { installBrowserTestHooks } from './web/browser_test_hooks';
 import { INITIAL_ROUTE, LazyPages, PREFETCH_ORDER, ROUTES, tracked, type RootStackParamList, type RouteEntry, type RouteName } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 function AuthListener({ root }: { root: RootModels }): null {
-  const auth = root.get(AuthControllerModel);
-  useControllerListener(
-    auth,
-    (state) => void onAuthStatusChanged(root, state),
-    (previous, next) => previous.status !== next.status,
-  );
+  useEffect(() => listenToAuthStatus(root), [root]);
   return null;
 }
 

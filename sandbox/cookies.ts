@@ -1,6 +1,8 @@
 // Cookies a request carries. Browsers do not let scripts set "cookie", so the
-// browser build sends a given cookie header as "x-kv-cookie"; both are read,
-// the explicit one winning.
+// browser build sends a given cookie header as "x-kv-cookie" (the app's own
+// requests) or as "authorization: KvCookie …" (a trusted page's requests: a
+// browser drops that header when a redirect leaves the origin). All are read,
+// the explicit ones winning.
 import type { FastifyRequest } from 'fastify';
 
 function parse(header: unknown, into: Map<string, string>): void {
@@ -13,9 +15,13 @@ function parse(header: unknown, into: Map<string, string>): void {
   }
 }
 
+const PAGE_COOKIE_SCHEME = 'KvCookie ';
+
 export function requestCookies(req: FastifyRequest): Map<string, string> {
   const out = new Map<string, string>();
   parse(req.headers.cookie, out);
   parse(req.headers['x-kv-cookie'], out);
+  const auth = req.headers.authorization;
+  if (typeof auth === 'string' && auth.startsWith(PAGE_COOKIE_SCHEME)) parse(auth.slice(PAGE_COOKIE_SCHEME.length), out);
   return out;
 }

@@ -83,15 +83,11 @@ export class AdItem implements ValueObject {
 
 export class AdListState implements ValueObject {
   readonly staticParams: unknown;
-  constructor(
-    readonly items: readonly AdItem[] = [],
-    /** The last load failed, or no token came to load with; the adverts shown stay. */
-    readonly failed = false,
-  ) {
+  constructor(readonly items: readonly AdItem[] = []) {
     this.staticParams = items[0]?.staticParams;
   }
   compared(): readonly unknown[] {
-    return [this.items, new JsonValue(this.staticParams), this.failed];
+    return [this.items, new JsonValue(this.staticParams)];
   }
 }
 
@@ -219,6 +215,12 @@ export class AdSlotModel extends StateHolder<AdListState> {
   shownThisRun = 0;
   /** Open-screen slot only: the open-screen page counted a show in this run. */
   shown = false;
+  /**
+   * Whether the last load failed (or no token came to load with). Kept beside
+   * the slot's state, not in it: a failure must not rebuild the views, which
+   * would report their adverts as shown again.
+   */
+  readonly loadFailure = new StateHolder<boolean>(false);
 
   constructor(
     readonly slot: string,
@@ -231,6 +233,11 @@ export class AdSlotModel extends StateHolder<AdListState> {
         if (e === AppBroadCastEvent.app_logout) this.forgetToken();
       }),
     );
+  }
+
+  override close(): void {
+    this.loadFailure.close();
+    super.close();
   }
 
   get rotating(): boolean {
@@ -259,18 +266,23 @@ export async function loadAdItems(model: AdSlotModel): Promise<AdItem[]> {
   if (model.token === '') return [];
   try {
     const items = await model.service.fetchAdPlatformItems(model.slot, model.token, model.test);
+    setLoadFailed(model, false);
     model.emit(new AdListState(items));
     return items;
   } catch (e) {
     devLog(`广告加载失败 ${model.slot} ${describeProblem(problemOf(e))}`, 'Ads');
-    model.emit(new AdListState(model.items, true));
+    markSlotFailed(model);
     return [];
   }
 }
 
-/** No token came to load with: the slot's load counts as failed. */
+function setLoadFailed(model: AdSlotModel, failed: boolean): void {
+  if (model.loadFailure.state !== failed) model.loadFailure.emit(failed);
+}
+
+/** No token came to load with: the slot's load counts as failed (its state stays). */
 export function markSlotFailed(model: AdSlotModel): void {
-  model.emit(new AdListState(model.items, true));
+  setLoadFailed(model, true);
 }
 
 export function refreshAdSlot(model: AdSlotModel): Promise<void> {
@@ -314,7 +326,7 @@ export function currentAd(model: AdSlotModel): AdItem {
   if (n === 0) throw new Error('no adverts');
   const index = mod(rotation.index.get(), n);
   void rotation.index.set(index).catch(logStoreFailure);
-  return model.items[index]!;
+  return model.items[index];
 }
 
 export function nextAd(model: AdSlotModel): AdItem | undefined {

@@ -4,8 +4,8 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { RootModels, RootModelsProvider } from '../core/root_models';
 import { CategoryTabBar, HomeListPage, barInWhiteBox, stuckAmount } from '../screens/explore_tab';
 import { bannerAfterSwipe, bannerPictures } from './ad_banner';
-import { AdItem, AdSlotKeys } from './ad_slot_model';
-import { FakeAdService, fillSlot } from '../../test/ads';
+import { AdItem, AdSlotKeys, loadAdItems, markSlotFailed } from './ad_slot_model';
+import { ad, FakeAdService, fillSlot } from '../../test/ads';
 import {
   ExploreCategoryList,
   ExploreCategorySwitcher,
@@ -80,6 +80,45 @@ describe('reports are bound to builds', () => {
   });
 });
 
+describe('a failed load', () => {
+  const fail = async (model: ReturnType<typeof fillSlot>, how: 'a failed request' | 'no token'): Promise<void> => {
+    service.items = new Error('offline');
+    await act(async () => {
+      if (how === 'a failed request') await loadAdItems(model);
+      else markSlotFailed(model);
+    });
+  };
+
+  it.each([
+    ['more practice', AdSlotKeys.todayMoreExercise, 'a failed request', () => <TodayMorePracticeList header={null} onTap={() => {}} />],
+    ['hot', AdSlotKeys.todayHot, 'no token', () => <TodayHotList header={null} onTap={() => {}} />],
+    ['explore category', AdSlotKeys.expandSelected, 'a failed request', () => <ExploreCategoryList slot={AdSlotKeys.expandSelected} onTap={() => {}} />],
+    ['explore tab', AdSlotKeys.expandExam, 'a failed request', () => <HomeListPage onOpenAdvert={() => {}} onCategory={() => {}} />],
+  ] as const)('the %s view of %s: %s, then an equal reload, rebuilds nothing', async (_name, slot, how, view) => {
+    const model = fillSlot(root, slot, ['a1'], service);
+    const shown = inRoot(view());
+    expect(reported()).toEqual([`ad_show:${slot}:a1`]);
+    await fail(model, how);
+    service.items = [...model.items];
+    await act(async () => void (await loadAdItems(model)));
+    expect(reported()).toEqual([`ad_show:${slot}:a1`]);
+    expect(shown.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+
+  it('offers the explore tab a retry only when every one of its slots is empty', async () => {
+    const models = [AdSlotKeys.expandTopBanner, AdSlotKeys.expandSelected, AdSlotKeys.expandAbilityPromotion, AdSlotKeys.expandExam].map((slot) =>
+      fillSlot(root, slot, [], service),
+    );
+    const view = inRoot(<HomeListPage onOpenAdvert={() => {}} onCategory={() => {}} />);
+    expect(view.queryByRole('button', { name: '重试' })).toBeNull();
+    await fail(models[2], 'a failed request');
+    expect(view.getByRole('button', { name: '重试' })).toBeTruthy();
+    service.items = [ad(AdSlotKeys.expandAbilityPromotion, 'b1')];
+    await act(async () => void (await loadAdItems(models[2])));
+    expect(view.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+});
+
 describe('the today video section', () => {
   it.each([
     [1, ['v1']],
@@ -111,7 +150,7 @@ describe('the today video section', () => {
     fillSlot(root, AdSlotKeys.todayVideo, ['v1', 'v2'], service, { args: { title: 'T', video: 'https://v.example/1.mp4' } });
     const onVideo = jest.fn();
     const view = inRoot(<VideoListPage title="全部视频" onVideo={onVideo} />);
-    fireEvent.press(view.getAllByRole('button', { name: 'T' })[1]!);
+    fireEvent.press(view.getAllByRole('button', { name: 'T' })[1]);
     expect([onVideo.mock.calls, service.reports]).toEqual([[['https://v.example/1.mp4']], []]);
   });
 });
@@ -149,7 +188,7 @@ describe('explore categories', () => {
     const view = inRoot(<HomeListPage onOpenAdvert={() => {}} onCategory={onCategory} />);
     const tabs = view.getAllByRole('tab');
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['能力提升', '专项考试']);
-    fireEvent.press(tabs[1]!);
+    fireEvent.press(tabs[1]);
     expect(onCategory).toHaveBeenCalledWith(1, '专项考试');
     expect(view.getByTestId(`category_${AdSlotKeys.expandExam}`)).toBeTruthy();
   });

@@ -4,11 +4,11 @@
 import { devLog } from '../../platform/log';
 import type { RouteName } from '../route_params';
 import { describeProblem, problemOf } from '../core/api_result';
-import { AuthControllerModel } from '../core/app_models';
-import { AdSlotModelKeys } from '../core/user_models';
-import { pushRoute, replaceAll } from '../core/navigation';
+import { AuthControllerModel } from '../app/app_models';
+import { AdSlotModelKeys } from '../app/user_models';
+import { pushRoute } from '../core/navigation';
 import type { RootModels } from '../core/root_models';
-import { repositoriesOf } from '../core/repositories';
+import { repositoriesOf } from '../app/repositories';
 import { SalesRepository } from '../core/sales_repository';
 import { AdListState, AdSlotKeys, countShown, dailyFrequency, nextAd, shownToday, type AdItem, type AdSlotModel } from './ad_slot_model';
 
@@ -38,11 +38,18 @@ export async function fetchOpenScreenAds(model: AdSlotModel, unionId: string, sa
   }
 }
 
-/** Waits for the adverts at most two seconds, then shows the open-screen page until it closes. */
+/** What the open-screen page hands its waiter when it has put the home page in place of the stack. */
+export const OPEN_SCREEN_WENT_HOME = 'wentHome';
+
+/**
+ * Waits for the adverts at most two seconds, then shows the open-screen page
+ * until it closes. True when the page itself went on to the home page (its
+ * cap was reached), so that the sign-in does not build home a second time.
+ */
 export async function showOpenScreenAdFirst(
   root: RootModels,
   push: (route: typeof OPEN_SCREEN_AD_ROUTE) => Promise<unknown> = (route) => pushRoute(route),
-): Promise<void> {
+): Promise<boolean> {
   const unionId = root.get(AuthControllerModel).state.info.unionid;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeUp = new Promise<AdItem[]>((resolve) => {
@@ -51,14 +58,16 @@ export async function showOpenScreenAdFirst(
   // A late fetch still fills the slot when it ends.
   const items = await Promise.race([fetchOpenScreenAds(openScreenModel(root), unionId, repositoriesOf(root).sales), timeUp]);
   clearTimeout(timer);
-  if (items.length === 0) return;
-  await push(OPEN_SCREEN_AD_ROUTE);
+  if (items.length === 0) return false;
+  return (await push(OPEN_SCREEN_AD_ROUTE)) === OPEN_SCREEN_WENT_HOME;
 }
 
 export interface OpenScreenPageHandle {
   /** The advert taken when the page started. */
   readonly ad: AdItem | undefined;
   close(): void;
+  /** Replaces the whole stack with the home page, telling the page's waiter so. */
+  goHome(): void;
 }
 
 /**
@@ -66,7 +75,7 @@ export interface OpenScreenPageHandle {
  * a cap reached today goes straight on to the home page; every counted show
  * advances the rotation and marks the advert as seen in this run.
  */
-export function checkOpenScreenAdCap(page: OpenScreenPageHandle, model: AdSlotModel, goHome: () => void = () => void replaceAll('home')): void {
+export function checkOpenScreenAdCap(page: OpenScreenPageHandle, model: AdSlotModel): void {
   if (!page.ad) {
     page.close();
     return;
@@ -74,7 +83,7 @@ export function checkOpenScreenAdCap(page: OpenScreenPageHandle, model: AdSlotMo
   const cap = dailyFrequency(page.ad.staticParams, false);
   // Without a readable cap the advert just runs its countdown, uncounted.
   if (cap === undefined) return;
-  if (shownToday(model) >= cap) goHome();
+  if (shownToday(model) >= cap) page.goHome();
   nextAd(model);
   model.shown = true;
   countShown(model);

@@ -4,13 +4,14 @@ import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { h, sp, w } from '../../platform/screen_size';
-import { popRoute } from '../core/navigation';
+import { popRoute, replaceAll, setRouteResult } from '../core/navigation';
+import type { PageProps } from '../route_params';
 import { useModel } from '../core/root_models';
 import { webPageRoute } from '../core/web_routes';
 import { openRoute } from '../core/open_route';
-import { AdSlotModelKeys } from '../core/user_models';
+import { AdSlotModelKeys } from '../app/user_models';
 import { AdSlotKeys, currentAd, type AdItem } from './ad_slot_model';
-import { checkOpenScreenAdCap } from './open_screen_ads';
+import { checkOpenScreenAdCap, OPEN_SCREEN_WENT_HOME } from './open_screen_ads';
 
 export const SPLASH_SECONDS = 3;
 
@@ -122,7 +123,7 @@ export function SplashAdPage({ image, onFinish, onTapDetail }: SplashAdPageProps
 }
 
 /** The open-screen route: the slot's current advert, capped per day after the first frame. */
-export function OpenScreenAdPage(): React.JSX.Element | null {
+export function OpenScreenAdPage({ route }: Partial<PageProps<'openScreenAd'>>): React.JSX.Element | null {
   const model = useModel(AdSlotModelKeys[AdSlotKeys.openScreen]);
   const [ad] = useState<AdItem | undefined>(() => {
     try {
@@ -139,8 +140,15 @@ export function OpenScreenAdPage(): React.JSX.Element | null {
     popRoute();
   };
 
+  const params = useRef(route?.params);
+  const goHome = (): void => {
+    closed.current = true;
+    setRouteResult(params.current, OPEN_SCREEN_WENT_HOME);
+    replaceAll('home');
+  };
+
   useEffect(() => {
-    const frame = requestAnimationFrame(() => checkOpenScreenAdCap({ ad, close }, model));
+    const frame = requestAnimationFrame(() => checkOpenScreenAdCap({ ad, close, goHome }, model));
     return () => cancelAnimationFrame(frame);
     // Runs once: the advert is the one taken at the start, the model the slot's.
   }, [ad, model]);

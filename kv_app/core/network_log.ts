@@ -123,10 +123,18 @@ export function scrubKnown(text: string): string {
   const values = [...knownValues()].sort((a, b) => b.length - a.length);
   for (const v of values) {
     if (out.includes(v)) out = out.split(v).join(MASK);
+    // As an address spells it, and as a form does (a space as "+").
     const encoded = encodeURIComponent(v);
-    if (encoded !== v && out.includes(encoded)) out = out.split(encoded).join(MASK);
+    for (const spelled of encoded === v ? [] : [encoded, formEncoded(encoded)]) {
+      if (out.includes(spelled)) out = out.split(spelled).join(MASK);
+    }
   }
   return out;
+}
+
+/** The form spelling of an address-encoded text: a space is "+", and !'()~ are escaped. */
+function formEncoded(encoded: string): string {
+  return encoded.replace(/%20/g, '+').replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 /** Cookie-like header values: the values of each "name=value" pair. */

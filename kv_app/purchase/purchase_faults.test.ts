@@ -19,13 +19,13 @@ import { resetWebPurchaseHandlerForTests } from '../../vantor_webview/purchase/n
 import { containerFixture, flush, type ContainerFixture } from '../../test/webview/container_fixture';
 import { request } from '../../sandbox/test_http';
 import { AuthEvents } from '../account/auth_controller';
-import { AuthControllerModel, WebCookieModelModel } from '../core/app_models';
-import { IapControllerModel } from '../core/user_models';
-import { onAuthStatusChanged } from '../core/auth_listener';
+import { AuthControllerModel, WebCookieModelModel } from '../app/app_models';
+import { IapControllerModel } from '../app/user_models';
+import { listenToAuthStatus } from '../app/auth_status_listener';
 import { createAppApiClient } from '../core/http_clients';
 import { freshAppApiState, startSandbox, until, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
-import { registerAppServices, repositoriesOf } from '../core/repositories';
+import { registerAppServices, repositoriesOf } from '../app/repositories';
 import { RootModels } from '../core/root_models';
 import { overrideSettings, settings } from '../core/settings';
 import { InAppPurchaseStatus as S, ThirdPartyPaymentMethod as M, ThirdPartyPaymentStatus as T } from '../models/enums';
@@ -65,13 +65,7 @@ async function startProcess(): Promise<Process> {
   registerAppServices(root);
   setUpPurchases();
   jest.spyOn(navigation, 'replaceAll').mockReturnValue(true);
-  const auth = root.get(AuthControllerModel);
-  let last = auth.state.status;
-  auth.stream.subscribe((s) => {
-    if (s.status === last) return;
-    last = s.status;
-    void onAuthStatusChanged(root, s);
-  });
+  listenToAuthStatus(root);
   const { env, overlay, toasts } = listenerEnv();
   const statuses: S[] = [];
   const iap = root.get(IapControllerModel);
@@ -151,7 +145,7 @@ async function buyCoinPack(p: Process, paid: StorePurchase, forceIap = false): P
 const settled = (p: Process): Promise<void> =>
   until(
     () =>
-      [S.learnCoinsChargeFailure, S.exchangeSuccess, S.exchangeFailure].includes(p.statuses[p.statuses.length - 1]!) || p.statuses.includes(S.initialized, 2),
+      [S.learnCoinsChargeFailure, S.exchangeSuccess, S.exchangeFailure].includes(p.statuses[p.statuses.length - 1]) || p.statuses.includes(S.initialized, 2),
     'the end of the purchase',
   );
 

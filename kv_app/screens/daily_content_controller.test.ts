@@ -1,8 +1,8 @@
 // The daily editions: loading through the real sandbox, the reply rules, the
 // evening lock, what each card shows and where a tap goes.
 import { clearLogLines, recentLogLines } from '../../platform/log';
-import { DailyContentControllerModel, SecondDailyContentControllerModel } from '../core/user_models';
-import { onUserChanged } from '../core/sign_in_preparation';
+import { DailyContentControllerModel, SecondDailyContentControllerModel } from '../app/user_models';
+import { onUserChanged } from '../app/sign_in_preparation';
 import { RootModels } from '../core/root_models';
 import { freshHttpState, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import { createHttpClient } from '../../platform/http';
@@ -219,7 +219,7 @@ describe('the cards', () => {
     ['a list without that edition', [item({ type: 'other' }), item({})]],
   ])('no card for %s, also inside the lock window', (_name, list) => {
     for (const edition of [DailyEdition.morning, DailyEdition.evening]) {
-      expect(dailyCardContent(list as DailyContent[], edition, noon)).toBeUndefined();
+      expect(dailyCardContent(list, edition, noon)).toBeUndefined();
     }
   });
 

@@ -2,16 +2,15 @@
 // adverts, which sticks to the top while the selected category's list scrolls
 // under it.
 import type React from 'react';
-import { useContext, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { h, sp } from '../../platform/screen_size';
 import { RoundedBarTabBar } from '../../lumo_velkin_common';
-import { AdSlotKeys, type AdItem } from '../ads/ad_slot_model';
+import { AdSlotKeys, type AdItem, type AdSlotModel } from '../ads/ad_slot_model';
 import { ExploreCategorySwitcher, ExploreTopBanner, useFilledCategories, type ExploreCategorySlot } from '../ads/ad_views';
-import { AdSlotModelKeys } from '../core/user_models';
+import { AdSlotModelKeys } from '../app/user_models';
 import { useRootModels } from '../core/root_models';
-import { useControllerState } from '../../platform/state';
 import { LoadFailedView } from '../kit/load_failed_view';
 import { retryWebContent } from './web_content_retry';
 
@@ -64,16 +63,25 @@ export function CategoryTabBar({ onTap, selectedIndex }: CategoryTabBarProps): R
   );
 }
 
-/** The tab's adverts failed to load and none are left to show. */
+const EXPLORE_SLOTS = [AdSlotKeys.expandTopBanner, AdSlotKeys.expandSelected, AdSlotKeys.expandAbilityPromotion, AdSlotKeys.expandExam] as const;
+
+const allEmptyAndFailed = (slots: readonly AdSlotModel[]): boolean => slots.every((s) => s.items.length === 0) && slots.some((s) => s.loadFailure.state);
+
+/**
+ * The tab's adverts failed to load and none are left to show. The page
+ * rebuilds only when that answer changes: a rebuild re-reports its adverts.
+ */
 function useExploreFailed(): boolean {
   const root = useRootModels();
-  const states = [
-    useControllerState(root.get(AdSlotModelKeys[AdSlotKeys.expandTopBanner])),
-    useControllerState(root.get(AdSlotModelKeys[AdSlotKeys.expandSelected])),
-    useControllerState(root.get(AdSlotModelKeys[AdSlotKeys.expandAbilityPromotion])),
-    useControllerState(root.get(AdSlotModelKeys[AdSlotKeys.expandExam])),
-  ];
-  return states.every((s) => s.items.length === 0) && states.some((s) => s.failed);
+  const [failed, setFailed] = useState(() => allEmptyAndFailed(EXPLORE_SLOTS.map((key) => root.get(AdSlotModelKeys[key]))));
+  useEffect(() => {
+    const slots = EXPLORE_SLOTS.map((key) => root.get(AdSlotModelKeys[key]));
+    const update = (): void => setFailed(allEmptyAndFailed(slots));
+    update();
+    const subs = slots.flatMap((slot) => [slot.stream.subscribe(update), slot.loadFailure.stream.subscribe(update)]);
+    return () => subs.forEach((sub) => sub.unsubscribe());
+  }, [root]);
+  return failed;
 }
 
 export interface HomeListPageProps {

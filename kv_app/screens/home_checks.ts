@@ -3,14 +3,14 @@ import { concat, filter, of, take, type Subscription } from '../../platform/stre
 import { devLog, logFailure } from '../../platform/log';
 import { renewPhoneBindingResult } from '../account/phone_binding';
 import { describeProblem } from '../core/api_result';
-import { AuthControllerModel } from '../core/app_models';
-import { HomeCourseControllerModel, HomeNavigatorControllerModel, MineControllerModel, PhoneBindingNeededControllerModel } from '../core/user_models';
+import { AuthControllerModel } from '../app/app_models';
+import { HomeCourseControllerModel, HomeNavigatorControllerModel, MineControllerModel, PhoneBindingNeededControllerModel } from '../app/user_models';
 import { isTestMode } from '../core/env_switches';
 import { pushRoute, replaceAll } from '../core/navigation';
 import { openRoute, type RouteDescriptor } from '../core/open_route';
 import { PrefKeys } from '../core/pref_keys';
 import { boolItem, intItem, TodayCounter } from '../core/prefs';
-import { repositoriesOf, type UserRepository } from '../core/repositories';
+import { repositoriesOf, type UserRepository } from '../app/repositories';
 import type { RootModels } from '../core/root_models';
 import { saleWebRoute, webPageRoute } from '../core/web_routes';
 import { AuthStatus, type ClassType, Enums, HomeNavigatorType, StateStatus } from '../models/enums';
@@ -20,6 +20,7 @@ import { contactTeacherUrl, countSaleEntry } from './mine_controller';
 import { fetchPolicyUpdate, PrivacyUpdateService } from './privacy_update';
 import { fetchConfigUrls } from './config_urls';
 import { homePrivacyConfig } from './privacy_update_config';
+import { pushPrivacyUpdate } from '../kit/privacy_update_dialog';
 import type { RouteArgs, RouteName } from '../route_params';
 
 export { fetchConfigUrls, type ConfigUrlsSource } from './config_urls';
@@ -148,7 +149,7 @@ export async function checkPrivacyPolicyUpdate(run: HomeCheckRun): Promise<void>
   run.privacy = service;
   const policy = await fetchPolicyUpdate(service);
   if (policy.link === '' || !policy.show || run.page.disposed) return;
-  await run.nav.push('privacyUpdate', { config: homePrivacyConfig(service, policy) });
+  await pushPrivacyUpdate((params) => run.nav.push('privacyUpdate', params), homePrivacyConfig(service, policy));
 }
 
 /** Waits for the first loaded classes, the current ones included. */

@@ -6,12 +6,12 @@ import type { Observable } from '../../platform/streams';
 import { showAppDialog, showConfirmDialog, LoadingOverlay } from '../../lumo_velkin_common';
 import type { WebViewPort } from '../../platform/webview';
 import type { WebContainerNavigation, WebRouteTarget } from '../../vantor_webview';
-import { AuthControllerModel, LoginPageControllerModel, WebCookieModelModel } from '../core/app_models';
+import { AuthControllerModel, LoginPageControllerModel, WebCookieModelModel } from '../app/app_models';
 import { fireAppEvent, webEventStream } from '../core/event_bus';
 import { navigationRef, popRoute } from '../core/navigation';
 import { openRoute, replaceWithRoute } from '../core/open_route';
 import { reportStatEvent } from '../core/reports';
-import { repositoriesOf } from '../core/repositories';
+import { repositoriesOf } from '../app/repositories';
 import type { RootModels } from '../core/root_models';
 import { currentSession } from '../core/session';
 import { saleWebRoute, WEB_PAGE_ROUTE, webPageRoute, type WebPageRoute } from '../core/web_routes';
@@ -105,7 +105,7 @@ export function appWebPageEnv(root: RootModels, routeKey: string | undefined): W
     },
     reportStat: (subType, statKey) => reportStatEvent(currentSession(), statKey, subType, { withAppUserAgent: false }),
     fireAppEvent,
-    webBroadcasts: webEventStream() as Observable<string>,
+    webBroadcasts: webEventStream(),
     purchases: webPagePurchaseHooks(() => root),
     recorders: root.get(SharedRecorderModel),
     randomUUID,

@@ -4,18 +4,15 @@
 //
 // Cookies: a browser shares a host's cookies with every port of that host, so
 // the web views' cookies never go into the browser's cookie store. The port
-// keeps them itself and hands them to trusted pages only: their
-// document.cookie shows them, and their own requests to their origin carry
-// them as "x-kv-cookie" (scripts may not set "cookie"; the sandbox reads both).
+// keeps them itself and hands them to trusted pages only (page_cookie_shim).
 import type React from 'react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { cookieHeaderFor, isHttpUrl } from './bridge_script';
+import { isHttpUrl } from './bridge_script';
 import { MemoryCookieJar } from './cookie_jar';
-import type { AppLifecycleState, WebViewController, WebViewPort, WebViewProps } from './types';
+import { installDocumentCookies, installRequestCookies, type PageWindow } from './page_cookie_shim';
+import type { AppLifecycleState, WebViewController, WebViewCookie, WebViewPort, WebViewProps } from './types';
 import { logFailure } from '../log';
-
-type PageWindow = Window & typeof globalThis & { eval(script: string): unknown };
 
 // What a framed page may do. No top navigation: a page cannot replace the
 // app. Scripts, forms, dialogs, downloads and popups (which open outside the
@@ -27,76 +24,7 @@ const POLL_MS = 5;
 const POLL_LIMIT_MS = 30_000;
 
 const jar = new MemoryCookieJar();
-const cookieShimmed = new WeakSet<Document>();
-const ourWrappers = new WeakSet<object>();
-
-/** The port's cookies for a request of the page in `w` to `url`: its own origin only. */
-function cookiesFor(w: PageWindow, url: string, trusted: () => boolean): string | undefined {
-  try {
-    if (!trusted()) return undefined;
-    const target = new URL(url, w.location.href);
-    if (target.origin !== w.location.origin) return undefined;
-    return cookieHeaderFor(target.href, jar.all());
-  } catch {
-    // another origin's window cannot be read, nor a bad address parsed: no cookies
-    return undefined;
-  }
-}
-
-/**
- * The page's own requests to its origin carry the port's cookies. Installed
- * on the window: also on a frame's first, empty document, whose window the
- * browser hands on to the first same-origin page, so that even that page's
- * earliest scripts find them. `trusted` is asked at every request.
- */
-function installRequestCookies(w: PageWindow, trusted: () => boolean): void {
-  const pageFetch = w.fetch as ((input: RequestInfo | URL, init?: RequestInit) => Promise<Response>) | undefined;
-  if (typeof pageFetch === 'function' && !ourWrappers.has(pageFetch)) {
-    const wrapped = function (input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-      const url = typeof input === 'string' ? input : input instanceof w.URL ? input.href : (input as Request).url;
-      const cookie = cookiesFor(w, url, trusted);
-      if (cookie === undefined) return pageFetch.call(w, input, init);
-      const headers = new w.Headers(init?.headers ?? (input instanceof w.Request ? input.headers : undefined));
-      headers.set('x-kv-cookie', cookie);
-      return pageFetch.call(w, input, { ...init, headers });
-    };
-    ourWrappers.add(wrapped);
-    w.fetch = wrapped as typeof fetch;
-  }
-  const xhr = w.XMLHttpRequest?.prototype;
-  if (xhr && !ourWrappers.has(xhr.send)) {
-    const open = xhr.open;
-    const send = xhr.send;
-    const urls = new WeakMap<XMLHttpRequest, string>();
-    xhr.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      urls.set(this, String(args[1]));
-      return (open as (...a: unknown[]) => void).apply(this, args);
-    } as typeof xhr.open;
-    const wrappedSend = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
-      const url = urls.get(this);
-      const cookie = url === undefined ? undefined : cookiesFor(w, url, trusted);
-      if (cookie !== undefined) this.setRequestHeader('x-kv-cookie', cookie);
-      return send.call(this, body);
-    };
-    ourWrappers.add(wrappedSend);
-    xhr.send = wrappedSend;
-  }
-}
-
-/** document.cookie of one trusted document also shows the port's cookies for its address. */
-function installDocumentCookies(w: PageWindow, trusted: () => boolean): void {
-  const doc = w.document;
-  if (cookieShimmed.has(doc)) return;
-  cookieShimmed.add(doc);
-  const cookieProperty = Object.getOwnPropertyDescriptor(w.Document.prototype, 'cookie');
-  if (!cookieProperty?.get || !cookieProperty.set) return;
-  const { get, set } = cookieProperty;
-  Object.defineProperty(doc, 'cookie', {
-    configurable: true,
-    get: () => [String(get.call(doc)), cookiesFor(w, w.location.href, trusted)].filter((t) => t !== undefined && t !== '').join('; '),
-    set: (v: unknown) => set.call(doc, v),
-  });
-}
+const jarCookies = (): WebViewCookie[] => jar.all();
 
 function FrameWebView(props: WebViewProps): React.JSX.Element {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -152,8 +80,8 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
     const installShims = (w: PageWindow): void => {
       const doc = w.document;
       const stillTrusted = (): boolean => pageWindow() === w && w.document === doc && latest.current.trust.isTrustedUrl(w.location.href);
-      installDocumentCookies(w, stillTrusted);
-      installRequestCookies(w, stillTrusted);
+      installDocumentCookies(w, jarCookies, stillTrusted);
+      installRequestCookies(w, jarCookies, stillTrusted);
       const target = w as unknown as Record<string, unknown>;
       for (const name of latest.current.channels) {
         target[name] = {
@@ -283,7 +211,7 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
     // The frame's first, empty document: its window goes on to the first page when that is of the same origin.
     const first = pageWindow();
     if (first && first.location.href === 'about:blank') {
-      installRequestCookies(first, () => pageWindow() === first && latest.current.trust.isTrustedUrl(first.location.href));
+      installRequestCookies(first, jarCookies, () => pageWindow() === first && latest.current.trust.isTrustedUrl(first.location.href));
     }
     watchNextDocument();
     return () => {

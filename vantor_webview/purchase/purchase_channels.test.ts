@@ -73,6 +73,7 @@ describe('AppPurchase request', () => {
       { price: 99, rawPrice: null, saleSkuId: 1 },
       { price: 99, rawPrice: 99, itemId: 'null', subItemId: 'null', extra: '', saleSkuId: 1 },
     ],
+    ['"extra": null reads as absent', { price: 1, extra: null }, { price: 1, rawPrice: 1, itemId: 'null', subItemId: 'null', extra: '' }],
     ['extra kept as text', { price: 1, extra: '{"a":1}' }, { price: 1, rawPrice: 1, itemId: 'null', subItemId: 'null', extra: '{"a":1}' }],
   ])('%s', (_label, message, expected) => {
     expect(readAppPurchaseRequest(message)).toEqual(expected);
@@ -398,7 +399,7 @@ describe('native_iap', () => {
 
   it('a saved receipt that charges before the next purchase: no unfinished-order notice, straight to the store', async () => {
     stored = JSON.stringify([{ productId: COIN_PACK.id, transactionId: 'tx-old', receipt: 'RECEIPT-OLD' }]);
-    const dialog = (jest.requireMock('../../lumo_velkin_common') as { showAppDialog: jest.Mock }).showAppDialog;
+    const dialog = jest.requireMock<{ showAppDialog: jest.Mock }>('../../lumo_velkin_common').showAppDialog;
     dialog.mockClear();
     const recovered: string[] = [];
     setReceiptRecovery({ canCharge: () => true, charge: async (r) => (recovered.push(r.transactionId), true) });

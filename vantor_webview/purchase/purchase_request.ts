@@ -44,7 +44,8 @@ export function readAppPurchaseRequest(m: MessageObject): AppPurchaseRequest | u
     rawPrice,
     itemId: textForm(m.itemId),
     subItemId: textForm(m.subItemId),
-    extra: m.extra === undefined ? '' : textForm(m.extra),
+    // null reads as absent here too: the order service must not get the text "null".
+    extra: m.extra === undefined || m.extra === null ? '' : textForm(m.extra),
   };
   if (saleSkuId !== undefined) request.saleSkuId = saleSkuId;
   if (saleSpuId !== undefined) request.saleSpuId = saleSpuId;

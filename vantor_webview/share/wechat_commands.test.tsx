@@ -54,10 +54,14 @@ describe('Wechat channel', () => {
     expect(f.got).toEqual(replies);
   });
 
-  it('passes the mini program with the release type and an empty path by default', async () => {
+  it.each([
+    ['absent', {}],
+    ['null', { path: null }],
+  ])('passes the mini program with the release type and an empty path when it is %s', async (_name, path) => {
     const f = wechatFixture();
-    await f.send({ type: 'launchMiniProgram', username: 'gh_1' });
+    await f.send({ type: 'launchMiniProgram', username: 'gh_1', ...path });
     expect(fake().calls).toContainEqual(['launchMiniProgram', { username: 'gh_1', path: '', miniProgramType: 0 }]);
+    expect(f.got).toEqual(['onLaunchMiniProgramCallback:true']);
   });
 
   it.each([

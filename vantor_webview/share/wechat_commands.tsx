@@ -97,7 +97,8 @@ export function wechatHandlerSet(container: VantorWebViewState): BridgeHandlerSe
   const launchMiniProgram: BridgeHandler = {
     name: 'launchMiniProgram',
     handle: async (m, controller) => {
-      const { username, path = '' } = m;
+      const { username } = m;
+      const path = m.path ?? ''; // null reads as absent
       if (typeof username !== 'string' || typeof path !== 'string') {
         reportUnhandled('Wechat', 'launchMiniProgram: bad "username" or "path"');
         return true;

@@ -5,7 +5,7 @@ import { analytics } from '../../platform/analytics';
 import { devLog } from '../../platform/log';
 import { isSignedIn, type AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
-import { fetchAppServiceInfo } from './app_info_controller';
+import { fetchAppServiceInfo } from '../core/app_info_controller';
 import { requestUserInfoRefresh, UserGroupRequested } from '../account/user_info';
 import { CourseListReset, HomeCoursesRequested, HomeCoursesReset } from '../screens/course_models';
 import { resetMineForUser } from '../screens/mine_controller';
@@ -22,16 +22,16 @@ import {
   DailyContentControllerModel,
   SecondDailyContentControllerModel,
 } from './user_models';
-import { saleMidgroundConfig } from './http_clients';
-import { replaceAll } from './navigation';
-import type { RootModels } from './root_models';
-import { currentSession, noticeResetToken } from './session';
-import { loadWebToken, stillSignedInAs } from './web_cookie_model';
+import { saleMidgroundConfig } from '../core/http_clients';
+import { replaceAll } from '../core/navigation';
+import type { RootModels } from '../core/root_models';
+import { currentSession, noticeResetToken } from '../core/session';
+import { loadWebToken, stillSignedInAs } from '../core/web_cookie_model';
 import { AdSlotKeys, markSlotFailed, setSlotToken, type AdSlotKey } from '../ads/ad_slot_model';
 import { openScreenModel, showOpenScreenAdFirst } from '../ads/open_screen_ads';
-import { keyDigest } from './key_digest';
-import { afterNextPaint } from './frames';
-import { setPerUserKeyPart } from './prefs';
+import { keyDigest } from '../core/key_digest';
+import { afterNextPaint } from '../core/frames';
+import { setPerUserKeyPart } from '../core/prefs';
 
 /** Hands a new web access token to everything that needs it; with none, their loads have failed. */
 export function onUserChanged(root: RootModels, token: string): void {
@@ -113,9 +113,10 @@ export async function prepareSignedIn(root: RootModels, state: AuthState): Promi
     .catch((e: unknown) => devLog(`统计账号登录失败 ${String(e)}`, 'Auth'));
   // A WeChat learner sees the open-screen advert once per run, before the home page.
   if (state.status === AuthStatus.weChatAuthenticated && !openScreenModel(root).shown) {
-    await showOpenScreenAdFirst(root);
+    const wentHome = await showOpenScreenAdFirst(root);
     // Signed out (or someone else signed in) while the advert was up: that change moves on.
-    if (!stillSignedInAs(unionId)) return;
+    // A page that already put the home page in place leaves nothing to do.
+    if (wentHome || !stillSignedInAs(unionId)) return;
   }
   // The requests just fired go out before the home page's first render,
   // which would otherwise hold them until it is done.

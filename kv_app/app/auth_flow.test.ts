@@ -5,16 +5,16 @@ import { MemoryPrefsBackend } from '../../platform/prefs/fake';
 import { AuthEvents } from '../account/auth_controller';
 import { AppInfoControllerModel, AuthControllerModel, WebCookieModelModel } from './app_models';
 import { AdSlotModelKeys, EnglandCourseListControllerModel, UsCourseListControllerModel } from './user_models';
-import { appInfo } from './app_info';
-import { onAuthStatusChanged } from './auth_listener';
-import { createAppApiClient, saleMidgroundConfig } from './http_clients';
+import { appInfo } from '../core/app_info';
+import { listenToAuthStatus } from './auth_status_listener';
+import { createAppApiClient, saleMidgroundConfig } from '../core/http_clients';
 import { freshAppApiState, until, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
-import * as navigation from './navigation';
-import { PrefStore, textItem } from './prefs';
-import { noticeResetToken } from './session';
+import * as navigation from '../core/navigation';
+import { PrefStore, textItem } from '../core/prefs';
+import { noticeResetToken } from '../core/session';
 import { registerAppServices } from './repositories';
-import { RootModels } from './root_models';
-import { overrideSettings } from './settings';
+import { RootModels } from '../core/root_models';
+import { overrideSettings } from '../core/settings';
 import { AuthStatus, StateStatus } from '../models/enums';
 import { request } from '../../sandbox/test_http';
 import { webViewPort } from '../../platform/webview';
@@ -48,13 +48,8 @@ async function startProcess(): Promise<{ root: RootModels; routes: string[]; toa
   });
   const toasts: string[] = [];
   appInfo().toastHook = (m) => toasts.push(m);
-  const auth = root.get(AuthControllerModel);
-  let last = auth.state.status;
-  auth.stream.subscribe((s) => {
-    if (s.status === last) return;
-    last = s.status;
-    void onAuthStatusChanged(root, s);
-  });
+  // The app's own listener: one move per change of status.
+  listenToAuthStatus(root);
   return { root, routes, toasts };
 }
 

@@ -1,0 +1,63 @@
+// A sign-in whose preparation has not begun when the status changes again is
+// dropped: nothing is prepared for a learner who has signed out meanwhile, and
+// after a quick switch only the newest learner's steps run.
+import type { AxiosInstance } from 'axios';
+import { FakeAnalytics, setAnalytics } from '../../platform/analytics';
+import { onAuthStatusChanged } from './auth_listener';
+import { HomeCourseControllerModel, UserGroupControllerModel } from './user_models';
+import * as navigation from '../core/navigation';
+import { openPrefStore } from '../core/prefs';
+import { registerAppServices } from './repositories';
+import { RootModels } from '../core/root_models';
+import { currentSession } from '../core/session';
+import { startFreshProcess } from '../core/fresh_process';
+import { AuthState, UserAuthInfo } from '../models/auth_models';
+import { AuthProgress, AuthStatus } from '../models/enums';
+import { HomeCoursesRequested } from '../screens/course_models';
+import { flush } from '../../test/flush';
+
+const state = (status: AuthStatus, unionId: string): AuthState => new AuthState(status, new UserAuthInfo('7', unionId, 'o', 'a'), AuthProgress.success);
+const OUT = state(AuthStatus.unauthenticated, '');
+const GUEST = state(AuthStatus.guestAuthenticated, 'union-guest');
+const APPLE = state(AuthStatus.appleAuthenticated, 'union-apple');
+
+afterEach(() => jest.restoreAllMocks());
+
+async function changes(...states: AuthState[]): Promise<{ routes: string[]; signedInProfiles: unknown[]; groups: unknown[]; courseLoads: number }> {
+  startFreshProcess();
+  await openPrefStore();
+  const analytics = new FakeAnalytics();
+  setAnalytics(analytics);
+  const root = new RootModels();
+  registerAppServices(root, { get: jest.fn(async () => ({ data: {} })), post: jest.fn(async () => ({ data: {} })) } as unknown as AxiosInstance);
+  const routes: string[] = [];
+  jest.spyOn(navigation, 'replaceAll').mockImplementation((name: string) => {
+    routes.push(name);
+    return true;
+  });
+  const groups: unknown[] = [];
+  let courseLoads = 0;
+  jest.spyOn(root.get(UserGroupControllerModel), 'add').mockImplementation(async (e) => void groups.push(e.status));
+  jest.spyOn(root.get(HomeCourseControllerModel), 'add').mockImplementation(async (e) => void (e instanceof HomeCoursesRequested && courseLoads++));
+  // One change right after the other, as the auth controller emits them.
+  await Promise.all(states.map((s) => onAuthStatusChanged(root, s)));
+  await flush();
+  await flush();
+  root.close();
+  const signedInProfiles = analytics.calls.filter((c) => c[0] === 'signIn').map((c) => c[1]);
+  return { routes, signedInProfiles, groups, courseLoads };
+}
+
+test.each<[string, AuthState[], { routes: string[]; signedInProfiles: unknown[]; groups: unknown[]; courseLoads: number }]>([
+  ['one sign-in is prepared', [GUEST], { routes: ['home'], signedInProfiles: ['union-guest'], groups: [AuthStatus.guestAuthenticated], courseLoads: 1 }],
+  ['a sign-in followed at once by a sign-out prepares nothing', [GUEST, OUT], { routes: ['login'], signedInProfiles: [], groups: [], courseLoads: 0 }],
+  [
+    'a quick switch prepares only the newest learner',
+    [GUEST, APPLE],
+    { routes: ['home'], signedInProfiles: ['union-apple'], groups: [AuthStatus.appleAuthenticated], courseLoads: 1 },
+  ],
+  ['signed out, in, out again: nothing', [OUT, APPLE, OUT], { routes: ['login', 'login'], signedInProfiles: [], groups: [], courseLoads: 0 }],
+])('%s', async (_name, states, expected) => {
+  expect(await changes(...states)).toEqual(expected);
+  expect(currentSession().authState).toBe(states[states.length - 1]);
+});
