@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
+import { refuseToStartInFrame } from './platform/app_frame';
 import { Bootstrap, fetchAhead } from './kv_app/bootstrap';
 
-registerRootComponent(Bootstrap);
-fetchAhead();
+if (!refuseToStartInFrame()) {
+  registerRootComponent(Bootstrap);
+  fetchAhead();
+}
