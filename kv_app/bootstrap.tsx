@@ -8,7 +8,7 @@ import { settings } from './core/settings';
 import { registerAppServices } from './app/repositories';
 import { rootModels } from './core/root_models';
 import { main } from './core/startup';
-import { AuthControllerModel } from './app/app_models';
+import { AuthControllerKey } from './app/app_models';
 import { storedAsSignedIn } from './account/auth_controller';
 import { isSignedIn } from './models/auth_models';
 import { BrandSplash, SplashDrawnBelow } from './account/brand_splash';
@@ -59,7 +59,7 @@ export function Bootstrap(): React.JSX.Element {
       startRoot: () => {
         const root = rootModels();
         registerAppServices(root);
-        const returning = isSignedIn(root.get(AuthControllerModel).recorder.readStoredAuthStatus());
+        const returning = isSignedIn(root.get(AuthControllerKey).recorder.readStoredAuthStatus());
         // Asked for now rather than after the next render: home is on its way.
         if (returning) loadLater().catch(() => undefined); // the effect below shows a failure
         setEager(returning);
