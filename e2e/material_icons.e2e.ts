@@ -1,18 +1,18 @@
 // The title bar's back button and the evaluation notices draw Material icons.
-// Their font and code come on first use only: the first screen and the home
-// page load neither.
+// Their font comes on first use only: the first screen and the home page do
+// not load it.
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { settle } from './onboarding_steps';
 import { openCoursePage, seedSignedInGuest, startSignedIn } from './web_pages';
 
-const ICON_LOADS = /material_icon_set-[0-9a-f]+\.js$|material_icons_subset\.[0-9a-f]+\.ttf$/;
+const ICON_FONT = /material_icons_subset\.[0-9a-f]+\.ttf$/;
 
-function iconLoads(page: Page): string[] {
+function iconFontLoads(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
-    if (ICON_LOADS.test(path)) seen.push(path.endsWith('.ttf') ? 'font' : 'code');
+    if (ICON_FONT.test(path)) seen.push(path);
   });
   return seen;
 }
@@ -32,7 +32,7 @@ const backGlyph = (page: Page) =>
     });
 
 test('the first screen loads no icon font', async ({ page }) => {
-  const loads = iconLoads(page);
+  const loads = iconFontLoads(page);
   await page.goto('/');
   await expect(page.getByRole('dialog', { name: '用户协议与隐私政策' })).toBeVisible();
   await settle(page);
@@ -44,7 +44,7 @@ for (const [os, codePoint] of [
   ['ios', 'e5e0'],
 ] as const) {
   test(`on ${os} the home page loads no icon font; a title bar's back button draws the Material arrow`, async ({ page }) => {
-    const loads = iconLoads(page);
+    const loads = iconFontLoads(page);
     await seedSignedInGuest(page);
     await startSignedIn(page, `&os=${os}`);
     await expect(page.getByRole('tab', { name: '今日' })).toBeVisible();
@@ -53,7 +53,7 @@ for (const [os, codePoint] of [
 
     await openCoursePage(page, 'bridge_fixture.html');
     await expect.poll(() => backGlyph(page)).toEqual({ codePoint, fontLoaded: true, width: 24 });
-    expect([...new Set(loads)].sort()).toEqual(['code', 'font']);
+    expect(loads).toHaveLength(1);
     await settle(page);
     await screenshot(page, `title-bar-back-${os}`);
   });

@@ -1,8 +1,7 @@
 // The browser build's Material icons: @expo/vector-icons' own icon drawing
 // (the react-native-vector-icons set it wraps), with the font loaded through
-// the browser's FontFace API. Its Expo wrapper would load the font through
-// expo-font and expo-asset, which the rest of the app's web chunk shares: the
-// web export would then move those into a chunk loaded before the first screen.
+// the browser's FontFace API; its Expo wrapper's loader (expo-font) would add
+// more to the web chunk than the whole icon set.
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
