@@ -5,7 +5,9 @@ import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../lumo_velkin_common';
 import { h, r, sp, w } from '../../platform/screen_size';
-import { appTheme } from '../core/theme';
+import { useControllerState } from '../../platform/state';
+import { ThemeControllerModel } from '../core/app_models';
+import { useModel } from '../core/root_models';
 import { popRoute } from '../core/navigation';
 
 export interface PrivacyUpdateConfig {
@@ -30,6 +32,9 @@ export interface PrivacyUpdateDialogProps {
 export function PrivacyUpdateDialog({ config, close = () => void popRoute() }: PrivacyUpdateDialogProps): React.JSX.Element {
   const context = undefined;
   const content = config.content(context);
+  // The links follow the live theme, as the consent text does: its link
+  // colour, since the brand yellow is unreadable on white.
+  const link = { color: useControllerState(useModel(ThemeControllerModel)).link };
   return (
     <View style={styles.page} role="dialog" aria-label={PRIVACY_UPDATE_TITLE}>
       <View style={styles.titleBox}>
@@ -39,11 +44,11 @@ export function PrivacyUpdateDialog({ config, close = () => void popRoute() }: P
       </View>
       <View style={styles.content}>{content ?? null}</View>
       <Text style={styles.links}>
-        <Text style={styles.link} accessibilityRole="link" accessibilityLabel="用户协议" onPress={() => config.onUserAgreementTap(context)}>
+        <Text style={link} accessibilityRole="link" accessibilityLabel="用户协议" onPress={() => config.onUserAgreementTap(context)}>
           《用户协议》
         </Text>
         和
-        <Text style={styles.link} accessibilityRole="link" accessibilityLabel="隐私政策" onPress={() => config.onPrivacyPolicyTap(context)}>
+        <Text style={link} accessibilityRole="link" accessibilityLabel="隐私政策" onPress={() => config.onPrivacyPolicyTap(context)}>
           《隐私政策》
         </Text>
       </Text>
@@ -88,8 +93,6 @@ const styles = StyleSheet.create({
   title: { fontSize: sp(17), fontWeight: '600', color: '#000000', textAlign: 'center' },
   content: { flex: 1, marginBottom: h(23) },
   links: { fontSize: sp(12), textAlign: 'center', color: AppColors.text },
-  // The brand yellow is unreadable on white; the theme's link colour is not.
-  link: { color: appTheme.link },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',
