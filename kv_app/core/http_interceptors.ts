@@ -2,6 +2,7 @@
 // and for replies alike; `installInterceptors` maps that onto axios, which
 // runs request interceptors last-registered first.
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { splitCookiesString } from 'set-cookie-parser';
 import { host, isAndroid } from '../../platform/host';
 import { consolePrint, devLog } from '../../platform/log';
 import { AppBroadCastEvent } from '../models/enums';
@@ -78,10 +79,15 @@ function mirroredSetCookies(headers: unknown): string[] {
   }
 }
 
-function setCookieValues(headers: unknown): string[] {
+/**
+ * Every cookie a reply sets. React Native folds a reply's repeated Set-Cookie
+ * headers into one comma-joined value; it is split again here, keeping the
+ * commas of Expires dates.
+ */
+export function setCookieValues(headers: unknown): string[] {
   const v = headerValue(headers, 'set-cookie');
   const given = Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : typeof v === 'string' ? [v] : [];
-  return [...given, ...mirroredSetCookies(headers)];
+  return [...given.flatMap((e) => splitCookiesString(e)), ...mirroredSetCookies(headers)];
 }
 
 function putSetCookieValues(response: AxiosResponse, values: string[]): void {

@@ -1,60 +1,111 @@
 // Phone WeChat on react-native-wechat-lib. The library answers login and pay
 // on its event emitter; this port turns them into the one response stream.
+//
+// The library's own share, mini-program and pay functions settle only when
+// WeChat sends its response, which comes when the learner returns through
+// WeChat's own button, or never. What the app needs at once is whether WeChat
+// took the request: the native module's callback says that, so those calls go
+// to the native module, and WeChat's later responses are passed on as extra
+// information only.
 import { File, Paths } from 'expo-file-system';
-import { Platform } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 import { devLog, failureText, optionalModule } from '../log';
 import { Subject } from '../streams';
 import type { WeChatPort, WeChatResponse, WeChatScene } from './types';
 
-/** The part of react-native-wechat-lib this port uses (its own typings are not shipped). */
+/** The part of react-native-wechat-lib's JS this port uses (its own typings are not shipped). */
 export interface WeChatLib {
   registerApp(appId: string, universalLink?: string): Promise<boolean | undefined>;
   isWXAppInstalled(): Promise<boolean>;
-  openWXApp(): Promise<boolean>;
-  sendAuthRequest(scope: string, state?: string): Promise<unknown>;
-  launchMiniProgram(request: { userName: string; miniProgramType: number; path: string }): Promise<unknown>;
-  shareImage(request: { imageUrl: string; scene: number }): Promise<unknown>;
-  shareLocalImage(request: { imageUrl: string; scene: number }): Promise<unknown>;
-  shareWebpage(request: { webpageUrl: string; title: string; description: string; thumbImageUrl: string; scene: number }): Promise<unknown>;
-  pay(request: Record<string, string>): Promise<unknown>;
   addListener(event: string, listener: (resp: Record<string, unknown>) => void): unknown;
 }
 
-/** How long a share or a mini-program launch may wait for WeChat's answer. */
-export const WECHAT_ANSWER_TIMEOUT_MS = 120_000;
+/**
+ * The library's native module. Each call ends with a callback `(error, result)`:
+ * on iOS `(null)` when WeChat took the request and `("WeChat API invoke returns
+ * false.")` when not; on Android `(null, sent)`, except that pay answers like iOS
+ * and a mini-program launch calls back only when it could not be sent.
+ */
+export type NativeCallback = (error?: unknown, result?: unknown) => void;
+export interface WeChatNative {
+  openWXApp(callback: NativeCallback): void;
+  sendAuthRequest(scope: string, state: string, callback: NativeCallback): void;
+  launchMiniProgram(data: { userName: string; miniProgramType: number; path: string }, callback: NativeCallback): void;
+  shareImage(data: { imageUrl: string; scene: number }, callback: NativeCallback): void;
+  shareLocalImage(data: { imageUrl: string; scene: number }, callback: NativeCallback): void;
+  shareWebpage(data: { webpageUrl: string; title: string; description: string; thumbImageUrl: string; scene: number }, callback: NativeCallback): void;
+  pay(data: Record<string, string | number>, callback: NativeCallback): void;
+}
+
+export interface WeChatModules {
+  lib: WeChatLib;
+  native: WeChatNative;
+}
+
+/** How long WeChat may take to say whether it took a request. */
+export const WECHAT_SEND_TIMEOUT_MS = 10_000;
+/** Android calls back on a mini-program launch only when it failed; silence this long means sent. */
+export const ANDROID_LAUNCH_QUIET_MS = 1_500;
 
 const SCENES: Record<WeChatScene, number> = { session: 0, timeline: 1 };
 const RESPONSE_EVENTS = ['SendAuth.Resp', 'PayReq.Resp', 'SendMessageToWX.Resp', 'WXLaunchMiniProgramReq.Resp', 'LaunchFromWX.Req'];
 
 // The library reads its native module at import and throws when the build lacks it.
-function loadLibrary(): WeChatLib | null {
-  return optionalModule('react-native-wechat-lib', () => require('react-native-wechat-lib') as WeChatLib);
+function loadModules(): WeChatModules | null {
+  return optionalModule('react-native-wechat-lib', () => {
+    const lib = require('react-native-wechat-lib') as WeChatLib;
+    // The same module the library itself picks (its name differs by platform).
+    const modules = NativeModules as { WeChat?: WeChatNative; WechatLib?: WeChatNative };
+    const native = modules.WeChat ?? modules.WechatLib;
+    if (!native) throw new Error('native module missing');
+    return { lib, native };
+  });
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const code = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : -1);
-const isWeChatAnswer = (e: unknown): boolean => e instanceof Error && e.name === 'WechatError';
 
-/** True when the library's promise settled as a success before the timeout. */
-async function settledOk(answer: Promise<unknown>, timeoutMs: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), timeoutMs)));
-  try {
-    return await Promise.race([
-      answer.then(
-        () => true,
-        () => false,
-      ),
-      late,
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
+/**
+ * Whether WeChat took a request, from the native callback. A callback that does
+ * not come answers `quiet` after `waitMs`.
+ */
+function sendResult(what: string, call: (done: NativeCallback) => void, quiet: boolean, waitMs: number): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    let settled = false;
+    const finish = (ok: boolean): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(ok);
+    };
+    const timer = setTimeout(() => {
+      if (!quiet) devLog(`${what}: WeChat did not say whether it took the request`, 'WeChat');
+      finish(quiet);
+    }, waitMs);
+    try {
+      call((error, result) => {
+        if (error != null) devLog(`${what} not sent: ${failureText(error)}`, 'WeChat');
+        finish(error == null && result !== false);
+      });
+    } catch (e) {
+      devLog(`${what} not sent: ${failureText(e)}`, 'WeChat');
+      finish(false);
+    }
+  });
 }
 
-export function createWeChat(load: () => WeChatLib | null = loadLibrary, timeoutMs = WECHAT_ANSWER_TIMEOUT_MS): WeChatPort {
+export interface WeChatWaits {
+  sendTimeoutMs?: number;
+  launchQuietMs?: number;
+}
+
+export function createWeChat(load: () => WeChatModules | null = loadModules, waits: WeChatWaits = {}): WeChatPort {
+  const timeoutMs = waits.sendTimeoutMs ?? WECHAT_SEND_TIMEOUT_MS;
+  const quietMs = waits.launchQuietMs ?? ANDROID_LAUNCH_QUIET_MS;
   const responses = new Subject<WeChatResponse>();
-  const lib = load();
+  const modules = load();
+  const lib = modules?.lib;
+  const native = modules?.native;
   // The library's pay response has no ext data: it is the one of the pay in flight.
   let payExtData = '';
 
@@ -74,16 +125,18 @@ export function createWeChat(load: () => WeChatLib | null = loadLibrary, timeout
       return false;
     }
   };
-  const answered = async (call: () => Promise<unknown>): Promise<boolean> =>
-    lib !== null && (await installed()) && settledOk(Promise.resolve().then(call), timeoutMs);
+  // The native calls skip the library's registration guard: asking whether WeChat
+  // is installed goes through it (it refuses before registration), so it comes first.
+  const send = async (what: string, call: (n: WeChatNative, done: NativeCallback) => void, quiet = false): Promise<boolean> =>
+    native !== undefined && (await installed()) && sendResult(what, (done) => call(native, done), quiet, quiet ? quietMs : timeoutMs);
 
-  async function shareImageBytes(bytes: Uint8Array, suffix: string, scene: number): Promise<boolean> {
+  async function shareImageBytes(n: WeChatNative, bytes: Uint8Array, suffix: string, scene: number): Promise<boolean> {
     // The library shares a local image by its plain path, which must carry a suffix.
     const file = new File(Paths.cache, `wechat_share_${Date.now()}${suffix.startsWith('.') ? suffix : `.${suffix}`}`);
     try {
       file.write(bytes);
       const path = decodeURI(file.uri.replace(/^file:\/\//, ''));
-      return await settledOk(lib!.shareLocalImage({ imageUrl: path, scene }), timeoutMs);
+      return await sendResult('image share', (done) => n.shareLocalImage({ imageUrl: path, scene }, done), false, timeoutMs);
     } catch (e) {
       devLog(`image for sharing not written: ${failureText(e)}`, 'WeChat');
       return false;
@@ -108,53 +161,41 @@ export function createWeChat(load: () => WeChatLib | null = loadLibrary, timeout
     },
     isInstalled: installed,
     sendAuth: async ({ scope, state }) => {
-      if (!lib || !(await installed())) return false;
+      if (!native || !(await installed())) return false;
       // The outcome arrives on the "SendAuth.Resp" listener above; a request that
       // could not be sent gets its failure here, so the login does not wait for ever.
-      lib.sendAuthRequest(scope, state).catch((e: unknown) => {
-        if (isWeChatAnswer(e)) return;
-        devLog(`auth request not sent: ${failureText(e)}`, 'WeChat');
-        responses.next({ kind: 'auth', errCode: -1, code: '', state });
-      });
+      const sent = await sendResult('auth request', (done) => native.sendAuthRequest(scope, state, done), false, timeoutMs);
+      if (!sent) responses.next({ kind: 'auth', errCode: -1, code: '', state });
       return true;
     },
-    openWeChatApp: async () => {
-      if (!lib) return false;
-      try {
-        return (await lib.openWXApp()) === true;
-      } catch (e) {
-        devLog(`WeChat not opened: ${failureText(e)}`, 'WeChat');
-        return false;
-      }
-    },
-    launchMiniProgram: ({ username, path, miniProgramType }) => answered(() => lib!.launchMiniProgram({ userName: username, miniProgramType, path })),
+    openWeChatApp: () => send('open WeChat', (n, done) => n.openWXApp(done)),
+    launchMiniProgram: ({ username, path, miniProgramType }) =>
+      send('mini program', (n, done) => n.launchMiniProgram({ userName: username, miniProgramType, path }, done), Platform.OS === 'android'),
     shareImage: async ({ source, suffix, scene }) => {
-      if (!lib || !(await installed())) return false;
-      if (source.kind === 'url') return settledOk(lib.shareImage({ imageUrl: source.url, scene: SCENES[scene] }), timeoutMs);
-      return shareImageBytes(source.bytes, suffix, SCENES[scene]);
+      if (!native || !(await installed())) return false;
+      if (source.kind === 'url')
+        return sendResult('image share', (done) => native.shareImage({ imageUrl: source.url, scene: SCENES[scene] }, done), false, timeoutMs);
+      return shareImageBytes(native, source.bytes, suffix, SCENES[scene]);
     },
     shareWebPage: ({ url, title, thumbnail, description, scene }) =>
-      answered(() => lib!.shareWebpage({ webpageUrl: url, title, description, thumbImageUrl: thumbnail, scene: SCENES[scene] })),
+      send('web page share', (n, done) => n.shareWebpage({ webpageUrl: url, title, description, thumbImageUrl: thumbnail, scene: SCENES[scene] }, done)),
     pay: async (request) => {
-      if (!lib || !(await installed())) return false;
+      const data = {
+        partnerId: request.partnerId,
+        prepayId: request.prepayId,
+        nonceStr: request.nonceStr,
+        // iOS reads it as a number and Android as text; the other type ends the app.
+        timeStamp: Platform.OS === 'android' ? String(request.timestamp) : request.timestamp,
+        package: request.packageValue,
+        sign: request.sign,
+        extData: request.extData,
+      };
+      const previous = payExtData;
       payExtData = request.extData;
-      lib
-        .pay({
-          partnerId: request.partnerId,
-          prepayId: request.prepayId,
-          nonceStr: request.nonceStr,
-          timeStamp: String(request.timestamp),
-          package: request.packageValue,
-          sign: request.sign,
-          extData: request.extData,
-        })
-        .catch((e: unknown) => {
-          // WeChat's own answer came through the listener; a launch that failed gets one here.
-          if (isWeChatAnswer(e)) return;
-          responses.next({ kind: 'pay', errCode: -1, errStr: e instanceof Error ? e.message : String(e), extData: request.extData });
-          payExtData = '';
-        });
-      return true;
+      const launched = await send('pay', (n, done) => n.pay(data, done));
+      // WeChat was not opened: no response will come for this pay.
+      if (!launched && payExtData === request.extData) payExtData = previous;
+      return launched;
     },
     responses: responses.asObservable(),
   };

@@ -1,31 +1,10 @@
-// The phone WeChat port against a mock of react-native-wechat-lib: what goes
-// to the library, and how each of its outcomes comes back.
+// The phone WeChat port against react-native-wechat-lib: the library's own JS
+// on a mock of its native module that answers as ios/WechatLib.mm and the
+// Android module do (test/native_libs/wechat_native.ts).
 import { Platform } from 'react-native';
+import { wechatLibraryOver, wechatNative, INVOKE_FAILED, type WeChatNativeMock, type WeChatWorld } from '../../test/native_libs/wechat_native';
+import type { WeChatLib, WeChatModules, WeChatNative } from './impl.native';
 import type { WeChatResponse } from './types';
-
-type Listener = (resp: Record<string, unknown>) => void;
-
-class WechatError extends Error {
-  constructor(readonly code: number) {
-    super(String(code));
-    this.name = 'WechatError';
-  }
-}
-
-const mockListeners = new Map<string, Listener[]>();
-const mockLib = {
-  registerApp: jest.fn(),
-  isWXAppInstalled: jest.fn(),
-  openWXApp: jest.fn(),
-  sendAuthRequest: jest.fn(),
-  launchMiniProgram: jest.fn(),
-  shareImage: jest.fn(),
-  shareLocalImage: jest.fn(),
-  shareWebpage: jest.fn(),
-  pay: jest.fn(),
-  addListener: jest.fn((event: string, l: Listener) => mockListeners.set(event, [...(mockListeners.get(event) ?? []), l])),
-};
-jest.mock('react-native-wechat-lib', () => mockLib);
 
 const mockWritten: Array<{ uri: string; bytes: Uint8Array }> = [];
 const mockDeleted: string[] = [];
@@ -56,7 +35,28 @@ beforeAll(() => {
   });
 });
 
-const emit = (event: string, resp: Record<string, unknown>): void => mockListeners.get(event)?.forEach((l) => l(resp));
+type OS = 'ios' | 'android';
+type Port = ReturnType<typeof createWeChat>;
+interface Phone {
+  port: Port;
+  native: WeChatNativeMock;
+  /** WeChat's response, as the native module sends it to the library. */
+  respond(body: Record<string, unknown>): void;
+  seen: WeChatResponse[];
+}
+
+async function phone(os: OS, world: Partial<WeChatWorld> = {}, opts: { register?: boolean; waits?: Parameters<typeof createWeChat>[1] } = {}): Promise<Phone> {
+  jest.replaceProperty(Platform, 'OS', os);
+  const native = wechatNative(os, world);
+  const { lib, respond } = wechatLibraryOver(native);
+  const modules: WeChatModules = { lib: lib as WeChatLib, native: native.module as unknown as WeChatNative };
+  const port = createWeChat(() => modules, opts.waits);
+  const seen: WeChatResponse[] = [];
+  port.responses.subscribe((r) => seen.push(r));
+  if (opts.register !== false) await port.register(register);
+  return { port, native, respond, seen };
+}
+
 const register = { appId: 'wx-app', universalLink: 'https://kv.example/app/', doOnIOS: true, doOnAndroid: true };
 const payRequest = {
   appId: 'wx-app',
@@ -68,242 +68,192 @@ const payRequest = {
   sign: 'sig',
   extData: 'kv_pay',
 };
-
-function collect(port: ReturnType<typeof createWeChat>): WeChatResponse[] {
-  const seen: WeChatResponse[] = [];
-  port.responses.subscribe((r) => seen.push(r));
-  return seen;
-}
+const shareImage = { source: { kind: 'url' as const, url: 'https://cdn.example/a.jpeg' }, suffix: '.jpeg', scene: 'timeline' as const };
+const sharePage = { url: 'https://kv.example/p', title: 'T', thumbnail: 'https://cdn.example/t.png', description: 'D', scene: 'session' as const };
+const flushBridge = (): Promise<void> => new Promise((r) => setImmediate(r));
+const sentTo = (p: Phone, method: string): Record<string, unknown> => p.native.calls.find(([m]) => m === method)?.[1] as Record<string, unknown>;
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  mockListeners.clear();
   mockWritten.length = 0;
   mockDeleted.length = 0;
-  mockLib.isWXAppInstalled.mockResolvedValue(true);
-  mockLib.registerApp.mockResolvedValue(undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('WeChat port on react-native-wechat-lib', () => {
+describe.each<OS>(['ios', 'android'])('WeChat port on react-native-wechat-lib, %s', (os) => {
+  test('register passes app id and universal link; the platform flag is obeyed', async () => {
+    const p = await phone(os, {}, { register: false });
+    await expect(p.port.register(register)).resolves.toBe(true);
+    expect(sentTo(p, 'registerApp')).toEqual({ appId: 'wx-app', universalLink: 'https://kv.example/app/' });
+    const other = await phone(os, {}, { register: false });
+    await expect(other.port.register({ ...register, doOnIOS: os !== 'ios', doOnAndroid: os !== 'android' })).resolves.toBe(false);
+    expect(other.native.calls).toEqual([]);
+  });
+
+  test('installed check, also before registration', async () => {
+    await expect((await phone(os)).port.isInstalled()).resolves.toBe(true);
+    await expect((await phone(os, { installed: false })).port.isInstalled()).resolves.toBe(false);
+    await expect((await phone(os, {}, { register: false })).port.isInstalled()).resolves.toBe(false);
+  });
+
+  // What the page is told is whether WeChat took the request, at once: the
+  // learner may stay in WeChat, and then no response ever comes.
   test.each([
+    ['mini program', (port: Port) => port.launchMiniProgram({ username: 'gh_1', path: 'pages/a', miniProgramType: 0 }), 'launchMiniProgram'],
+    ['network image share', (port: Port) => port.shareImage(shareImage), 'shareImage'],
     [
-      'register passes app id and universal link',
-      async (port: ReturnType<typeof createWeChat>) => {
-        await expect(port.register(register)).resolves.toBe(true);
-        expect(mockLib.registerApp).toHaveBeenCalledWith('wx-app', 'https://kv.example/app/');
-      },
+      'image bytes share',
+      (port: Port) => port.shareImage({ source: { kind: 'bytes', bytes: new Uint8Array([1]) }, suffix: '.jpeg', scene: 'session' }),
+      'shareLocalImage',
     ],
-    [
-      'register not asked for on this platform',
-      async (port: ReturnType<typeof createWeChat>) => {
-        await expect(port.register({ ...register, doOnIOS: false })).resolves.toBe(false);
-        expect(mockLib.registerApp).not.toHaveBeenCalled();
-      },
-    ],
-    [
-      'register failing',
-      async (port: ReturnType<typeof createWeChat>) => {
-        mockLib.registerApp.mockRejectedValue(new Error('WeChat API invoke returns false.'));
-        await expect(port.register(register)).resolves.toBe(false);
-      },
-    ],
-    [
-      'installed check',
-      async (port: ReturnType<typeof createWeChat>) => {
-        await expect(port.isInstalled()).resolves.toBe(true);
-        mockLib.isWXAppInstalled.mockResolvedValue(false);
-        await expect(port.isInstalled()).resolves.toBe(false);
-        mockLib.isWXAppInstalled.mockRejectedValue(new Error('registerApp required.'));
-        await expect(port.isInstalled()).resolves.toBe(false);
-      },
-    ],
-    [
-      'login: the answer arrives on the stream',
-      async (port: ReturnType<typeof createWeChat>) => {
-        const seen = collect(port);
-        mockLib.sendAuthRequest.mockReturnValue(new Promise(() => {}));
-        await expect(port.sendAuth({ scope: 'snsapi_userinfo', state: 'lumo_login', nonAutomatic: false })).resolves.toBe(true);
-        expect(mockLib.sendAuthRequest).toHaveBeenCalledWith('snsapi_userinfo', 'lumo_login');
-        emit('SendAuth.Resp', { type: 'SendAuth.Resp', errCode: 0, code: 'CODE1', state: 'lumo_login' });
-        emit('SendAuth.Resp', { type: 'SendAuth.Resp', errCode: -2 });
-        expect(seen).toEqual([
-          { kind: 'auth', errCode: 0, code: 'CODE1', state: 'lumo_login' },
-          { kind: 'auth', errCode: -2, code: '', state: '' },
-        ]);
-      },
-    ],
-    [
-      'login request that could not be sent gets one failure answer',
-      async (port: ReturnType<typeof createWeChat>) => {
-        const seen = collect(port);
-        mockLib.sendAuthRequest.mockRejectedValue(new Error('WeChat API invoke returns false.'));
-        await expect(port.sendAuth({ scope: 'snsapi_userinfo', state: 'lumo_login', nonAutomatic: false })).resolves.toBe(true);
-        await new Promise((r) => setImmediate(r));
-        expect(seen).toEqual([{ kind: 'auth', errCode: -1, code: '', state: 'lumo_login' }]);
-      },
-    ],
-    [
-      'login whose answer is a WeChat error is answered by the listener only',
-      async (port: ReturnType<typeof createWeChat>) => {
-        const seen = collect(port);
-        mockLib.sendAuthRequest.mockImplementation(() => {
-          emit('SendAuth.Resp', { errCode: -4, state: 'lumo_login' });
-          return Promise.reject(new WechatError(-4));
-        });
-        await port.sendAuth({ scope: 'snsapi_userinfo', state: 'lumo_login', nonAutomatic: false });
-        await new Promise((r) => setImmediate(r));
-        expect(seen).toEqual([{ kind: 'auth', errCode: -4, code: '', state: 'lumo_login' }]);
-      },
-    ],
-    [
-      'login without WeChat installed',
-      async (port: ReturnType<typeof createWeChat>) => {
-        mockLib.isWXAppInstalled.mockResolvedValue(false);
-        await expect(port.sendAuth({ scope: 'snsapi_userinfo', state: 'lumo_login', nonAutomatic: false })).resolves.toBe(false);
-        expect(mockLib.sendAuthRequest).not.toHaveBeenCalled();
-      },
-    ],
-    [
-      'mini program: type, user name and path; its refusal',
-      async (port: ReturnType<typeof createWeChat>) => {
-        mockLib.launchMiniProgram.mockResolvedValueOnce({ errCode: 0 });
-        await expect(port.launchMiniProgram({ username: 'gh_1', path: 'pages/a', miniProgramType: 0 })).resolves.toBe(true);
-        expect(mockLib.launchMiniProgram).toHaveBeenCalledWith({ userName: 'gh_1', miniProgramType: 0, path: 'pages/a' });
-        mockLib.launchMiniProgram.mockRejectedValueOnce(new WechatError(-1));
-        await expect(port.launchMiniProgram({ username: 'gh_1', path: '', miniProgramType: 0 })).resolves.toBe(false);
-      },
-    ],
-    [
-      'share a network image to moments',
-      async (port: ReturnType<typeof createWeChat>) => {
-        mockLib.shareImage.mockResolvedValue({ errCode: 0 });
-        const ok = await port.shareImage({ source: { kind: 'url', url: 'https://cdn.example/a.jpeg' }, suffix: '.jpeg', scene: 'timeline' });
-        expect(ok).toBe(true);
-        expect(mockLib.shareImage).toHaveBeenCalledWith({ imageUrl: 'https://cdn.example/a.jpeg', scene: 1 });
-      },
-    ],
-    [
-      'share image bytes through a local file, removed afterwards; cancelled',
-      async (port: ReturnType<typeof createWeChat>) => {
-        mockLib.shareLocalImage.mockRejectedValue(new WechatError(-2));
-        const bytes = new Uint8Array([1, 2, 3]);
-        await expect(port.shareImage({ source: { kind: 'bytes', bytes }, suffix: '.jpeg', scene: 'session' })).resolves.toBe(false);
-        const [{ imageUrl, scene }] = mockLib.shareLocalImage.mock.calls[0] as [{ imageUrl: string; scene: number }];
-        expect(imageUrl).toMatch(/^\/data\/cache\/wechat_share_\d+\.jpeg$/);
-        expect(scene).toBe(0);
-        expect(mockWritten[0].bytes).toBe(bytes);
-        expect(mockDeleted).toEqual([mockWritten[0].uri]);
-      },
-    ],
-    [
-      'share a web page',
-      async (port: ReturnType<typeof createWeChat>) => {
-        mockLib.shareWebpage.mockResolvedValue({ errCode: 0 });
-        const ok = await port.shareWebPage({
-          url: 'https://kv.example/p',
-          title: 'T',
-          thumbnail: 'https://cdn.example/t.png',
-          description: 'D',
-          scene: 'session',
-        });
-        expect(ok).toBe(true);
-        expect(mockLib.shareWebpage).toHaveBeenCalledWith({
-          webpageUrl: 'https://kv.example/p',
-          title: 'T',
-          description: 'D',
-          thumbImageUrl: 'https://cdn.example/t.png',
-          scene: 0,
-        });
-      },
-    ],
-    [
-      'open WeChat',
-      async (port: ReturnType<typeof createWeChat>) => {
-        mockLib.openWXApp.mockResolvedValue(true);
-        await expect(port.openWeChatApp()).resolves.toBe(true);
-      },
-    ],
-    [
-      'pay: fields as the library names them; the answer carries the ext data',
-      async (port: ReturnType<typeof createWeChat>) => {
-        const seen = collect(port);
-        mockLib.pay.mockReturnValue(new Promise(() => {}));
-        await expect(port.pay(payRequest)).resolves.toBe(true);
-        expect(mockLib.pay).toHaveBeenCalledWith({
-          partnerId: 'p1',
-          prepayId: 'pre1',
-          nonceStr: 'n1',
-          timeStamp: '1700000000',
-          package: 'Sign=WXPay',
-          sign: 'sig',
-          extData: 'kv_pay',
-        });
-        emit('PayReq.Resp', { type: 'PayReq.Resp', errCode: -2, errStr: '用户取消' });
-        expect(seen).toEqual([{ kind: 'pay', errCode: -2, errStr: '用户取消', extData: 'kv_pay' }]);
-      },
-    ],
-    [
-      'pay that WeChat could not be launched for gets one failure answer',
-      async (port: ReturnType<typeof createWeChat>) => {
-        const seen = collect(port);
-        mockLib.pay.mockRejectedValue('WeChat API invoke returns false.');
-        await expect(port.pay({ ...payRequest, extData: 'native_wechat_pay_7' })).resolves.toBe(true);
-        await new Promise((r) => setImmediate(r));
-        expect(seen).toEqual([{ kind: 'pay', errCode: -1, errStr: 'WeChat API invoke returns false.', extData: 'native_wechat_pay_7' }]);
-      },
-    ],
-    [
-      'pay whose answer is a WeChat error is answered by the listener only',
-      async (port: ReturnType<typeof createWeChat>) => {
-        const seen = collect(port);
-        mockLib.pay.mockImplementation(() => {
-          emit('PayReq.Resp', { errCode: -1, errStr: 'failed' });
-          return Promise.reject(new WechatError(-1));
-        });
-        await port.pay(payRequest);
-        await new Promise((r) => setImmediate(r));
-        expect(seen).toEqual([{ kind: 'pay', errCode: -1, errStr: 'failed', extData: 'kv_pay' }]);
-      },
-    ],
-    [
-      'other responses pass as "other"',
-      async (port: ReturnType<typeof createWeChat>) => {
-        const seen = collect(port);
-        emit('SendMessageToWX.Resp', { errCode: 0 });
-        expect(seen).toEqual([{ kind: 'other', name: 'SendMessageToWX.Resp' }]);
-      },
-    ],
-  ])('%s', async (_name, run) => {
-    await run(createWeChat());
+    ['web page share', (port: Port) => port.shareWebPage(sharePage), 'shareWebpage'],
+    ['open WeChat', (port: Port) => port.openWeChatApp(), 'openWXApp'],
+  ])('%s answers from the send result, before any response', async (_name, run, method) => {
+    const taken = await phone(os, {}, { waits: { launchQuietMs: 30 } });
+    await expect(run(taken.port)).resolves.toBe(true);
+    expect(taken.native.calls.map(([m]) => m)).toContain(method);
+    const refused = await phone(os, { takesRequests: false }, { waits: { launchQuietMs: 30 } });
+    await expect(run(refused.port)).resolves.toBe(false);
+    const absent = await phone(os, { installed: false });
+    await expect(run(absent.port)).resolves.toBe(false);
+    expect(absent.native.calls.map(([m]) => m)).not.toContain(method);
+    expect([...taken.native.crashes, ...refused.native.crashes]).toEqual([]);
   });
 
-  test('a share WeChat never answers ends false after the wait', async () => {
-    mockLib.shareWebpage.mockReturnValue(new Promise(() => {}));
-    const port = createWeChat(undefined, 20);
-    await expect(port.shareWebPage({ url: 'https://kv.example/p', title: '', thumbnail: '', description: '', scene: 'session' })).resolves.toBe(false);
+  test("WeChat's later response to a share is information, never a late failure", async () => {
+    const p = await phone(os);
+    await expect(p.port.shareWebPage(sharePage)).resolves.toBe(true);
+    p.respond({ type: 'SendMessageToWX.Resp', errCode: -2 });
+    p.respond({ type: 'WXLaunchMiniProgramReq.Resp', errCode: 0, extMsg: '' });
+    expect(p.seen).toEqual([
+      { kind: 'other', name: 'SendMessageToWX.Resp' },
+      { kind: 'other', name: 'WXLaunchMiniProgramReq.Resp' },
+    ]);
   });
 
-  test('register on Android obeys doOnAndroid', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    await expect(createWeChat().register({ ...register, doOnAndroid: false })).resolves.toBe(false);
-    await expect(createWeChat().register({ ...register, doOnIOS: false })).resolves.toBe(true);
+  test('what the share and launch calls send', async () => {
+    const p = await phone(os, {}, { waits: { launchQuietMs: 30 } });
+    await p.port.launchMiniProgram({ username: 'gh_1', path: 'pages/a', miniProgramType: 0 });
+    await p.port.shareImage(shareImage);
+    await p.port.shareWebPage(sharePage);
+    expect(sentTo(p, 'launchMiniProgram')).toEqual({ userName: 'gh_1', miniProgramType: 0, path: 'pages/a' });
+    expect(sentTo(p, 'shareImage')).toEqual({ imageUrl: 'https://cdn.example/a.jpeg', scene: 1 });
+    expect(sentTo(p, 'shareWebpage')).toEqual({
+      webpageUrl: 'https://kv.example/p',
+      title: 'T',
+      description: 'D',
+      thumbImageUrl: 'https://cdn.example/t.png',
+      scene: 0,
+    });
   });
 
+  test('image bytes go through a local file with a suffix, removed afterwards', async () => {
+    const p = await phone(os);
+    const bytes = new Uint8Array([1, 2, 3]);
+    await expect(p.port.shareImage({ source: { kind: 'bytes', bytes }, suffix: '.jpeg', scene: 'session' })).resolves.toBe(true);
+    const { imageUrl, scene } = sentTo(p, 'shareLocalImage') as { imageUrl: string; scene: number };
+    expect(imageUrl).toMatch(/^\/data\/cache\/wechat_share_\d+\.jpeg$/);
+    expect(scene).toBe(0);
+    expect(mockWritten[0].bytes).toBe(bytes);
+    expect(mockDeleted).toEqual([mockWritten[0].uri]);
+  });
+
+  test('a send WeChat never calls back for ends false after the wait', async () => {
+    const p = await phone(os, {}, { waits: { sendTimeoutMs: 20 } });
+    p.native.module.shareWebpage = jest.fn();
+    await expect(p.port.shareWebPage(sharePage)).resolves.toBe(false);
+  });
+
+  test('login: the answer arrives on the stream; a request not sent gets one failure', async () => {
+    const p = await phone(os);
+    await expect(p.port.sendAuth({ scope: 'snsapi_userinfo', state: 'lumo_login', nonAutomatic: false })).resolves.toBe(true);
+    expect(sentTo(p, 'sendAuthRequest')).toEqual({ scope: 'snsapi_userinfo', state: 'lumo_login' });
+    p.respond({ type: 'SendAuth.Resp', errCode: 0, code: 'CODE1', state: 'lumo_login' });
+    p.respond({ type: 'SendAuth.Resp', errCode: -4, state: 'lumo_login' });
+    expect(p.seen).toEqual([
+      { kind: 'auth', errCode: 0, code: 'CODE1', state: 'lumo_login' },
+      { kind: 'auth', errCode: -4, code: '', state: 'lumo_login' },
+    ]);
+    const refused = await phone(os, { takesRequests: false });
+    await refused.port.sendAuth({ scope: 'snsapi_userinfo', state: 'lumo_login', nonAutomatic: false });
+    await flushBridge();
+    expect(refused.seen).toEqual([{ kind: 'auth', errCode: -1, code: '', state: 'lumo_login' }]);
+    const absent = await phone(os, { installed: false });
+    await expect(absent.port.sendAuth({ scope: 'snsapi_userinfo', state: 'lumo_login', nonAutomatic: false })).resolves.toBe(false);
+    expect(absent.seen).toEqual([]);
+  });
+
+  test('pay: the fields as the native side reads them; the answer carries the ext data', async () => {
+    const p = await phone(os);
+    await expect(p.port.pay(payRequest)).resolves.toBe(true);
+    expect(p.native.crashes).toEqual([]);
+    expect(sentTo(p, 'pay')).toEqual({
+      partnerId: 'p1',
+      prepayId: 'pre1',
+      nonceStr: 'n1',
+      // ios/WechatLib.mm reads unsignedIntValue; Android's ReadableMap getString.
+      timeStamp: os === 'ios' ? 1700000000 : '1700000000',
+      package: 'Sign=WXPay',
+      sign: 'sig',
+      extData: 'kv_pay',
+    });
+    p.respond({ type: 'PayReq.Resp', errCode: -2, errStr: '用户取消' });
+    expect(p.seen).toEqual([{ kind: 'pay', errCode: -2, errStr: '用户取消', extData: 'kv_pay' }]);
+  });
+
+  test('pay that WeChat could not launch answers "not launched" and nothing on the stream', async () => {
+    const p = await phone(os, { takesRequests: false });
+    await expect(p.port.pay({ ...payRequest, extData: 'native_wechat_pay_7' })).resolves.toBe(false);
+    await flushBridge();
+    expect(p.seen).toEqual([]);
+    expect(sentTo(p, 'pay')).toBeDefined();
+  });
+});
+
+describe('WeChat port without its native module', () => {
   test('a build without the native module answers false to everything', async () => {
     // The real library, whose native half Jest does not have: it throws at import as a phone build without it would.
-    jest.resetModules();
-    jest.doMock('react-native-wechat-lib', () => jest.requireActual('react-native-wechat-lib'));
-    const { createWeChat: create } = require('./impl.native') as typeof import('./impl.native');
-    const port = create();
-    const seen = collect(port);
-    expect(await port.register(register)).toBe(false);
-    expect(await port.isInstalled()).toBe(false);
-    expect(await port.sendAuth({ scope: 's', state: 's', nonAutomatic: false })).toBe(false);
-    expect(await port.pay(payRequest)).toBe(false);
-    expect(await port.openWeChatApp()).toBe(false);
+    let port: Port | undefined;
+    jest.isolateModules(() => {
+      const { NativeModules } = require('react-native') as { NativeModules: Record<string, unknown> };
+      delete NativeModules.WeChat;
+      delete NativeModules.WechatLib;
+      const { createWeChat: create } = require('./impl.native') as typeof import('./impl.native');
+      port = create();
+    });
+    const seen: WeChatResponse[] = [];
+    port!.responses.subscribe((r) => seen.push(r));
+    expect(await port!.register(register)).toBe(false);
+    expect(await port!.isInstalled()).toBe(false);
+    expect(await port!.sendAuth({ scope: 's', state: 's', nonAutomatic: false })).toBe(false);
+    expect(await port!.pay(payRequest)).toBe(false);
+    expect(await port!.openWeChatApp()).toBe(false);
+    expect(await port!.shareWebPage(sharePage)).toBe(false);
     expect(seen).toEqual([]);
-    expect(mockLib.registerApp).not.toHaveBeenCalled();
   });
+
+  test('the default loader takes the native module the library itself takes', async () => {
+    const native = wechatNative('android');
+    let port: Port | undefined;
+    jest.isolateModules(() => {
+      (require('react-native') as { NativeModules: Record<string, unknown> }).NativeModules.WeChat = native.module;
+      const { createWeChat: create } = require('./impl.native') as typeof import('./impl.native');
+      port = create();
+    });
+    await port!.register(register);
+    await expect(port!.shareWebPage(sharePage)).resolves.toBe(true);
+    expect(native.calls.map(([m]) => m)).toEqual(['registerApp', 'isWXAppInstalled', 'shareWebpage']);
+  });
+});
+
+test('the mock fails as the phones do on a wrong timeStamp type', () => {
+  for (const [os, timeStamp] of [
+    ['ios', '1700000000'],
+    ['android', 1700000000],
+  ] as const) {
+    const n = wechatNative(os);
+    n.module.pay({ timeStamp } as never, (() => {}) as never);
+    expect(n.crashes).toHaveLength(1);
+  }
+  expect(INVOKE_FAILED).toBe('WeChat API invoke returns false.');
 });
