@@ -4,7 +4,7 @@
 // first daily content, and the remaining slots in their order. The
 // open-screen slot fetches a token of its own and gets none here.
 import type { AxiosInstance } from 'axios';
-import { AdSlotKeys, type AdSlotKey } from '../ads/ad_slot_model';
+import { AdSlotKeys } from '../ads/ad_slot_model';
 import { saleMidgroundConfig } from './http_clients';
 import { openPrefStore } from './prefs';
 import { registerAppServices } from './repositories';
@@ -38,7 +38,7 @@ async function handOut(token: string): Promise<string[]> {
       },
     });
   };
-  for (const slot of Object.values(AdSlotKeys)) watch(slot, root.get(AdSlotModelKeys[slot as AdSlotKey]));
+  for (const slot of Object.values(AdSlotKeys)) watch(slot, root.get(AdSlotModelKeys[slot]));
   watch('daily first', root.get(DailyContentControllerModel));
   watch('daily second', root.get(SecondDailyContentControllerModel));
   onUserChanged(root, token);
