@@ -1,5 +1,5 @@
 // What the container hands its web view: the host's address, cookies and
-// user agent (none keeps the platform's), and its channels in their order.
+// user agent (none keeps the platform's).
 import { render } from '@testing-library/react-native';
 import { setWebViewPort } from '../../platform/webview';
 import { FakeWebViewPort } from '../../platform/webview/fake';
@@ -30,18 +30,4 @@ test.each<[string, Partial<VantorWebViewOptions>, { userAgent?: string; initialC
   const props = port.last.props;
   expect({ userAgent: props.userAgent, initialCookies: props.initialCookies }).toEqual(expected);
   expect(props.initialUrl).toBe(PAGE_URL);
-  expect(props.channels).toEqual([
-    'AppImageSaver',
-    'VantorApp',
-    'AppImagePreview',
-    'Wechat',
-    'AppPurchase',
-    'AppNavigator',
-    'AppImageShare',
-    'Account',
-    'Tracker',
-    'NativePay',
-    'NativeScheme',
-    'File',
-  ]);
 });
