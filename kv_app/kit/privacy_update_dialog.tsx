@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../lumo_velkin_common';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { useControllerState } from '../../platform/state';
-import { ThemeControllerModel } from '../core/app_models';
+import { ThemeControllerModel } from '../app/app_models';
 import { useModel } from '../core/root_models';
 import { popRoute } from '../core/navigation';
 import { pageValues } from '../core/page_values';

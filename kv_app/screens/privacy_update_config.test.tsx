@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native';
 import { PrivacyConsentText } from '../account/privacy_consent_text';
 import { privacyPolicyPageUrl, userAgreementPageUrl } from '../account/agreement_links';
 import { appInfo } from '../core/app_info';
-import { ThemeControllerModel } from '../core/app_models';
+import { ThemeControllerModel } from '../app/app_models';
 import { openRoute } from '../core/open_route';
 import * as reports from '../core/reports';
 import { RootModels, RootModelsProvider } from '../core/root_models';

@@ -5,14 +5,14 @@
 // open-screen slot fetches a token of its own and gets none here.
 import type { AxiosInstance } from 'axios';
 import { AdSlotKeys } from '../ads/ad_slot_model';
-import { saleMidgroundConfig } from './http_clients';
-import { openPrefStore } from './prefs';
+import { saleMidgroundConfig } from '../core/http_clients';
+import { openPrefStore } from '../core/prefs';
 import { registerAppServices } from './repositories';
-import { RootModels } from './root_models';
-import { noticeResetToken } from './session';
+import { RootModels } from '../core/root_models';
+import { noticeResetToken } from '../core/session';
 import { onUserChanged } from './sign_in_preparation';
 import { AdSlotModelKeys, DailyContentControllerModel, SecondDailyContentControllerModel } from './user_models';
-import { startFreshProcess } from './wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 const OLD = 'web-tok-old';
 
