@@ -8,13 +8,15 @@ import { createPermissions } from './impl.native';
 beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.restoreAllMocks());
 
-test.each([
-  ['Android opened it', () => Promise.resolve(true as unknown as void), true],
-  ['iOS opened it', () => Promise.resolve(undefined), true],
-  ['the system refused', () => Promise.reject(new Error('Unable to open app settings')), false],
-])('%s', async (_name, answer, expected) => {
-  const open = jest.spyOn(Linking, 'openSettings').mockImplementation(answer);
-  await expect(createPermissions(() => null).openAppSettings()).resolves.toBe(expected);
-  expect(open).toHaveBeenCalledTimes(1);
-  expect(open).toHaveBeenCalledWith();
+describe.each(['openAppSettings', 'openMicrophoneSettings'] as const)('%s', (method) => {
+  test.each([
+    ['Android opened it', () => Promise.resolve(true as unknown as void), 'opened'],
+    ['iOS opened it', () => Promise.resolve(undefined), 'opened'],
+    ['the system refused', () => Promise.reject(new Error('Unable to open app settings')), 'unavailable'],
+  ])('%s', async (_name, answer, expected) => {
+    const open = jest.spyOn(Linking, 'openSettings').mockImplementation(answer);
+    await expect(createPermissions(() => null)[method]()).resolves.toBe(expected);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith();
+  });
 });
