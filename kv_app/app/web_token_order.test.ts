@@ -11,7 +11,7 @@ import { registerAppServices } from './repositories';
 import { RootModels } from '../core/root_models';
 import { noticeResetToken } from '../core/session';
 import { onUserChanged } from './sign_in_preparation';
-import { AdSlotModelKeys, DailyContentControllerModel, SecondDailyContentControllerModel } from './user_models';
+import { AdSlotModelKeys, DailyContentControllerKey, SecondDailyContentControllerKey } from './user_models';
 import { startFreshProcess } from '../core/fresh_process';
 
 const OLD = 'web-tok-old';
@@ -39,8 +39,8 @@ async function handOut(token: string): Promise<string[]> {
     });
   };
   for (const slot of Object.values(AdSlotKeys)) watch(slot, root.get(AdSlotModelKeys[slot]));
-  watch('daily first', root.get(DailyContentControllerModel));
-  watch('daily second', root.get(SecondDailyContentControllerModel));
+  watch('daily first', root.get(DailyContentControllerKey));
+  watch('daily second', root.get(SecondDailyContentControllerKey));
   onUserChanged(root, token);
   root.close();
   return seen;

@@ -4,9 +4,9 @@ import type { PageProps, RootStackParamList } from '../route_params';
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../lumo_velkin_common';
-import { h, r, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
 import { useControllerState } from '../../platform/state';
-import { ThemeControllerModel } from '../app/app_models';
+import { ThemeControllerKey } from '../app/app_models';
 import { useModel } from '../core/root_models';
 import { popRoute } from '../core/navigation';
 import { pageValues } from '../core/page_values';
@@ -35,7 +35,7 @@ export function PrivacyUpdateDialog({ config, close = () => void popRoute() }: P
   const content = config.content(context);
   // The links follow the live theme, as the consent text does: its link
   // colour, since the brand yellow is unreadable on white.
-  const link = { color: useControllerState(useModel(ThemeControllerModel)).link };
+  const link = { color: useControllerState(useModel(ThemeControllerKey)).link };
   return (
     <View style={styles.page} role="dialog" aria-label={PRIVACY_UPDATE_TITLE}>
       <View style={styles.titleBox}>
@@ -106,19 +106,19 @@ export function PrivacyUpdatePage({ route }: PageProps<'privacyUpdate'>): React.
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', paddingTop: h(48) },
-  titleBox: { height: h(40), alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: sp(17), fontWeight: '600', color: '#000000', textAlign: 'center' },
-  content: { flex: 1, marginBottom: h(23) },
-  links: { fontSize: sp(12), textAlign: 'center', color: AppColors.text },
+  page: { flex: 1, backgroundColor: '#ffffff', paddingTop: scaleY(48) },
+  titleBox: { height: scaleY(40), alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: scaleFont(17), fontWeight: '600', color: '#000000', textAlign: 'center' },
+  content: { flex: 1, marginBottom: scaleY(23) },
+  links: { fontSize: scaleFont(12), textAlign: 'center', color: AppColors.text },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginHorizontal: w(25),
-    marginTop: h(27),
-    marginBottom: h(20),
+    marginHorizontal: scaleX(25),
+    marginTop: scaleY(27),
+    marginBottom: scaleY(20),
   },
-  button: { width: w(154), height: h(44), borderRadius: r(31), alignItems: 'center', justifyContent: 'center' },
-  disagree: { backgroundColor: '#ffffff', borderWidth: r(1), borderColor: '#DADADA' },
-  buttonText: { fontSize: sp(17), fontWeight: '600' },
+  button: { width: scaleX(154), height: scaleY(44), borderRadius: scaleRadius(31), alignItems: 'center', justifyContent: 'center' },
+  disagree: { backgroundColor: '#ffffff', borderWidth: scaleRadius(1), borderColor: '#DADADA' },
+  buttonText: { fontSize: scaleFont(17), fontWeight: '600' },
 });

@@ -9,19 +9,19 @@ import { setPaths } from '../../platform/paths';
 import { setWebViewPort } from '../../platform/webview';
 import { FakeWebViewPort } from '../../platform/webview/fake';
 import { UserGroupState } from '../account/user_info';
-import { LoginPageControllerModel, WebCookieModelModel } from '../app/app_models';
+import { LoginPageControllerKey, WebCookieKey } from '../app/app_models';
 import { appEventStream, fireWebEvent } from '../core/event_bus';
 import { openPrefStore } from '../core/prefs';
 import { registerAppServices } from '../app/repositories';
 import { RootModels } from '../core/root_models';
 import { overrideSettings, settings } from '../core/settings';
-import { HomeCourseControllerModel, UserGroupControllerModel } from '../app/user_models';
+import { HomeCourseControllerKey, UserGroupControllerKey } from '../app/user_models';
 import { startFreshProcess } from '../core/fresh_process';
 import { ABTestUserType, AppBroadCastEvent, StateStatus, WebBroadCast } from '../models/enums';
 import { mount, flushUi } from '../../test/mount';
 import { ClassPair, ClassSummary, HomeCoursesState } from './course_models';
 import * as coursePage from './course_tab_page';
-import { HomeLinksModel } from './home_links';
+import { HomeLinksKey } from './home_links';
 import { HomeShell, type HomePage } from './home_shell';
 import { VantorWebView, type VantorWebViewOptions } from '../../vantor_webview';
 
@@ -66,9 +66,9 @@ beforeEach(async () => {
   registerAppServices(root, quiet);
   page = undefined;
   // The checks themselves are tested elsewhere: here they finish when the test says so.
-  jest.spyOn(root.get(HomeLinksModel), 'runHomeChecks').mockImplementation((p) => void (page = p));
+  jest.spyOn(root.get(HomeLinksKey), 'runHomeChecks').mockImplementation((p) => void (page = p));
   // The classes stay as each case sets them.
-  jest.spyOn(root.get(HomeCourseControllerModel), 'add').mockResolvedValue();
+  jest.spyOn(root.get(HomeCourseControllerKey), 'add').mockResolvedValue();
   appEvents = [];
   const sub = appEventStream().subscribe((e) => appEvents.push(e));
   stopEvents = () => sub.unsubscribe();
@@ -85,13 +85,13 @@ afterEach(() => {
 
 const giveWebToken = (): Promise<void> =>
   act(async () => {
-    await root.get(WebCookieModelModel).add({ token: 'web-tok-1' });
+    await root.get(WebCookieKey).add({ token: 'web-tok-1' });
   });
 
 async function openHome(group: ABTestUserType, held: Classes, appleLogin = false, tokenFirst = true): Promise<ReturnType<typeof mount>> {
-  root.get(UserGroupControllerModel).emit(new UserGroupState(group));
-  root.get(HomeCourseControllerModel).emit(classes[held]);
-  if (appleLogin) root.get(LoginPageControllerModel).emit(root.get(LoginPageControllerModel).state.copyWith({ appleLoginEnabled: true }));
+  root.get(UserGroupControllerKey).emit(new UserGroupState(group));
+  root.get(HomeCourseControllerKey).emit(classes[held]);
+  if (appleLogin) root.get(LoginPageControllerKey).emit(root.get(LoginPageControllerKey).state.copyWith({ appleLoginEnabled: true }));
   if (tokenFirst) await giveWebToken();
   const view = mount(root, <HomeShell />);
   await flushUi();
@@ -145,7 +145,7 @@ describe.each<Classes>(['two trial classes', 'no class pair'])('a special learne
     expect(appEvents).not.toContain(AppBroadCastEvent.app_refresh_data);
 
     // The purchase made a class bought: the course list takes the slot's place.
-    await act(async () => root.get(HomeCourseControllerModel).emit(classes['one bought class']));
+    await act(async () => root.get(HomeCourseControllerKey).emit(classes['one bought class']));
     await flushUi();
     expect(courseListShown()).toBe(true);
     expect(appEvents.filter((e) => e === AppBroadCastEvent.app_refresh_data)).toHaveLength(1);

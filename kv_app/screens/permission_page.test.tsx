@@ -6,7 +6,7 @@ import { Image, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { setPermissions } from '../../platform/permissions';
 import { FakePermissions } from '../../platform/permissions/fake';
-import { h } from '../../platform/screen_size';
+import { scaleY } from '../../platform/screen_size';
 import { SettingsPermissionPage } from './settings_page';
 
 let perms: FakePermissions;
@@ -32,9 +32,9 @@ it('lists the album first, then the microphone, each with its icon and reason', 
 });
 
 it.each([
-  ['no inset', 0, h(20)],
-  ['an inset smaller than the margin', h(20) - 6, h(20)],
-  ['an inset larger than the margin', h(20) + 14, h(20) + 14],
+  ['no inset', 0, scaleY(20)],
+  ['an inset smaller than the margin', scaleY(20) - 6, scaleY(20)],
+  ['an inset larger than the margin', scaleY(20) + 14, scaleY(20) + 14],
 ])('keeps the button above the bottom safe area with %s', (_name, inset, margin) => {
   page(inset);
   expect(StyleSheet.flatten(button().props.style).marginBottom).toBe(margin);

@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native';
 import { PrivacyConsentText } from '../account/privacy_consent_text';
 import { privacyPolicyPageUrl, userAgreementPageUrl } from '../account/agreement_links';
 import { appInfo } from '../core/app_info';
-import { ThemeControllerModel } from '../app/app_models';
+import { ThemeControllerKey } from '../app/app_models';
 import { openRoute } from '../core/open_route';
 import * as reports from '../core/reports';
 import { RootModels, RootModelsProvider } from '../core/root_models';
@@ -77,6 +77,6 @@ test.each<[string, () => React.JSX.Element, string[]]>([
 ])('%s follow the live theme', (_name, page, labels) => {
   under(page());
   expect(labels.map(colourOf)).toEqual([appTheme.link, appTheme.link]);
-  act(() => root.get(ThemeControllerModel).emit({ ...appTheme, link: '#3355AA' }));
+  act(() => root.get(ThemeControllerKey).emit({ ...appTheme, link: '#3355AA' }));
   expect(labels.map(colourOf)).toEqual(['#3355AA', '#3355AA']);
 });
