@@ -1,4 +1,4 @@
-import { FakeClock, setClock } from '../../platform/clock';
+import { FakeClock, setClock } from '../../lib/clock';
 import { fireAppEvent } from '../core/event_bus';
 import { createSalesClient } from '../core/http_clients';
 import { withSandbox } from '../../test/sandbox_harness';

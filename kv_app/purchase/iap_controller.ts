@@ -1,8 +1,8 @@
 // The store purchase of a course (iOS): learning coins when the balance
 // suffices, otherwise the coin pack from the App Store first.
-import type { Subscription } from '../../platform/streams';
-import { devLog, logFailure } from '../../platform/log';
-import { Controller, type Emit, type ValueObject } from '../../platform/state';
+import type { Subscription } from '../../lib/streams';
+import { devLog, logFailure } from '../../lib/log';
+import { Controller, type Emit, type ValueObject } from '../../lib/state';
 import { setPurchaseStreamSource, type AppPurchaseRequest } from '../../vantor_webview';
 import { InAppPurchaseStatus } from '../models/enums';
 import { EXCHANGE_SETTLE_MS, type PaymentRepository } from './payment_repository';

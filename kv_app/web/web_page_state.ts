@@ -2,7 +2,7 @@
 // gets, the hooks it calls back, and what the page does as the app goes to
 // the background and back. Everything here runs in Node; the screen only
 // draws it.
-import { devLog, logFailure } from '../../platform/log';
+import { devLog, logFailure } from '../../lib/log';
 import { paths } from '../../platform/paths';
 import type { PermissionStatus } from '../../platform/permissions';
 import { webViewPort, type AppLifecycleState, type WebViewController } from '../../platform/webview';
