@@ -12,7 +12,7 @@ let base: string;
 beforeEach(async () => {
   state = seed();
   app = Fastify();
-  registerPurchases(app, () => state);
+  registerPurchases(app, () => state, true);
   base = await listen(app);
   learnerId = state.learners[0].id;
   state.sessions.set('sid-1', learnerId);

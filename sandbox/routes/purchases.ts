@@ -176,7 +176,8 @@ function paid(state: SandboxState, order: SandboxOrder): void {
   if (learner) unlockCourse(state, learner, order.skuId);
 }
 
-export function registerPurchases(app: FastifyInstance, state: () => SandboxState): void {
+export function registerPurchases(app: FastifyInstance, state: () => SandboxState, testMode: boolean): void {
+  if (testMode) registerPurchaseTestRoutes(app, state);
   // ---- store simulator
   app.get('/sim/iap/products', async (req) => {
     const ids = String((req.query as { ids?: unknown }).ids ?? '').split(',');
@@ -218,30 +219,6 @@ export function registerPurchases(app: FastifyInstance, state: () => SandboxStat
     return ok(true);
   });
 
-  // ---- tests steer the charge endpoints and see how each charge went
-  app.post('/sandbox/charge_fault', async (req) => {
-    // Browser tests run side by side on one sandbox: a fault can be kept to one learner.
-    const body = (req.body ?? {}) as { mode?: unknown; times?: unknown; unionId?: unknown };
-    const p = purchasesOf(state());
-    if (body.mode === 'none') {
-      p.fault = undefined;
-      return ok(true);
-    }
-    const modes: readonly ChargeFault[] = ['refuse', 'hang', 'garbage', 'lost'];
-    if (!modes.includes(body.mode as ChargeFault)) return fail(400, 'mode: refuse, hang, garbage, lost or none');
-    const times = typeof body.times === 'number' && Number.isInteger(body.times) && body.times > 0 ? body.times : Infinity;
-    p.fault = { mode: body.mode as ChargeFault, left: times };
-    if (typeof body.unionId === 'string') p.fault.unionId = body.unionId;
-    return ok(true);
-  });
-  app.get('/sandbox/charges', async () => ok(purchasesOf(state()).charges));
-  app.get('/sandbox/coins', async (req) => {
-    const unionId = (req.query as { unionId?: unknown }).unionId;
-    const l = state().learners.find((x) => x.unionId === unionId);
-    if (!l) return fail(404, 'no such learner');
-    return ok({ balance: purchasesOf(state()).coins.get(l.id) ?? 0 });
-  });
-
   // ---- the payment services, as the WeChat Pay and Alipay simulators reach them
   // A payment names its order by what the order's pay info carried; the
   // answer tells the simulator whether the payment went through.
@@ -271,15 +248,6 @@ export function registerPurchases(app: FastifyInstance, state: () => SandboxStat
     }
     const order = purchasesOf(state()).orders.find((o) => o.payType === 102 && o.id === tradeNo);
     return settle(order, fields.get('sign'), body.outcome);
-  });
-
-  // ---- tests look at the orders (no credentials in them)
-  app.get('/sandbox/orders', async () => ok(purchasesOf(state()).orders.map(({ payKey: _key, ...o }) => o)));
-  app.post('/sandbox/coins', async (req) => {
-    const body = (req.body ?? {}) as { learner?: unknown; coins?: unknown };
-    if (typeof body.learner !== 'string' || typeof body.coins !== 'number' || !Number.isFinite(body.coins)) return fail(400, 'bad request');
-    purchasesOf(state()).coins.set(body.learner, body.coins);
-    return ok(true);
   });
 
   // ---- app API: learning coins
@@ -383,4 +351,40 @@ export function registerPurchases(app: FastifyInstance, state: () => SandboxStat
       return ok({ order_id: order.id, no_need_pay: false, pay_info });
     });
   }
+}
+
+/** Tests steer the charge endpoints and read back charges, coins and orders. */
+function registerPurchaseTestRoutes(app: FastifyInstance, state: () => SandboxState): void {
+  // ---- tests steer the charge endpoints and see how each charge went
+  app.post('/sandbox/charge_fault', async (req) => {
+    // Browser tests run side by side on one sandbox: a fault can be kept to one learner.
+    const body = (req.body ?? {}) as { mode?: unknown; times?: unknown; unionId?: unknown };
+    const p = purchasesOf(state());
+    if (body.mode === 'none') {
+      p.fault = undefined;
+      return ok(true);
+    }
+    const modes: readonly ChargeFault[] = ['refuse', 'hang', 'garbage', 'lost'];
+    if (!modes.includes(body.mode as ChargeFault)) return fail(400, 'mode: refuse, hang, garbage, lost or none');
+    const times = typeof body.times === 'number' && Number.isInteger(body.times) && body.times > 0 ? body.times : Infinity;
+    p.fault = { mode: body.mode as ChargeFault, left: times };
+    if (typeof body.unionId === 'string') p.fault.unionId = body.unionId;
+    return ok(true);
+  });
+  app.get('/sandbox/charges', async () => ok(purchasesOf(state()).charges));
+  app.get('/sandbox/coins', async (req) => {
+    const unionId = (req.query as { unionId?: unknown }).unionId;
+    const l = state().learners.find((x) => x.unionId === unionId);
+    if (!l) return fail(404, 'no such learner');
+    return ok({ balance: purchasesOf(state()).coins.get(l.id) ?? 0 });
+  });
+
+  // ---- tests look at the orders (no credentials in them)
+  app.get('/sandbox/orders', async () => ok(purchasesOf(state()).orders.map(({ payKey: _key, ...o }) => o)));
+  app.post('/sandbox/coins', async (req) => {
+    const body = (req.body ?? {}) as { learner?: unknown; coins?: unknown };
+    if (typeof body.learner !== 'string' || typeof body.coins !== 'number' || !Number.isFinite(body.coins)) return fail(400, 'bad request');
+    purchasesOf(state()).coins.set(body.learner, body.coins);
+    return ok(true);
+  });
 }
