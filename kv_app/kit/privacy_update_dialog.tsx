@@ -5,7 +5,7 @@ import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../lumo_velkin_common';
 import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
-import { useControllerState } from '../../platform/state';
+import { useControllerState } from '../../lib/state';
 import { ThemeControllerKey } from '../app/app_models';
 import { useModel } from '../core/root_models';
 import { popRoute } from '../core/navigation';
