@@ -8,7 +8,7 @@ import { settings } from './core/settings';
 import { registerAppServices } from './app/repositories';
 import { rootModels } from './core/root_models';
 import { main } from './core/startup';
-import { AuthControllerModel } from './app/app_models';
+import { AuthControllerKey } from './app/app_models';
 import { isSignedIn } from './models/auth_models';
 import { BrandSplash, SplashDrawnBelow } from './account/brand_splash';
 import { LoadFailedPage } from './core/lazy_page';
@@ -48,7 +48,7 @@ export function Bootstrap(): React.JSX.Element {
       startRoot: () => {
         const root = rootModels();
         registerAppServices(root);
-        setEager(isSignedIn(root.get(AuthControllerModel).recorder.readStoredAuthStatus()));
+        setEager(isSignedIn(root.get(AuthControllerKey).recorder.readStoredAuthStatus()));
         setAttempt(1);
       },
     }).catch((e: unknown) => {

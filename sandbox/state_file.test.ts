@@ -20,7 +20,8 @@ afterEach(async () => {
 });
 
 async function start(options: { stateFile?: string } = { stateFile: file }): Promise<{ app: FastifyInstance; base: string }> {
-  const app = buildSandbox(options);
+  // Test mode: the reset is a test-support endpoint.
+  const app = buildSandbox({ ...options, testMode: true });
   running.push(app);
   return { app, base: await listen(app) };
 }

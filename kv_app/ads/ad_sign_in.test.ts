@@ -1,5 +1,5 @@
 // What a sign-in does for the advert slots, over real HTTP against the sandbox.
-import { AuthControllerModel } from '../app/app_models';
+import { AuthControllerKey } from '../app/app_models';
 import { AdSlotModelKeys } from '../app/user_models';
 import { onAuthStatusChanged } from '../app/auth_listener';
 import { onUserChanged } from '../app/sign_in_preparation';
@@ -26,7 +26,7 @@ function signedIn(status: AuthStatus, unionId: string): { root: RootModels; stat
   const root = new RootModels();
   registerAppServices(root);
   const state = new AuthState(status, new UserAuthInfo('1', unionId, 'open', 'token'), AuthProgress.success);
-  root.get(AuthControllerModel).emit(state);
+  root.get(AuthControllerKey).emit(state);
   return { root, state };
 }
 

@@ -19,8 +19,8 @@ import { resetWebPurchaseHandlerForTests } from '../../vantor_webview/purchase/n
 import { containerFixture, flush, type ContainerFixture } from '../../test/webview/container_fixture';
 import { request } from '../../sandbox/test_http';
 import { AuthEvents } from '../account/auth_controller';
-import { AuthControllerModel, WebCookieModelModel } from '../app/app_models';
-import { IapControllerModel } from '../app/user_models';
+import { AuthControllerKey, WebCookieKey } from '../app/app_models';
+import { IapControllerKey } from '../app/user_models';
 import { listenToAuthStatus } from '../app/auth_status_listener';
 import { createAppApiClient } from '../core/http_clients';
 import { freshAppApiState, startSandbox, until, type RunningSandbox } from '../../test/sandbox_harness';
@@ -68,7 +68,7 @@ async function startProcess(): Promise<Process> {
   listenToAuthStatus(root);
   const { env, overlay, toasts } = listenerEnv();
   const statuses: S[] = [];
-  const iap = root.get(IapControllerModel);
+  const iap = root.get(IapControllerKey);
   iap.stream.subscribe((s) => {
     statuses.push(s.status);
     reactToIapState(env, { pageId: PAGE, courseType: 'kl9d9', buyFrom: 'test' }, s, (id) => void iap.add(new IapStatusChanged(id, S.initialized)));
@@ -96,14 +96,14 @@ function listenerEnv(): { env: PurchaseListenerEnv; overlay: () => string | unde
 
 async function signInWeChat(p: Process, learner = 'wx-lin'): Promise<void> {
   const code = (await request(sandbox.origin, 'POST', '/sim/wechat/authorize', { learner })).json().data.code;
-  await p.root.get(AuthControllerModel).add(AuthEvents.weChatLoginRequested(code));
-  await until(() => p.root.get(WebCookieModelModel).state.token !== '', 'the web token');
+  await p.root.get(AuthControllerKey).add(AuthEvents.weChatLoginRequested(code));
+  await until(() => p.root.get(WebCookieKey).state.token !== '', 'the web token');
 }
 
 /** A restored sign-in, as at every start-up. */
 async function restart(): Promise<Process> {
   const p = await startProcess();
-  await p.root.get(AuthControllerModel).add(AuthEvents.appStarted());
+  await p.root.get(AuthControllerKey).add(AuthEvents.appStarted());
   return p;
 }
 
@@ -134,7 +134,7 @@ const kept = (): string[] => IAPReceiptManager.saved().map((r) => r.transactionI
 
 /** The learner buys the course; the balance is short, so the store sells a coin pack and delivers `paid`. */
 async function buyCoinPack(p: Process, paid: StorePurchase, forceIap = false): Promise<void> {
-  const iap = p.root.get(IapControllerModel);
+  const iap = p.root.get(IapControllerKey);
   iap.currentPageId = PAGE;
   const buys = store.buys;
   await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', forceIap));
@@ -233,7 +233,7 @@ describe('paying with learning coins', () => {
     expect(kept()).toEqual([paid.purchaseId]);
 
     // The learner tries again: the receipt is charged (answered as already charged), the coins now suffice.
-    const iap = p.root.get(IapControllerModel);
+    const iap = p.root.get(IapControllerKey);
     await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', false));
     await until(() => p.statuses.includes(S.exchangeSuccess), 'the exchange with the coins');
     expect(store.buys).toBe(1);
@@ -249,7 +249,7 @@ describe('paying with learning coins', () => {
     await signInWeChat(p);
     await request(sandbox.origin, 'POST', '/sandbox/coins', { learner: 'wx-lin', coins: 50 });
     overrideSettings({ hosts: { ...settings().hosts, sales: 'http://127.0.0.1:9' } });
-    const iap = p.root.get(IapControllerModel);
+    const iap = p.root.get(IapControllerKey);
     iap.currentPageId = PAGE;
     await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', false));
     await until(() => p.toasts.includes('兑换失败'), 'the exchange failure');
@@ -275,7 +275,7 @@ describe('paying with learning coins', () => {
 
 describe("a page's own store purchase", () => {
   async function salePage(p: Process): Promise<ContainerFixture> {
-    const token = p.root.get(WebCookieModelModel).state.token;
+    const token = p.root.get(WebCookieKey).state.token;
     const f = containerFixture({ iapConfig: { enabled: true, accessToken: token, appKey: 'kv_app', test: false, userAgent: 'UA/1' } });
     f.create();
     f.state.onChannelMessage('NativePay', JSON.stringify({ type: 'native_iap', productId: COIN_PACK_ID }));

@@ -1,6 +1,6 @@
 import type { AppPurchaseRequest } from '../../vantor_webview';
-import { AuthControllerModel } from '../app/app_models';
-import { IapControllerModel, ThirdPartyPaymentControllerModel } from '../app/user_models';
+import { AuthControllerKey } from '../app/app_models';
+import { IapControllerKey, ThirdPartyPaymentControllerKey } from '../app/user_models';
 import type { RootModels } from '../core/root_models';
 import { AuthStatus, ThirdPartyPaymentMethod, ThirdPartyPaymentStatus } from '../models/enums';
 import { IapPurchaseRequested } from './iap_controller';
@@ -29,7 +29,7 @@ function fakes(status: AuthStatus) {
     }),
   };
   const root = {
-    get: (key: unknown) => (key === AuthControllerModel ? auth : key === IapControllerModel ? iap : key === ThirdPartyPaymentControllerModel ? pay : undefined),
+    get: (key: unknown) => (key === AuthControllerKey ? auth : key === IapControllerKey ? iap : key === ThirdPartyPaymentControllerKey ? pay : undefined),
   } as unknown as RootModels;
   return { auth, iap, pay, root };
 }

@@ -5,8 +5,8 @@ import { showAlertDialog } from '../../lumo_velkin_common';
 import { setNativePayServices, type AppPurchaseRequest } from '../../vantor_webview';
 import { dataOrThrow, request } from '../core/api_result';
 import { appInfo } from '../core/app_info';
-import { AuthControllerModel } from '../app/app_models';
-import { IapControllerModel, ThirdPartyPaymentControllerModel } from '../app/user_models';
+import { AuthControllerKey } from '../app/app_models';
+import { IapControllerKey, ThirdPartyPaymentControllerKey } from '../app/user_models';
 import { salesBase } from '../core/http_clients';
 import { browserSafeHeaders, installInterceptors, networkLogInterceptor } from '../core/http_interceptors';
 import { createHttpClient } from '../../platform/http';
@@ -37,15 +37,15 @@ export function webPagePurchaseHooks(
   notice: (text: string, onOk: () => void) => void = (text, onOk) => void showAlertDialog(text, { onOk }),
 ): WebPagePurchaseHooks {
   const pay = (page: PurchasePage, method: ThirdPartyPaymentMethod, request: AppPurchaseRequest): void => {
-    const payments = root().get(ThirdPartyPaymentControllerModel);
+    const payments = root().get(ThirdPartyPaymentControllerKey);
     payments.currentPageId = page.pageId;
     void payments.add(new PayWithItemsEvent(page.pageId, method, page.options.purchaseSource, request));
   };
   return {
     startStorePurchase(page, request) {
-      const iap = root().get(IapControllerModel);
+      const iap = root().get(IapControllerKey);
       iap.currentPageId = page.pageId;
-      const status = (): AuthStatus => root().get(AuthControllerModel).state.status;
+      const status = (): AuthStatus => root().get(AuthControllerKey).state.status;
       const send = (): void => {
         const forceIap = status() !== AuthStatus.weChatAuthenticated;
         void iap.add(new IapPurchaseRequested(page.pageId, request, page.options.purchaseSource, forceIap));
@@ -58,7 +58,7 @@ export function webPagePurchaseHooks(
     payWithAlipay: (page, request) => pay(page, ThirdPartyPaymentMethod.alipay, request),
     cancelThirdPartyPayment(page) {
       void root()
-        .get(ThirdPartyPaymentControllerModel)
+        .get(ThirdPartyPaymentControllerKey)
         .add(new ThirdPartyPaymentStatusChanged(page.pageId, ThirdPartyPaymentStatus.paymentCanceled, page.options.purchaseSource));
     },
   };

@@ -1,7 +1,7 @@
 // The daily editions: loading through the real sandbox, the reply rules, the
 // evening lock, what each card shows and where a tap goes.
 import { clearLogLines, recentLogLines } from '../../platform/log';
-import { DailyContentControllerModel, SecondDailyContentControllerModel } from '../app/user_models';
+import { DailyContentControllerKey, SecondDailyContentControllerKey } from '../app/user_models';
 import { onUserChanged } from '../app/sign_in_preparation';
 import { RootModels } from '../core/root_models';
 import { freshHttpState, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
@@ -140,8 +140,8 @@ describe('a new web token', () => {
     const root = new RootModels();
     const token = await webToken();
     onUserChanged(root, token);
-    const first = root.get(DailyContentControllerModel);
-    const second = root.get(SecondDailyContentControllerModel);
+    const first = root.get(DailyContentControllerKey);
+    const second = root.get(SecondDailyContentControllerKey);
     expect([first.token, second.token]).toEqual([token, token]);
     await Promise.all([first.load(), second.load()]);
     expect(first.items).toHaveLength(4);

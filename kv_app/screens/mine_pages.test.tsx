@@ -7,7 +7,7 @@ import { setBackKey } from '../../platform/back_key';
 import { FakeBackKey } from '../../platform/back_key/fake';
 import { setExitHandler } from '../../platform/process';
 import { dismissAllDialogs, openDialogCount } from '../../lumo_velkin_common/dialogs/dialog_stack';
-import { AppInfoControllerModel, AuthControllerModel } from '../app/app_models';
+import { AppInfoControllerKey, AuthControllerKey } from '../app/app_models';
 import { ServiceInfo } from '../core/sales_repository';
 import { envSwitches } from '../core/env_switches';
 import * as navigation from '../core/navigation';
@@ -18,10 +18,10 @@ import { overrideSettings } from '../core/settings';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthStatus, AuthProgress } from '../models/enums';
 import { PhoneBindingNeededState } from '../account/phone_binding';
-import { PhoneBindingNeededControllerModel } from '../app/user_models';
+import { PhoneBindingNeededControllerKey } from '../app/user_models';
 import { AboutPage } from './about_page';
 import { MinePage } from './mine_page';
-import { MineLinksModel } from './mine_links';
+import { MineLinksKey } from './mine_links';
 import { SettingsPage } from './settings_page';
 import { TestPage } from './test_page';
 import { mount as mountPage } from '../../test/mount';
@@ -57,7 +57,7 @@ function mount(page: React.JSX.Element): void {
 }
 
 function signedInAs(status: AuthStatus): void {
-  root.get(AuthControllerModel).emit(new AuthState(status, UserAuthInfo.empty(), AuthProgress.success));
+  root.get(AuthControllerKey).emit(new AuthState(status, UserAuthInfo.empty(), AuthProgress.success));
 }
 
 describe('the about page logo', () => {
@@ -103,7 +103,7 @@ describe('the about page logo', () => {
     ['no address', '', false],
     ['not a web address', 'javascript:alert(1)', false],
   ])('a filing number with %s (%p) opens its page: %p', (_name, link, opens) => {
-    const info = root.get(AppInfoControllerModel);
+    const info = root.get(AppInfoControllerKey);
     info.emit(new ServiceInfo(info.state.service_phone, info.state.service_email, info.state.service_period, '京ICP备00000000号', link));
     const pushed = jest.spyOn(navigation, 'pushRoute').mockResolvedValue(undefined);
     mount(<AboutPage />);
@@ -138,7 +138,7 @@ describe('the mine page', () => {
   });
 
   it('"绑定手机号" says the number is bound when no binding is needed, and opens the binding when one is', async () => {
-    const open = jest.spyOn(root.get(MineLinksModel), 'openPhoneBinding').mockImplementation(() => {});
+    const open = jest.spyOn(root.get(MineLinksKey), 'openPhoneBinding').mockImplementation(() => {});
     signedInAs(AuthStatus.weChatAuthenticated);
     mount(<MinePage />);
     fireEvent.press(screen.getByRole('button', { name: '绑定手机号' }));
@@ -151,9 +151,9 @@ describe('the mine page', () => {
   });
 
   it('"绑定手机号" reads the binding-need controller, whoever changed it', () => {
-    const open = jest.spyOn(root.get(MineLinksModel), 'openPhoneBinding').mockImplementation(() => {});
+    const open = jest.spyOn(root.get(MineLinksKey), 'openPhoneBinding').mockImplementation(() => {});
     signedInAs(AuthStatus.weChatAuthenticated);
-    const needed = root.get(PhoneBindingNeededControllerModel);
+    const needed = root.get(PhoneBindingNeededControllerKey);
     act(() => needed.emit(new PhoneBindingNeededState(true)));
     mount(<MinePage />);
     fireEvent.press(screen.getByRole('button', { name: '绑定手机号' }));
