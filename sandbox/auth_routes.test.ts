@@ -50,7 +50,8 @@ describe('the service information', () => {
     ['a host name that is not a loopback one', 'evil.example:8080', false],
   ])("links the filing's page on %s: %p", async (_name, hostHeader, linked) => {
     const res = await request(base, 'GET', '/sales/api/v1/user/get_app_service_info', undefined, hostHeader ? { host: hostHeader } : {});
-    const link = res.json().data.filings_link as string;
+    // A foreign host name is refused outright, or at least sent nowhere.
+    const link = res.status === 200 ? (res.json().data.filings_link as string) : '';
     if (!linked) return expect(link).toBe('');
     expect(link).toBe(`${base}/sales/h5/icp-filing.html`);
     const page = await request(base, 'GET', new URL(link).pathname);
