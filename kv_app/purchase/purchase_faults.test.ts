@@ -416,6 +416,24 @@ describe('a saved receipt is credited only to its buyer', () => {
     expect(await credits()).toEqual({ [paid.purchaseId!]: 1 });
     p.root.close();
   });
+
+  it("coins recovered for one learner never lift another's forced store purchase", async () => {
+    let p = await startProcess();
+    await signInWeChat(p, 'wx-lin');
+    await fault('lost', 1);
+    await buyCoinPack(p, await storeReceipt(), true);
+    await until(() => p.toasts.includes('学习币充值失败'), 'the lost answer read as a failure');
+    p.root.close();
+    // The restored sign-in recovers the lost charge for this learner.
+    p = await restart();
+    await until(() => kept().length === 0, 'the recovery');
+    await signOut(p);
+    await signInWeChat(p, 'wx-zhao');
+    await request(sandbox.origin, 'POST', '/sandbox/coins', { learner: 'wx-zhao', coins: 6 });
+    await buyCoinPack(p, await storeReceipt(), true);
+    expect(store.buys).toBe(2);
+    p.root.close();
+  });
 });
 
 describe('one store purchase at a time', () => {
