@@ -152,6 +152,16 @@ const settled = (p: Process): Promise<void> =>
     'the end of the purchase',
   );
 
+/** A sale page of the signed-in learner that may buy on its own ("native_iap"). */
+function openSalePage(p: Process): ContainerFixture {
+  const token = p.root.get(WebCookieKey).state.token;
+  const f = containerFixture({ iapConfig: { enabled: true, accessToken: token, appKey: 'kv_app', test: false, userAgent: 'UA/1' } });
+  f.create();
+  return f;
+}
+const nativeIap = (f: ContainerFixture): void => f.state.onChannelMessage('NativePay', JSON.stringify({ type: 'native_iap', productId: COIN_PACK_ID }));
+const answers = (f: ContainerFixture): string[] => f.controller.scripts.filter((s) => s.startsWith('window.velkinAppCallback_native_iap'));
+
 beforeEach(async () => {
   sandbox = await startSandbox();
   backend = new MemoryPrefsBackend();
@@ -288,14 +298,11 @@ describe('paying with learning coins', () => {
 
 describe("a page's own store purchase", () => {
   async function salePage(p: Process): Promise<ContainerFixture> {
-    const token = p.root.get(WebCookieKey).state.token;
-    const f = containerFixture({ iapConfig: { enabled: true, accessToken: token, appKey: 'kv_app', test: false, userAgent: 'UA/1' } });
-    f.create();
-    f.state.onChannelMessage('NativePay', JSON.stringify({ type: 'native_iap', productId: COIN_PACK_ID }));
+    const f = openSalePage(p);
+    nativeIap(f);
     await until(() => store.buys === 1, "the page's store purchase");
     return f;
   }
-  const answers = (f: ContainerFixture): string[] => f.controller.scripts.filter((s) => s.startsWith('window.velkinAppCallback_native_iap'));
 
   it('[purchased, cancelled] in one update: one charge and an answer for each', async () => {
     const p = await startProcess();
@@ -457,22 +464,13 @@ describe('one store purchase at a time', () => {
     p.root.close();
   });
 
-  async function salePage(p: Process): Promise<ContainerFixture> {
-    const token = p.root.get(WebCookieKey).state.token;
-    const f = containerFixture({ iapConfig: { enabled: true, accessToken: token, appKey: 'kv_app', test: false, userAgent: 'UA/1' } });
-    f.create();
-    return f;
-  }
-  const nativeIap = (f: ContainerFixture): void => f.state.onChannelMessage('NativePay', JSON.stringify({ type: 'native_iap', productId: COIN_PACK_ID }));
-  const answers = (f: ContainerFixture): string[] => f.controller.scripts.filter((s) => s.startsWith('window.velkinAppCallback_native_iap'));
-
   it.each([
     ['a double tap on a page', 'page'],
     ["the app's coin road while a page's purchase runs", 'app'],
   ])('%s: one store sheet, and the page that bought gets its one answer', async (_name, second) => {
     const p = await startProcess();
     await signInWeChat(p);
-    const f = await salePage(p);
+    const f = openSalePage(p);
     nativeIap(f);
     if (second === 'page') nativeIap(f);
     await until(() => store.buys === 1, "the page's store purchase");
