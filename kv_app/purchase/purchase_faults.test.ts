@@ -136,11 +136,16 @@ const unfinished = (): string[] => store.unfinished.map((t) => t.purchaseId ?? '
 const kept = (): string[] => IAPReceiptManager.saved().map((r) => r.transactionId);
 
 /** The learner buys the course; the balance is short, so the store sells a coin pack and delivers `paid`. */
-async function buyCoinPack(p: Process, paid: StorePurchase, forceIap = false): Promise<void> {
+/** The page asks for the course, as the web page sends the request. */
+async function requestCourse(p: Process, forceIap: boolean): Promise<void> {
   const iap = p.root.get(IapControllerKey);
   iap.currentPageId = PAGE;
-  const buys = store.buys;
   await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', forceIap));
+}
+
+async function buyCoinPack(p: Process, paid: StorePurchase, forceIap = false): Promise<void> {
+  const buys = store.buys;
+  await requestCourse(p, forceIap);
   await until(() => store.buys === buys + 1, 'the coin pack purchase');
   store.emit([paid]);
 }
@@ -254,9 +259,7 @@ describe('paying with learning coins', () => {
     }
 
     // The learner tries again: the receipt is charged (answered as already charged), the coins now suffice.
-    const iap = p.root.get(IapControllerKey);
-    iap.currentPageId = PAGE;
-    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', forceIap));
+    await requestCourse(p, forceIap);
     await until(() => p.statuses.includes(S.exchangeSuccess), 'the exchange with the coins');
     expect(store.buys).toBe(1);
     expect(kept()).toEqual([]);
@@ -272,9 +275,7 @@ describe('paying with learning coins', () => {
     await signInWeChat(p);
     await request(sandbox.origin, 'POST', '/sandbox/coins', { learner: 'wx-lin', coins: 50 });
     overrideSettings({ hosts: { ...settings().hosts, sales: 'http://127.0.0.1:9' } });
-    const iap = p.root.get(IapControllerKey);
-    iap.currentPageId = PAGE;
-    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', false));
+    await requestCourse(p, false);
     await until(() => p.toasts.includes('兑换失败'), 'the exchange failure');
     expect(store.buys).toBe(0);
     expect(p.overlay()).toBeUndefined();
@@ -447,11 +448,9 @@ describe('one store purchase at a time', () => {
   it('a double tap on the coin road: one store sheet, the second request hears "支付失败", the first is charged once', async () => {
     const p = await startProcess();
     await signInWeChat(p);
-    const iap = p.root.get(IapControllerKey);
-    iap.currentPageId = PAGE;
-    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', true));
+    await requestCourse(p, true);
     await until(() => store.buys === 1, 'the coin pack purchase');
-    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', true));
+    await requestCourse(p, true);
     await until(() => p.toasts.includes('支付失败'), 'the refusal');
     store.emit([await storeReceipt()]);
     await until(() => p.statuses.includes(S.exchangeSuccess), 'the exchange');
@@ -459,7 +458,7 @@ describe('one store purchase at a time', () => {
     expect(Object.values(await credits())).toEqual([1]);
 
     // Once it ended, the next purchase starts as usual.
-    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', true));
+    await requestCourse(p, true);
     await until(() => store.buys === 2, 'the next purchase');
     p.root.close();
   });
@@ -476,9 +475,7 @@ describe('one store purchase at a time', () => {
     await until(() => store.buys === 1, "the page's store purchase");
     if (second === 'page') await until(() => answers(f).length === 1, 'the refusal');
     else {
-      const iap = p.root.get(IapControllerKey);
-      iap.currentPageId = PAGE;
-      await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', true));
+      await requestCourse(p, true);
       await until(() => p.toasts.includes('支付失败'), 'the refusal');
     }
     const paid = await storeReceipt();
@@ -503,9 +500,7 @@ describe('a purchase that waits for approval', () => {
   ])('%s: no mask while it waits, the learner is told, and its coins are charged once it completes', async (_name, closed) => {
     let p = await startProcess();
     await signInWeChat(p);
-    const iap = p.root.get(IapControllerKey);
-    iap.currentPageId = PAGE;
-    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', true));
+    await requestCourse(p, true);
     await until(() => store.buys === 1, 'the coin pack purchase');
     store.emit([{ productId: COIN_PACK_ID, status: 'pending', localVerificationData: '', verificationSource: 'app_store' }]);
     await until(() => p.toasts.includes(PURCHASE_PENDING_NOTICE), 'the notice');

@@ -35,7 +35,5 @@ export function setUpReceiptBook(repository: PaymentRepository): void {
 
 /** Charges what earlier purchases left open; run on every sign-in, the one restored at start-up included. */
 export function settleOpenPurchases(payment: PaymentRepository): void {
-  // Coins recovered before this sign-in were another learner's (or already counted).
-  payment.recoveredCoins = false;
   payment.finishPendingTransactions().catch((e: unknown) => devLog(`open purchases not settled: ${String(e)}`, 'inApp 购买'));
 }
