@@ -256,6 +256,8 @@ describe('paying with learning coins', () => {
     if (restartBetween) {
       p.root.close();
       p = await restart();
+      // The restored sign-in charges it before the learner reaches a sale page again.
+      await until(() => kept().length === 0, 'the recovery at sign-in');
     }
 
     // The learner tries again: the receipt is charged (answered as already charged), the coins now suffice.
