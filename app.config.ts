@@ -28,7 +28,6 @@ export interface NativePaySettings {
 }
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
-type Activity = AndroidConfig.Manifest.ManifestActivity;
 
 export const WECHAT_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
 export const ALIPAY_QUERY_SCHEMES = ['alipay', 'alipays'];
@@ -115,7 +114,7 @@ const withWeChat: ConfigPlugin<NativePaySettings> = (config, settings) => {
           'android:taskAffinity': pkg,
           'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
         },
-      } as Activity);
+      });
     }
     return c;
   });

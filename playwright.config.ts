@@ -1,8 +1,16 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
+/** A port nothing listens on now: the system picks it for a socket that is closed at once. */
+function freePort(): string {
+  const probe = "const s = require('net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });";
+  return execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }).trim();
+}
+
 // A port of its own for each run, so runs side by side do not collide; the
-// workers inherit it from the main process.
-process.env.E2E_PORT ??= String(8100 + Math.floor(Math.random() * 800));
+// workers inherit it from the main process. The config is read synchronously,
+// hence the probe in a child process.
+process.env.E2E_PORT ??= freePort();
 const port = Number(process.env.E2E_PORT);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 

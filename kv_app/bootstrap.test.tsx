@@ -1,6 +1,6 @@
 // The splash is drawn before the rest of the app arrives, and stays the same
 // drawing when the navigator comes in over it.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Dimensions, Image, StyleSheet, Text } from 'react-native';
 import { setHost } from '../platform/host';
@@ -29,13 +29,16 @@ function fakeApp(state: SplashState) {
   return { AppRoot: FakeAppRoot, axios: {} } as unknown as Later;
 }
 
-/** The splash's pictures arrive, and the frame after them is painted. */
+/** The splash's pictures arrive, and once the frame after them is painted the rest of the app is asked for. */
 async function splashDrawn(): Promise<void> {
   for (const picture of screen.UNSAFE_getAllByType(Image)) fireEvent(picture, 'load');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await waitFor(() => expect(mockLater.load).toHaveBeenCalled());
+  await act(async () => {});
 }
 
 describe('Bootstrap', () => {
+  beforeEach(() => mockLater.load.mockClear());
+
   it('keeps the first splash drawing while the app comes in over it, and drops it when the agreement page goes', async () => {
     let arrive: (l: Later) => void = () => {};
     mockLater.load.mockImplementation(() => new Promise<Later>((resolve) => (arrive = resolve)));

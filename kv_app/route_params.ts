@@ -1,7 +1,6 @@
 // The parameters of every route of the app's navigator, beside the routes
 // table (routes.tsx). Pushing a route checks its parameters against this list.
 import type { WebPageParams } from './core/web_routes';
-import type { PrivacyUpdateConfig } from './kit/privacy_update_dialog';
 
 export type RootStackParamList = {
   agreement: undefined;
@@ -26,7 +25,8 @@ export type RootStackParamList = {
   networkLog: undefined;
   phoneBinding: undefined;
   smsCode: { phone: string };
-  privacyUpdate: { config: PrivacyUpdateConfig };
+  /** The dialog's config (callbacks and content) stays with the page; the route carries its id. */
+  privacyUpdate: { configId: string };
 };
 
 export type RouteName = keyof RootStackParamList;

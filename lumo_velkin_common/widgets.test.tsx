@@ -11,7 +11,7 @@ import { roundedBarIndicatorStyle } from './tab_indicator';
 import { setScreenMetrics } from '../platform/screen_size';
 import { FakeScreenMetrics } from '../platform/screen_size/fake';
 
-const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) as Record<string, unknown>;
+const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never);
 
 describe('MultiTapTrigger', () => {
   function renderTrigger(onTrigger: jest.Mock) {

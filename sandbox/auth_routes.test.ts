@@ -27,7 +27,7 @@ describe('sandbox sign-in and account services', () => {
     expect(cookie).toMatch(/^kv_sid=/);
     // A sign-in outlives a browser restart, as a real service's does.
     expect(cookie).toMatch(/; Max-Age=2592000; Expires=[^;]+ GMT;/);
-    expect(Date.parse(/Expires=([^;]+)/.exec(cookie)![1]!)).toBeGreaterThan(Date.now() + 29 * 24 * 3600 * 1000);
+    expect(Date.parse(/Expires=([^;]+)/.exec(cookie)![1])).toBeGreaterThan(Date.now() + 29 * 24 * 3600 * 1000);
     const again = await post('/app-api/api/auth/wechat/login', { code });
     expect(again.status).toBe(400);
   });

@@ -40,7 +40,7 @@ const payAlipay = (orderText: string, outcome: string) => request(base, 'POST', 
 describe('sandbox payments', () => {
   it.each([
     ['WeChat Pay', 202, (info: Record<string, string>, outcome: string) => payWeChat(info as { prepay_id: string; sign: string }, outcome)],
-    ['Alipay', 102, (info: Record<string, string>, outcome: string) => payAlipay(info.extra!, outcome)],
+    ['Alipay', 102, (info: Record<string, string>, outcome: string) => payAlipay(info.extra, outcome)],
   ])('%s: a failed payment stays unpaid, a successful one unlocks the course once', async (_name, payType, pay) => {
     expect((await usClass()).grade.id).toBe('91');
     const info = (await order(1, payType)).json().data.pay_info as Record<string, string>;

@@ -44,5 +44,5 @@ export function request(base: string, method: string, path: string, body?: unkno
 export async function weChatSessionCookie(base: string, learner: string): Promise<string> {
   const code = (await request(base, 'POST', '/sim/wechat/authorize', { learner })).json().data.code;
   const res = await request(base, 'POST', '/app-api/api/auth/wechat/login', { code });
-  return String(res.headers['set-cookie']).split(';')[0]!;
+  return String(res.headers['set-cookie']).split(';')[0];
 }

@@ -156,7 +156,7 @@ async function runOnce(browser: Browser, s: Scenario, withDialog: boolean): Prom
     if (out.main.failure) return out;
     if (s.tabs) {
       // Drawn no later than the pictures, so it is in by now.
-      out.tabs = ((await page.evaluate('window.__benchTabs')) as Outcome | null) ?? { failure: 'the home tabs were never seen drawn' };
+      out.tabs = (await page.evaluate<Outcome | null>('window.__benchTabs')) ?? { failure: 'the home tabs were never seen drawn' };
       if (out.tabs.failure) {
         out.main = { failure: out.tabs.failure };
         return out;
@@ -171,12 +171,12 @@ async function runOnce(browser: Browser, s: Scenario, withDialog: boolean): Prom
       }
     }
     await page.waitForTimeout(BREAKDOWN_DELAY_MS);
-    const later = (await page.evaluate('window.__benchRecheck()')) as string | null;
+    const later = await page.evaluate<string | null>('window.__benchRecheck()');
     if (later) {
       out.main = { failure: `${later}, after the screen had shown` };
       return out;
     }
-    out.breakdown = (await page.evaluate('window.__benchBreakdown()')) as Breakdown;
+    out.breakdown = await page.evaluate<Breakdown>('window.__benchBreakdown()');
     return out;
   } catch (e) {
     out.main = { failure: e instanceof Error ? e.message.split('\n')[0] : String(e) };

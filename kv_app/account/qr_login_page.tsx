@@ -7,6 +7,7 @@ import { weChat } from '../../platform/wechat';
 import { TitledPageBar } from '../kit/titled_page_bar';
 import { popRoute, pushRoute } from '../core/navigation';
 import type { PageProps } from '../route_params';
+import { pageValues } from '../core/page_values';
 import { base64 } from './account_status_token';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -16,23 +17,19 @@ interface QrLoginArgs {
   onQrCodeScanned: () => void;
 }
 
-// The image and the callback stay out of the route's parameters, which must
-// stay plain values; the page finds them by the id it is given.
-const pages = new Map<string, QrLoginArgs>();
-// Ids never repeat in the process; an entry leaves when its page closes.
-let nextId = 1;
+// The image and the callback stay out of the route's parameters; the page
+// finds them by the id it is given.
+const pages = pageValues<QrLoginArgs>('qr');
 
 /** Pushes the QR-code login page with the SDK's code image. */
 export function openQrLoginPage(image: Uint8Array, onQrCodeScanned: () => void): void {
-  const id = `qr${nextId++}`;
-  pages.set(id, { image, onQrCodeScanned });
-  void pushRoute('qrLogin', { qrId: id }).finally(() => pages.delete(id));
+  const held = pages.hold({ image, onQrCodeScanned });
+  void pushRoute('qrLogin', { qrId: held.id }).finally(held.release);
 }
 
 /** Shows the SDK's QR code; when WeChat reports it scanned, tells the caller and closes. */
 export function QrLoginPage({ route }: PageProps<'qrLogin'>): React.JSX.Element {
-  const id = route.params?.qrId;
-  const args = typeof id === 'string' ? pages.get(id) : undefined;
+  const args = pages.get(route.params?.qrId);
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const uri = useMemo(() => (args ? `data:image/png;base64,${base64(args.image)}` : undefined), [args]);
 

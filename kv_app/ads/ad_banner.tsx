@@ -122,9 +122,9 @@ export function AdBanner({ adverts, model, onTap }: AdBannerProps): React.JSX.El
         style={StyleSheet.absoluteFill}
       >
         {pos.current !== pos.previous && n > 0 ? (
-          <BannerSlide key={`out-${pos.previous}`} advert={adverts[mod(pos.previous, n)]!} entering={false} fade={fade} slide={slide} />
+          <BannerSlide key={`out-${pos.previous}`} advert={adverts[mod(pos.previous, n)]} entering={false} fade={fade} slide={slide} />
         ) : null}
-        {n > 0 ? <BannerSlide key={`in-${current}`} advert={adverts[current]!} entering fade={fade} slide={slide} /> : null}
+        {n > 0 ? <BannerSlide key={`in-${current}`} advert={adverts[current]} entering fade={fade} slide={slide} /> : null}
       </Pressable>
       <View style={[styles.dots, { right: w(20), bottom: h(20) }]} pointerEvents="none">
         <PageDots activeColor="#FFE055" inactiveColor="#D1D1D1" dotSize={w(4)} spacing={w(4)} count={n} activeIndex={current} />

@@ -48,7 +48,7 @@ describe('reading the advert reply', () => {
       ['a.png', 'l', 'i1', POP, 't'],
       ['', '', '', POP, undefined],
     ]);
-    expect(items[1]!.staticParams).toEqual({ DailyFrequency: '2' });
+    expect(items[1].staticParams).toEqual({ DailyFrequency: '2' });
   });
 
   it.each([1, '0', -1])('answers the code %j with no adverts', (code) => {
@@ -98,10 +98,10 @@ describe('the advert service over HTTP', () => {
     for (const slot of Object.values(AdSlotKeys)) {
       const items = await fetchAdPlatformItems(slot, token, false);
       expect(items.length).toBeGreaterThan(0);
-      expect(items[0]!.img.startsWith(`${sandbox.origin}/pages/ads/`)).toBe(true);
+      expect(items[0].img.startsWith(`${sandbox.origin}/pages/ads/`)).toBe(true);
     }
     const open = await fetchAdPlatformItems(AdSlotKeys.openScreen, token, false);
-    expect(open[0]!.staticParams).toEqual({ DailyFrequency: '3' });
+    expect(open[0].staticParams).toEqual({ DailyFrequency: '3' });
   });
 
   it('gives an unknown token no adverts', async () => {

@@ -326,7 +326,7 @@ export function currentAd(model: AdSlotModel): AdItem {
   if (n === 0) throw new Error('no adverts');
   const index = mod(rotation.index.get(), n);
   void rotation.index.set(index).catch(logStoreFailure);
-  return model.items[index]!;
+  return model.items[index];
 }
 
 export function nextAd(model: AdSlotModel): AdItem | undefined {

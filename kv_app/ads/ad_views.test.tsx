@@ -111,10 +111,10 @@ describe('a failed load', () => {
     );
     const view = inRoot(<HomeListPage onOpenAdvert={() => {}} onCategory={() => {}} />);
     expect(view.queryByRole('button', { name: '重试' })).toBeNull();
-    await fail(models[2]!, 'a failed request');
+    await fail(models[2], 'a failed request');
     expect(view.getByRole('button', { name: '重试' })).toBeTruthy();
     service.items = [ad(AdSlotKeys.expandAbilityPromotion, 'b1')];
-    await act(async () => void (await loadAdItems(models[2]!)));
+    await act(async () => void (await loadAdItems(models[2])));
     expect(view.queryByRole('button', { name: '重试' })).toBeNull();
   });
 });
@@ -150,7 +150,7 @@ describe('the today video section', () => {
     fillSlot(root, AdSlotKeys.todayVideo, ['v1', 'v2'], service, { args: { title: 'T', video: 'https://v.example/1.mp4' } });
     const onVideo = jest.fn();
     const view = inRoot(<VideoListPage title="全部视频" onVideo={onVideo} />);
-    fireEvent.press(view.getAllByRole('button', { name: 'T' })[1]!);
+    fireEvent.press(view.getAllByRole('button', { name: 'T' })[1]);
     expect([onVideo.mock.calls, service.reports]).toEqual([[['https://v.example/1.mp4']], []]);
   });
 });
@@ -188,7 +188,7 @@ describe('explore categories', () => {
     const view = inRoot(<HomeListPage onOpenAdvert={() => {}} onCategory={onCategory} />);
     const tabs = view.getAllByRole('tab');
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['能力提升', '专项考试']);
-    fireEvent.press(tabs[1]!);
+    fireEvent.press(tabs[1]);
     expect(onCategory).toHaveBeenCalledWith(1, '专项考试');
     expect(view.getByTestId(`category_${AdSlotKeys.expandExam}`)).toBeTruthy();
   });

@@ -154,7 +154,7 @@ export function useFilledCategories(): ExploreCategorySlot[] {
     useAdSlot(AdSlotKeys.expandAbilityPromotion).adverts.length,
     useAdSlot(AdSlotKeys.expandExam).adverts.length,
   ];
-  return EXPLORE_CATEGORY_SLOTS.filter((_, i) => counts[i]! > 0);
+  return EXPLORE_CATEGORY_SLOTS.filter((_, i) => counts[i] > 0);
 }
 
 export interface ExploreTopBannerProps {
@@ -298,7 +298,7 @@ export function TodayVideoSection({ header, onVideo, onMore }: TodayVideoSection
     if (v !== undefined) onVideo(v);
     trackAdEvent(model, 'ad_click', a.instanceId);
   };
-  const first = adverts[0]!;
+  const first = adverts[0];
   return (
     <View>
       {header}
@@ -307,7 +307,7 @@ export function TodayVideoSection({ header, onVideo, onMore }: TodayVideoSection
       </Pressable>
       {withPair ? (
         <View style={{ marginTop: h(16) }}>
-          <VideoPairRow adverts={[adverts[1]!, adverts[2]!]} onVideo={tap} />
+          <VideoPairRow adverts={[adverts[1], adverts[2]]} onVideo={tap} />
         </View>
       ) : null}
       <Pressable accessibilityRole="button" accessibilityLabel="查看更多" onPress={onMore} style={[styles.more, { marginTop: h(20) }]}>

@@ -51,9 +51,9 @@ describe('the open-screen cap check', () => {
       ['b', '', true],
       ['a', 'home', true],
     ]);
-    expect(shownToday(runs[2]!.model)).toBe(3);
+    expect(shownToday(runs[2].model)).toBe(3);
     // The rotation moved on even on the capped open.
-    expect(currentAd(runs[2]!.model).instanceId).toBe('b');
+    expect(currentAd(runs[2].model).instanceId).toBe('b');
   });
 
   it.each([

@@ -8,11 +8,9 @@ import { persistentCookieJar } from './cookie_jar';
 import { cookieManager } from './http_interceptors';
 import type { PrefsCookieStorage } from './prefs';
 
-const XMLHttpRequest = (
-  jest.requireActual('react-native/Libraries/Network/XMLHttpRequest') as {
-    default: new () => { responseHeaders?: object; getAllResponseHeaders(): string | null };
-  }
-).default;
+const XMLHttpRequest = jest.requireActual<{
+  default: new () => { responseHeaders?: object; getAllResponseHeaders(): string | null };
+}>('react-native/Libraries/Network/XMLHttpRequest').default;
 
 function memoryStorage(): PrefsCookieStorage {
   const data = new Map<string, string>();

@@ -59,7 +59,7 @@ const ClientsSlot = processSlot('HttpClients', () => ({
   sales: new Map<boolean, AxiosInstance>(),
   dailyContent: undefined as AxiosInstance | undefined,
   held: new Map<CachedHttpClientHolder, AxiosInstance>(),
-  midground: { testMode: false, webAccessToken: '' } as SaleMidgroundConfig,
+  midground: { testMode: false, webAccessToken: '' },
 }));
 const clients = (): ReturnType<typeof ClientsSlot.create> => processValue(ClientsSlot);
 

@@ -38,7 +38,7 @@ interface ErrorWithReply {
   message?: string;
 }
 
-const asReplyError = (e: unknown): ErrorWithReply => (typeof e === 'object' && e !== null ? (e as ErrorWithReply) : {});
+const asReplyError = (e: unknown): ErrorWithReply => (typeof e === 'object' && e !== null ? e : {});
 
 /** The address a request goes to, as axios joins base and path (no query). */
 export function requestUrl(config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL'>): string {

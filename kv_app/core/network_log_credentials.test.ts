@@ -223,7 +223,7 @@ function adapterFor(_rows: Row[]) {
       data: row.reply,
       status: row.status ?? 200,
       statusText: row.status ? 'Unauthorized' : 'OK',
-      headers: new AxiosHeaders(row.replyHeaders as Record<string, string>),
+      headers: new AxiosHeaders(row.replyHeaders),
       config,
       request: { responseURL: `${config.baseURL ?? ''}${url}` },
     };

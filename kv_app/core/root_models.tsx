@@ -30,10 +30,10 @@ export class RootModels {
   }
 
   get<T>(key: ModelKey<T>): T {
-    if (this.instances.has(key as ModelKey<unknown>)) return this.instances.get(key as ModelKey<unknown>) as T;
+    if (this.instances.has(key)) return this.instances.get(key) as T;
     const made = key.create(this);
-    this.instances.set(key as ModelKey<unknown>, made);
-    this.order.push(key as ModelKey<unknown>);
+    this.instances.set(key, made);
+    this.order.push(key);
     return made;
   }
 

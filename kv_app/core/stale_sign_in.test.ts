@@ -14,7 +14,6 @@ import { startFreshProcess } from './wiring';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthProgress, AuthStatus } from '../models/enums';
 import { HomeCoursesRequested } from '../screens/course_models';
-import type { UserGroupRequested } from '../account/user_info';
 import { flush } from '../../test/flush';
 
 const state = (status: AuthStatus, unionId: string): AuthState => new AuthState(status, new UserAuthInfo('7', unionId, 'o', 'a'), AuthProgress.success);
@@ -38,7 +37,7 @@ async function changes(...states: AuthState[]): Promise<{ routes: string[]; sign
   });
   const groups: unknown[] = [];
   let courseLoads = 0;
-  jest.spyOn(root.get(UserGroupControllerModel), 'add').mockImplementation(async (e) => void groups.push((e as UserGroupRequested).status));
+  jest.spyOn(root.get(UserGroupControllerModel), 'add').mockImplementation(async (e) => void groups.push(e.status));
   jest.spyOn(root.get(HomeCourseControllerModel), 'add').mockImplementation(async (e) => void (e instanceof HomeCoursesRequested && courseLoads++));
   // One change right after the other, as the auth controller emits them.
   await Promise.all(states.map((s) => onAuthStatusChanged(root, s)));

@@ -2,9 +2,8 @@ import { setHost } from '../../platform/host';
 import { keyDigest } from './key_digest';
 import { FakeHost } from '../../platform/host/fake';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
-import { AppBroadCastEvent, AuthProgress, AuthStatus } from '../models/enums';
+import { AuthProgress, AuthStatus } from '../models/enums';
 import { envSwitches } from './env_switches';
-import { appEventStream } from './event_bus';
 import { openPrefStore, setPerUserKeyPart, textItem } from './prefs';
 import { currentSession } from './session';
 import { overrideSettings, settings } from './settings';
@@ -44,7 +43,7 @@ describe('addQueryParameters', () => {
     ['user info and port are kept', 'https://me@h:8443/p?a=1', { b: '2' }, 'https://me@h:8443/p?b=2&a=1'],
     ['numeric names keep their position', 'https://h/p?2=b', { 10: 'a' }, 'https://h/p?10=a&2=b'],
   ])('%s', (_label, url, params, expected) => {
-    expect(addQueryParameters(url, params as Record<string, string>)).toBe(expected);
+    expect(addQueryParameters(url, params)).toBe(expected);
   });
 });
 
@@ -115,23 +114,19 @@ describe('per-user keys and web page routes', () => {
     expect(webPageRoute('https://x/', { showTitleBar: true }).params.showTitleBar).toBe(true);
   });
 
-  it('saleWebRoute fixes its address when built and reloads course data when its page goes', async () => {
+  it('saleWebRoute fixes its address when built and reloads course data when its page goes, in plain values', () => {
     setConfiguredLinks({ sell: 'https://cfg/s' });
     const route = saleWebRoute('add_teacher');
     setConfiguredLinks({ sell: 'https://other/' });
-    const { onDispose, ...rest } = route.params;
-    expect(rest).toEqual({
+    expect(route.params).toEqual({
       url: 'https://cfg/s?buy_from=add_teacher',
       showTitleBar: true,
       purchaseSource: 'sales',
       reloadOnBroadcast: true,
       requiresWebToken: true,
+      refreshDataOnClose: true,
     });
-    const seen: AppBroadCastEvent[] = [];
-    const sub = appEventStream().subscribe((e) => seen.push(e));
-    onDispose?.(undefined);
-    await new Promise((r) => setTimeout(r, 0));
-    sub.unsubscribe();
-    expect(seen).toEqual([AppBroadCastEvent.app_refresh_data]);
+    // What a navigator may persist or put in an address.
+    expect(JSON.parse(JSON.stringify(route.params))).toEqual(route.params);
   });
 });

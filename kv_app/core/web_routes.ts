@@ -1,8 +1,6 @@
 // Routes that open an address in the app's web page. They are plain route
 // descriptors for the navigator: the page they name reads its options from
 // the parameters.
-import { AppBroadCastEvent } from '../models/enums';
-import { fireAppEvent } from './event_bus';
 import { saleUrl } from './web_addresses';
 
 export const WEB_PAGE_ROUTE = 'WebPage';
@@ -15,8 +13,8 @@ export interface WebPageParams {
   fixedTitle?: string;
   reloadOnBroadcast?: boolean;
   hideVideoDownload?: boolean;
-  /** Runs when the page goes away. */
-  onDispose?: (context: unknown) => void;
+  /** Leaving the page reloads the course data. */
+  refreshDataOnClose?: boolean;
   requiresWebToken?: boolean;
   showPageLoading?: boolean;
   usePageTitle?: boolean;
@@ -44,7 +42,7 @@ export function saleWebRoute(buyFrom: string): WebPageRoute {
       reloadOnBroadcast: true,
       requiresWebToken: true,
       // Leaving a sale page reloads the course data.
-      onDispose: () => fireAppEvent(AppBroadCastEvent.app_refresh_data),
+      refreshDataOnClose: true,
     },
   };
 }

@@ -83,7 +83,9 @@ describe('DebugInputDialog without a key', () => {
     fireEvent.changeText(field(), '123456');
     await flushWrites();
     expect(backend.writes).toEqual([]);
-    act(() => back.press());
+    act(() => {
+      back.press();
+    });
     void open(() => {}, undefined);
     expect(field().props.value).toBe('');
   });

@@ -1,12 +1,13 @@
 // The page that asks a learner to accept an updated privacy policy. What its
 // links, content and buttons do comes from the host's config.
-import type { PageProps } from '../route_params';
+import type { PageProps, RootStackParamList } from '../route_params';
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../lumo_velkin_common';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { appTheme } from '../core/theme';
 import { popRoute } from '../core/navigation';
+import { pageValues } from '../core/page_values';
 
 export interface PrivacyUpdateConfig {
   title: string;
@@ -75,10 +76,27 @@ export function PrivacyUpdateDialog({ config, close = () => void popRoute() }: P
   );
 }
 
-/** The dialog as a page of the route table; its config travels in the route's parameters. */
+// The config holds callbacks and content, which route parameters do not carry.
+const configs = pageValues<PrivacyUpdateConfig>('privacy');
+
+/** Pushes the dialog's page with this config; resolves once the page is gone. */
+export async function pushPrivacyUpdate(push: (params: RootStackParamList['privacyUpdate']) => Promise<unknown>, config: PrivacyUpdateConfig): Promise<void> {
+  const held = configs.hold(config);
+  try {
+    await push({ configId: held.id });
+  } finally {
+    held.release();
+  }
+}
+
+/** The config a pushed dialog page was given, found by its route's id. */
+export const privacyUpdateConfigOf = (params: RootStackParamList['privacyUpdate'] | undefined): PrivacyUpdateConfig | undefined =>
+  configs.get(params?.configId);
+
+/** The dialog as a page of the route table; its config is found by the id in the route's parameters. */
 export function PrivacyUpdatePage({ route }: PageProps<'privacyUpdate'>): React.JSX.Element | null {
-  const config = route.params?.config;
-  if (!config || typeof config.onAgree !== 'function') return null;
+  const config = privacyUpdateConfigOf(route.params);
+  if (!config) return null;
   return <PrivacyUpdateDialog config={config} />;
 }
 

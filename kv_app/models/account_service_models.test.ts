@@ -36,7 +36,7 @@ describe('AccountServiceJson', () => {
   it('knows only its own types and lists of them', () => {
     expect(() => AccountServiceJson.fromJsonAs(LoginResult, {})).toThrow();
     expect(() => AccountServiceJson.fromJsonAs(listOf(LoginResult), [])).toThrow('not found');
-    expect(AccountServiceJson.fromJsonAs(listOf(AccountStatusData), [{ is_valid: true }])[0]!.is_valid).toBe(true);
+    expect(AccountServiceJson.fromJsonAs(listOf(AccountStatusData), [{ is_valid: true }])[0].is_valid).toBe(true);
     expect(() => new AccountStatusData().toJson()).toThrow();
   });
 });

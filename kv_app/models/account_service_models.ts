@@ -1,11 +1,12 @@
 // Typed replies of the account-level questions of the sales service: the
 // current privacy policy and whether an account is still valid. Their own
 // converter knows only these four types; codes are integers here.
-import { ApiModel, flagField, intField, JsonConverter, modelField, textField, type FieldDef } from './api_json';
+import { ApiModel, flagField, intField, JsonConverter, modelField, textField, fields, type ValuesOf } from './api_json';
 
-export class AppPrivacyPolicy extends ApiModel {
+const APP_PRIVACY_POLICY_FIELDS = fields(intField('id'), textField('app_name'), textField('app_type'), textField('policy_link'));
+export class AppPrivacyPolicy extends ApiModel<ValuesOf<typeof APP_PRIVACY_POLICY_FIELDS>> {
   static readonly typeName = 'AppPrivacyPolicy';
-  static readonly schema: readonly FieldDef[] = [intField('id'), textField('app_name'), textField('app_type'), textField('policy_link')];
+  static readonly schema = APP_PRIVACY_POLICY_FIELDS;
   get id(): number {
     return this.req('id');
   }
@@ -20,14 +21,14 @@ export class AppPrivacyPolicy extends ApiModel {
   }
 }
 
-abstract class IntCodeEnvelope<D> extends ApiModel {
+abstract class IntCodeEnvelope<V extends { code: number; msg: string; data: unknown; request_id: string }> extends ApiModel<V> {
   get code(): number {
     return this.req('code');
   }
   get msg(): string {
     return this.req('msg');
   }
-  get data(): D {
+  get data(): V['data'] {
     return this.req('data');
   }
   get request_id(): string {
@@ -35,22 +36,35 @@ abstract class IntCodeEnvelope<D> extends ApiModel {
   }
 }
 
-export class AppPrivacyPolicyResponse extends IntCodeEnvelope<AppPrivacyPolicy> {
+const APP_PRIVACY_POLICY_RESPONSE_FIELDS = fields(
+  intField('code'),
+  textField('msg'),
+  modelField('data', () => AppPrivacyPolicy),
+  textField('request_id'),
+);
+export class AppPrivacyPolicyResponse extends IntCodeEnvelope<ValuesOf<typeof APP_PRIVACY_POLICY_RESPONSE_FIELDS>> {
   static readonly typeName = 'AppPrivacyPolicyResponse';
-  static readonly schema: readonly FieldDef[] = [intField('code'), textField('msg'), modelField('data', () => AppPrivacyPolicy), textField('request_id')];
+  static readonly schema = APP_PRIVACY_POLICY_RESPONSE_FIELDS;
 }
 
-export class AccountStatusData extends ApiModel {
+const ACCOUNT_STATUS_DATA_FIELDS = fields(flagField('is_valid'));
+export class AccountStatusData extends ApiModel<ValuesOf<typeof ACCOUNT_STATUS_DATA_FIELDS>> {
   static readonly typeName = 'AccountStatusData';
-  static readonly schema: readonly FieldDef[] = [flagField('is_valid')];
+  static readonly schema = ACCOUNT_STATUS_DATA_FIELDS;
   get is_valid(): boolean {
     return this.req('is_valid');
   }
 }
 
-export class AccountStatusResult extends IntCodeEnvelope<AccountStatusData> {
+const ACCOUNT_STATUS_RESULT_FIELDS = fields(
+  intField('code'),
+  textField('msg'),
+  modelField('data', () => AccountStatusData),
+  textField('request_id'),
+);
+export class AccountStatusResult extends IntCodeEnvelope<ValuesOf<typeof ACCOUNT_STATUS_RESULT_FIELDS>> {
   static readonly typeName = 'AccountStatusResult';
-  static readonly schema: readonly FieldDef[] = [intField('code'), textField('msg'), modelField('data', () => AccountStatusData), textField('request_id')];
+  static readonly schema = ACCOUNT_STATUS_RESULT_FIELDS;
 }
 
 export const AccountServiceJson = new JsonConverter('AccountServiceJson', [AppPrivacyPolicy, AppPrivacyPolicyResponse, AccountStatusData, AccountStatusResult]);

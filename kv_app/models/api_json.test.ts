@@ -1,5 +1,5 @@
 import { parseJsonText } from './json_text';
-import { JsonConversionError, listOf, MissingFieldError, type ApiModel, type ModelType } from './api_json';
+import { ApiModel, fields, intField, JsonConversionError, listOf, MissingFieldError, modelField, textField, type ModelType, type ValuesOf } from './api_json';
 import {
   ApiJson,
   ClassGrade,
@@ -140,5 +140,43 @@ describe('ApiJson conversions that fail', () => {
     const l = new CourseLesson();
     expect(() => l.fromJson({ root_user_course_id: 'r', name: 'n', order: 'x' })).toThrow(JsonConversionError);
     expect([l.root_user_course_id, l.name, l.has('order')]).toEqual(['r', 'n', false]);
+  });
+});
+
+// The type check is the test here: each marked line must fail to compile.
+describe('getters typed by the schema', () => {
+  const PROBE_FIELDS = fields(
+    textField('name'),
+    intField('count', { default: 0 }),
+    modelField('grade', () => ClassGrade),
+  );
+  class Probe extends ApiModel<ValuesOf<typeof PROBE_FIELDS>> {
+    static readonly typeName = 'Probe';
+    static readonly schema = PROBE_FIELDS;
+    get name(): string {
+      return this.req('name');
+    }
+    get misspelt(): string {
+      // @ts-expect-error a key the schema does not have
+      return this.req('nmae');
+    }
+    get count(): string {
+      // @ts-expect-error an int field read as text
+      return this.opt('count') ?? '';
+    }
+    get grade(): ClassGrade {
+      return this.req('grade');
+    }
+    get gradeAsProfile(): UserProfile {
+      // @ts-expect-error a nested model read as another model
+      return this.req('grade');
+    }
+  }
+
+  it('reads what the schema converted', () => {
+    const p = new Probe().fromJson({ name: 'n', grade });
+    expect([p.name, p.has('count'), p.grade.name]).toEqual(['n', true, '一班']);
+    // @ts-expect-error has() takes the schema's keys only
+    expect(p.has('other')).toBe(false);
   });
 });

@@ -2,7 +2,9 @@
 // A model lists its keys once (its schema); reading, writing and the field
 // accessors all follow that list. Required fields have no value until a
 // conversion gives them one, and reading them before is an error. Each model
-// class reads its fields through `req` (required) or `opt` (defaulted).
+// class reads its fields through `req` (required) or `opt` (defaulted), whose
+// keys and value types come from the schema (`ValuesOf`), so a getter that
+// names a key the schema lacks, or gives it another type, does not compile.
 import { writtenAsFraction } from './json_text';
 
 export class JsonConversionError extends Error {
@@ -21,8 +23,9 @@ export class MissingFieldError extends Error {
 
 type FieldKind = 'int' | 'text' | 'flag' | 'model' | 'models';
 
-export interface FieldDef {
-  readonly key: string;
+/** One key of a schema; `V` is the type its value converts to (for types only). */
+export interface FieldDef<K extends string = string, V = unknown> {
+  readonly key: K;
   readonly kind: FieldKind;
   /** Take the value only when it already has the field's JSON type. */
   readonly exact: boolean;
@@ -30,15 +33,26 @@ export interface FieldDef {
   readonly defaulted: boolean;
   readonly defaultValue?: unknown;
   readonly nested?: () => ModelType<ApiModel>;
+  /** Never set: carries the value type. */
+  readonly valueType?: V;
 }
 
-interface FieldOptions {
+/** A model's list of fields, in the services' key order. */
+export type Schema = readonly FieldDef[];
+
+/** The values a schema's fields hold, by key: what a model's getters read. */
+export type ValuesOf<S extends Schema> = { [F in S[number] as F['key']]: F extends FieldDef<string, infer V> ? V : never };
+
+/** Keeps each field's key and value type, so `ValuesOf` can read them. */
+export const fields = <const S extends Schema>(...list: S): S => list;
+
+interface FieldOptions<V> {
   exact?: boolean;
   /** Makes the field defaulted, starting at this value (undefined: defaulted without a value). */
-  default?: unknown;
+  default?: V;
 }
 
-function fieldDef(key: string, kind: FieldKind, o: FieldOptions = {}, nested?: () => ModelType<ApiModel>): FieldDef {
+function fieldDef<K extends string, V>(key: K, kind: FieldKind, o: FieldOptions<V> = {}, nested?: () => ModelType<ApiModel>): FieldDef<K, V> {
   return {
     key,
     kind,
@@ -49,11 +63,13 @@ function fieldDef(key: string, kind: FieldKind, o: FieldOptions = {}, nested?: (
   };
 }
 
-export const intField = (key: string, o?: FieldOptions): FieldDef => fieldDef(key, 'int', o);
-export const textField = (key: string, o?: FieldOptions): FieldDef => fieldDef(key, 'text', o);
-export const flagField = (key: string, o?: FieldOptions): FieldDef => fieldDef(key, 'flag', o);
-export const modelField = (key: string, type: () => ModelType<ApiModel>, o?: FieldOptions): FieldDef => fieldDef(key, 'model', o, type);
-export const modelListField = (key: string, type: () => ModelType<ApiModel>, o?: FieldOptions): FieldDef => fieldDef(key, 'models', o, type);
+export const intField = <K extends string>(key: K, o?: FieldOptions<number>): FieldDef<K, number> => fieldDef(key, 'int', o);
+export const textField = <K extends string>(key: K, o?: FieldOptions<string>): FieldDef<K, string> => fieldDef(key, 'text', o);
+export const flagField = <K extends string>(key: K, o?: FieldOptions<boolean>): FieldDef<K, boolean> => fieldDef(key, 'flag', o);
+export const modelField = <K extends string, M extends ApiModel>(key: K, type: () => ModelType<M>, o?: FieldOptions<M>): FieldDef<K, M> =>
+  fieldDef(key, 'model', o, type);
+export const modelListField = <K extends string, M extends ApiModel>(key: K, type: () => ModelType<M>, o?: FieldOptions<M[]>): FieldDef<K, M[]> =>
+  fieldDef(key, 'models', o, type);
 
 export type JsonObject = Record<string, unknown>;
 
@@ -107,7 +123,7 @@ function convert(type: string, field: FieldDef, v: unknown, owner: object): unkn
     case 'models': {
       if (!Array.isArray(v) || !v.every(isJsonObject)) return fail();
       const nested = field.nested!();
-      return v.map((e) => new nested().fromJson(e as JsonObject));
+      return v.map((e) => new nested().fromJson(e));
     }
   }
 }
@@ -118,8 +134,8 @@ function writeValue(v: unknown): unknown {
   return v;
 }
 
-/** Base of every converted model: values by key, filled by the schema. */
-export abstract class ApiModel {
+/** Base of every converted model: values by key, filled by the schema; `V` is `ValuesOf` its schema. */
+export abstract class ApiModel<V extends object = Record<string, unknown>> {
   protected readonly values: Record<string, unknown> = {};
 
   constructor() {
@@ -160,25 +176,25 @@ export abstract class ApiModel {
   }
 
   /** Whether the field has a value. */
-  has(key: string): boolean {
+  has(key: keyof V & string): boolean {
     return this.values[key] !== undefined;
   }
 
   /** Raw values, unset ones as undefined; what value comparison reads. */
-  rawValues(...keys: string[]): unknown[] {
+  rawValues(...keys: (keyof V & string)[]): unknown[] {
     return keys.map((k) => this.values[k]);
   }
 
   /** A required field's value; an error while it has none. */
-  protected req<T>(key: string): T {
+  protected req<K extends keyof V & string>(key: K): V[K] {
     const v = this.values[key];
     if (v === undefined) throw new MissingFieldError(this.typeName(), key);
-    return v as T;
+    return v as V[K];
   }
 
   /** A defaulted field's value, possibly none. */
-  protected opt<T>(key: string): T | undefined {
-    return this.values[key] as T | undefined;
+  protected opt<K extends keyof V & string>(key: K): V[K] | undefined {
+    return this.values[key] as V[K] | undefined;
   }
 }
 
@@ -224,7 +240,7 @@ export class JsonConverter {
   /** Converts each element of `array`; fails with "not found" unless asked for a list of a known type. */
   listFromJson<M extends ApiModel>(type: ListType<M> | ModelType<M>, array: readonly unknown[]): M[] {
     if (!isListType(type) || !this.knows(type.listOf)) throw new JsonConversionError('not found');
-    const element = type.listOf as ModelType<M>;
+    const element = type.listOf;
     return array.map((e) => {
       if (!isJsonObject(e)) throw new JsonConversionError(`${element.typeName}: expected an object, got ${describe(e)}`);
       return new element().fromJson(e);

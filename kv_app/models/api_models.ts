@@ -1,18 +1,12 @@
 // The app API's typed replies and their models. Keys are listed in the order
 // the services write them; `toJson` writes them in the same order.
 import type { ValueObject } from '../../platform/state';
-import { ApiModel, flagField, intField, JsonConverter, modelField, modelListField, textField, type FieldDef } from './api_json';
+import { ApiModel, flagField, intField, JsonConverter, modelField, modelListField, textField, fields, type ValuesOf } from './api_json';
 
-export class UserProfile extends ApiModel implements ValueObject {
+const USER_PROFILE_FIELDS = fields(textField('union_id'), textField('avatar'), textField('name'), textField('tvk_id'), textField('open_id'), textField('kvid'));
+export class UserProfile extends ApiModel<ValuesOf<typeof USER_PROFILE_FIELDS>> implements ValueObject {
   static readonly typeName = 'UserProfile';
-  static readonly schema: readonly FieldDef[] = [
-    textField('union_id'),
-    textField('avatar'),
-    textField('name'),
-    textField('tvk_id'),
-    textField('open_id'),
-    textField('kvid'),
-  ];
+  static readonly schema = USER_PROFILE_FIELDS;
   get union_id(): string {
     return this.req('union_id');
   }
@@ -36,15 +30,16 @@ export class UserProfile extends ApiModel implements ValueObject {
   }
 }
 
-export class LoginResult extends ApiModel {
+const LOGIN_RESULT_FIELDS = fields(
+  textField('token'),
+  textField('unionid'),
+  textField('openid'),
+  flagField('is_new', { exact: true, default: false }),
+  intField('tvk_id', { exact: true, default: 0 }),
+);
+export class LoginResult extends ApiModel<ValuesOf<typeof LOGIN_RESULT_FIELDS>> {
   static readonly typeName = 'LoginResult';
-  static readonly schema: readonly FieldDef[] = [
-    textField('token'),
-    textField('unionid'),
-    textField('openid'),
-    flagField('is_new', { exact: true, default: false }),
-    intField('tvk_id', { exact: true, default: 0 }),
-  ];
+  static readonly schema = LOGIN_RESULT_FIELDS;
   get token(): string {
     return this.req('token');
   }
@@ -55,16 +50,17 @@ export class LoginResult extends ApiModel {
     return this.req('openid');
   }
   get is_new(): boolean {
-    return this.opt<boolean>('is_new') ?? false;
+    return this.opt('is_new') ?? false;
   }
   get tvk_id(): number {
-    return this.opt<number>('tvk_id') ?? 0;
+    return this.opt('tvk_id') ?? 0;
   }
 }
 
-export class StudyStat extends ApiModel implements ValueObject {
+const STUDY_STAT_FIELDS = fields(intField('study_days'), intField('invite_num'), intField('study_courses'));
+export class StudyStat extends ApiModel<ValuesOf<typeof STUDY_STAT_FIELDS>> implements ValueObject {
   static readonly typeName = 'StudyStat';
-  static readonly schema: readonly FieldDef[] = [intField('study_days'), intField('invite_num'), intField('study_courses')];
+  static readonly schema = STUDY_STAT_FIELDS;
   get study_days(): number {
     return this.req('study_days');
   }
@@ -79,9 +75,10 @@ export class StudyStat extends ApiModel implements ValueObject {
   }
 }
 
-export class StudyPlan extends ApiModel {
+const STUDY_PLAN_FIELDS = fields(textField('id'), intField('plan_type'), textField('answer_details'), intField('tvk_id'), intField('kvid'));
+export class StudyPlan extends ApiModel<ValuesOf<typeof STUDY_PLAN_FIELDS>> {
   static readonly typeName = 'StudyPlan';
-  static readonly schema: readonly FieldDef[] = [textField('id'), intField('plan_type'), textField('answer_details'), intField('tvk_id'), intField('kvid')];
+  static readonly schema = STUDY_PLAN_FIELDS;
   get id(): string {
     return this.req('id');
   }
@@ -99,9 +96,10 @@ export class StudyPlan extends ApiModel {
   }
 }
 
-export class PhoneBindInfo extends ApiModel {
+const PHONE_BIND_INFO_FIELDS = fields(textField('phone'), intField('status'));
+export class PhoneBindInfo extends ApiModel<ValuesOf<typeof PHONE_BIND_INFO_FIELDS>> {
   static readonly typeName = 'PhoneBindInfo';
-  static readonly schema: readonly FieldDef[] = [textField('phone'), intField('status')];
+  static readonly schema = PHONE_BIND_INFO_FIELDS;
   get phone(): string {
     return this.req('phone');
   }
@@ -111,9 +109,10 @@ export class PhoneBindInfo extends ApiModel {
   }
 }
 
-export class CoinBalance extends ApiModel {
+const COIN_BALANCE_FIELDS = fields(textField('balance'), textField('status'));
+export class CoinBalance extends ApiModel<ValuesOf<typeof COIN_BALANCE_FIELDS>> {
   static readonly typeName = 'CoinBalance';
-  static readonly schema: readonly FieldDef[] = [textField('balance'), textField('status')];
+  static readonly schema = COIN_BALANCE_FIELDS;
   get balance(): string {
     return this.req('balance');
   }
@@ -122,9 +121,10 @@ export class CoinBalance extends ApiModel {
   }
 }
 
-export class ClassGrade extends ApiModel {
+const CLASS_GRADE_FIELDS = fields(textField('id'), textField('name'), textField('end'), textField('start'), textField('status'));
+export class ClassGrade extends ApiModel<ValuesOf<typeof CLASS_GRADE_FIELDS>> {
   static readonly typeName = 'ClassGrade';
-  static readonly schema: readonly FieldDef[] = [textField('id'), textField('name'), textField('end'), textField('start'), textField('status')];
+  static readonly schema = CLASS_GRADE_FIELDS;
   get id(): string {
     return this.req('id');
   }
@@ -142,15 +142,16 @@ export class ClassGrade extends ApiModel {
   }
 }
 
-export class UserClass extends ApiModel {
+const USER_CLASS_FIELDS = fields(
+  intField('id'),
+  intField('class_id'),
+  modelField('grade', () => ClassGrade),
+  intField('user_type'),
+  textField('status'),
+);
+export class UserClass extends ApiModel<ValuesOf<typeof USER_CLASS_FIELDS>> {
   static readonly typeName = 'UserClass';
-  static readonly schema: readonly FieldDef[] = [
-    intField('id'),
-    intField('class_id'),
-    modelField('grade', () => ClassGrade),
-    intField('user_type'),
-    textField('status'),
-  ];
+  static readonly schema = USER_CLASS_FIELDS;
   get id(): number {
     return this.req('id');
   }
@@ -168,9 +169,13 @@ export class UserClass extends ApiModel {
   }
 }
 
-export class UserClassLists extends ApiModel {
+const USER_CLASS_LISTS_FIELDS = fields(
+  modelListField('en', () => UserClass),
+  modelListField('us', () => UserClass),
+);
+export class UserClassLists extends ApiModel<ValuesOf<typeof USER_CLASS_LISTS_FIELDS>> {
   static readonly typeName = 'UserClassLists';
-  static readonly schema: readonly FieldDef[] = [modelListField('en', () => UserClass), modelListField('us', () => UserClass)];
+  static readonly schema = USER_CLASS_LISTS_FIELDS;
   /** British-accent classes. */
   get en(): UserClass[] {
     return this.req('en');
@@ -181,9 +186,10 @@ export class UserClassLists extends ApiModel {
   }
 }
 
-export class CourseLesson extends ApiModel {
+const COURSE_LESSON_FIELDS = fields(textField('root_user_course_id'), textField('name'), intField('order'), textField('status'));
+export class CourseLesson extends ApiModel<ValuesOf<typeof COURSE_LESSON_FIELDS>> {
   static readonly typeName = 'CourseLesson';
-  static readonly schema: readonly FieldDef[] = [textField('root_user_course_id'), textField('name'), intField('order'), textField('status')];
+  static readonly schema = COURSE_LESSON_FIELDS;
   get root_user_course_id(): string {
     return this.req('root_user_course_id');
   }
@@ -207,49 +213,61 @@ export interface ApiResponse<C extends string | number, D> {
   readonly data: D;
 }
 
-abstract class TextCodeEnvelope<D> extends ApiModel implements ApiResponse<string, D> {
+abstract class TextCodeEnvelope<V extends { code: string; msg: string; data: unknown }> extends ApiModel<V> implements ApiResponse<string, V['data']> {
   get code(): string {
     return this.req('code');
   }
   get msg(): string {
     return this.req('msg');
   }
-  get data(): D {
+  get data(): V['data'] {
     return this.req('data');
   }
 }
 
-export class LoginResponse extends TextCodeEnvelope<LoginResult> {
+const LOGIN_RESPONSE_FIELDS = fields(
+  textField('code'),
+  textField('msg'),
+  modelField('data', () => LoginResult),
+);
+export class LoginResponse extends TextCodeEnvelope<ValuesOf<typeof LOGIN_RESPONSE_FIELDS>> {
   static readonly typeName = 'LoginResponse';
-  static readonly schema: readonly FieldDef[] = [textField('code'), textField('msg'), modelField('data', () => LoginResult)];
+  static readonly schema = LOGIN_RESPONSE_FIELDS;
 }
 
-export class UserClassListResponse extends TextCodeEnvelope<UserClassLists> {
+const USER_CLASS_LIST_RESPONSE_FIELDS = fields(
+  textField('code'),
+  textField('msg'),
+  modelField('data', () => UserClassLists),
+);
+export class UserClassListResponse extends TextCodeEnvelope<ValuesOf<typeof USER_CLASS_LIST_RESPONSE_FIELDS>> {
   static readonly typeName = 'UserClassListResponse';
-  static readonly schema: readonly FieldDef[] = [textField('code'), textField('msg'), modelField('data', () => UserClassLists)];
+  static readonly schema = USER_CLASS_LIST_RESPONSE_FIELDS;
 }
 
-export class UserCourseList extends TextCodeEnvelope<CourseLesson[]> {
+const USER_COURSE_LIST_FIELDS = fields(
+  textField('code'),
+  textField('msg'),
+  modelListField('data', () => CourseLesson),
+  flagField('isTrial', { exact: true, default: false }),
+);
+export class UserCourseList extends TextCodeEnvelope<ValuesOf<typeof USER_COURSE_LIST_FIELDS>> {
   static readonly typeName = 'UserCourseList';
-  static readonly schema: readonly FieldDef[] = [
-    textField('code'),
-    textField('msg'),
-    modelListField('data', () => CourseLesson),
-    flagField('isTrial', { exact: true, default: false }),
-  ];
+  static readonly schema = USER_COURSE_LIST_FIELDS;
   get isTrial(): boolean {
-    return this.opt<boolean>('isTrial') ?? false;
+    return this.opt('isTrial') ?? false;
   }
 }
 
+const STUDY_STAT_RESPONSE_FIELDS = fields(
+  textField('code', { default: undefined }),
+  textField('msg', { default: undefined }),
+  modelField('data', () => StudyStat, { default: undefined }),
+);
 /** Every part of this reply may be missing. */
-export class StudyStatResponse extends ApiModel {
+export class StudyStatResponse extends ApiModel<ValuesOf<typeof STUDY_STAT_RESPONSE_FIELDS>> {
   static readonly typeName = 'StudyStatResponse';
-  static readonly schema: readonly FieldDef[] = [
-    textField('code', { default: undefined }),
-    textField('msg', { default: undefined }),
-    modelField('data', () => StudyStat, { default: undefined }),
-  ];
+  static readonly schema = STUDY_STAT_RESPONSE_FIELDS;
   get code(): string | undefined {
     return this.opt('code');
   }
@@ -261,9 +279,14 @@ export class StudyStatResponse extends ApiModel {
   }
 }
 
-export class StudyPlanResponse extends ApiModel {
+const STUDY_PLAN_RESPONSE_FIELDS = fields(
+  textField('code'),
+  textField('msg'),
+  modelField('data', () => StudyPlan, { default: undefined }),
+);
+export class StudyPlanResponse extends ApiModel<ValuesOf<typeof STUDY_PLAN_RESPONSE_FIELDS>> {
   static readonly typeName = 'StudyPlanResponse';
-  static readonly schema: readonly FieldDef[] = [textField('code'), textField('msg'), modelField('data', () => StudyPlan, { default: undefined })];
+  static readonly schema = STUDY_PLAN_RESPONSE_FIELDS;
   get code(): string {
     return this.req('code');
   }
@@ -275,9 +298,14 @@ export class StudyPlanResponse extends ApiModel {
   }
 }
 
-export class PhoneBindInfoResponse extends ApiModel implements ApiResponse<number, PhoneBindInfo> {
+const PHONE_BIND_INFO_RESPONSE_FIELDS = fields(
+  intField('code'),
+  textField('msg'),
+  modelField('data', () => PhoneBindInfo),
+);
+export class PhoneBindInfoResponse extends ApiModel<ValuesOf<typeof PHONE_BIND_INFO_RESPONSE_FIELDS>> implements ApiResponse<number, PhoneBindInfo> {
   static readonly typeName = 'PhoneBindInfoResponse';
-  static readonly schema: readonly FieldDef[] = [intField('code'), textField('msg'), modelField('data', () => PhoneBindInfo)];
+  static readonly schema = PHONE_BIND_INFO_RESPONSE_FIELDS;
   get code(): number {
     return this.req('code');
   }
@@ -289,14 +317,24 @@ export class PhoneBindInfoResponse extends ApiModel implements ApiResponse<numbe
   }
 }
 
-export class UserProfileResponse extends TextCodeEnvelope<UserProfile> {
+const USER_PROFILE_RESPONSE_FIELDS = fields(
+  textField('code'),
+  textField('msg'),
+  modelField('data', () => UserProfile),
+);
+export class UserProfileResponse extends TextCodeEnvelope<ValuesOf<typeof USER_PROFILE_RESPONSE_FIELDS>> {
   static readonly typeName = 'UserProfileResponse';
-  static readonly schema: readonly FieldDef[] = [textField('code'), textField('msg'), modelField('data', () => UserProfile)];
+  static readonly schema = USER_PROFILE_RESPONSE_FIELDS;
 }
 
-export class CoinBalanceResponse extends TextCodeEnvelope<CoinBalance> {
+const COIN_BALANCE_RESPONSE_FIELDS = fields(
+  textField('code'),
+  textField('msg'),
+  modelField('data', () => CoinBalance),
+);
+export class CoinBalanceResponse extends TextCodeEnvelope<ValuesOf<typeof COIN_BALANCE_RESPONSE_FIELDS>> {
   static readonly typeName = 'CoinBalanceResponse';
-  static readonly schema: readonly FieldDef[] = [textField('code'), textField('msg'), modelField('data', () => CoinBalance)];
+  static readonly schema = COIN_BALANCE_RESPONSE_FIELDS;
 }
 
 /** The converter of the app API's typed replies. */

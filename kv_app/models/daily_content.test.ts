@@ -58,7 +58,7 @@ describe('DailyContent conversion', () => {
     ['an absent problem list is none', {}, (c: DailyContent) => expect(c.problems).toBeUndefined()],
     ["text in a problem's is_right stays that text", { problems: [{ is_right: 'true' }] }, (c: DailyContent) => expect(c.problems?.[0]?.is_right).toBe('true')],
   ])('%s', (_name, json, check) => {
-    check(DailyContent.fromJson(json as Record<string, unknown>));
+    check(DailyContent.fromJson(json));
   });
 
   it.each([

@@ -43,7 +43,7 @@ function texts(json: JsonMap, key: string): string[] | undefined {
   const v = present(json, key);
   if (v === undefined) return undefined;
   if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) throw wrongType(key, 'a list of texts');
-  return [...(v as string[])];
+  return [...v];
 }
 
 function model<T>(json: JsonMap, key: string, fromJson: (m: JsonMap) => T): T | undefined {
@@ -57,7 +57,7 @@ function models<T>(json: JsonMap, key: string, fromJson: (m: JsonMap) => T): T[]
   const v = present(json, key);
   if (v === undefined) return undefined;
   if (!Array.isArray(v) || !v.every(isMap)) throw wrongType(key, 'a list of objects');
-  return (v as JsonMap[]).map(fromJson);
+  return v.map(fromJson);
 }
 
 const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);

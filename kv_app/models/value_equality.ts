@@ -50,7 +50,7 @@ export function valueHash(v: unknown): number {
   }
   if (Array.isArray(v)) return v.reduce<number>((h, e) => mix(h, valueHash(e)), 7);
   if (typeof v === 'object' || typeof v === 'function') {
-    const o = v as object;
+    const o = v;
     if (isValueObject(o)) {
       const proto = Object.getPrototypeOf(o) as object;
       let t = typeIds.get(proto);

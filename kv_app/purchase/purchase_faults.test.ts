@@ -145,7 +145,7 @@ async function buyCoinPack(p: Process, paid: StorePurchase, forceIap = false): P
 const settled = (p: Process): Promise<void> =>
   until(
     () =>
-      [S.learnCoinsChargeFailure, S.exchangeSuccess, S.exchangeFailure].includes(p.statuses[p.statuses.length - 1]!) || p.statuses.includes(S.initialized, 2),
+      [S.learnCoinsChargeFailure, S.exchangeSuccess, S.exchangeFailure].includes(p.statuses[p.statuses.length - 1]) || p.statuses.includes(S.initialized, 2),
     'the end of the purchase',
   );
 

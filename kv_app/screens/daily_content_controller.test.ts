@@ -219,7 +219,7 @@ describe('the cards', () => {
     ['a list without that edition', [item({ type: 'other' }), item({})]],
   ])('no card for %s, also inside the lock window', (_name, list) => {
     for (const edition of [DailyEdition.morning, DailyEdition.evening]) {
-      expect(dailyCardContent(list as DailyContent[], edition, noon)).toBeUndefined();
+      expect(dailyCardContent(list, edition, noon)).toBeUndefined();
     }
   });
 

@@ -20,6 +20,7 @@ import { contactTeacherUrl, countSaleEntry } from './mine_controller';
 import { fetchPolicyUpdate, PrivacyUpdateService } from './privacy_update';
 import { fetchConfigUrls } from './config_urls';
 import { homePrivacyConfig } from './privacy_update_config';
+import { pushPrivacyUpdate } from '../kit/privacy_update_dialog';
 import type { RouteArgs, RouteName } from '../route_params';
 
 export { fetchConfigUrls, type ConfigUrlsSource } from './config_urls';
@@ -148,7 +149,7 @@ export async function checkPrivacyPolicyUpdate(run: HomeCheckRun): Promise<void>
   run.privacy = service;
   const policy = await fetchPolicyUpdate(service);
   if (policy.link === '' || !policy.show || run.page.disposed) return;
-  await run.nav.push('privacyUpdate', { config: homePrivacyConfig(service, policy) });
+  await pushPrivacyUpdate((params) => run.nav.push('privacyUpdate', params), homePrivacyConfig(service, policy));
 }
 
 /** Waits for the first loaded classes, the current ones included. */

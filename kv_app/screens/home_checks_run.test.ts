@@ -7,7 +7,8 @@ import { PrefKeys } from '../core/pref_keys';
 import { boolItem, intItem, openPrefStore, SavedStringList, textItem, formatDay } from '../core/prefs';
 import { registerAppServices } from '../core/repositories';
 import { RootModels } from '../core/root_models';
-import type { PrivacyUpdateConfig } from '../kit/privacy_update_dialog';
+import { privacyUpdateConfigOf, type PrivacyUpdateConfig } from '../kit/privacy_update_dialog';
+import type { RootStackParamList } from '../route_params';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthProgress, AuthStatus, StateStatus } from '../models/enums';
 import { ClassPair, ClassSummary, HomeCoursesState } from './course_models';
@@ -70,7 +71,7 @@ const nav: HomeCheckNavigation = {
   replaceAll: (name) => void log.push(`replaceAll ${name}`),
   push: async (name, ...args) => {
     log.push(`push ${name}`);
-    if (name === 'privacyUpdate') onPrivacy((args[0] as { config: PrivacyUpdateConfig }).config);
+    if (name === 'privacyUpdate') onPrivacy(privacyUpdateConfigOf(args[0] as RootStackParamList['privacyUpdate'])!);
     if (name === 'phoneBinding') setTimeout(() => phoneBindingResult().complete(bindingOutcome), 0);
     return undefined;
   },
@@ -215,7 +216,7 @@ describe('two trial classes', () => {
     if (forePage) {
       // Held open: the page is not ready while the fore-page is up.
       expect(tail()).toEqual(['GET /api/plan/get', `tab ${HomeTabs.today}`, 'open forepage']);
-      openPages[0]!.close();
+      openPages[0].close();
       await settle();
       expect(tail()).toEqual(['GET /api/plan/get', `tab ${HomeTabs.today}`, 'open forepage', 'closed forepage', 'ready']);
     } else {
@@ -241,9 +242,9 @@ describe('the phone binding', () => {
     bindingOutcome = outcome;
     startRootWith({ ...NOTHING_TO_DO, '/api/auth/phone/is_need_bind': { code: 0, msg: '', data: { phone: '', status: 20 } } });
     const needs: boolean[] = [];
-    (root.repository('appRepositories') as { user: { phoneBindingNeeded: { subscribe(f: (v: boolean) => void): void } } }).user.phoneBindingNeeded.subscribe(
-      (v) => needs.push(v),
-    );
+    root
+      .repository<{ user: { phoneBindingNeeded: { subscribe(f: (v: boolean) => void): void } } }>('appRepositories')
+      .user.phoneBindingNeeded.subscribe((v) => needs.push(v));
     await runHomeChecks(root, homePage(), nav);
     expect(log.slice(2)).toEqual(['GET /api/auth/phone/is_need_bind', 'push phoneBinding', 'GET /api/order/has_deactivate']);
     expect(needs).toEqual([true]);
@@ -275,7 +276,7 @@ describe('a deactivated order', () => {
     await settle();
     // Held open: neither counted nor ready yet.
     expect([log.slice(-2), counted()]).toEqual([[`tab ${HomeTabs.course}`, 'open forepage'], 0]);
-    openPages[0]!.close();
+    openPages[0].close();
     const run = await running;
     expect([log.slice(-2), counted()]).toEqual([['closed forepage', 'ready'], 1]);
     expect(run.classes).toBeUndefined();

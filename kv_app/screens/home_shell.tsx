@@ -4,11 +4,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { devLog } from '../../platform/log';
 import { useControllerState } from '../../platform/state';
 import { HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/user_models';
-import { fireAppEvent } from '../core/event_bus';
 import { whenIdle } from '../core/lazy_page';
 import { useRootModels } from '../core/root_models';
 import { saleUrl } from '../core/web_addresses';
-import { AppBroadCastEvent, HomeNavigatorType, StateStatus } from '../models/enums';
+import { HomeNavigatorType, StateStatus } from '../models/enums';
 import { LazyWebPage } from '../web/lazy_web_page';
 import { LoadFailedView } from '../kit/load_failed_view';
 import { HomeCoursesRequested } from './course_models';
@@ -49,7 +48,7 @@ function CourseSlot({ ready }: { ready: boolean }): React.JSX.Element {
             embedded: true,
             requiresWebToken: true,
             reloadOnBroadcast: true,
-            onDispose: () => fireAppEvent(AppBroadCastEvent.app_refresh_data),
+            refreshDataOnClose: true,
           }
         : undefined,
     [content],

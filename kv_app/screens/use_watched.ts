@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import type { Observable } from '../../platform/streams';
 import type { Watched } from './home_links';
 
 /** A watched value as React state; the links models keep one Watched per value, so it is the same on each render. */
@@ -7,7 +6,7 @@ export function useWatched<T>(watched: Watched<T>): T {
   const [value, setValue] = useState<T>(watched.state);
   useEffect(() => {
     setValue(watched.state);
-    const sub = (watched.stream as Observable<T>).subscribe(setValue);
+    const sub = watched.stream.subscribe(setValue);
     return () => sub.unsubscribe();
   }, [watched]);
   return value;

@@ -105,7 +105,7 @@ export function appWebPageEnv(root: RootModels, routeKey: string | undefined): W
     },
     reportStat: (subType, statKey) => reportStatEvent(currentSession(), statKey, subType, { withAppUserAgent: false }),
     fireAppEvent,
-    webBroadcasts: webEventStream() as Observable<string>,
+    webBroadcasts: webEventStream(),
     purchases: webPagePurchaseHooks(() => root),
     recorders: root.get(SharedRecorderModel),
     randomUUID,

@@ -11,7 +11,7 @@ export interface WebPageOptions {
   fixedTitle?: string;
   reloadOnBroadcast: boolean;
   hideVideoDownload: boolean;
-  onDispose?: (context: unknown) => void;
+  refreshDataOnClose: boolean;
   requiresWebToken: boolean;
   showPageLoading: boolean;
   usePageTitle: boolean;
@@ -37,7 +37,7 @@ export function webPageOptions(params: Partial<WebPageParams> | Record<string, u
     fixedTitle: typeof p.fixedTitle === 'string' ? p.fixedTitle : undefined,
     reloadOnBroadcast: bool(p.reloadOnBroadcast, false),
     hideVideoDownload: bool(p.hideVideoDownload, false),
-    onDispose: typeof p.onDispose === 'function' ? (p.onDispose as (context: unknown) => void) : undefined,
+    refreshDataOnClose: bool(p.refreshDataOnClose, false),
     requiresWebToken: bool(p.requiresWebToken, false),
     showPageLoading: bool(p.showPageLoading, true),
     usePageTitle: bool(p.usePageTitle, false),

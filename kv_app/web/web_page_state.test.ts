@@ -225,7 +225,7 @@ describe('what the container gets', () => {
     ],
     [{ url: 42 }, { show: false, hideLoading: false, embedded: false }],
   ])('takes defaults for parameters of the wrong type: %j', (params, expected) => {
-    const o = new WebPageState(params as Record<string, unknown>, rig().env).containerOptions();
+    const o = new WebPageState(params, rig().env).containerOptions();
     expect({ show: o.appBarOptions.show, hideLoading: o.hideLoading, embedded: o.embedded }).toEqual(expected);
   });
 
@@ -463,9 +463,10 @@ describe('app lifecycle', () => {
 });
 
 describe('disposal', () => {
-  it('runs the page hook, leaves the lifecycle, closes the recorder and stops the shared audio, in that order', async () => {
+  it('reloads the course data, leaves the lifecycle, closes the recorder and stops the shared audio, in that order', async () => {
     const r = rig();
     const order: string[] = [];
+    r.env.fireAppEvent = (e) => order.push(`event:${e}`);
     const subscribe = r.port.subscribeAppLifecycle.bind(r.port);
     r.port.subscribeAppLifecycle = (l) => {
       const stop = subscribe(l);
@@ -474,32 +475,23 @@ describe('disposal', () => {
         stop();
       };
     };
-    const page = new WebPageState(
-      { url: LESSON, showTitleBar: false, onDispose: (ctx: unknown) => order.push(ctx === page ? 'onDispose(page)' : 'onDispose(?)') },
-      r.env,
-    );
+    const page = new WebPageState({ url: LESSON, showTitleBar: false, refreshDataOnClose: true }, r.env);
     page.start();
     page.kvRecorder = { close: () => void order.push('kvRecorder') };
     page.recorderManager = { stopPageAudio: async () => void order.push('stopPageAudio') } as unknown as RecorderManager;
     page.dispose();
     page.dispose();
     await flush();
-    expect(order).toEqual(['onDispose(page)', 'lifecycle', 'kvRecorder', 'stopPageAudio']);
+    expect(order).toEqual([`event:${AppBroadCastEvent.app_refresh_data}`, 'lifecycle', 'kvRecorder', 'stopPageAudio']);
     expect(r.port.lifecycleListeners).toBe(0);
   });
 
-  it('goes on when the page hook throws, and leaves the shared audio alone when the page never used it', () => {
+  it('goes on when the reload throws, and leaves the shared audio alone when the page never used it', () => {
     const r = rig();
-    const page = new WebPageState(
-      {
-        url: LESSON,
-        showTitleBar: false,
-        onDispose: () => {
-          throw new Error('boom');
-        },
-      },
-      r.env,
-    );
+    r.env.fireAppEvent = () => {
+      throw new Error('boom');
+    };
+    const page = new WebPageState({ url: LESSON, showTitleBar: false, refreshDataOnClose: true }, r.env);
     page.start();
     expect(() => page.dispose()).not.toThrow();
     expect(r.port.lifecycleListeners).toBe(0);

@@ -93,12 +93,11 @@ export class WebPageState implements AppRecorderPage, KvRecordPage {
     devLog(`WebView UUID: ${this.pageId}`, LOG);
   }
 
-  /** In this order: the page's own hook, the lifecycle observer, the page's recorder, the shared audio. */
+  /** In this order: the course data's reload, the lifecycle observer, the page's recorder, the shared audio. */
   dispose(): void {
     if (this.disposedFlag) return;
     this.disposedFlag = true;
-    const onDispose = this.options.onDispose;
-    if (onDispose) this.safely('onDispose', () => onDispose(this));
+    if (this.options.refreshDataOnClose) this.safely('refreshData', () => this.env.fireAppEvent(AppBroadCastEvent.app_refresh_data));
     this.safely('lifecycle', () => this.stopLifecycle?.());
     this.stopLifecycle = undefined;
     const recorder = this.kvRecorder;

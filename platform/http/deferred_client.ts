@@ -88,8 +88,8 @@ export function deferredClient(base: CreateAxiosDefaults, arrival: AxiosArrival)
       if (isPlainObject(value) && isPlainObject(into)) Object.assign(into, value);
       else headers[key] = value;
     }
-    requestInterceptors.attach(built.interceptors.request as unknown as Manager);
-    responseInterceptors.attach(built.interceptors.response as unknown as Manager);
+    requestInterceptors.attach(built.interceptors.request);
+    responseInterceptors.attach(built.interceptors.response);
     real = built;
     return built;
   };

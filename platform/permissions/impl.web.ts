@@ -2,7 +2,7 @@ import type { PermissionsPort, PermissionStatus } from './types';
 
 async function queryMicrophone(): Promise<PermissionState | undefined> {
   try {
-    return (await navigator.permissions.query({ name: 'microphone' as PermissionName })).state;
+    return (await navigator.permissions.query({ name: 'microphone' })).state;
   } catch {
     return undefined; // browsers that cannot query the microphone
   }

@@ -97,7 +97,7 @@ export function installRequestCookies(w: PageWindow, cookies: () => readonly Web
       return pageFetch.call(w, new PageRequest(request, { headers }));
     };
     ourWrappers.add(wrapped);
-    w.fetch = wrapped as typeof fetch;
+    w.fetch = wrapped;
   }
 
   const xhr = w.XMLHttpRequest?.prototype;
@@ -115,7 +115,7 @@ export function installRequestCookies(w: PageWindow, cookies: () => readonly Web
       const result = (open as (...a: unknown[]) => void).apply(this, resolved === undefined ? args : [args[0], resolved, ...args.slice(2)]);
       if (resolved !== undefined) opened.set(this, { url: resolved, ownAuthorization: false });
       return result;
-    } as typeof xhr.open;
+    };
     xhr.setRequestHeader = function (this: XMLHttpRequest, name: string, value: string) {
       setRequestHeader.call(this, name, value);
       const state = opened.get(this);

@@ -43,8 +43,8 @@ const SLOTS: Record<string, SeedSlot> = {
       args: {
         img: pic(n),
         link: '',
-        title: ['Hello 小课堂：打招呼', '动物英语：动物园', '颜色与形状：彩虹', '数字儿歌：数一数'][i]!,
-        video_time: ['03:12', '04:05', '02:48', '05:20'][i]!,
+        title: ['Hello 小课堂：打招呼', '动物英语：动物园', '颜色与形状：彩虹', '数字儿歌：数一数'][i],
+        video_time: ['03:12', '04:05', '02:48', '05:20'][i],
         video: `{origin}/pages/ads/detail.html?video=${i + 1}`,
       },
     })),

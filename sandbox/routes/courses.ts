@@ -205,7 +205,7 @@ export function registerCourses(app: FastifyInstance, state: () => SandboxState)
       const hit = findLesson(state(), l, q.root_user_course_id, q.order);
       if (!hit) return reply.code(404).send(fail(404, 'no such lesson'));
       const texts = hit.accent === 'us' ? US_TEXTS : UK_TEXTS;
-      const text = texts[(hit.lesson.order - 1) % texts.length]!;
+      const text = texts[(hit.lesson.order - 1) % texts.length];
       return ok({ ...(lessonJson(hit.cls, hit.lesson) as object), accent: hit.accent, term: hit.cls.gradeName, ...text });
     });
 

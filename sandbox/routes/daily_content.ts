@@ -20,7 +20,7 @@ function dayOf(offset: number): { date: string; week: string; code: number } {
   const d = new Date(Date.now() + BEIJING_OFFSET_MS);
   d.setUTCDate(d.getUTCDate() + offset);
   const date = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-  return { date, week: WEEKDAYS[d.getUTCDay()]!, code: Number(date.split('-').join('')) };
+  return { date, week: WEEKDAYS[d.getUTCDay()], code: Number(date.split('-').join('')) };
 }
 
 interface Edition {

@@ -90,7 +90,7 @@ function section(s: Section): string {
   const heading = s.heading ? `<h2>${escapeHtml(s.heading)}</h2>` : '';
   const paragraphs = (s.paragraphs ?? []).map((t) => `<p>${escapeHtml(t)}</p>`).join('');
   const table = s.table
-    ? `<table><thead><tr>${s.table[0]!.map((c) => `<th>${escapeHtml(c)}</th>`).join('')}</tr></thead><tbody>${s.table
+    ? `<table><thead><tr>${s.table[0].map((c) => `<th>${escapeHtml(c)}</th>`).join('')}</tr></thead><tbody>${s.table
         .slice(1)
         .map((r) => `<tr>${r.map((c) => `<td>${escapeHtml(c)}</td>`).join('')}</tr>`)
         .join('')}</tbody></table>`

@@ -19,7 +19,7 @@ export const COIN_PACK_ID = 'kvapp.learningcoins.6';
 export const COIN_PACKS: Readonly<Record<string, { title: string; price: string; rawPrice: number; coins: number }>> = {
   [COIN_PACK_ID]: { title: '6 学习币', price: '¥6.00', rawPrice: 6, coins: 6 },
 };
-const COIN_PACK_COINS = COIN_PACKS[COIN_PACK_ID]!.coins;
+const COIN_PACK_COINS = COIN_PACKS[COIN_PACK_ID].coins;
 
 export interface Sku {
   id: number;

@@ -399,7 +399,7 @@ describe('native_iap', () => {
 
   it('a saved receipt that charges before the next purchase: no unfinished-order notice, straight to the store', async () => {
     stored = JSON.stringify([{ productId: COIN_PACK.id, transactionId: 'tx-old', receipt: 'RECEIPT-OLD' }]);
-    const dialog = (jest.requireMock('../../lumo_velkin_common') as { showAppDialog: jest.Mock }).showAppDialog;
+    const dialog = jest.requireMock<{ showAppDialog: jest.Mock }>('../../lumo_velkin_common').showAppDialog;
     dialog.mockClear();
     const recovered: string[] = [];
     setReceiptRecovery({ canCharge: () => true, charge: async (r) => (recovered.push(r.transactionId), true) });
