@@ -13,7 +13,7 @@ describe('telling an iPad on a phone', () => {
   ] as const)('%s with the idiom %s: %s', (os, idiom, iPad) => {
     jest.replaceProperty(Platform, 'OS', os);
     const constants = Platform.constants;
-    jest.spyOn(Platform, 'constants', 'get').mockReturnValue({ ...constants, interfaceIdiom: idiom } as typeof constants);
+    jest.spyOn(Platform, 'constants', 'get').mockReturnValue({ ...constants, interfaceIdiom: idiom });
     expect(createHost().isIPadDevice()).toBe(iPad);
   });
 });
