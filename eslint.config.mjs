@@ -14,6 +14,16 @@ const dependencyZones = [
   { target: ['./sandbox', './e2e'], from: appFolders },
 ];
 
+// kv_app/core is the app's base layer (start-up, session, settings, prefs,
+// HTTP clients, navigation, buses): it knows no feature and not the
+// composition (kv_app/app), which makes the features' objects from it. Its
+// tests may build a whole root.
+const coreZone = {
+  target: './kv_app/core',
+  from: ['./kv_app/account', './kv_app/ads', './kv_app/app', './kv_app/kit', './kv_app/purchase', './kv_app/screens', './kv_app/web'],
+  message: 'kv_app/core is the base layer: features and the composition (kv_app/app) import it, not the other way.',
+};
+
 // rxjs is reached through platform/streams, which gives the web build its own
 // small implementation.
 const rxjsRestriction = {
@@ -95,7 +105,10 @@ export default tseslint.config(
     files: ['kv_app/**/*.{ts,tsx}', 'lumo_velkin_common/**/*.{ts,tsx}', 'vantor_webview/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: [...dependencyZones, { target: [...appFolders, './index.ts'], from: ['./test', './sandbox'] }] }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...dependencyZones, coreZone, { target: [...appFolders, './index.ts'], from: ['./test', './sandbox'] }] },
+      ],
     },
   },
 );

@@ -7,7 +7,7 @@ import { FakeHost } from '../platform/host/fake';
 import { dismissAllDialogs, LoadingOverlay, showAlertDialog, showToast } from '../lumo_velkin_common';
 import { AppFrame } from './app_frame';
 import { appInfo } from './core/app_info';
-import { startFreshProcess } from './core/wiring';
+import { startFreshProcess } from './core/fresh_process';
 
 beforeEach(() => {
   startFreshProcess();

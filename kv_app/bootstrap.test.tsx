@@ -19,7 +19,7 @@ jest.mock('./later_chunk', () => ({
 jest.mock('./core/startup', () => ({
   main: async (hooks: { startRoot(): void }) => hooks.startRoot(),
 }));
-jest.mock('./core/repositories', () => ({ registerAppServices: () => {} }));
+jest.mock('./app/repositories', () => ({ registerAppServices: () => {} }));
 
 function fakeApp(state: SplashState) {
   function FakeAppRoot({ onSplashChange }: AppRootProps) {

@@ -15,7 +15,7 @@ import type * as GuidePagesModule from './account/guide_pages';
 import type * as LoginPageModule from './account/login_page';
 import type * as PhoneBindingPagesModule from './account/phone_binding_pages';
 import type * as QrLoginPageModule from './account/qr_login_page';
-import type * as SignInPreparationModule from './core/sign_in_preparation';
+import type * as SignInPreparationModule from './app/sign_in_preparation';
 import type * as SplashAdPageModule from './ads/splash_ad_page';
 import type * as PrivacyUpdateDialogModule from './kit/privacy_update_dialog';
 import type * as AboutPageModule from './screens/about_page';
@@ -53,10 +53,10 @@ export const later = {
     return (require('./account/qr_login_page') as typeof QrLoginPageModule).QrLoginPage;
   },
   get prepareSignedIn() {
-    return (require('./core/sign_in_preparation') as typeof SignInPreparationModule).prepareSignedIn;
+    return (require('./app/sign_in_preparation') as typeof SignInPreparationModule).prepareSignedIn;
   },
   get reloadWebContent() {
-    return (require('./core/sign_in_preparation') as typeof SignInPreparationModule).reloadWebContent;
+    return (require('./app/sign_in_preparation') as typeof SignInPreparationModule).reloadWebContent;
   },
   get OpenScreenAdPage() {
     return (require('./ads/splash_ad_page') as typeof SplashAdPageModule).OpenScreenAdPage;

@@ -1,7 +1,7 @@
 // For Jest only: a stand-in advert service, adverts and a root with a given auth status.
-import { AuthControllerModel } from '../kv_app/core/app_models';
-import { AdSlotModelKeys } from '../kv_app/core/user_models';
-import { registerAppServices } from '../kv_app/core/repositories';
+import { AuthControllerModel } from '../kv_app/app/app_models';
+import { AdSlotModelKeys } from '../kv_app/app/user_models';
+import { registerAppServices } from '../kv_app/app/repositories';
 import { RootModels } from '../kv_app/core/root_models';
 import { AuthState, UserAuthInfo } from '../kv_app/models/auth_models';
 import { AuthProgress, type AuthStatus } from '../kv_app/models/enums';

@@ -6,7 +6,7 @@ import { installNodeHttpTransport } from './node_http_transport';
 import { createHttpClient } from '../platform/http';
 import { openPrefStore } from '../kv_app/core/prefs';
 import { overrideSettings, settings } from '../kv_app/core/settings';
-import { startFreshProcess } from '../kv_app/core/wiring';
+import { startFreshProcess } from '../kv_app/core/fresh_process';
 
 export const TEST_GUEST_TOKEN = '0123456789abcdef0123456789abcdef';
 

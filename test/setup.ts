@@ -10,7 +10,7 @@ import { setExitHandler } from '../platform/process';
 import { setLogSink } from '../platform/log';
 import { installNodeHttpTransport } from './node_http_transport';
 import { setLaterImport } from '../kv_app/later_chunk';
-import { wireProcess } from '../kv_app/core/wiring';
+import { wireProcess } from '../kv_app/core/fresh_process';
 
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 // The stack navigator's gestures, for tests that mount a real navigator.

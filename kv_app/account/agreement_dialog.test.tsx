@@ -9,7 +9,7 @@ import { AgreementDialogPage, EXIT_GRACE_MS } from './agreement_dialog';
 import { BackHandler } from 'react-native';
 import { LoadingOverlay } from '../../lumo_velkin_common';
 import { consentItem, REFUSAL_NOTICE } from './agreement_flow';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 let exits: number[];
 let back: FakeBackKey;

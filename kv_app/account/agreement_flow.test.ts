@@ -3,15 +3,15 @@ import { FakeAnalytics, setAnalytics } from '../../platform/analytics';
 import { setExitHandler } from '../../platform/process';
 import { setWeChat } from '../../platform/wechat';
 import { FakeWeChat } from '../../platform/wechat/fake';
-import { AuthControllerModel } from '../core/app_models';
+import { AuthControllerModel } from '../app/app_models';
 import * as navigation from '../core/navigation';
 import { openPrefStore } from '../core/prefs';
-import { registerAppServices } from '../core/repositories';
+import { registerAppServices } from '../app/repositories';
 import { RootModels } from '../core/root_models';
 import { afterPrivacyCheck } from '../core/startup';
 import { AuthStatus } from '../models/enums';
 import { agreementPageContext, agreeToPrivacy, CONFIG_LINKS_WAIT_MS, consentItem, refusePrivacy } from './agreement_flow';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 /** An app API client whose config-link request never answers, or answers at once. */
 function client(answer: 'never' | 'at once'): AxiosInstance {

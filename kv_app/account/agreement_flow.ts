@@ -2,11 +2,11 @@
 import { devLog } from '../../platform/log';
 import { exitApp } from '../../platform/process';
 import { showToast } from '../../lumo_velkin_common';
-import { AuthControllerModel } from '../core/app_models';
+import { AuthControllerModel } from '../app/app_models';
 import { pushRoute, replaceRoute } from '../core/navigation';
 import { PrefKeys } from '../core/pref_keys';
 import { boolItem, type PrefItem } from '../core/prefs';
-import { repositoriesOf } from '../core/repositories';
+import { repositoriesOf } from '../app/repositories';
 import type { RootModels } from '../core/root_models';
 import { initThirdPartySdks, type AgreementPageContext } from '../core/startup';
 import { fetchConfigUrls } from '../screens/config_urls';

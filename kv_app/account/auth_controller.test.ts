@@ -10,7 +10,7 @@ import { type AuthState } from '../models/auth_models';
 import { AppBroadCastEvent, AuthProgress, AuthStatus } from '../models/enums';
 import { AuthController, AuthEvents, type AuthLoginApi } from './auth_controller';
 import { flush } from '../../test/flush';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 const reply = (data: unknown): LoginResponse => ApiJson.fromJsonAs(LoginResponse, { code: '0', msg: 'ok', data });
 

@@ -9,7 +9,7 @@ import { answering, HTTP, OFFLINE, TIMEOUT, type Answer } from '../../test/http_
 import { AccountStatusService } from './account_status_service';
 import { AuthController, AuthEvents } from './auth_controller';
 import { AuthRepository } from './auth_repository';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 function repositoryReplying(text: string) {
   const post = jest.fn(async (_path: string, _body: unknown, config?: { responseType?: string; transformResponse?: (d: unknown) => unknown }) => ({

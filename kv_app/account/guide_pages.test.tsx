@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import { setBackKey } from '../../platform/back_key';
 import { FakeBackKey } from '../../platform/back_key/fake';
-import { AuthControllerModel } from '../core/app_models';
-import { registerAppServices } from '../core/repositories';
+import { AuthControllerModel } from '../app/app_models';
+import { registerAppServices } from '../app/repositories';
 import { RootModels, RootModelsProvider } from '../core/root_models';
 import { GuidePages } from './guide_pages';
 

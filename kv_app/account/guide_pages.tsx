@@ -6,7 +6,7 @@ import { backKey } from '../../platform/back_key';
 import { h, sp, w } from '../../platform/screen_size';
 import { GuidePaginationBuilder } from '../../lumo_velkin_common';
 import { isIPad } from '../core/app_info';
-import { AuthControllerModel } from '../core/app_models';
+import { AuthControllerModel } from '../app/app_models';
 import { useModel } from '../core/root_models';
 import { AuthEvents } from './auth_controller';
 import { GUIDE_PAGE_COUNT, isLastGuidePage, pageAt, pictureAction, skipAction, type GuideAction } from './guide_logic';

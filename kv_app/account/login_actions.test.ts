@@ -9,7 +9,7 @@ import { AuthProgress, AuthStatus } from '../models/enums';
 import { AuthController, AuthEvents, type AuthEvent, type AuthLoginApi } from './auth_controller';
 import { loginAsGuest, loginButtonsFor, loginWithApple, loginWithWeChat, onWeChatAuthResponse, WECHAT_LOGIN_STATE } from './login_actions';
 import { LoginPageState } from './login_page_controller';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 const ticked = { agreementAccepted: true };
 const unticked = { agreementAccepted: false };

@@ -7,7 +7,7 @@ import { h, sp, w } from '../../platform/screen_size';
 import { useControllerListener, useControllerState } from '../../platform/state';
 import { weChat } from '../../platform/wechat';
 import { SubscriptionState, useSubscriptionState, showLoading, showToast } from '../../lumo_velkin_common';
-import { AuthControllerModel, LoginPageControllerModel } from '../core/app_models';
+import { AuthControllerModel, LoginPageControllerModel } from '../app/app_models';
 import { useModel } from '../core/root_models';
 import type { AuthState } from '../models/auth_models';
 import { openAgreementLink, privacyPolicyPageUrl, userAgreementPageUrl } from './agreement_links';

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { UserRepository } from '../core/repositories';
+import { UserRepository } from '../app/repositories';
 import {
   BIND_FALLBACK_MESSAGE,
   bindPhone,

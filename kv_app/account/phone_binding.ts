@@ -4,7 +4,7 @@ import { Controller, type Emit, type ValueObject } from '../../platform/state';
 import { devLog } from '../../platform/log';
 import { describeProblem } from '../core/api_result';
 import { processSlot, processValue } from '../core/process_scope';
-import type { UserRepository } from '../core/repositories';
+import type { UserRepository } from '../app/repositories';
 
 export const CHINA_CALLING_CODE = '+86';
 export const BIND_FALLBACK_MESSAGE = '未知错误，请检查网络链接';

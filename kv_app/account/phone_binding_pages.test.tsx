@@ -8,7 +8,7 @@ import { FakeBackKey } from '../../platform/back_key/fake';
 import { dismissAllDialogs } from '../../lumo_velkin_common/dialogs/dialog_stack';
 import * as toast from '../../lumo_velkin_common/overlay/toast';
 import * as navigation from '../core/navigation';
-import { registerAppServices } from '../core/repositories';
+import { registerAppServices } from '../app/repositories';
 import { RootModels } from '../core/root_models';
 import { renewPhoneBindingResult } from './phone_binding';
 import { PhoneBindingPage, SmsCodePage } from './phone_binding_pages';

@@ -8,7 +8,7 @@ import { showDialog, showToast, AppColors } from '../../lumo_velkin_common';
 import { backKey } from '../../platform/back_key';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { popRoute, replaceRoute, setRouteResult } from '../core/navigation';
-import { repositoriesOf } from '../core/repositories';
+import { repositoriesOf } from '../app/repositories';
 import { useOneAtATime } from '../kit/use_one_at_a_time';
 import { useRootModels } from '../core/root_models';
 import { CALLING_CODES, pickedCallingCode, type CallingCode } from './calling_codes';

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { useControllerState } from '../../platform/state';
-import { ThemeControllerModel } from '../core/app_models';
+import { ThemeControllerModel } from '../app/app_models';
 import { useModel } from '../core/root_models';
 import { openAgreementLink, privacyPolicyPageUrl, userAgreementPageUrl } from './agreement_links';
 

@@ -1,12 +1,12 @@
 // Each sign-in asks for the learner's group right after the course data is
 // cleared, and for the profile after the service information.
 import type { AxiosInstance } from 'axios';
-import { AppInfoControllerModel } from '../core/app_models';
-import { EnglandCourseListControllerModel, HomeCourseControllerModel, UserGroupControllerModel, UserInfoControllerModel } from '../core/user_models';
+import { AppInfoControllerModel } from '../app/app_models';
+import { EnglandCourseListControllerModel, HomeCourseControllerModel, UserGroupControllerModel, UserInfoControllerModel } from '../app/user_models';
 import * as appInfoController from '../core/app_info_controller';
-import { onAuthStatusChanged } from '../core/auth_listener';
+import { onAuthStatusChanged } from '../app/auth_listener';
 import * as navigation from '../core/navigation';
-import { registerAppServices } from '../core/repositories';
+import { registerAppServices } from '../app/repositories';
 import { RootModels } from '../core/root_models';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthProgress, AuthStatus } from '../models/enums';

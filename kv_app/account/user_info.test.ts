@@ -1,12 +1,12 @@
 import type { AxiosInstance } from 'axios';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
-import { UserRepository } from '../core/repositories';
+import { UserRepository } from '../app/repositories';
 import { currentUserProfile } from '../core/session';
 import { ABTestUserType, AuthStatus, StateStatus } from '../models/enums';
 import { fetchUserGroup, UserGroupController, UserGroupRequested, UserInfoController, UserInfoRefreshRequested } from './user_info';
 import { clearLogLines, recentLogLines } from '../../platform/log';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 const repoAnswering = (...bodies: unknown[]) => {
   const get = jest.fn(async (path: string) => {

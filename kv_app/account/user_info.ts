@@ -5,7 +5,7 @@ import { Controller, type Emit, type ValueObject } from '../../platform/state';
 import { describeProblem, ProblemError } from '../core/api_result';
 import type { UserProfileResponse, UserProfile } from '../models/api_models';
 import { ABTestUserType, AuthStatus, StateStatus } from '../models/enums';
-import type { UserRepository } from '../core/repositories';
+import type { UserRepository } from '../app/repositories';
 import { currentUserProfile, defaultUserProfile, setCurrentUserProfile } from '../core/session';
 import { devLog, failureText } from '../../platform/log';
 

@@ -1,11 +1,11 @@
 // What a sign-in does for the advert slots, over real HTTP against the sandbox.
-import { AuthControllerModel } from '../core/app_models';
-import { AdSlotModelKeys } from '../core/user_models';
-import { onAuthStatusChanged } from '../core/auth_listener';
-import { onUserChanged } from '../core/sign_in_preparation';
+import { AuthControllerModel } from '../app/app_models';
+import { AdSlotModelKeys } from '../app/user_models';
+import { onAuthStatusChanged } from '../app/auth_listener';
+import { onUserChanged } from '../app/sign_in_preparation';
 import { withSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
-import { registerAppServices } from '../core/repositories';
+import { registerAppServices } from '../app/repositories';
 import { RootModels } from '../core/root_models';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthProgress, AuthStatus } from '../models/enums';

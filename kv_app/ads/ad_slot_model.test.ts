@@ -25,7 +25,7 @@ import {
 import { ad, FakeAdService, rootSignedIn, slotWith } from '../../test/ads';
 import { maybeShowPopupAd, type PopupAdHooks } from './popup_ad';
 import { flush } from '../../test/flush';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 const POP = AdSlotKeys.todayPopup;
 

@@ -1,7 +1,7 @@
 import { Image } from 'react-native';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { FakeClock, setClock } from '../../platform/clock';
-import { AdSlotModelKeys } from '../core/user_models';
+import { AdSlotModelKeys } from '../app/user_models';
 import { withSandbox } from '../../test/sandbox_harness';
 import { openPrefStore } from '../core/prefs';
 import { adIndexKey } from './ad_key_names';
@@ -10,7 +10,7 @@ import { AdItem, AdSlotKeys, AdSlotModel, currentAd, loadAdItems, shownToday } f
 import { ad, FakeAdService, rootSignedIn, slotWith } from '../../test/ads';
 import { checkOpenScreenAdCap, fetchOpenScreenAds, OPEN_SCREEN_AD_ROUTE, showOpenScreenAdFirst } from './open_screen_ads';
 import { SplashAdPage } from './splash_ad_page';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 const OPEN = AdSlotKeys.openScreen;
 

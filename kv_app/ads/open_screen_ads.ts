@@ -4,11 +4,11 @@
 import { devLog } from '../../platform/log';
 import type { RouteName } from '../route_params';
 import { describeProblem, problemOf } from '../core/api_result';
-import { AuthControllerModel } from '../core/app_models';
-import { AdSlotModelKeys } from '../core/user_models';
+import { AuthControllerModel } from '../app/app_models';
+import { AdSlotModelKeys } from '../app/user_models';
 import { pushRoute } from '../core/navigation';
 import type { RootModels } from '../core/root_models';
-import { repositoriesOf } from '../core/repositories';
+import { repositoriesOf } from '../app/repositories';
 import { SalesRepository } from '../core/sales_repository';
 import { AdListState, AdSlotKeys, countShown, dailyFrequency, nextAd, shownToday, type AdItem, type AdSlotModel } from './ad_slot_model';
 

@@ -7,7 +7,7 @@ import { FakeAdService, fillSlot } from '../../test/ads';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 import { OpenScreenAdPage, SplashAdPage } from './splash_ad_page';
 import { mount as mountPage } from '../../test/mount';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 let root: RootModels;
 let pops: number;

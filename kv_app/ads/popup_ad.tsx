@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { r, w } from '../../platform/screen_size';
 import { devLog } from '../../platform/log';
 import { showDialog, type CloseDialog } from '../../lumo_velkin_common';
-import { AuthControllerModel } from '../core/app_models';
+import { AuthControllerModel } from '../app/app_models';
 import { openRoute } from '../core/open_route';
 import type { RootModels } from '../core/root_models';
 import { webPageRoute } from '../core/web_routes';

@@ -9,7 +9,7 @@ import type { PageProps } from '../route_params';
 import { useModel } from '../core/root_models';
 import { webPageRoute } from '../core/web_routes';
 import { openRoute } from '../core/open_route';
-import { AdSlotModelKeys } from '../core/user_models';
+import { AdSlotModelKeys } from '../app/user_models';
 import { AdSlotKeys, currentAd, type AdItem } from './ad_slot_model';
 import { checkOpenScreenAdCap, OPEN_SCREEN_WENT_HOME } from './open_screen_ads';
 

@@ -22,7 +22,7 @@ import { COOKIE_RECORD_PREFIX, isSecretPrefKey, PrefKeys } from './pref_keys';
 import { openPrefStore, PrefStore } from './prefs';
 import { currentSession } from './session';
 import { envSwitches } from './env_switches';
-import { startFreshProcess } from './wiring';
+import { startFreshProcess } from './fresh_process';
 
 interface Echo {
   prefix: string;

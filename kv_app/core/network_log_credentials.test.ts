@@ -20,7 +20,7 @@ import { PrefKeys } from './pref_keys';
 import { boolItem, openPrefStore } from './prefs';
 import { overrideSettings, settings } from './settings';
 import { createScoringClient } from '../web/recorder_manager';
-import { startFreshProcess } from './wiring';
+import { startFreshProcess } from './fresh_process';
 
 const WEB_TOKEN = 'web-wx-lin-107';
 const SECRETS = {

@@ -2,7 +2,7 @@
 // spells it: URL-encoded in a path, in another query parameter, in a form
 // field or an error text, and under an encoded parameter name.
 import { redactBody, redactHeaders, redactText, redactUrl } from './network_log';
-import { startFreshProcess } from './wiring';
+import { startFreshProcess } from './fresh_process';
 
 // Store receipts and many tokens are base64: "+", "/" and "=" change when encoded.
 const TOKEN = 'tk+Q/9ab==';

@@ -16,7 +16,7 @@ import {
   TodayCounter,
   setPerUserKeyPart,
 } from './prefs';
-import { startFreshProcess } from './wiring';
+import { startFreshProcess } from './fresh_process';
 
 let backend: MemoryPrefsBackend;
 

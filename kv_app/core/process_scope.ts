@@ -2,7 +2,7 @@
 // preference store, the HTTP clients, the network log and the like. Each
 // module declares its slot; the value is made on first use and kept in the
 // current scope. A test starts a fresh process with startFreshProcess()
-// (kv_app/core/wiring.ts) instead of resetting each module's globals.
+// (kv_app/core/fresh_process.ts) instead of resetting each module's globals.
 
 export interface ProcessSlot<T> {
   readonly name: string;

@@ -16,7 +16,7 @@ import { boolItem, openPrefStore, textItem } from './prefs';
 import { overrideSettings } from './settings';
 import { afterPrivacyCheck, AppGlobals, initThirdPartySdks, main } from './startup';
 import { flush } from '../../test/flush';
-import { startFreshProcess } from './wiring';
+import { startFreshProcess } from './fresh_process';
 
 let order: string[];
 let host: FakeHost;

@@ -9,7 +9,7 @@ import { currentSession } from './session';
 import { overrideSettings, settings } from './settings';
 import { addQueryParameters, courseWebBase, h5AlphaUrl, saleBaseUrl, saleUrl, setConfiguredLinks } from './web_addresses';
 import { saleWebRoute, webPageRoute } from './web_routes';
-import { startFreshProcess } from './wiring';
+import { startFreshProcess } from './fresh_process';
 
 beforeEach(async () => {
   startFreshProcess();

@@ -6,7 +6,7 @@ import { CommonLayerHost } from '../../lumo_velkin_common/layer_host';
 import { dismissAllDialogs, openDialogCount } from '../../lumo_velkin_common/dialogs/dialog_stack';
 import { openPrefStore } from '../core/prefs';
 import { showDebugInputDialog } from './debug_input_dialog';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 let backend: MemoryPrefsBackend;
 let back: FakeBackKey;

@@ -19,13 +19,13 @@ import { resetWebPurchaseHandlerForTests } from '../../vantor_webview/purchase/n
 import { containerFixture, flush, type ContainerFixture } from '../../test/webview/container_fixture';
 import { request } from '../../sandbox/test_http';
 import { AuthEvents } from '../account/auth_controller';
-import { AuthControllerModel, WebCookieModelModel } from '../core/app_models';
-import { IapControllerModel } from '../core/user_models';
-import { listenToAuthStatus } from '../core/auth_status_listener';
+import { AuthControllerModel, WebCookieModelModel } from '../app/app_models';
+import { IapControllerModel } from '../app/user_models';
+import { listenToAuthStatus } from '../app/auth_status_listener';
 import { createAppApiClient } from '../core/http_clients';
 import { freshAppApiState, startSandbox, until, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
-import { registerAppServices, repositoriesOf } from '../core/repositories';
+import { registerAppServices, repositoriesOf } from '../app/repositories';
 import { RootModels } from '../core/root_models';
 import { overrideSettings, settings } from '../core/settings';
 import { InAppPurchaseStatus as S, ThirdPartyPaymentMethod as M, ThirdPartyPaymentStatus as T } from '../models/enums';

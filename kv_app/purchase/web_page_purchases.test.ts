@@ -1,6 +1,6 @@
 import type { AppPurchaseRequest } from '../../vantor_webview';
-import { AuthControllerModel } from '../core/app_models';
-import { IapControllerModel, ThirdPartyPaymentControllerModel } from '../core/user_models';
+import { AuthControllerModel } from '../app/app_models';
+import { IapControllerModel, ThirdPartyPaymentControllerModel } from '../app/user_models';
 import type { RootModels } from '../core/root_models';
 import { AuthStatus, ThirdPartyPaymentMethod, ThirdPartyPaymentStatus } from '../models/enums';
 import { IapPurchaseRequested } from './iap_controller';

@@ -9,7 +9,7 @@ import { useControllerState } from '../../platform/state';
 import { InfoMenuRow, MultiTapTrigger, showToast } from '../../lumo_velkin_common';
 import { privacyPolicyPageUrl, userAgreementPageUrl } from '../account/agreement_links';
 import { appInfo } from '../core/app_info';
-import { AppInfoControllerModel } from '../core/app_models';
+import { AppInfoControllerModel } from '../app/app_models';
 import { pushRoute } from '../core/navigation';
 import { useRootModels } from '../core/root_models';
 import { webPageRoute } from '../core/web_routes';

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { clock } from '../../platform/clock';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { useControllerState, valueEquals } from '../../platform/state';
-import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/user_models';
+import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../app/user_models';
 import { LoadFailedView } from '../kit/load_failed_view';
 import { formatDay } from '../core/prefs';
 import { useRootModels } from '../core/root_models';

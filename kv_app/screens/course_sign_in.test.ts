@@ -1,14 +1,14 @@
 // A guest signs in and the course data loads from the sandbox over real HTTP;
 // a lesson finished in its page shows as finished once the page has closed.
 import { AuthEvents } from '../account/auth_controller';
-import { AuthControllerModel } from '../core/app_models';
-import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/user_models';
-import { onAuthStatusChanged } from '../core/auth_listener';
+import { AuthControllerModel } from '../app/app_models';
+import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../app/user_models';
+import { onAuthStatusChanged } from '../app/auth_listener';
 import { createAppApiClient } from '../core/http_clients';
 import { freshAppApiState, until, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
 import { openRoute } from '../core/open_route';
-import { registerAppServices } from '../core/repositories';
+import { registerAppServices } from '../app/repositories';
 import { RootModels } from '../core/root_models';
 import { overrideSettings } from '../core/settings';
 import { ClassType, CourseType, StateStatus } from '../models/enums';

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { devLog } from '../../platform/log';
 import { h, sp } from '../../platform/screen_size';
 import { useControllerListener } from '../../platform/state';
-import { AccentTabControllerModel } from '../core/user_models';
+import { AccentTabControllerModel } from '../app/user_models';
 import { useRootModels } from '../core/root_models';
 import { CourseType } from '../models/enums';
 import { ACCENT_TAB_BAR_HEIGHT, AccentCoursePage } from './accent_course_page';

@@ -1,8 +1,8 @@
 // The daily editions: loading through the real sandbox, the reply rules, the
 // evening lock, what each card shows and where a tap goes.
 import { clearLogLines, recentLogLines } from '../../platform/log';
-import { DailyContentControllerModel, SecondDailyContentControllerModel } from '../core/user_models';
-import { onUserChanged } from '../core/sign_in_preparation';
+import { DailyContentControllerModel, SecondDailyContentControllerModel } from '../app/user_models';
+import { onUserChanged } from '../app/sign_in_preparation';
 import { RootModels } from '../core/root_models';
 import { freshHttpState, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import { createHttpClient } from '../../platform/http';

@@ -9,7 +9,7 @@ import { h, sp } from '../../platform/screen_size';
 import { RoundedBarTabBar } from '../../lumo_velkin_common';
 import { AdSlotKeys, type AdItem, type AdSlotModel } from '../ads/ad_slot_model';
 import { ExploreCategorySwitcher, ExploreTopBanner, useFilledCategories, type ExploreCategorySlot } from '../ads/ad_views';
-import { AdSlotModelKeys } from '../core/user_models';
+import { AdSlotModelKeys } from '../app/user_models';
 import { useRootModels } from '../core/root_models';
 import { LoadFailedView } from '../kit/load_failed_view';
 import { retryWebContent } from './web_content_retry';

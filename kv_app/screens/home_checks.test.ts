@@ -6,7 +6,7 @@ import { overrideSettings } from '../core/settings';
 import { configSellLink, configTeacherLink, setConfiguredLinks } from '../core/web_addresses';
 import { request } from '../../sandbox/test_http';
 import { fetchConfigUrls } from './home_checks';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 const answering = (body: unknown) => {
   const get = jest.fn(async () => ({ data: body }));

@@ -3,14 +3,14 @@ import { concat, filter, of, take, type Subscription } from '../../platform/stre
 import { devLog, logFailure } from '../../platform/log';
 import { renewPhoneBindingResult } from '../account/phone_binding';
 import { describeProblem } from '../core/api_result';
-import { AuthControllerModel } from '../core/app_models';
-import { HomeCourseControllerModel, HomeNavigatorControllerModel, MineControllerModel, PhoneBindingNeededControllerModel } from '../core/user_models';
+import { AuthControllerModel } from '../app/app_models';
+import { HomeCourseControllerModel, HomeNavigatorControllerModel, MineControllerModel, PhoneBindingNeededControllerModel } from '../app/user_models';
 import { isTestMode } from '../core/env_switches';
 import { pushRoute, replaceAll } from '../core/navigation';
 import { openRoute, type RouteDescriptor } from '../core/open_route';
 import { PrefKeys } from '../core/pref_keys';
 import { boolItem, intItem, TodayCounter } from '../core/prefs';
-import { repositoriesOf, type UserRepository } from '../core/repositories';
+import { repositoriesOf, type UserRepository } from '../app/repositories';
 import type { RootModels } from '../core/root_models';
 import { saleWebRoute, webPageRoute } from '../core/web_routes';
 import { AuthStatus, type ClassType, Enums, HomeNavigatorType, StateStatus } from '../models/enums';

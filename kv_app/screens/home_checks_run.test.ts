@@ -1,11 +1,11 @@
 import type { AxiosInstance } from 'axios';
 import { LoadingOverlay } from '../../lumo_velkin_common';
 import { phoneBindingResult } from '../account/phone_binding';
-import { AuthControllerModel } from '../core/app_models';
-import { HomeCourseControllerModel, HomeNavigatorControllerModel, PhoneBindingNeededControllerModel } from '../core/user_models';
+import { AuthControllerModel } from '../app/app_models';
+import { HomeCourseControllerModel, HomeNavigatorControllerModel, PhoneBindingNeededControllerModel } from '../app/user_models';
 import { PrefKeys } from '../core/pref_keys';
 import { boolItem, intItem, openPrefStore, SavedStringList, textItem, formatDay } from '../core/prefs';
-import { registerAppServices } from '../core/repositories';
+import { registerAppServices } from '../app/repositories';
 import { RootModels } from '../core/root_models';
 import { privacyUpdateConfigOf, type PrivacyUpdateConfig } from '../kit/privacy_update_dialog';
 import type { RootStackParamList } from '../route_params';
@@ -15,7 +15,7 @@ import { ClassPair, ClassSummary, HomeCoursesState } from './course_models';
 import { runHomeChecks, type HomeCheckNavigation } from './home_checks';
 import { PrivacyUpdateService } from './privacy_update';
 import { HomeTabs } from './home_navigator_controller';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 type Replies = Record<string, unknown>;
 

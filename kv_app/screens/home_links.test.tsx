@@ -3,12 +3,12 @@
 import { act, render } from '@testing-library/react-native';
 import { CommonLayerHost, dismissAllDialogs } from '../../lumo_velkin_common';
 import { openPrefStore } from '../core/prefs';
-import { AdSlotModelKeys } from '../core/user_models';
+import { AdSlotModelKeys } from '../app/user_models';
 import { AdSlotKeys } from '../ads/ad_slot_model';
 import { ad, FakeAdService, rootSignedIn } from '../../test/ads';
 import { AuthStatus } from '../models/enums';
 import { HomeLinksModel, type PopupAdSlot } from './home_links';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 beforeEach(async () => {
   startFreshProcess();

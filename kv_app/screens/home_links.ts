@@ -5,8 +5,8 @@
 import { distinctUntilChanged, map, type Observable } from '../../platform/streams';
 import type { StateHolder } from '../../platform/state';
 import { requestUserInfoRefresh } from '../account/user_info';
-import { LoginPageControllerModel } from '../core/app_models';
-import { AdSlotModelKeys, MineControllerModel, UserGroupControllerModel, UserInfoControllerModel } from '../core/user_models';
+import { LoginPageControllerModel } from '../app/app_models';
+import { AdSlotModelKeys, MineControllerModel, UserGroupControllerModel, UserInfoControllerModel } from '../app/user_models';
 import { maybeShowPopupAd } from '../ads/popup_ad';
 import { defineModel, type RootModels } from '../core/root_models';
 import { type ABTestUserType } from '../models/enums';

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { devLog } from '../../platform/log';
 import { useControllerState } from '../../platform/state';
-import { HomeCourseControllerModel, HomeNavigatorControllerModel } from '../core/user_models';
+import { HomeCourseControllerModel, HomeNavigatorControllerModel } from '../app/user_models';
 import { whenIdle } from '../core/lazy_page';
 import { useRootModels } from '../core/root_models';
 import { saleUrl } from '../core/web_addresses';

@@ -3,7 +3,7 @@
 import type { Subscription } from '../../platform/streams';
 import { devLog } from '../../platform/log';
 import { valueEquals } from '../../platform/state';
-import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/user_models';
+import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../app/user_models';
 import type { RootModels } from '../core/root_models';
 import { CourseListReload, HomeCoursesRequested } from './course_models';
 import { HomeLinksModel } from './home_links';

@@ -1,8 +1,8 @@
 // Switching home tabs: which actions run when, and what the course tab shows.
 import type { AxiosInstance } from 'axios';
-import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/user_models';
+import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../app/user_models';
 import { reportStatEvent } from '../core/reports';
-import { registerAppServices } from '../core/repositories';
+import { registerAppServices } from '../app/repositories';
 import { RootModels } from '../core/root_models';
 import { ABTestUserType, HomeNavigatorType, StateStatus } from '../models/enums';
 import { ClassPair, ClassSummary, CourseListReload, HomeCoursesRequested, HomeCoursesState } from './course_models';

@@ -1,13 +1,13 @@
 // Every lesson gate, as a learner meets it: tap a row, see what happens.
 import type { AxiosInstance } from 'axios';
 import { showAlertDialog, showToast } from '../../lumo_velkin_common';
-import { AuthControllerModel } from '../core/app_models';
-import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/user_models';
+import { AuthControllerModel } from '../app/app_models';
+import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../app/user_models';
 import { envSwitches } from '../core/env_switches';
 import { openRoute } from '../core/open_route';
 import { intItem, openPrefStore } from '../core/prefs';
 import { reportStatEvent } from '../core/reports';
-import { registerAppServices } from '../core/repositories';
+import { registerAppServices } from '../app/repositories';
 import { RootModels } from '../core/root_models';
 import { overrideSettings, settings } from '../core/settings';
 import { CourseLesson } from '../models/api_models';
@@ -15,7 +15,7 @@ import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthProgress, AuthStatus, ClassType, CourseType, StateStatus } from '../models/enums';
 import { ClassPair, ClassSummary, CourseInfo, CourseListReload, HomeCoursesState } from './course_models';
 import { dailyCatalogUrl, GateTexts, lessonGate, onCourseCellTap, openDailyCatalog } from './lesson_gate';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 jest.mock('../../lumo_velkin_common', () => ({
   ...jest.requireActual('../../lumo_velkin_common'),

@@ -1,8 +1,8 @@
 // Tapping a lesson: the gates that decide whether it opens, and opening it.
 import { showAlertDialog, showToast } from '../../lumo_velkin_common';
 import { devLog } from '../../platform/log';
-import { AuthControllerModel } from '../core/app_models';
-import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../core/user_models';
+import { AuthControllerModel } from '../app/app_models';
+import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../app/user_models';
 import { isTestMode } from '../core/env_switches';
 import { openRoute } from '../core/open_route';
 import { intItem } from '../core/prefs';

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { devLog } from '../../platform/log';
 import { h, sp, w } from '../../platform/screen_size';
 import { useControllerState } from '../../platform/state';
-import { AuthControllerModel } from '../core/app_models';
+import { AuthControllerModel } from '../app/app_models';
 import { useRootModels } from '../core/root_models';
 import type { CourseLesson, UserCourseList } from '../models/api_models';
 import { AuthStatus, Enums } from '../models/enums';

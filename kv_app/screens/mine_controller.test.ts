@@ -3,15 +3,15 @@
 import type { AxiosInstance } from 'axios';
 import { AuthEvents } from '../account/auth_controller';
 import { UserRepository } from '../account/user_repository';
-import { AuthControllerModel } from '../core/app_models';
-import { MineControllerModel } from '../core/user_models';
-import { onAuthStatusChanged } from '../core/auth_listener';
+import { AuthControllerModel } from '../app/app_models';
+import { MineControllerModel } from '../app/user_models';
+import { onAuthStatusChanged } from '../app/auth_listener';
 import { envSwitches } from '../core/env_switches';
 import { freshAppApiState, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
 import { intItem, openPrefStore, setPerUserKeyPart } from '../core/prefs';
 import { keyDigest } from '../core/key_digest';
-import { registerAppServices } from '../core/repositories';
+import { registerAppServices } from '../app/repositories';
 import { RootModels } from '../core/root_models';
 import { currentSession } from '../core/session';
 import { overrideSettings, settings } from '../core/settings';
@@ -32,7 +32,7 @@ import {
   studyCounter,
   StudyStatLoaded,
 } from './mine_controller';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 const stat = (days: number, courses: number): StudyStat => ApiJson.fromJsonAs(StudyStat, { study_days: days, invite_num: 0, study_courses: courses });
 

@@ -4,7 +4,7 @@
 import type { UserProfile } from '../models/api_models';
 import { type StateStatus } from '../models/enums';
 import { defineModel, type RootModels } from '../core/root_models';
-import { PhoneBindingNeededControllerModel, UserInfoControllerModel } from '../core/user_models';
+import { PhoneBindingNeededControllerModel, UserInfoControllerModel } from '../app/user_models';
 import { pushRoute } from '../core/navigation';
 import { watchedPart, type Watched } from './home_links';
 

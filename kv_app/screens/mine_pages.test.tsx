@@ -7,24 +7,24 @@ import { setBackKey } from '../../platform/back_key';
 import { FakeBackKey } from '../../platform/back_key/fake';
 import { setExitHandler } from '../../platform/process';
 import { dismissAllDialogs, openDialogCount } from '../../lumo_velkin_common/dialogs/dialog_stack';
-import { AuthControllerModel } from '../core/app_models';
+import { AuthControllerModel } from '../app/app_models';
 import { envSwitches } from '../core/env_switches';
 import * as navigation from '../core/navigation';
 import { openPrefStore } from '../core/prefs';
-import { registerAppServices } from '../core/repositories';
+import { registerAppServices } from '../app/repositories';
 import { RootModels } from '../core/root_models';
 import { overrideSettings } from '../core/settings';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthStatus, AuthProgress } from '../models/enums';
 import { PhoneBindingNeededState } from '../account/phone_binding';
-import { PhoneBindingNeededControllerModel } from '../core/user_models';
+import { PhoneBindingNeededControllerModel } from '../app/user_models';
 import { AboutPage } from './about_page';
 import { MinePage } from './mine_page';
 import { MineLinksModel } from './mine_links';
 import { SettingsPage } from './settings_page';
 import { TestPage } from './test_page';
 import { mount as mountPage } from '../../test/mount';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 jest.mock('./home_stats', () => ({ trackMineEvent: jest.fn() }));
 

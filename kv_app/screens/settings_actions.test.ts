@@ -24,7 +24,7 @@ import {
   savePushSettings,
   sharedSdkListUrl,
 } from './settings_actions';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 jest.mock('../../lumo_velkin_common', () => ({
   ...jest.requireActual('../../lumo_velkin_common'),

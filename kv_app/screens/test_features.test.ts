@@ -10,7 +10,7 @@ import { freshHttpState, startSandbox, type RunningSandbox } from '../../test/sa
 import { openPrefStore } from '../core/prefs';
 import { overrideSettings } from '../core/settings';
 import { isAccessCode, NO_RESTART_NOTICE, resetUserNoticeV2, submitAccessCode, switchEnvironmentAndExit, testPageTexts } from './test_features';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 const CODE = 'abc def ghi';
 

@@ -2,7 +2,7 @@
 // tapped, an open one opens its page, and no edition means no card.
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { FakeClock, setClock } from '../../platform/clock';
-import { DailyContentControllerModel } from '../core/user_models';
+import { DailyContentControllerModel } from '../app/user_models';
 import { openRoute } from '../core/open_route';
 import { RootModels, RootModelsProvider } from '../core/root_models';
 import { DailyContent } from '../models/daily_content';

@@ -6,7 +6,7 @@ import { commonImage, RoundedBarTabBar } from '../../lumo_velkin_common';
 import { clock } from '../../platform/clock';
 import { h, r, sp, w } from '../../platform/screen_size';
 import { useControllerState } from '../../platform/state';
-import { DailyContentControllerModel } from '../core/user_models';
+import { DailyContentControllerModel } from '../app/user_models';
 import { PlayBadge } from '../ads/ad_marks';
 import { useRootModels } from '../core/root_models';
 import { avatarNumbers, dailyCardContent, DailyEdition, type DailyCardContent } from './daily_content_controller';

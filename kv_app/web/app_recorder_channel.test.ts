@@ -7,7 +7,7 @@ import { FakePermissions } from '../../platform/permissions/fake';
 import { AppGlobals } from '../core/startup';
 import { handleAppRecorderMessage, type AppRecorderPage } from './app_recorder_channel';
 import { RecorderManager, SharedRecorderManager } from './recorder_manager';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 interface TestPage extends AppRecorderPage {
   scripts: string[];

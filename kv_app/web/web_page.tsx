@@ -5,7 +5,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useControllerState } from '../../platform/state';
 import { VantorWebView, type VantorWebViewOptions } from '../../vantor_webview';
-import { AuthControllerModel, WebCookieModelModel } from '../core/app_models';
+import { AuthControllerModel, WebCookieModelModel } from '../app/app_models';
 import { useRootModels } from '../core/root_models';
 import { isIOS } from '../../platform/host';
 import { AndroidPurchaseListener, InAppPurchaseListener } from '../purchase/purchase_listeners';

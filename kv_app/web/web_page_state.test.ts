@@ -24,7 +24,7 @@ import { ACCOUNT_REMOVAL_FAILED_TOAST, ACCOUNT_REMOVED_TOAST } from './web_page_
 import type { WebPageEnv } from './web_page_env';
 import { MEDIA_PAUSE_SCRIPTS, NO_DOWNLOAD_SCRIPT } from './web_page_media';
 import { WebPageState } from './web_page_state';
-import { startFreshProcess } from '../core/wiring';
+import { startFreshProcess } from '../core/fresh_process';
 
 const LESSON = 'https://course.kelvoapp.com/h5/lesson/12?buy_from=course_list#/read';
 const KEY = '0123456789abcdef0123456789abcdef';

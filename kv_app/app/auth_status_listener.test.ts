@@ -6,11 +6,11 @@ import { AppBroadCastEvent } from '../models/enums';
 import { AuthControllerModel } from './app_models';
 import * as authListener from './auth_listener';
 import { listenToAuthStatus } from './auth_status_listener';
-import { fireAppEvent } from './event_bus';
-import { openPrefStore, textItem } from './prefs';
+import { fireAppEvent } from '../core/event_bus';
+import { openPrefStore, textItem } from '../core/prefs';
 import { registerAppServices } from './repositories';
-import { RootModels } from './root_models';
-import { startFreshProcess } from './wiring';
+import { RootModels } from '../core/root_models';
+import { startFreshProcess } from '../core/fresh_process';
 import { flush } from '../../test/flush';
 
 type Step = 'start' | 'qr scanned' | 'progress reset' | 'guest login ok' | 'guest login fails' | '3 logouts';

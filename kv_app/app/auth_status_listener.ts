@@ -4,7 +4,7 @@
 import type { AuthState } from '../models/auth_models';
 import { AuthControllerModel } from './app_models';
 import { onAuthStatusChanged } from './auth_listener';
-import type { RootModels } from './root_models';
+import type { RootModels } from '../core/root_models';
 
 export const authStatusChanged = (previous: AuthState, next: AuthState): boolean => previous.status !== next.status;
 

@@ -1,11 +1,7 @@
-// The app's composition step: the links between modules that must not import
-// each other, made from registerAppServices (at start-up, and by every test
-// that builds a root). No module makes them when it is imported. The web
-// pages' own links are made by setUpWebPages, before the first web page.
-import { setUpReceiptBook } from '../purchase/receipt_book';
+// The process's own links and a fresh process for tests. The app's
+// composition (kv_app/app/wiring.ts) makes these links first.
 import { setPerUserUnionIdSource } from './prefs';
 import { newProcessScope } from './process_scope';
-import type { AppRepositories } from './repositories';
 import { currentUnionId } from './session';
 
 /** The process's links that need no root: test/setup.ts makes them for every test too. */
@@ -23,10 +19,4 @@ export function wireProcess(): void {
 export function startFreshProcess(): void {
   newProcessScope();
   wireProcess();
-}
-
-export function wireApp(repos: AppRepositories): void {
-  wireProcess();
-  // Store receipts are charged through the payment repository.
-  setUpReceiptBook(repos.payment);
 }

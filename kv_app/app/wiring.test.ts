@@ -2,15 +2,15 @@
 // so a test that starts one needs no reset of its own.
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthProgress, AuthStatus } from '../models/enums';
-import { appInfo } from './app_info';
-import { createAppApiClient } from './http_clients';
-import { networkLog } from './network_log';
-import { openPrefStore, PrefStore, textItem } from './prefs';
-import { rootModels } from './root_models';
-import { currentSession } from './session';
-import { AppGlobals } from './startup';
-import { configSellLink, setConfiguredLinks } from './web_addresses';
-import { startFreshProcess } from './wiring';
+import { appInfo } from '../core/app_info';
+import { createAppApiClient } from '../core/http_clients';
+import { networkLog } from '../core/network_log';
+import { openPrefStore, PrefStore, textItem } from '../core/prefs';
+import { rootModels } from '../core/root_models';
+import { currentSession } from '../core/session';
+import { AppGlobals } from '../core/startup';
+import { configSellLink, setConfiguredLinks } from '../core/web_addresses';
+import { startFreshProcess } from '../core/fresh_process';
 
 it('a fresh process starts from nothing and is wired again', async () => {
   startFreshProcess();

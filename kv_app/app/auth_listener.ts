@@ -3,12 +3,12 @@
 import { isSignedIn, type AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
 import { loadLater } from '../later_chunk';
-import { replaceAll } from './navigation';
-import type { RootModels } from './root_models';
+import { replaceAll } from '../core/navigation';
+import type { RootModels } from '../core/root_models';
 import { settleOpenPurchases } from '../purchase/receipt_book';
 import { repositoriesOf } from './repositories';
-import { currentSession, noticeResetToken } from './session';
-import { saleMidgroundConfig } from './http_clients';
+import { currentSession, noticeResetToken } from '../core/session';
+import { saleMidgroundConfig } from '../core/http_clients';
 
 export async function onAuthStatusChanged(root: RootModels, state: AuthState): Promise<void> {
   currentSession().authState = state;

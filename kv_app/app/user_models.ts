@@ -14,9 +14,9 @@ import { MineController } from '../screens/mine_controller';
 import { AdSlotKeys, AdSlotModel, type AdSlotKey } from '../ads/ad_slot_model';
 import { IapController } from '../purchase/iap_controller';
 import { ThirdPartyPaymentController } from '../purchase/third_party_payment_controller';
-import { isTestMode } from './env_switches';
+import { isTestMode } from '../core/env_switches';
 import { repositoriesOf } from './repositories';
-import { defineModel, type ModelKey } from './root_models';
+import { defineModel, type ModelKey } from '../core/root_models';
 
 export const HomeNavigatorControllerModel = defineModel('HomeNavigatorController', () => new HomeNavigatorController());
 export const UsCourseListControllerModel = defineModel(

@@ -3,13 +3,13 @@
 // in user_models.
 import { AuthController } from '../account/auth_controller';
 import { LoginPageController, loginPageChecks } from '../account/login_page_controller';
-import { AppInfoController } from './app_info_controller';
-import { isTestMode } from './env_switches';
-import { clearCookies } from './http_clients';
+import { AppInfoController } from '../core/app_info_controller';
+import { isTestMode } from '../core/env_switches';
+import { clearCookies } from '../core/http_clients';
 import { repositoriesOf } from './repositories';
-import { defineModel } from './root_models';
-import { ThemeController } from './theme';
-import { WebCookieModel } from './web_cookie_model';
+import { defineModel } from '../core/root_models';
+import { ThemeController } from '../core/theme';
+import { WebCookieModel } from '../core/web_cookie_model';
 
 export const AppInfoControllerModel = defineModel('AppInfoController', (root) => new AppInfoController(isTestMode(), repositoriesOf(root).sales));
 export const ThemeControllerModel = defineModel('ThemeController', () => new ThemeController());

@@ -5,7 +5,7 @@ import { analytics } from '../../platform/analytics';
 import { devLog } from '../../platform/log';
 import { isSignedIn, type AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
-import { fetchAppServiceInfo } from './app_info_controller';
+import { fetchAppServiceInfo } from '../core/app_info_controller';
 import { requestUserInfoRefresh, UserGroupRequested } from '../account/user_info';
 import { CourseListReset, HomeCoursesRequested, HomeCoursesReset } from '../screens/course_models';
 import { resetMineForUser } from '../screens/mine_controller';
@@ -22,15 +22,15 @@ import {
   DailyContentControllerModel,
   SecondDailyContentControllerModel,
 } from './user_models';
-import { saleMidgroundConfig } from './http_clients';
-import { replaceAll } from './navigation';
-import type { RootModels } from './root_models';
-import { currentSession, noticeResetToken } from './session';
-import { loadWebToken, stillSignedInAs } from './web_cookie_model';
+import { saleMidgroundConfig } from '../core/http_clients';
+import { replaceAll } from '../core/navigation';
+import type { RootModels } from '../core/root_models';
+import { currentSession, noticeResetToken } from '../core/session';
+import { loadWebToken, stillSignedInAs } from '../core/web_cookie_model';
 import { AdSlotKeys, markSlotFailed, setSlotToken, type AdSlotKey } from '../ads/ad_slot_model';
 import { openScreenModel, showOpenScreenAdFirst } from '../ads/open_screen_ads';
-import { keyDigest } from './key_digest';
-import { setPerUserKeyPart } from './prefs';
+import { keyDigest } from '../core/key_digest';
+import { setPerUserKeyPart } from '../core/prefs';
 
 /** Hands a new web access token to everything that needs it; with none, their loads have failed. */
 export function onUserChanged(root: RootModels, token: string): void {

@@ -6,10 +6,10 @@ import { UserRepository } from '../account/user_repository';
 import { OrderRepository } from '../purchase/order_submission';
 import { PaymentRepository } from '../purchase/payment_repository';
 import { CourseRepository } from '../screens/course_service';
-import { isTestMode } from './env_switches';
-import { createAppApiClient } from './http_clients';
-import type { RootModels } from './root_models';
-import { SalesRepository } from './sales_repository';
+import { isTestMode } from '../core/env_switches';
+import { createAppApiClient } from '../core/http_clients';
+import type { RootModels } from '../core/root_models';
+import { SalesRepository } from '../core/sales_repository';
 import { wireApp } from './wiring';
 
 export { PaymentRepository, UserRepository };
