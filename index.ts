@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { refuseToStartInFrame } from './platform/app_frame';
 import { Bootstrap } from './kv_app/bootstrap';
 
-registerRootComponent(Bootstrap);
+if (!refuseToStartInFrame()) registerRootComponent(Bootstrap);

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { chromiumOnThisMachine, noChromiumLine } from './scripts/find_chromium';
 
 /** A port nothing listens on now: the system picks it for a socket that is closed at once. */
 function freePort(): string {
@@ -12,7 +13,12 @@ function freePort(): string {
 // hence the probe in a child process.
 process.env.E2E_PORT ??= freePort();
 const port = Number(process.env.E2E_PORT);
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const found = chromiumOnThisMachine();
+if (found.kind === 'missing') {
+  console.error(noChromiumLine(found));
+  process.exit(1);
+}
+const chromium = found.path;
 
 export default defineConfig({
   testDir: './e2e',
@@ -45,7 +51,8 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx sandbox/main.ts`,
-    env: { PORT: String(port), SANDBOX_TEST_MODE: '1' },
+    // No state file: every run starts from the seed and leaves nothing behind.
+    env: { PORT: String(port), SANDBOX_TEST_MODE: '1', SANDBOX_STATE_FILE: '' },
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -10,6 +10,33 @@ interface PlatformRun {
   os: 'android' | 'ios';
   signIn(page: Page): Promise<void>;
   pay(page: Page): Promise<void>;
+  /** The notice that says the course is bought. */
+  successToast: string;
+}
+
+/** Follows the overlay frame by frame from now on: how long the notice `text` stays on screen. */
+async function watchToast(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((t) => {
+    const watch: { first?: number; last?: number } = {};
+    (window as unknown as { __toastWatch: typeof watch }).__toastWatch = watch;
+    const sample = (): void => {
+      const now = performance.now();
+      if (Array.from(document.querySelectorAll('[role="alert"]')).some((e) => e.getAttribute('aria-label') === t)) {
+        watch.first ??= now;
+        watch.last = now;
+      }
+      if (watch.last === undefined || now - watch.last < 3000) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  }, text);
+  const seen = () => page.evaluate(() => (window as unknown as { __toastWatch: { first?: number; last?: number } }).__toastWatch);
+  return async () => {
+    await expect.poll(async () => (await seen()).first, { timeout: 15_000 }).toBeDefined();
+    // Until it has gone.
+    await expect(page.getByRole('alert', { name: text })).toHaveCount(0, { timeout: 10_000 });
+    const { first, last } = await seen();
+    return (last ?? 0) - (first ?? 0);
+  };
 }
 
 const PLATFORMS: PlatformRun[] = [
@@ -34,6 +61,7 @@ const PLATFORMS: PlatformRun[] = [
       await sheet.getByRole('button', { name: '确认支付' }).click();
       await pickInSimulator(page, '微信支付（模拟）', '支付成功');
     },
+    successToast: '购买成功',
   },
   {
     os: 'ios',
@@ -48,6 +76,7 @@ const PLATFORMS: PlatformRun[] = [
       await screenshot(page, 'day-ios-app-store');
       await pickInSimulator(page, 'App Store 购买「6 学习币」（模拟）', '购买成功');
     },
+    successToast: '学习币兑换成功',
   },
 ];
 
@@ -123,9 +152,12 @@ for (const platform of PLATFORMS) {
     await shot('sale-page');
 
     await buy.click();
+    const toast = await watchToast(page, platform.successToast);
     await platform.pay(page);
     // The paid course shows as bought on the reloaded sale page.
     await expect(page.frameLocator('iframe').getByRole('button', { name: '已购买 美音21天训练营' })).toBeVisible({ timeout: 15_000 });
+    // The notice stays its full second: the page's reload shows no loading notice over it.
+    expect(await toast()).toBeGreaterThan(800);
     await settle(page);
     await shot('sale-page-bought');
 

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { asSignedInLearner } from './web_pages';
-import { homePage, pickInSimulator, settle, throughFirstRun } from './onboarding_steps';
+import { homeAfterTeacherPage, homeCheckPageShown, pickInSimulator, settle, throughFirstRun } from './onboarding_steps';
 
 const PHONE = '13800138000';
 
@@ -60,14 +60,18 @@ test('a WeChat learner accepts the privacy update, binds a phone by SMS code and
   await submit.click();
 
   await expect(page.getByLabel('输入验证码', { exact: true })).toHaveCount(0);
-  await expect(homePage(page)).toBeVisible();
-  // After the binding the checks go on; this learner has no classes yet, so
-  // they open no page over home.
-  await expect(page.getByRole('tab', { name: '今日' })).toBeVisible();
+  // After the binding the checks go on: his classes are in, so the first
+  // visit's contact-teacher page opens over home.
+  await homeCheckPageShown(page);
   await settle(page);
   await screenshot(page, 'phone-binding-4-after-binding');
+  await homeAfterTeacherPage(page);
   await page.getByRole('tab', { name: '课程', exact: true }).click();
-  await expect(page.getByRole('tab', { name: '美音', exact: true })).toBeVisible();
+  for (const accent of ['美音', '英音']) {
+    await page.getByRole('tab', { name: accent, exact: true }).click();
+    await expect(page.getByLabel(`${accent}课程列表`).getByRole('button', { name: /^DAY 1 / })).toBeVisible();
+    await expect(page.getByText('加载失败，请检查网络后重试')).toHaveCount(0);
+  }
   await settle(page);
   await screenshot(page, 'phone-binding-5-course-tab');
 

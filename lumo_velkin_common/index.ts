@@ -23,3 +23,4 @@ export { MultiTapTrigger } from './multi_tap_trigger';
 export { SubscriptionState, useSubscriptionState } from './subscription_state';
 export { RoundedBarIndicator, RoundedBarIndicators, RoundedBarTabBar, roundedBarIndicatorStyle } from './tab_indicator';
 export type { RoundedBarVariant, TabBox } from './tab_indicator';
+export { LoadFailedView, LOAD_FAILED_TEXT } from './load_failed_view';

@@ -16,7 +16,11 @@ import { registerReports } from './routes/reports';
 import { registerScoring } from './routes/scoring';
 import { registerSpeechEvaluate } from './routes/speech_evaluate';
 import { seed, type SandboxState } from './state';
+import { openStateFile } from './state_file';
 import { serveDirectory, serveFile } from './static_files';
+
+/** Addresses of the app's own screens besides "/": none, it routes in memory. */
+const APP_ROUTES: readonly string[] = [];
 
 export interface SandboxOptions {
   /** The web export to serve at "/"; omitted in service-only tests. */
@@ -28,12 +32,20 @@ export interface SandboxOptions {
    * hands no one else's tokens out.
    */
   testMode?: boolean;
+  /** Keeps the state in this file across restarts; without it the state lives in memory only. */
+  stateFile?: string;
 }
 
 export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
-  let current: SandboxState = seed();
+  const stored = options.stateFile === undefined ? undefined : openStateFile(options.stateFile, seed);
+  let current: SandboxState = stored ? stored.load() : seed();
   const state = (): SandboxState => current;
+  if (stored) {
+    // After any request, as routes change the state in place; unchanged states are not written.
+    app.addHook('onResponse', async () => stored.saveSoon(current));
+    app.addHook('onClose', async () => stored.saveNow(current));
+  }
 
   // Recordings arrive as raw bytes.
   app.addContentTypeParser(
@@ -56,6 +68,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   app.post('/sandbox/reset', async () => {
     releaseHeldCharges(current);
     current = seed();
+    stored?.saveNow(current);
     return ok(true);
   });
   // A charge a test left held must not keep the server from closing.
@@ -77,13 +90,18 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerPhoneAndStartup(app, state);
 
   const pages = path.join(__dirname, 'pages');
-  serveDirectory(app, pages, '/pages', false);
-  serveDirectory(app, path.join(pages, 'course'), '/course', false);
-  serveDirectory(app, path.join(pages, 'sales'), '/sales/h5/sale', false);
+  serveDirectory(app, pages, '/pages');
+  // The lesson pages: the course web host's root, and in test mode the public
+  // course host's "/h5alpha/course/".
+  serveDirectory(app, path.join(pages, 'course'), '/course');
+  serveDirectory(app, path.join(pages, 'course'), '/public/h5alpha/course');
+  serveDirectory(app, path.join(pages, 'sales'), '/sales/h5/sale');
   // The mall: sale pages and the contact-teacher page, one page app that
   // routes by its fragment, on the public course host and the sales host.
   const mall = path.join(pages, 'mall', 'index.html');
   for (const at of ['/public/mall/', '/public/h5alpha/mall/', '/sales/h5/pharmacy/sales', '/sales/h5alpha/pharmacy/sales']) serveFile(app, at, mall);
-  if (options.distDir) serveDirectory(app, options.distDir, '/', true);
+  // The app keeps its screens out of the address: its entry page is served at
+  // "/" (and as "/index.html") only.
+  if (options.distDir) serveDirectory(app, options.distDir, '/', APP_ROUTES);
   return app;
 }

@@ -1,5 +1,7 @@
-// The sandbox's in-memory state. Everything resets on restart and on
-// POST /sandbox/reset, so tests start from the same seed.
+// The sandbox's state. It starts from the seed, and goes back to it on
+// POST /sandbox/reset; a sandbox started with a state file keeps it across
+// restarts (sandbox/state_file.ts). Tests run without a file, so each
+// starts from the seed.
 export type LoginKind = 'wechat' | 'apple' | 'guest';
 
 export interface Learner {
@@ -32,6 +34,44 @@ export interface SandboxState {
     sell: string;
     teacher: string;
   };
+  /** The route modules' own parts (courses, purchases, …), by name; see statePart. */
+  parts: Record<string, unknown>;
+}
+
+interface PartKind {
+  make: () => object;
+  /** Fields that never go into the state file (test faults, held requests); true: none of it does. */
+  transient: readonly string[] | true;
+}
+
+const partKinds = new Map<string, PartKind>();
+
+/**
+ * A route module's own part of the state, made on first use. It lives in the
+ * state itself, so that a reset drops it and the state file keeps it.
+ */
+export function statePart<T extends object>(name: string, make: () => T, transient: readonly (keyof T & string)[] | true = []): (state: SandboxState) => T {
+  partKinds.set(name, { make, transient });
+  return (state) => (state.parts[name] ??= make()) as T;
+}
+
+/** What of a part goes into the state file (undefined: nothing). */
+export function persistedPart(name: string, value: unknown): unknown {
+  const kind = partKinds.get(name);
+  if (!kind || kind.transient === true || typeof value !== 'object' || value === null) return kind ? undefined : value;
+  const kept: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+  for (const field of kind.transient) delete kept[field];
+  return kept;
+}
+
+/** A part read back from the state file: its kept fields over a fresh part. */
+export function restoredPart(name: string, saved: unknown): unknown {
+  const kind = partKinds.get(name);
+  if (!kind) return saved;
+  const fresh = kind.make() as Record<string, unknown>;
+  if (kind.transient === true || typeof saved !== 'object' || saved === null) return fresh;
+  for (const [field, value] of Object.entries(saved)) if (!kind.transient.includes(field)) fresh[field] = value;
+  return fresh;
 }
 
 export function learner(id: string, name: string, kind: LoginKind, tvkId: number, deregistered: string[] = []): Learner {
@@ -78,5 +118,6 @@ export function seed(): SandboxState {
     webTokens: new Map(),
     nextGuest: 1,
     config: { appleLogin: true, sell: '', teacher: '' },
+    parts: {},
   };
 }

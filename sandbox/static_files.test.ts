@@ -48,7 +48,7 @@ describe('the web build as a host serves it', () => {
     writeFileSync(path.join(dir, 'tiny.js'), '1');
     writeFileSync(path.join(os.tmpdir(), 'outside.js'), 'secret');
     app = Fastify();
-    serveDirectory(app, dir, '/', true);
+    serveDirectory(app, dir, '/', ['/home/today']);
     base = await listen(app);
   });
   afterAll(async () => {
@@ -94,6 +94,13 @@ describe('the web build as a host serves it', () => {
     const reply = await get('/home/today');
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain('<p>hi</p>');
+  });
+
+  // A page address the sandbox does not serve must not start a second copy of the app inside the page.
+  test.each(['/public/h5alpha/course/', '/h5alpha/course', '/home/today/more', '/nowhere'])('%s is a 404, not the entry page', async (at) => {
+    const reply = await get(at);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.body).not.toContain('<p>hi</p>');
   });
 
   test('pictures and tiny files are not compressed again', async () => {

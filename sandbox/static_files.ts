@@ -79,9 +79,12 @@ function encode(raw: Buffer, encoding: Encoding): Promise<Buffer> {
  * Serves a directory under a prefix the way a real host serves a web build:
  * text compressed with brotli or gzip (each file compressed once and kept in
  * memory until it changes on disk), hashed file names cached for a year, the
- * rest revalidated by ETag. Unknown paths under "/" fall back to index.html.
+ * rest revalidated by ETag. A directory's index.html answers for it; the
+ * paths in `entryRoutes` (a page app's own routes) answer with the root's
+ * index.html; anything else that is not a file is a 404, so that a mistyped
+ * page address never starts the app inside a page.
  */
-export function serveDirectory(app: FastifyInstance, root: string, prefix: string, spaFallback: boolean): void {
+export function serveDirectory(app: FastifyInstance, root: string, prefix: string, entryRoutes: readonly string[] = []): void {
   const base = path.resolve(root);
   const route = prefix === '/' ? '/*' : `${prefix}/*`;
   const cache = new Map<string, Entry>();
@@ -126,7 +129,7 @@ export function serveDirectory(app: FastifyInstance, root: string, prefix: strin
       if (indexStat) {
         file = index;
         s = indexStat;
-      } else if (spaFallback && !path.extname(rel)) {
+      } else if (entryRoutes.includes(url.pathname)) {
         file = path.join(base, 'index.html');
         s = await fileStat(file);
       } else return reply.code(404).send('not found');

@@ -3,6 +3,7 @@
 import { chromium } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { requireChromium } from './find_chromium';
 
 interface Scene {
   /** Output path relative to the repository root. */
@@ -23,7 +24,7 @@ async function main(): Promise<void> {
     .flatMap((f) => JSON.parse(readFileSync(path.join(dir, f), 'utf8')) as Scene[])
     .filter((s) => s.out.includes(filter));
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: requireChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {

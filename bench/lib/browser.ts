@@ -1,16 +1,12 @@
-// Debian's Chromium through Playwright; no browser is downloaded.
-import { existsSync } from 'node:fs';
+// The machine's Chromium through Playwright (found as the browser tests find
+// it); no browser is downloaded.
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { requireChromium } from '../../scripts/find_chromium';
 
-export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
+export const chromiumPath = requireChromium;
 
 export async function launchChromium(): Promise<Browser> {
   const executablePath = chromiumPath();
-  if (!existsSync(executablePath)) {
-    throw new Error(`no Chromium at ${executablePath}: install Debian's chromium or set CHROMIUM_PATH`);
-  }
   return chromium.launch({
     executablePath,
     args: [

@@ -75,6 +75,18 @@ describe('the push-settings page state', () => {
     expect([b.state.total, b.state.personal]).toEqual([false, false]);
   });
 
+  it('a read that fails is not taken as both off: it says so, and a retry reads again', async () => {
+    let answer: () => Promise<unknown> = async () => Promise.reject(new Error('connection refused'));
+    const client = { get: jest.fn(() => answer()) } as unknown as AxiosInstance;
+    const m = new PushSettingsModel(new UserRepository(client), async () => true);
+    expect(m.read.state).toBe('reading');
+    await m.load();
+    expect(m.read.state).toBe('failed');
+    answer = async () => ({ data: { code: '0', msg: 'ok', data: '{"total": true}' } });
+    await m.load();
+    expect([m.read.state, m.state.total, m.state.personal]).toEqual(['read', true, false]);
+  });
+
   it('a stored text that cannot be read keeps what the page shows', async () => {
     const { client } = fakeClient('{"total": "on"}');
     const m = new PushSettingsModel(new UserRepository(client), async () => true);

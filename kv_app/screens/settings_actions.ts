@@ -8,6 +8,7 @@ import { StateHolder, type ValueObject } from '../../platform/state';
 import { AppColors, showAppDialog, showConfirmDialog } from '../../lumo_velkin_common';
 import type { UserRepository } from '../account/user_repository';
 import { describeProblem } from '../core/api_result';
+import { openSystemSettings } from '../kit/system_settings';
 import { fireAppEvent } from '../core/event_bus';
 import { settings } from '../core/settings';
 import { h5AlphaUrl } from '../core/web_addresses';
@@ -72,7 +73,7 @@ export function parsePushSettings(text: string): PushSwitches | undefined {
 export async function checkNotificationPermission(): Promise<boolean> {
   const status = await permissions().notificationStatus();
   if (status === 'granted') return true;
-  void showAppDialog('取消', () => void permissions().openNotificationSettings(), '去开启', '无法向你推送通知', {
+  void showAppDialog('取消', () => void openSystemSettings('notifications'), '去开启', '无法向你推送通知', {
     content: 'Kelvo口语没有获得通知的使用权限，请在系统设置中开启「允许通知」',
     cancelColors: { text: AppColors.text },
     confirmColors: { background: AppColors.brandYellow },
@@ -82,8 +83,13 @@ export async function checkNotificationPermission(): Promise<boolean> {
 
 export type PushSwitchName = 'total' | 'personal';
 
+/** How the read of the stored switches went: a failed one is shown, with a retry. */
+export type PushSettingsRead = 'reading' | 'read' | 'failed';
+
 /** The push-settings page's state while it is open. */
 export class PushSettingsModel extends StateHolder<PushSwitches> {
+  readonly read = new StateHolder<PushSettingsRead>('reading');
+
   constructor(
     private readonly user: UserRepository,
     private readonly askPermission: () => Promise<boolean> = checkNotificationPermission,
@@ -91,11 +97,22 @@ export class PushSettingsModel extends StateHolder<PushSwitches> {
     super(new PushSwitches(false, false));
   }
 
-  /** Reads the stored switches; what the learner changed meanwhile is overwritten by a stored text. */
+  /**
+   * Reads the stored switches; what the learner changed meanwhile is
+   * overwritten by a stored text. A failed read is not taken as both off:
+   * the page says it failed and offers to read again.
+   */
   async load(): Promise<void> {
-    const text = await fetchPushSettings(this.user);
-    if (text === '') return;
-    const parsed = parsePushSettings(text);
+    this.read.emit('reading');
+    const text = await this.user.pushSettings();
+    if (text.kind !== 'ok') {
+      devLog(`读取推送开关失败 ${describeProblem(text)}`, 'PushSettings');
+      this.read.emit('failed');
+      return;
+    }
+    this.read.emit('read');
+    if (text.data === '') return;
+    const parsed = parsePushSettings(text.data);
     if (parsed) this.emit(parsed);
   }
 

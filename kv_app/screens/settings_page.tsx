@@ -2,7 +2,6 @@
 // deregistration and logout.
 import React from 'react';
 import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { permissions } from '../../platform/permissions';
 import { h, sp, w } from '../../platform/screen_size';
 import { useControllerState } from '../../platform/state';
 import { AppColors, MenuRow, dismissLoading, showLoading } from '../../lumo_velkin_common';
@@ -11,7 +10,9 @@ import { pushRoute } from '../core/navigation';
 import { repositoriesOf } from '../app/repositories';
 import { useRootModels } from '../core/root_models';
 import { webPageRoute } from '../core/web_routes';
+import { LoadFailedView } from '../kit/load_failed_view';
 import { PermissionListPage, type PermissionItem } from '../kit/permission_list_page';
+import { openSystemSettings } from '../kit/system_settings';
 import { TitledPageBar } from '../kit/titled_page_bar';
 import { AuthStatus } from '../models/enums';
 import { confirmLogout, deregistrationUrl, infoCollectionUrl, PushSettingsModel, sharedSdkListUrl, type PushSwitchName } from './settings_actions';
@@ -32,7 +33,7 @@ export function SettingsPermissionPage(): React.JSX.Element {
       items={SETTINGS_PERMISSION_ITEMS}
       buttonBackground={AppColors.buttonYellow}
       buttonTextColor={AppColors.text}
-      onOpenSettings={() => void permissions().openAppSettings()}
+      onOpenSettings={() => void openSystemSettings('app')}
     />
   );
 }
@@ -92,25 +93,31 @@ export function PushSettingsPage(): React.JSX.Element {
   const root = useRootModels();
   const [model] = React.useState(() => new PushSettingsModel(repositoriesOf(root).user));
   const switches = useControllerState(model);
-  React.useEffect(() => {
-    let live = true;
+  const read = useControllerState(model.read);
+  const [load] = React.useState(() => () => {
     showLoading('');
-    void model.load().finally(() => {
-      if (live) dismissLoading();
-    });
+    return model.load().finally(dismissLoading);
+  });
+  React.useEffect(() => {
+    void load();
     return () => {
-      live = false;
       dismissLoading();
       model.close();
     };
-  }, [model]);
+  }, [model, load]);
   const change = (name: PushSwitchName) => (on: boolean) => void model.change(name, on);
   return (
     <View style={styles.page} accessibilityLabel="推送消息设置页">
       <TitledPageBar title="推送消息设置" />
-      <PushRow title="系统通知" hint="你可能错过重要消息通知，点击前往系统设置开启通知" value={switches.total} onChange={change('total')} />
-      <View style={[styles.divider, { height: h(0.5), marginHorizontal: w(20) }]} />
-      <PushRow title="个性化推荐" value={switches.personal} onChange={change('personal')} />
+      {read === 'failed' ? (
+        <LoadFailedView onRetry={() => void load()} />
+      ) : (
+        <>
+          <PushRow title="系统通知" hint="你可能错过重要消息通知，点击前往系统设置开启通知" value={switches.total} onChange={change('total')} />
+          <View style={[styles.divider, { height: h(0.5), marginHorizontal: w(20) }]} />
+          <PushRow title="个性化推荐" value={switches.personal} onChange={change('personal')} />
+        </>
+      )}
     </View>
   );
 }

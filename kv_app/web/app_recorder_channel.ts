@@ -4,6 +4,7 @@
 // use, and every page value in an answer is JSON-encoded.
 import { devLog, failureAs } from '../../platform/log';
 import { permissions, type PermissionStatus } from '../../platform/permissions';
+import { openSystemSettings } from '../kit/system_settings';
 import { isPlainTaskId, type RecorderManager, type SharedRecorderManager } from './recorder_manager';
 
 export const APP_RECORDER_CHANNEL = 'AppRecorder';
@@ -83,10 +84,7 @@ export async function showMicrophonePrompt(page: AppRecorderPage): Promise<void>
   const answer = await page.showConfirmDialog(title, content, confirmText);
   if (answer !== true) return;
   page.wentToSettings = true;
-  const opened = await permissions()
-    .openAppSettings()
-    .catch(failureAs(undefined, '无法打开系统设置', LOG));
-  if (opened === false) devLog('无法打开系统设置', LOG);
+  await openSystemSettings('microphone');
 }
 
 function taskIdOf(payload: Payload): string | undefined {

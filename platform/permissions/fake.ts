@@ -1,9 +1,11 @@
-import type { PermissionsPort, PermissionStatus } from './types';
+import type { PermissionsPort, PermissionStatus, SettingsOutcome, SettingsPage } from './types';
 
 export class FakePermissions implements PermissionsPort {
   requests = 0;
   settingsOpened = 0;
   notificationSettingsOpened = 0;
+  /** What the settings requests come to: a phone that opened its settings page, unless a test says otherwise. */
+  settingsOutcome: SettingsOutcome = 'opened';
   constructor(
     public microphone: PermissionStatus = 'granted',
     public notifications: PermissionStatus = 'granted',
@@ -12,15 +14,22 @@ export class FakePermissions implements PermissionsPort {
     this.requests++;
     return this.microphone;
   }
-  async openAppSettings(): Promise<boolean> {
+  async openAppSettings(): Promise<SettingsOutcome> {
     this.settingsOpened++;
-    return true;
+    return this.settingsOutcome;
   }
   async notificationStatus(): Promise<PermissionStatus> {
     return this.notifications;
   }
-  async openNotificationSettings(): Promise<boolean> {
+  async openMicrophoneSettings(): Promise<SettingsOutcome> {
+    this.settingsOpened++;
+    return this.settingsOutcome;
+  }
+  async openNotificationSettings(): Promise<SettingsOutcome> {
     this.notificationSettingsOpened++;
-    return true;
+    return this.settingsOutcome;
+  }
+  settingsPlace(page: SettingsPage): string {
+    return `where the ${page} setting is`;
   }
 }

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import { Linking, Platform } from 'react-native';
-import type { PermissionsPort, PermissionStatus } from './types';
+import type { PermissionsPort, PermissionStatus, SettingsOutcome, SettingsPage } from './types';
 import { devLog, failureText, optionalModule } from '../log';
 
 // expo-audio's native module is loaded on first use, so importing this port
@@ -20,15 +20,21 @@ function loadNotifications(): NotificationsLib | null {
   return optionalModule('expo-notifications', () => require('expo-notifications') as NotificationsLib);
 }
 
-async function openSettingsPage(): Promise<boolean> {
+async function openSettingsPage(): Promise<SettingsOutcome> {
   try {
     await Linking.openSettings();
-    return true;
+    return 'opened';
   } catch {
-    // the caller reports a settings page that did not open
-    return false;
+    // the caller tells the learner where the setting is
+    return 'unavailable';
   }
 }
+
+const SETTINGS_PLACE: Record<SettingsPage, string> = {
+  app: '请在手机的系统设置中开启相关权限',
+  microphone: '请在手机的系统设置中允许使用麦克风',
+  notifications: '请在手机的系统设置中开启「允许通知」',
+};
 
 export function createPermissions(notifications: () => NotificationsLib | null = loadNotifications): PermissionsPort {
   return {
@@ -39,6 +45,7 @@ export function createPermissions(notifications: () => NotificationsLib | null =
     },
     // Android starts the settings screen as a task of its own.
     openAppSettings: openSettingsPage,
+    openMicrophoneSettings: openSettingsPage,
     notificationStatus: async (): Promise<PermissionStatus> => {
       const lib = notifications();
       if (!lib) return 'restricted';
@@ -60,12 +67,13 @@ export function createPermissions(notifications: () => NotificationsLib | null =
       if (Platform.OS === 'android' && pkg) {
         try {
           await Linking.sendIntent('android.settings.APP_NOTIFICATION_SETTINGS', [{ key: 'android.provider.extra.APP_PACKAGE', value: pkg }]);
-          return true;
+          return 'opened';
         } catch {
           // older systems: fall back to the app's page
         }
       }
       return openSettingsPage();
     },
+    settingsPlace: (page) => SETTINGS_PLACE[page],
   };
 }

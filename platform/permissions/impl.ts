@@ -4,8 +4,10 @@ import type { PermissionsPort } from './types';
 export function createPermissions(): PermissionsPort {
   return {
     requestMicrophone: async () => 'denied',
-    openAppSettings: async () => false,
+    openAppSettings: async () => 'unavailable',
+    openMicrophoneSettings: async () => 'unavailable',
     notificationStatus: async () => 'denied',
-    openNotificationSettings: async () => false,
+    openNotificationSettings: async () => 'unavailable',
+    settingsPlace: () => '',
   };
 }

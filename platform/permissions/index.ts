@@ -1,7 +1,7 @@
 import { createPermissions } from './impl';
 import type { PermissionsPort } from './types';
 
-export type { PermissionsPort, PermissionStatus } from './types';
+export type { PermissionsPort, PermissionStatus, SettingsOutcome, SettingsPage } from './types';
 
 let current: PermissionsPort | undefined;
 

@@ -11,7 +11,8 @@ import { View } from 'react-native';
 import { isHttpUrl } from './bridge_script';
 import { MemoryCookieJar } from './cookie_jar';
 import { installDocumentCookies, installRequestCookies, type PageWindow } from './page_cookie_shim';
-import type { AppLifecycleState, WebViewController, WebViewCookie, WebViewPort, WebViewProps } from './types';
+import type { AppLifecycleState, WebResourceError, WebViewController, WebViewCookie, WebViewPort, WebViewProps } from './types';
+import { REFUSED_IN_FRAME_MARK } from '../app_frame';
 import { logFailure } from '../log';
 
 // What a framed page may do. No top navigation: a page cannot replace the
@@ -22,9 +23,57 @@ export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-
 
 const POLL_MS = 5;
 const POLL_LIMIT_MS = 30_000;
+/** How long the check of a page that showed the browser's own error page may take. */
+const PROBE_TIMEOUT_MS = 10_000;
 
 const jar = new MemoryCookieJar();
 const jarCookies = (): WebViewCookie[] => jar.all();
+
+const sameOriginAsApp = (url: string): boolean => {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+};
+
+type Failure = Omit<WebResourceError, 'url'>;
+
+/**
+ * Why a readable page of ours is not the page that was asked for: the app's
+ * own entry (which refuses to start in a frame), or an error status.
+ */
+function failureOf(w: PageWindow): Failure | undefined {
+  if ((w as unknown as Record<string, unknown>)[REFUSED_IN_FRAME_MARK] === true) {
+    return { errorType: 'pageLoadFailed', errorCode: 0, description: 'the address is the app itself' };
+  }
+  try {
+    const entry = w.performance.getEntriesByType('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
+    const status = entry?.responseStatus ?? 0;
+    if (status >= 400) return { errorType: 'pageLoadFailed', errorCode: status, description: `HTTP ${status}` };
+  } catch {
+    // no timing to read: taken as loaded
+  }
+  return undefined;
+}
+
+/**
+ * A frame whose page cannot be read after a load of one of our addresses shows
+ * either a page that went elsewhere or the browser's own error page: asking
+ * the address again tells which.
+ */
+async function probe(url: string): Promise<Failure | undefined> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
+  try {
+    const res = await fetch(url, { cache: 'no-store', credentials: 'omit', signal: abort.signal });
+    return res.status >= 400 ? { errorType: 'pageLoadFailed', errorCode: res.status, description: `HTTP ${res.status}` } : undefined;
+  } catch (e) {
+    return { errorType: 'pageLoadFailed', errorCode: -1, description: `not reachable: ${e instanceof Error ? e.message : String(e)}` };
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 function FrameWebView(props: WebViewProps): React.JSX.Element {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -184,12 +233,32 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
     const { noticeDocument, watchNextDocument, stopPolling, pageWindow, installShims, forwardBackKey } = session;
     const el = frame.current;
     if (!el) return undefined;
+    let live = true;
+    const failed = (url: string, failure: Failure): void => {
+      goingBack.current = false;
+      if (live) latest.current.onWebResourceError({ ...failure, url });
+    };
     const onLoad = (): void => {
       stopPolling();
       noticeDocument();
       const w = pageWindow();
       const href = w ? w.location.href : null;
       if (href === 'about:blank') return;
+      // What this load asked for: the element's address on its first load, else the page last shown.
+      const asked = inThisElement.current === 0 ? shown.src : (history.current[history.current.length - 1] ?? shown.src);
+      const failure = w ? failureOf(w) : undefined;
+      if (failure) return failed(href ?? asked, failure);
+      if (!w && sameOriginAsApp(asked)) {
+        void probe(asked).then((problem) => {
+          if (problem) failed(asked, problem);
+          else if (live) loaded(w, href);
+        });
+        return;
+      }
+      loaded(w, href);
+    };
+    // A page is in: it joins the frame's history and is told finished.
+    const loaded = (w: PageWindow | undefined, href: string | null): void => {
       if (w) forwardBackKey(w);
       if (w && latest.current.trust.isTrustedUrl(href ?? '')) installShims(w);
       const stack = history.current;
@@ -215,10 +284,11 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
     }
     watchNextDocument();
     return () => {
+      live = false;
       el.removeEventListener('load', onLoad);
       stopPolling();
     };
-  }, [session, shown.key]);
+  }, [session, shown.key, shown.src]);
 
   useEffect(() => {
     latest.current.onWebViewCreated(session.controller);

@@ -13,7 +13,12 @@ export interface WebViewCookie {
   sameSite?: 'Lax' | 'Strict';
 }
 
-export type WebResourceErrorType = 'webContentProcessTerminated' | 'connect' | 'other';
+/**
+ * 'pageLoadFailed': the page itself did not load (no answer, an error status,
+ * or an address that is the app's own), so the view shows nothing of it. Only
+ * the browser build tells it; a phone's web view shows its own error page.
+ */
+export type WebResourceErrorType = 'webContentProcessTerminated' | 'connect' | 'other' | 'pageLoadFailed';
 
 export interface WebResourceError {
   errorType: WebResourceErrorType;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { APP_API_PREFIXES } from '../prefixes';
 import { learnerOf, pageLearnerOf } from '../session';
-import type { Learner, SandboxState } from '../state';
+import { statePart, type Learner, type SandboxState } from '../state';
 
 // Each learner's classes and lessons, as the course service keeps them. A
 // learner's classes are made from a template on first use, so guests created
@@ -97,6 +97,11 @@ const TEMPLATES: Record<string, Partial<Record<Accent, ClassTemplate>>> = {
   // WeChat and Apple, two trial classes each: the learners who buy a course in the browser tests.
   'wx-qian': TWO_TRIALS,
   'apple-tang': TWO_TRIALS,
+  // WeChat, asked to bind a phone first: a 6-day class that starts today, and a British trial.
+  'wx-bind': {
+    us: { gradeId: '304', gradeName: '美音6天训练营·304期', startInDays: 0, statuses: ['INIT', 'LOCK', 'LOCK', 'LOCK', 'LOCK', 'LOCK'] },
+    en: { gradeId: '59', gradeName: '英音试听课', startInDays: 0, statuses: ['INIT'] },
+  },
   // Guests: a 6-day class that started yesterday, and a British trial.
   guest: {
     us: { gradeId: '304', gradeName: '美音6天训练营·304期', startInDays: -1, statuses: ['DONE', 'DOING', 'LOCK', 'LOCK', 'LOCK', 'LOCK'] },
@@ -104,13 +109,7 @@ const TEMPLATES: Record<string, Partial<Record<Accent, ClassTemplate>>> = {
   },
 };
 
-const perState = new WeakMap<SandboxState, { next: number; byLearner: Map<string, LearnerCourses> }>();
-
-function courseState(state: SandboxState): { next: number; byLearner: Map<string, LearnerCourses> } {
-  let w = perState.get(state);
-  if (!w) perState.set(state, (w = { next: 1, byLearner: new Map() }));
-  return w;
-}
+const courseState = statePart<{ next: number; byLearner: Map<string, LearnerCourses> }>('courses', () => ({ next: 1, byLearner: new Map() }));
 
 function makeClass(state: SandboxState, accent: Accent, t: ClassTemplate): SandboxClass {
   const w = courseState(state);

@@ -132,6 +132,7 @@ button[disabled]{background:#E9E9EE;color:#646464}#result{min-height:24px;font-s
   var remove = document.getElementById('remove');
   var result = document.getElementById('result');
   var busy = false;
+  var CONFIRM_PAUSE_MS = 800;
   var account = function () { return window.Account && typeof window.Account.postMessage === 'function' ? window.Account : null; };
   agree.addEventListener('change', function () { remove.disabled = busy || !agree.checked; });
   window.onRemoveAccountCallback = function (removed) {
@@ -144,12 +145,16 @@ button[disabled]{background:#E9E9EE;color:#646464}#result{min-height:24px;font-s
   remove.addEventListener('click', function () {
     if (busy) return;
     if (!account()) { result.textContent = '请在 Kelvo口语 App 中注销账号'; return; }
-    // A second tap confirms: web views do not all show the browser's own dialogs.
+    // A second tap confirms (web views do not all show the browser's own
+    // dialogs), but only after a pause: the second tap of a double tap lands
+    // on a button that does not take taps yet.
     if (remove.getAttribute('data-confirm') !== '1') {
       remove.setAttribute('data-confirm', '1');
       remove.textContent = '确认注销';
+      remove.disabled = true;
       result.style.color = '#C62828';
       result.textContent = '注销后无法恢复，再次点击“确认注销”继续';
+      setTimeout(function () { remove.disabled = busy || !agree.checked; }, CONFIRM_PAUSE_MS);
       return;
     }
     busy = true;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { APP_API_PREFIXES, SALES_PREFIXES } from '../prefixes';
 import { learnerOf, webLearnerOf } from '../session';
-import type { Learner, SandboxState } from '../state';
+import { statePart, type Learner, type SandboxState } from '../state';
 
 // The mine tab's services: study statistics, the per-learner push switches
 // (stored as the text the app sends and returned unchanged), and the reset of
@@ -21,13 +21,7 @@ interface MineState {
   noticeResets: { learnerId: string; name: string }[];
 }
 
-const perState = new WeakMap<SandboxState, MineState>();
-
-function mineState(state: SandboxState): MineState {
-  let w = perState.get(state);
-  if (!w) perState.set(state, (w = { pushSettings: new Map(), noticeResets: [] }));
-  return w;
-}
+const mineState = statePart<MineState>('mine', () => ({ pushSettings: new Map(), noticeResets: [] }));
 
 const statsOf = (l: Learner): typeof GUEST_STATS => STATS[l.id] ?? GUEST_STATS;
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import { APP_API_PREFIXES, SALES_PREFIXES } from '../prefixes';
 import { learnerOf, readCookies, SESSION_COOKIE } from '../session';
-import type { SandboxState } from '../state';
+import { statePart, type SandboxState } from '../state';
 
 // Phone binding by SMS code, and what the home page asks at start-up: the
 // binding need, deactivated orders, the study plan and the current privacy
@@ -23,16 +23,13 @@ interface PhoneState {
   nextCode: number;
 }
 
-const perState = new WeakMap<SandboxState, PhoneState>();
-
-function phoneState(state: SandboxState): PhoneState {
-  let w = perState.get(state);
-  if (!w) {
-    w = { codes: new Map(), bound: new Map(), deactivated: new Set(), policy: { offeredTo: new Set(POLICY_OFFERED_TO), id: 7 }, nextCode: 0 };
-    perState.set(state, w);
-  }
-  return w;
-}
+const phoneState = statePart<PhoneState>('phone', () => ({
+  codes: new Map(),
+  bound: new Map(),
+  deactivated: new Set(),
+  policy: { offeredTo: new Set(POLICY_OFFERED_TO), id: 7 },
+  nextCode: 0,
+}));
 
 const field = (req: FastifyRequest, key: string): unknown => {
   const body = req.body;

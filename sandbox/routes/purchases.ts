@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import { APP_API_PREFIXES, SALES_PREFIXES } from '../prefixes';
 import { learnerOf, webLearnerOf } from '../session';
-import type { Learner, SandboxState } from '../state';
+import { statePart, type Learner, type SandboxState } from '../state';
 import { ownsCourse, unlockCourse } from './courses';
 
 export const COIN_PACK_ID = 'kvapp.learningcoins.6';
@@ -83,16 +83,12 @@ interface PurchaseState {
   held: Set<() => void>;
 }
 
-const perState = new WeakMap<SandboxState, PurchaseState>();
-
-function purchasesOf(w: SandboxState): PurchaseState {
-  let p = perState.get(w);
-  if (!p) {
-    p = { coins: new Map(), receipts: new Map(), orders: [], nextOrder: 1, fault: undefined, charges: [], storeQueues: new Map(), held: new Set() };
-    perState.set(w, p);
-  }
-  return p;
-}
+// A test's faults, its record of charges and the held requests stay out of the state file.
+const purchasesOf = statePart<PurchaseState>(
+  'purchases',
+  () => ({ coins: new Map(), receipts: new Map(), orders: [], nextOrder: 1, fault: undefined, charges: [], storeQueues: new Map(), held: new Set() }),
+  ['fault', 'charges', 'held'],
+);
 
 const round = (n: number): number => Math.round(n * 100) / 100;
 

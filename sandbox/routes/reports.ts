@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requestCookies } from '../cookies';
 import { fail, ok } from '../envelope';
-import type { SandboxState } from '../state';
+import { statePart, type SandboxState } from '../state';
 
 // The statistics and advert-behaviour endpoints. They keep what they receive
 // so that tests can read it back from GET /sandbox/reports (test mode only).
@@ -31,13 +31,8 @@ interface Reports {
 }
 
 const MAX_KEPT = 1000;
-const perState = new WeakMap<SandboxState, Reports>();
-
-function reportsOf(state: SandboxState): Reports {
-  let r = perState.get(state);
-  if (!r) perState.set(state, (r = { stat: [], adBehavior: [] }));
-  return r;
-}
+// The records hold learners' web tokens: they never go into the state file.
+const reportsOf = statePart<Reports>('reports', () => ({ stat: [], adBehavior: [] }), true);
 
 function keep<T>(list: T[], item: T): void {
   list.push(item);

@@ -198,6 +198,35 @@ describe('web resource errors', () => {
   });
 });
 
+describe('a page that did not load', () => {
+  it.each([
+    ['the page itself did not load', 'pageLoadFailed', true],
+    ['a sub-resource failed', 'connect', false],
+    ['another error', 'other', false],
+  ] as const)('%s (%s): failure view %p', async (_name, errorType, shown) => {
+    const f = containerFixture();
+    f.create();
+    f.state.onPageStarted(PAGE_URL);
+    f.state.onWebResourceError({ errorType, errorCode: -1, description: 'refused', url: PAGE_URL });
+    expect([f.state.current.loadFailed, f.calls]).toEqual([shown, ['loading:加载中...', 'dismiss']]);
+    // No "加载中..." left in the title bar over a failure.
+    if (shown) expect(f.state.current.title).toBe('');
+  });
+
+  it('"重试" loads the failed address again; the next page start ends the failure', async () => {
+    const f = containerFixture();
+    f.create();
+    f.controller.navigate('https://course.example.com/next');
+    f.state.onWebResourceError({ errorType: 'pageLoadFailed', errorCode: -1, description: 'refused', url: 'https://course.example.com/next' });
+    await f.state.retryLoad();
+    expect(f.controller.loads).toEqual(['https://course.example.com/next']);
+    expect(f.state.current.loadFailed).toBe(false);
+    f.state.onWebResourceError({ errorType: 'pageLoadFailed', errorCode: 404, description: 'HTTP 404', url: PAGE_URL });
+    f.state.onPageStarted(PAGE_URL);
+    expect(f.state.current.loadFailed).toBe(false);
+  });
+});
+
 describe('back key', () => {
   it('closes the share overlay first, then walks the web history, then lets the route go', async () => {
     const f = containerFixture();
@@ -226,6 +255,21 @@ describe('broadcasts', () => {
     bus.next('something else');
     await flush();
     expect(f.controller.reloads).toBe(reloads);
+  });
+
+  it("the reload after a purchase leaves the purchase's toast alone: no loading notice, nothing dismissed", async () => {
+    const bus = new Subject<string>();
+    const f = containerFixture({ reloadOnBroadcast: true, webBroadcasts: bus });
+    f.create();
+    bus.next('reload');
+    await flush();
+    f.state.onPageStarted(PAGE_URL);
+    await f.state.onPageFinished(PAGE_URL);
+    expect(f.calls).toEqual([]);
+    // The next load is an ordinary one again.
+    f.state.onPageStarted(PAGE_URL);
+    await f.state.onPageFinished(PAGE_URL);
+    expect(f.calls).toEqual(['loading:加载中...', 'dismiss']);
   });
 
   it('repay hands the remembered request over again, and does nothing without one', async () => {

@@ -31,6 +31,8 @@ export interface ContainerSnapshot {
   ready: boolean;
   /** Grows with every page start, finish and title change, so the title bar re-reads its state. */
   revision: number;
+  /** The page did not load (browser build): the container shows its failure and a retry. */
+  loadFailed: boolean;
 }
 
 function nonEmpty(text: string | undefined): string | undefined {
@@ -51,6 +53,14 @@ export class VantorWebViewState {
 
   title = LOADING_TITLE;
   reportMenuShown = false;
+  loadFailed = false;
+  /** The address whose load failed, loaded again by a retry. */
+  private failedUrl: string | undefined;
+  /**
+   * A reload after a purchase shows no loading notice and dismisses nothing
+   * at its finish: the purchase's toast stays for its full time.
+   */
+  private quietLoad = false;
   purchaseSetupDone = false;
   lastPurchaseRequest: AppPurchaseRequest | undefined;
   fileHandlers: BridgeHandlerSet | undefined;
@@ -102,7 +112,7 @@ export class VantorWebViewState {
   }
 
   private snapshot(): ContainerSnapshot {
-    return { title: this.title, reportMenuShown: this.reportMenuShown, ready: !!this.controller, revision: this.revision };
+    return { title: this.title, reportMenuShown: this.reportMenuShown, ready: !!this.controller, revision: this.revision, loadFailed: this.loadFailed };
   }
 
   /** Redraws the container. */
@@ -166,13 +176,16 @@ export class VantorWebViewState {
 
   onPageStarted(_url: string): void {
     const o = this.options;
-    if (o.onShowLoading && !o.hideLoading) this.safely(() => o.onShowLoading?.(LOADING_TITLE));
+    if (o.onShowLoading && !o.hideLoading && !this.quietLoad) this.safely(() => o.onShowLoading?.(LOADING_TITLE));
+    // A new page is on its way: the failure it replaces is over.
+    this.loadFailed = false;
     this.title = LOADING_TITLE;
     this.rebuild();
   }
 
   async onPageFinished(_url: string): Promise<void> {
-    this.safely(() => this.options.onDismissLoading?.());
+    if (this.quietLoad) this.quietLoad = false;
+    else this.safely(() => this.options.onDismissLoading?.());
     const c = await this.controllerFuture;
     const fixedTitle = nonEmpty(this.options.appBarOptions.fixedTitle);
     try {
@@ -208,7 +221,14 @@ export class VantorWebViewState {
   }
 
   onWebResourceError(error: WebResourceError): void {
+    this.quietLoad = false;
     this.safely(() => this.options.onDismissLoading?.());
+    if (error.errorType === 'pageLoadFailed') {
+      this.loadFailed = true;
+      this.failedUrl = error.url;
+      this.title = nonEmpty(this.options.appBarOptions.fixedTitle) ?? '';
+      this.rebuild();
+    }
     const crashed = error.errorType === 'webContentProcessTerminated';
     if (isIOS()) {
       consolePrint(`【VantorWebView】WebView收到错误通知，errorType-> ${error.errorType}；error-> ${error.description}`);
@@ -217,6 +237,20 @@ export class VantorWebViewState {
     // A dead page process leaves an empty view on every platform: start again from the first address.
     if (crashed) void this.loadInitialUrl();
     devLog(error.description, 'vantor_webview');
+  }
+
+  /** The failure view's "重试": the failed address again. */
+  async retryLoad(): Promise<void> {
+    if (!this.loadFailed) return;
+    this.loadFailed = false;
+    this.rebuild();
+    try {
+      await (await this.controllerFuture).loadUrl(this.failedUrl ?? this.options.url);
+    } catch (e) {
+      devLog(`retry failed: ${e instanceof Error ? e.message : String(e)}`, 'vantor_webview');
+      this.loadFailed = true;
+      this.rebuild();
+    }
   }
 
   async loadInitialUrl(): Promise<void> {
@@ -247,7 +281,12 @@ export class VantorWebViewState {
       if (this.lastPurchaseRequest) handOverPurchase(this, this.lastPurchaseRequest);
     } else if (event === 'reload') {
       if (this.options.reloadOnBroadcast === true) {
-        this.controllerFuture.then((c) => c.reload()).catch(logFailure('reload failed', 'vantor_webview'));
+        this.controllerFuture
+          .then((c) => {
+            this.quietLoad = true;
+            return c.reload();
+          })
+          .catch(logFailure('reload failed', 'vantor_webview'));
       }
     }
   }

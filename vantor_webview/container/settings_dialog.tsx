@@ -3,13 +3,16 @@
 import { ConfirmDialog, showDialog } from '../../lumo_velkin_common';
 import { devLog, failureAs, logFailure } from '../../platform/log';
 import { permissions } from '../../platform/permissions';
+import { sharedNoticeHooks } from '../bridge/shared';
 
-/** Opens the app's page in the system settings. */
+/** Opens the app's page in the system settings; where none opens, says where the setting is. */
 export async function openAppSettingsPage(): Promise<void> {
-  const opened = await permissions()
+  const outcome = await permissions()
     .openAppSettings()
-    .catch(failureAs(undefined, '无法打开系统设置', 'vantor_webview'));
-  if (opened === false) devLog('无法打开系统设置', 'vantor_webview');
+    .catch(failureAs('unavailable' as const, '无法打开系统设置', 'vantor_webview'));
+  if (outcome !== 'unavailable') return;
+  devLog('无法打开系统设置', 'vantor_webview');
+  sharedNoticeHooks.onToast?.(permissions().settingsPlace('app'));
 }
 
 /** Both buttons close with true; "去设置" runs the callback first. */

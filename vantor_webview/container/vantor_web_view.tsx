@@ -1,11 +1,12 @@
 // The in-house web container: one web view, its bridge and its optional title bar.
 import type React from 'react';
 import { useEffect, useMemo, useState } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { backKey } from '../../platform/back_key';
 import { isIOS } from '../../platform/host';
 import { webViewPort, type WebViewCookie } from '../../platform/webview';
 import { logFailure } from '../../platform/log';
+import { LoadFailedView } from '../../lumo_velkin_common';
 import { VantorWebViewState, type ContainerSnapshot } from './container_state';
 import type { VantorWebViewOptions } from './options';
 import { WebTitleBar } from './web_title_bar';
@@ -73,13 +74,26 @@ export function VantorWebView(props: VantorWebViewProps): React.JSX.Element {
     );
   }, [container, port]);
 
-  if (!container.options.appBarOptions.show) {
-    return <View style={[{ flex: 1 }, style]}>{content}</View>;
-  }
+  // A page that did not load gets the title bar in any case, so that there is a way back.
+  const bar = container.options.appBarOptions.show || snapshot.loadFailed;
+  // One shape for every state: the web view keeps its place, and so its page and controller.
   return (
-    <View style={[{ flex: 1, backgroundColor: '#ffffff' }, style]}>
-      <WebTitleBar options={container.options.appBarOptions} container={container} snapshot={snapshot} onReportSelected={onReportSelected} />
-      {content}
+    <View style={[styles.fill, bar ? styles.white : null, style]}>
+      {bar ? <WebTitleBar options={container.options.appBarOptions} container={container} snapshot={snapshot} onReportSelected={onReportSelected} /> : null}
+      <View style={styles.fill}>
+        {content}
+        {snapshot.loadFailed ? (
+          <View style={[StyleSheet.absoluteFill, styles.white, styles.centre]}>
+            <LoadFailedView onRetry={() => void container.retryLoad()} />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  white: { backgroundColor: '#ffffff' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,37 @@
+import type React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { h, sp, w } from '../platform/screen_size';
+
+export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
+
+/** What a screen shows in place of content that failed to load: the reason and a retry. */
+export function LoadFailedView({
+  onRetry,
+  text = LOAD_FAILED_TEXT,
+  style,
+}: {
+  onRetry: () => void;
+  text?: string;
+  style?: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  return (
+    <View style={[styles.box, { paddingVertical: h(48), paddingHorizontal: w(24) }, style]} accessibilityRole="alert" accessibilityLabel={text}>
+      <Text style={[styles.text, { fontSize: sp(15), marginBottom: h(14) }]}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="重试"
+        onPress={onRetry}
+        style={[styles.button, { paddingHorizontal: w(28), height: h(38), borderRadius: h(19) }]}
+      >
+        <Text style={[styles.buttonText, { fontSize: sp(15) }]}>重试</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#646464', textAlign: 'center' },
+  button: { borderWidth: 1, borderColor: '#4C5CE0', justifyContent: 'center', backgroundColor: '#ffffff' },
+  buttonText: { color: '#3A47C4', fontWeight: '600' },
+});
