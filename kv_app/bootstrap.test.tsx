@@ -94,13 +94,14 @@ describe('Bootstrap on an iPad', () => {
     mockLater.load.mockResolvedValue({ AppRoot: BoxedApp, axios: {} } as unknown as Later);
     render(<Bootstrap />);
     await splashDrawn();
+    const app = await screen.findByText('导航');
     const boxes = screen.getAllByTestId('ipad_box');
     expect(boxes).toHaveLength(1);
     const boxHeight = Dimensions.get('window').height - 100;
     expect(StyleSheet.flatten(boxes[0].props.style)).toMatchObject({ height: boxHeight, width: (375 * boxHeight) / 812 });
     const within = (node: { parent: unknown } | null): boolean => node !== null && (node === boxes[0] || within(node.parent as typeof node));
     const splash = screen.getByLabelText('Kelvo口语');
-    expect([within(splash), within(screen.getByText('导航'))]).toEqual([true, true]);
+    expect([within(splash), within(app)]).toEqual([true, true]);
     expect(StyleSheet.flatten((splash.children[0] as unknown as { props: { style: object } }).props.style)).toEqual({ height: boxHeight / 3 - 48 });
   });
 });
