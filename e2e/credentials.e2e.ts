@@ -391,3 +391,42 @@ test.describe('after the learner leaves nothing of theirs is left', () => {
     errors.splice(0, errors.length, ...errors.filter((e) => !/status of 401/.test(e)));
   });
 });
+
+test('a page of another origin that posts to the sandbox unasked changes nothing there', async ({ page, context, errors }) => {
+  const foreign = await startForeign();
+  try {
+    const login = await page.request.post('/app-api/api/auth/guest/login', { data: { code: 'guest' }, headers: { 'x-kv-cookie-mode': 'header' } });
+    const guest = ((await login.json()) as { data: { unionid: string; tvk_id: number } }).data;
+    const learner = `guest-${guest.tvk_id - 30000000}`;
+    const balance = async (): Promise<unknown> =>
+      ((await (await page.request.get(`/sandbox/coins?unionId=${guest.unionid}`)).json()) as { data: unknown }).data;
+    const before = await balance();
+    const sandboxOrigin = test.info().project.use.baseURL!;
+
+    await page.goto(`${foreign.origin}/attack`);
+    const sent = await page.evaluate(
+      async ([target, who]) => {
+        // What any website can send without asking: no-cors, a plain-text or form body.
+        const post = (path: string, body: string, type: string) =>
+          fetch(target + path, { method: 'POST', mode: 'no-cors', credentials: 'include', headers: { 'content-type': type }, body }).then(
+            () => 'sent',
+            (e: unknown) => String(e),
+          );
+        return [
+          await post('/sandbox/coins', JSON.stringify({ learner: who, coins: 999 }), 'text/plain'),
+          await post('/sandbox/coins', `learner=${who}&coins=999`, 'application/x-www-form-urlencoded'),
+          await post('/app-api/api/auth/guest/login', JSON.stringify({ code: 'guest' }), 'text/plain'),
+        ];
+      },
+      [sandboxOrigin, learner] as const,
+    );
+    expect(sent).toEqual(['sent', 'sent', 'sent']);
+    expect(await balance()).toEqual(before);
+    // No session was started for that browser either.
+    expect((await context.cookies()).map((c) => c.name)).not.toContain('kv_sid');
+    // The browser reports the refused requests of the page; they are the point here.
+    errors.splice(0, errors.length, ...errors.filter((e) => !/status of 403/.test(e)));
+  } finally {
+    await foreign.close();
+  }
+});

@@ -12,7 +12,7 @@ import { appInfo, isIPad } from './core/app_info';
 import { installBackNavigation } from './core/back_navigation';
 import { dialogNavigation, navigationRef, stackRouteNames } from './core/navigation';
 import { RootModelsProvider, rootModels, type RootModels } from './core/root_models';
-import { AuthControllerModel, ThemeControllerModel } from './app/app_models';
+import { AuthControllerKey, ThemeControllerKey } from './app/app_models';
 import { AppThemeRoot } from './core/theme_root';
 import { listenToAuthStatus } from './app/auth_status_listener';
 import { isSignedIn } from './models/auth_models';
@@ -94,7 +94,7 @@ export function AppRoot({ onSplashChange }: AppRootProps): React.JSX.Element {
   }, []);
   useEffect(() => {
     // A returning learner's next page is home: its chunk loads beside start-up.
-    if (isSignedIn(root.get(AuthControllerModel).recorder.readStoredAuthStatus())) {
+    if (isSignedIn(root.get(AuthControllerKey).recorder.readStoredAuthStatus())) {
       // A failed preload loads again, with its error shown, when home opens.
       void LazyPages.home.load().catch(logFailure('首页预载失败', 'Start'));
     }
@@ -109,7 +109,7 @@ export function AppRoot({ onSplashChange }: AppRootProps): React.JSX.Element {
   return (
     <RootModelsProvider root={root}>
       {/* The root rebuilds with its theme: the navigator, the bars and the pages that read it follow. */}
-      <AppThemeRoot controller={root.get(ThemeControllerModel)}>
+      <AppThemeRoot controller={root.get(ThemeControllerKey)}>
         {(theme, navigationTheme) => (
           <View style={[styles.root, { backgroundColor: splash === 'gone' ? theme.background : 'transparent' }]}>
             <AppFrame>

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { r, sp, w } from '../platform/screen_size';
+import { scaleRadius, scaleFont, scaleX } from '../platform/screen_size';
 import { AppColors } from './colors';
 
 type Padding = number | { horizontal?: number; vertical?: number };
@@ -48,12 +48,12 @@ export function RoundedTextButton({
       style={(state) => [
         styles.rounded,
         paddingStyle(padding),
-        { backgroundColor: background, borderColor, borderWidth: w(1), borderRadius: r(radius) },
+        { backgroundColor: background, borderColor, borderWidth: scaleX(1), borderRadius: scaleRadius(radius) },
         style,
         pressedStyle(state),
       ]}
     >
-      <Text style={[{ fontSize: sp(17), fontWeight: '400', color: AppColors.text }, textStyle]} numberOfLines={1}>
+      <Text style={[{ fontSize: scaleFont(17), fontWeight: '400', color: AppColors.text }, textStyle]} numberOfLines={1}>
         {text}
       </Text>
     </Pressable>
@@ -77,9 +77,9 @@ export function SolidRoundButton({ onTap, label, radius = 10, style, accessibili
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
       onPress={onTap}
-      style={(state) => [styles.solid, { borderRadius: r(radius) }, style, pressedStyle(state)]}
+      style={(state) => [styles.solid, { borderRadius: scaleRadius(radius) }, style, pressedStyle(state)]}
     >
-      {typeof label === 'string' ? <Text style={{ color: '#ffffff', fontSize: sp(16) }}>{label}</Text> : label}
+      {typeof label === 'string' ? <Text style={{ color: '#ffffff', fontSize: scaleFont(16) }}>{label}</Text> : label}
     </Pressable>
   );
 }
@@ -110,12 +110,12 @@ export function ColoredButton({ enabled, text, onTap, padding = 0, backgroundCol
       style={(state) => [
         styles.colored,
         paddingStyle(padding),
-        { borderRadius: r(28), backgroundColor: enabled ? backgroundColor : COLORED_BUTTON_DISABLED },
+        { borderRadius: scaleRadius(28), backgroundColor: enabled ? backgroundColor : COLORED_BUTTON_DISABLED },
         style,
         enabled ? pressedStyle(state) : null,
       ]}
     >
-      <Text style={{ fontSize: sp(18), fontWeight: '600', color: enabled ? textColor : '#ffffff' }}>{text}</Text>
+      <Text style={{ fontSize: scaleFont(18), fontWeight: '600', color: enabled ? textColor : '#ffffff' }}>{text}</Text>
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { h, sp, w } from '../platform/screen_size';
+import { scaleY, scaleFont, scaleX } from '../platform/screen_size';
 import { RoundedTextButton } from './buttons';
 import { AppColors } from './colors';
 
@@ -17,14 +17,14 @@ export interface GuidePaginationProps {
 /** The guide pages' pagination: a dot per page, or "立即体验" on the last page. */
 export function GuidePaginationBuilder({ reachedColor, pendingColor, lastPage, onStart, pageCount, activeIndex }: GuidePaginationProps): React.JSX.Element {
   if (lastPage) {
-    const fontSize = sp(16);
+    const fontSize = scaleFont(16);
     return (
       <RoundedTextButton
         text="立即体验"
         onTap={onStart}
         background={AppColors.brandYellow}
         radius={30}
-        padding={{ horizontal: w(49), vertical: h(10) }}
+        padding={{ horizontal: scaleX(49), vertical: scaleY(10) }}
         textStyle={{ fontSize, fontWeight: '700', lineHeight: fontSize * 1.5, color: AppColors.text }}
       />
     );

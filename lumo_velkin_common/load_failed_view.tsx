@@ -1,6 +1,6 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { h, sp, w } from '../platform/screen_size';
+import { scaleY, scaleFont, scaleX } from '../platform/screen_size';
 
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
 
@@ -15,15 +15,15 @@ export function LoadFailedView({
   style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
   return (
-    <View style={[styles.box, { paddingVertical: h(48), paddingHorizontal: w(24) }, style]} accessibilityRole="alert" accessibilityLabel={text}>
-      <Text style={[styles.text, { fontSize: sp(15), marginBottom: h(14) }]}>{text}</Text>
+    <View style={[styles.box, { paddingVertical: scaleY(48), paddingHorizontal: scaleX(24) }, style]} accessibilityRole="alert" accessibilityLabel={text}>
+      <Text style={[styles.text, { fontSize: scaleFont(15), marginBottom: scaleY(14) }]}>{text}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="重试"
         onPress={onRetry}
-        style={[styles.button, { paddingHorizontal: w(28), height: h(38), borderRadius: h(19) }]}
+        style={[styles.button, { paddingHorizontal: scaleX(28), height: scaleY(38), borderRadius: scaleY(19) }]}
       >
-        <Text style={[styles.buttonText, { fontSize: sp(15) }]}>重试</Text>
+        <Text style={[styles.buttonText, { fontSize: scaleFont(15) }]}>重试</Text>
       </Pressable>
     </View>
   );

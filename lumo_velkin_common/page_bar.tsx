@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { fontFamilyWithFallback } from '../platform/fonts';
-import { h, sp, w } from '../platform/screen_size';
+import { scaleY, scaleFont, scaleX } from '../platform/screen_size';
 import { useAppTheme } from './theme';
 
 /** Preferred heights, in height units, of the app's two page bars (status bar not included). */
@@ -29,8 +29,8 @@ export function PageBar({ title, onBack, height = AppBarHeight.titledPageBar, ba
   const insets = useContext(SafeAreaInsetsContext);
   // The app bar of the theme: its background, the title's family and weight, the icon colour.
   const bar = useAppTheme()?.appBar;
-  const barHeight = h(height);
-  const fontSize = sp(17);
+  const barHeight = scaleY(height);
+  const fontSize = scaleFont(17);
   const themed = bar ? { fontFamily: fontFamilyWithFallback(bar.fontFamily), fontWeight: bar.titleWeight } : undefined;
   return (
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }, bar ? { backgroundColor: bar.background } : null]} testID="page_bar">
@@ -43,9 +43,9 @@ export function PageBar({ title, onBack, height = AppBarHeight.titledPageBar, ba
           accessibilityLabel={backLabel}
           onPress={onBack}
           hitSlop={12}
-          style={[styles.back, { left: w(20), height: barHeight }]}
+          style={[styles.back, { left: scaleX(20), height: barHeight }]}
         >
-          <Image source={IC_BACK_ARROW} style={{ width: h(18), height: h(18), tintColor: bar?.foreground ?? '#222222' }} resizeMode="contain" />
+          <Image source={IC_BACK_ARROW} style={{ width: scaleY(18), height: scaleY(18), tintColor: bar?.foreground ?? '#222222' }} resizeMode="contain" />
         </Pressable>
       </View>
     </View>

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { h, sp, w } from '../platform/screen_size';
+import { scaleY, scaleFont, scaleX } from '../platform/screen_size';
 
 const ICON_ARROW_RIGHT = require('./images/icon_arrow_right.png');
 const IC_MENU_ARROW_RIGHT = require('./images/ic_menu_arrow_right.png');
@@ -17,12 +17,12 @@ export function MenuRow({ title, onTap }: MenuRowProps): React.JSX.Element {
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onTap}
-      style={({ pressed }) => [styles.row, { height: h(58), paddingLeft: w(20), paddingRight: w(13) }, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.row, { height: scaleY(58), paddingLeft: scaleX(20), paddingRight: scaleX(13) }, pressed ? styles.pressed : null]}
     >
-      <Text style={[styles.menuTitle, { fontSize: sp(16) }]} numberOfLines={1}>
+      <Text style={[styles.menuTitle, { fontSize: scaleFont(16) }]} numberOfLines={1}>
         {title}
       </Text>
-      <Image source={ICON_ARROW_RIGHT} style={{ width: w(24), height: w(24) }} resizeMode="contain" testID="menu_row_arrow" />
+      <Image source={ICON_ARROW_RIGHT} style={{ width: scaleX(24), height: scaleX(24) }} resizeMode="contain" testID="menu_row_arrow" />
     </Pressable>
   );
 }
@@ -39,16 +39,16 @@ export function infoRowShowsArrow(value: string): boolean {
 
 /** A row of the about page: a title and either its value or an arrow. No tap of its own. */
 export function InfoMenuRow({ entry }: { entry: InfoEntry }): React.JSX.Element {
-  const text = { fontSize: sp(14), lineHeight: sp(14) * 1.4, fontWeight: '400' as const };
+  const text = { fontSize: scaleFont(14), lineHeight: scaleFont(14) * 1.4, fontWeight: '400' as const };
   return (
-    <View style={[styles.row, { height: h(64) }]} accessibilityLabel={entry.value ? `${entry.title} ${entry.value}` : entry.title}>
-      <Text style={[styles.infoTitle, { fontSize: sp(16), lineHeight: sp(16) * 1.4 }]} numberOfLines={1}>
+    <View style={[styles.row, { height: scaleY(64) }]} accessibilityLabel={entry.value ? `${entry.title} ${entry.value}` : entry.title}>
+      <Text style={[styles.infoTitle, { fontSize: scaleFont(16), lineHeight: scaleFont(16) * 1.4 }]} numberOfLines={1}>
         {entry.title}
       </Text>
       {infoRowShowsArrow(entry.value) ? (
         <>
           <View style={styles.spacer} />
-          <Image source={IC_MENU_ARROW_RIGHT} style={{ width: h(16), height: h(16) }} resizeMode="contain" testID="info_menu_row_arrow" />
+          <Image source={IC_MENU_ARROW_RIGHT} style={{ width: scaleY(16), height: scaleY(16) }} resizeMode="contain" testID="info_menu_row_arrow" />
         </>
       ) : (
         // A value may hold line breaks (the phone number above its service hours).

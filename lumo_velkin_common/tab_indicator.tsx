@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { r, w } from '../platform/screen_size';
+import { scaleRadius, scaleX } from '../platform/screen_size';
 
 /** The two rounded-bar indicators drawn under a selected tab. */
 export const RoundedBarIndicators = {
@@ -28,9 +28,9 @@ export function roundedBarIndicatorStyle(tab: TabBox, variant: RoundedBarVariant
     position: 'absolute',
     left: tab.x + tab.width / 2 - 9,
     top: (tab.y ?? 0) + tab.height,
-    width: w(18),
-    height: w(3),
-    borderRadius: r(radius),
+    width: scaleX(18),
+    height: scaleX(3),
+    borderRadius: scaleRadius(radius),
     backgroundColor: color,
   };
 }
@@ -68,7 +68,7 @@ export function RoundedBarTabBar({
   const [boxes, setBoxes] = useState<Record<number, LayoutRectangle>>({});
   const selectedBox = boxes[selectedIndex];
   const content = (
-    <View style={[styles.row, { height: tabHeight + w(3) }]}>
+    <View style={[styles.row, { height: tabHeight + scaleX(3) }]}>
       {labels.map((label, i) => {
         const selected = i === selectedIndex;
         return (

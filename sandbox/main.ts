@@ -4,9 +4,14 @@ import { stateFileFrom } from './state_file';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
-// The browser tests start it with SANDBOX_TEST_MODE=1 to read back what the services received.
+// The browser tests start it with SANDBOX_TEST_MODE=1 to steer it and read back what the services received.
 const stateFile = stateFileFrom(process.env);
-const app = buildSandbox({ distDir: path.resolve(__dirname, '..', 'dist'), testMode: process.env.SANDBOX_TEST_MODE === '1', stateFile });
+const app = buildSandbox({
+  distDir: path.resolve(__dirname, '..', 'dist'),
+  testMode: process.env.SANDBOX_TEST_MODE === '1',
+  stateFile,
+  hosts: process.env.HOST ? [process.env.HOST] : [],
+});
 
 app
   .listen({ port, host })

@@ -10,10 +10,10 @@ let appApi: { cookie: string };
 let sales: { cookie: string };
 
 beforeEach(async () => {
-  app = buildSandbox();
+  app = buildSandbox({ testMode: true });
   base = await listen(app);
   appApi = { cookie: await weChatSessionCookie(base, 'wx-zhao') };
-  const token = await request(base, 'POST', '/sales/sale_midground/internal/get_access_token_by_union_id', { union_id: 'union-wx-zhao' });
+  const token = await request(base, 'POST', '/sales/sale_midground/internal/get_access_token_by_union_id', { union_id: 'union-wx-zhao' }, appApi);
   sales = { cookie: `access_token=${token.json().data as string}` };
 });
 afterEach(() => app.close());

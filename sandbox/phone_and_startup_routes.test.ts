@@ -5,7 +5,7 @@ import { listen, request, weChatSessionCookie } from './test_http';
 let app: FastifyInstance;
 let base: string;
 beforeEach(async () => {
-  app = buildSandbox();
+  app = buildSandbox({ testMode: true });
   base = await listen(app);
 });
 afterEach(() => app.close());

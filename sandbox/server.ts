@@ -15,6 +15,7 @@ import { registerHttpProbe } from './routes/http_probe';
 import { registerReports } from './routes/reports';
 import { registerScoring } from './routes/scoring';
 import { registerSpeechEvaluate } from './routes/speech_evaluate';
+import { installRequestGuard } from './request_guard';
 import { seed, type SandboxState } from './state';
 import { openStateFile } from './state_file';
 import { serveDirectory, serveFile } from './static_files';
@@ -27,11 +28,14 @@ export interface SandboxOptions {
   distDir?: string;
   logger?: boolean;
   /**
-   * Test mode: the read-back of what the services received (reports with the
-   * learners' web tokens) is served. Off by default: a sandbox started by hand
-   * hands no one else's tokens out.
+   * Test mode: the paths tests steer and read the sandbox by (reset, faults,
+   * coins, orders, charges, expired sessions, the read-back of what the
+   * services received, the HTTP probes) exist. Off by default: a sandbox
+   * started by hand takes no orders from any page that can reach it.
    */
   testMode?: boolean;
+  /** Host names it answers besides the loopback ones (the HOST it listens on). */
+  hosts?: readonly string[];
   /** Keeps the state in this file across restarts; without it the state lives in memory only. */
   stateFile?: string;
 }
@@ -41,6 +45,8 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   const stored = options.stateFile === undefined ? undefined : openStateFile(options.stateFile, seed);
   let current: SandboxState = stored ? stored.load() : seed();
   const state = (): SandboxState => current;
+  const testMode = options.testMode === true;
+  installRequestGuard(app, options.hosts ?? []);
   if (stored) {
     // After any request, as routes change the state in place; unchanged states are not written.
     app.addHook('onResponse', async () => stored.saveSoon(current));
@@ -65,29 +71,31 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     return payload;
   });
 
-  app.post('/sandbox/reset', async () => {
-    releaseHeldCharges(current);
-    current = seed();
-    stored?.saveNow(current);
-    return ok(true);
-  });
+  if (testMode) {
+    app.post('/sandbox/reset', async () => {
+      releaseHeldCharges(current);
+      current = seed();
+      stored?.saveNow(current);
+      return ok(true);
+    });
+  }
   // A charge a test left held must not keep the server from closing.
   app.addHook('preClose', async () => releaseHeldCharges(current));
 
   registerWeChatSim(app, state);
-  registerReports(app, state, options.testMode === true);
-  registerHttpProbe(app, state);
-  registerAuth(app, state);
+  registerReports(app, state, testMode);
+  registerHttpProbe(app, state, testMode);
+  registerAuth(app, state, testMode);
   registerSalesAccount(app, state);
   registerCourses(app, state);
   registerAdverts(app, state);
-  registerScoring(app, '/score', options.testMode === true);
-  registerSpeechEvaluate(app, state);
+  registerScoring(app, '/score', testMode);
+  registerSpeechEvaluate(app, state, testMode);
   registerLegalPages(app);
-  registerPurchases(app, state);
+  registerPurchases(app, state, testMode);
   registerDailyContent(app, state);
   registerMine(app, state);
-  registerPhoneAndStartup(app, state);
+  registerPhoneAndStartup(app, state, testMode);
 
   const pages = path.join(__dirname, 'pages');
   serveDirectory(app, pages, '/pages');

@@ -19,7 +19,7 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function start(options: { stateFile?: string } = { stateFile: file }): Promise<{ app: FastifyInstance; base: string }> {
+async function start(options: { stateFile?: string; testMode?: boolean } = { stateFile: file }): Promise<{ app: FastifyInstance; base: string }> {
   const app = buildSandbox(options);
   running.push(app);
   return { app, base: await listen(app) };
@@ -63,7 +63,8 @@ describe('the state file', () => {
   });
 
   test('the reset goes back to the seed, on disk too', async () => {
-    const first = await start();
+    // The reset is a test-mode path.
+    const first = await start({ stateFile: file, testMode: true });
     const day = await learnerDay(first.base);
     await request(first.base, 'POST', '/sandbox/reset', {});
     await stop(first.app);

@@ -46,3 +46,12 @@ export async function weChatSessionCookie(base: string, learner: string): Promis
   const res = await request(base, 'POST', '/app-api/api/auth/wechat/login', { code });
   return String(res.headers['set-cookie']).split(';')[0];
 }
+
+/** The web access token of a seeded WeChat learner, asked for on that learner's own session as the app does. */
+export async function learnerWebToken(base: string, learner: string): Promise<string> {
+  const cookie = await weChatSessionCookie(base, learner);
+  const res = await request(base, 'POST', '/sales/sale_midground/internal/get_access_token_by_union_id', { union_id: `union-${learner}` }, { cookie });
+  const token = res.json().data;
+  if (typeof token !== 'string') throw new Error(`no web token for ${learner}: ${res.body}`);
+  return token;
+}

@@ -1,5 +1,5 @@
 // For Jest only: a stand-in advert service, adverts and a root with a given auth status.
-import { AuthControllerModel } from '../kv_app/app/app_models';
+import { AuthControllerKey } from '../kv_app/app/app_models';
 import { AdSlotModelKeys } from '../kv_app/app/user_models';
 import { registerAppServices } from '../kv_app/app/repositories';
 import { RootModels } from '../kv_app/core/root_models';
@@ -49,7 +49,7 @@ export function slotWith(slot: string, service: FakeAdService, token = 'tok-1'):
 export function rootSignedIn(status: AuthStatus, unionId = 'union-wx-lin'): RootModels {
   const root = new RootModels();
   registerAppServices(root);
-  root.get(AuthControllerModel).emit(new AuthState(status, new UserAuthInfo('1', unionId, 'open', 'token'), AuthProgress.success));
+  root.get(AuthControllerKey).emit(new AuthState(status, new UserAuthInfo('1', unionId, 'open', 'token'), AuthProgress.success));
   return root;
 }
 

@@ -7,6 +7,7 @@ import { createHttpClient } from '../platform/http';
 import { openPrefStore } from '../kv_app/core/prefs';
 import { overrideSettings, settings } from '../kv_app/core/settings';
 import { startFreshProcess } from '../kv_app/core/fresh_process';
+import { createAppApiClient } from '../kv_app/core/http_clients';
 
 export const TEST_GUEST_TOKEN = '0123456789abcdef0123456789abcdef';
 
@@ -96,6 +97,17 @@ export async function freshHttpState(origin: string): Promise<void> {
 export async function freshAppApiState(origin: string): Promise<void> {
   await freshHttpState(origin);
   overrideSettings({ hosts: { ...settings().hosts, appApi: `${origin}/app-api`, appApiTest: `${origin}/app-api-test` } });
+}
+
+/**
+ * Signs a seeded WeChat learner in through the app API client, as the login
+ * page does (the app API at the sandbox's real services): its jar then holds
+ * the learner's session, which the services ask for.
+ */
+export async function signInThroughApp(origin: string, learner: string): Promise<void> {
+  installNodeHttpTransport();
+  const code = ((await createHttpClient().post(`${origin}/sim/wechat/authorize`, { learner })).data as { data: { code: string } }).data.code;
+  await createAppApiClient().post('/api/auth/wechat/login', { code });
 }
 
 /** Polls until check holds; fails naming what it waited for. */

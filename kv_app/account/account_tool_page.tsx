@@ -2,7 +2,7 @@ import type React from 'react';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ColoredButton } from '../../lumo_velkin_common';
-import { h, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleFont, scaleX } from '../../platform/screen_size';
 import { TitledPageBar } from '../kit/titled_page_bar';
 import { AccountStatusService } from './account_status_service';
 import { runToolAction, TOOL_APPS, type ToolAction } from './account_tool';
@@ -55,11 +55,11 @@ export function AccountToolPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   list: { padding: 20 },
-  input: { height: h(44), borderWidth: 1, borderColor: '#E4E4E4', borderRadius: 8, paddingHorizontal: w(12), fontSize: sp(16) },
-  radioRow: { flexDirection: 'row', alignItems: 'center', height: h(40) },
+  input: { height: scaleY(44), borderWidth: 1, borderColor: '#E4E4E4', borderRadius: 8, paddingHorizontal: scaleX(12), fontSize: scaleFont(16) },
+  radioRow: { flexDirection: 'row', alignItems: 'center', height: scaleY(40) },
   radio: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: '#BDBDBD', marginRight: 10 },
   radioOn: { borderColor: '#6879FC', backgroundColor: '#6879FC' },
-  radioLabel: { fontSize: sp(15) },
-  button: { marginTop: h(12), height: h(48) },
-  result: { marginTop: h(16), fontSize: sp(16), color: '#EC407A' },
+  radioLabel: { fontSize: scaleFont(15) },
+  button: { marginTop: scaleY(12), height: scaleY(48) },
+  result: { marginTop: scaleY(16), fontSize: scaleFont(16), color: '#EC407A' },
 });

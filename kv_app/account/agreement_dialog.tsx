@@ -2,7 +2,7 @@ import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { backKey } from '../../platform/back_key';
-import { h, r, w } from '../../platform/screen_size';
+import { scaleY, scaleRadius, scaleX } from '../../platform/screen_size';
 import { RoundedTextButton, AppColors } from '../../lumo_velkin_common';
 import { whenIdle } from '../core/lazy_page';
 import { prefetchNow } from '../core/prefetch';
@@ -43,13 +43,13 @@ export function AgreementDialogPage(): React.JSX.Element {
         role="dialog"
         aria-modal
         aria-label="用户协议与隐私政策"
-        style={[styles.card, { marginHorizontal: w(20), borderRadius: r(12), paddingHorizontal: w(20), paddingVertical: h(28) }]}
+        style={[styles.card, { marginHorizontal: scaleX(20), borderRadius: scaleRadius(12), paddingHorizontal: scaleX(20), paddingVertical: scaleY(28) }]}
       >
         <Text style={styles.title} accessibilityRole="header">
           用户协议与隐私政策
         </Text>
         {/* Short screens scroll the text rather than push the buttons off. */}
-        <ScrollView style={{ marginTop: h(17), marginBottom: h(52), maxHeight: Math.max(160, height - 300) }} bounces={false}>
+        <ScrollView style={{ marginTop: scaleY(17), marginBottom: scaleY(52), maxHeight: Math.max(160, height - 300) }} bounces={false}>
           <PrivacyConsentText />
         </ScrollView>
         <View style={styles.buttons}>
@@ -60,7 +60,7 @@ export function AgreementDialogPage(): React.JSX.Element {
             borderColor="#DADADA"
             radius={20}
             padding={0}
-            style={[styles.button, { width: w(140) }]}
+            style={[styles.button, { width: scaleX(140) }]}
             textStyle={styles.buttonText}
           />
           <RoundedTextButton
@@ -69,7 +69,7 @@ export function AgreementDialogPage(): React.JSX.Element {
             background={AppColors.buttonYellow}
             radius={20}
             padding={0}
-            style={[styles.button, { width: w(140), borderWidth: 0 }]}
+            style={[styles.button, { width: scaleX(140), borderWidth: 0 }]}
             textStyle={styles.buttonText}
           />
         </View>

@@ -3,7 +3,7 @@ import { FakeAnalytics, setAnalytics } from '../../platform/analytics';
 import { setExitHandler } from '../../platform/process';
 import { setWeChat } from '../../platform/wechat';
 import { FakeWeChat } from '../../platform/wechat/fake';
-import { AuthControllerModel } from '../app/app_models';
+import { AuthControllerKey } from '../app/app_models';
 import * as navigation from '../core/navigation';
 import { openPrefStore } from '../core/prefs';
 import { registerAppServices } from '../app/repositories';
@@ -62,7 +62,7 @@ describe('the check after the agreement page first frame', () => {
     registerAppServices(root, client('never'));
     const consent = consentItem();
     await consent.set(true);
-    const auth = root.get(AuthControllerModel);
+    const auth = root.get(AuthControllerKey);
     const added = jest.spyOn(auth, 'add');
     const shown = jest.fn();
     const check = afterPrivacyCheck(agreementPageContext(root, consent, { showAgreementDialog: shown }));

@@ -2,7 +2,7 @@
 import { devLog } from '../../platform/log';
 import { exitApp } from '../../platform/process';
 import { showToast } from '../../lumo_velkin_common';
-import { AuthControllerModel } from '../app/app_models';
+import { AuthControllerKey } from '../app/app_models';
 import { pushRoute, replaceRoute } from '../core/navigation';
 import { PrefKeys } from '../core/pref_keys';
 import { boolItem, type PrefItem } from '../core/prefs';
@@ -48,7 +48,7 @@ export function agreementPageContext(root: RootModels, consent: PrefItem<'bool'>
   return {
     consent,
     fetchConfigUrls: () => waitAtMost(fetchConfigUrls(repositoriesOf(root).user), deps.waitMs ?? CONFIG_LINKS_WAIT_MS),
-    sendAppStarted: () => void root.get(AuthControllerModel).add(AuthEvents.appStarted()),
+    sendAppStarted: () => void root.get(AuthControllerKey).add(AuthEvents.appStarted()),
     showAgreementDialog: deps.showAgreementDialog ?? showAgreementDialog,
   };
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import { setBackKey } from '../../platform/back_key';
 import { FakeBackKey } from '../../platform/back_key/fake';
-import { AuthControllerModel } from '../app/app_models';
+import { AuthControllerKey } from '../app/app_models';
 import { registerAppServices } from '../app/repositories';
 import { RootModels, RootModelsProvider } from '../core/root_models';
 import { GuidePages } from './guide_pages';
@@ -13,7 +13,7 @@ function mount(): { back: FakeBackKey; added: jest.SpyInstance; scrollTo(page: n
   setBackKey(back);
   const root = new RootModels();
   registerAppServices(root, axios.create());
-  const added = jest.spyOn(root.get(AuthControllerModel), 'add').mockResolvedValue(undefined);
+  const added = jest.spyOn(root.get(AuthControllerKey), 'add').mockResolvedValue(undefined);
   render(
     <RootModelsProvider root={root}>
       <GuidePages />

@@ -3,10 +3,10 @@ import { useContext, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { backKey } from '../../platform/back_key';
-import { h, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleFont, scaleX } from '../../platform/screen_size';
 import { GuidePaginationBuilder } from '../../lumo_velkin_common';
 import { isIPad } from '../core/app_info';
-import { AuthControllerModel } from '../app/app_models';
+import { AuthControllerKey } from '../app/app_models';
 import { useModel } from '../core/root_models';
 import { AuthEvents } from './auth_controller';
 import { GUIDE_PAGE_COUNT, isLastGuidePage, pageAt, pictureAction, skipAction, type GuideAction } from './guide_logic';
@@ -22,7 +22,7 @@ const PICTURES = [
 
 /** The four guide pages shown once, right after the first consent. */
 export function GuidePages(): React.JSX.Element {
-  const auth = useModel(AuthControllerModel);
+  const auth = useModel(AuthControllerKey);
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
@@ -70,7 +70,7 @@ export function GuidePages(): React.JSX.Element {
             </Pressable>
           ))}
         </ScrollView>
-        <View style={[styles.pagination, { bottom: h(isIPad() ? 40 : 65) }]} pointerEvents="box-none">
+        <View style={[styles.pagination, { bottom: scaleY(isIPad() ? 40 : 65) }]} pointerEvents="box-none">
           <GuidePaginationBuilder
             reachedColor="#6879FC"
             pendingColor="#E6E8FE"
@@ -80,18 +80,18 @@ export function GuidePages(): React.JSX.Element {
             activeIndex={index}
           />
         </View>
-        <View style={[styles.top, { paddingTop: insets.top, height: insets.top + h(44) }]} pointerEvents="box-none">
+        <View style={[styles.top, { paddingTop: insets.top, height: insets.top + scaleY(44) }]} pointerEvents="box-none">
           {last ? (
-            <Text style={[styles.skip, { fontSize: sp(14), marginRight: w(20) }]}>{''}</Text>
+            <Text style={[styles.skip, { fontSize: scaleFont(14), marginRight: scaleX(20) }]}>{''}</Text>
           ) : (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="跳过"
               hitSlop={12}
               onPress={() => run(skipAction(index), index)}
-              style={{ marginRight: w(20) }}
+              style={{ marginRight: scaleX(20) }}
             >
-              <Text style={[styles.skip, { fontSize: sp(14) }]}>跳过</Text>
+              <Text style={[styles.skip, { fontSize: scaleFont(14) }]}>跳过</Text>
             </Pressable>
           )}
         </View>

@@ -3,11 +3,11 @@ import { useContext, useEffect, useReducer } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { host } from '../../platform/host';
-import { h, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleFont, scaleX } from '../../platform/screen_size';
 import { useControllerListener, useControllerState } from '../../platform/state';
 import { weChat } from '../../platform/wechat';
 import { SubscriptionState, useSubscriptionState, showLoading, showToast } from '../../lumo_velkin_common';
-import { AuthControllerModel, LoginPageControllerModel } from '../app/app_models';
+import { AuthControllerKey, LoginPageControllerKey } from '../app/app_models';
 import { useModel } from '../core/root_models';
 import type { AuthState } from '../models/auth_models';
 import { openAgreementLink, privacyPolicyPageUrl, userAgreementPageUrl } from './agreement_links';
@@ -29,7 +29,7 @@ class LoginPageViewState extends SubscriptionState implements LoginPageView {
 
 /** Shows each new sign-in progress as the loading overlay or a toast. */
 export function LoginStatusListener({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const auth = useModel(AuthControllerModel);
+  const auth = useModel(AuthControllerKey);
   useControllerListener(
     auth,
     (state: AuthState) => {
@@ -43,7 +43,7 @@ export function LoginStatusListener({ children }: { children: React.ReactNode })
 }
 
 function WeChatLoginButton({ onTap }: { onTap: () => void }): React.JSX.Element {
-  const width = w(315);
+  const width = scaleX(315);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="微信登录" onPress={onTap} style={pressed}>
       <Image source={WECHAT_LOGIN} style={{ width, height: (width * 144) / 945, borderRadius: (width * 72) / 945 }} />
@@ -52,25 +52,25 @@ function WeChatLoginButton({ onTap }: { onTap: () => void }): React.JSX.Element 
 }
 
 function AppleLoginButton({ onTap }: { onTap: () => void }): React.JSX.Element {
-  const width = w(315);
+  const width = scaleX(315);
   const height = (width * 144) / 945;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="通过Apple登录"
       onPress={onTap}
-      style={(s) => [styles.apple, { width, height, borderRadius: height / 2, marginTop: h(16) }, s.pressed ? styles.pressed : null]}
+      style={(s) => [styles.apple, { width, height, borderRadius: height / 2, marginTop: scaleY(16) }, s.pressed ? styles.pressed : null]}
     >
-      <Image source={APPLE_ICON} style={{ width: sp(17), height: (sp(17) * 72) / 60, marginRight: w(8) }} />
-      <Text style={[styles.appleText, { fontSize: sp(17) }]}>Sign in with Apple</Text>
+      <Image source={APPLE_ICON} style={{ width: scaleFont(17), height: (scaleFont(17) * 72) / 60, marginRight: scaleX(8) }} />
+      <Text style={[styles.appleText, { fontSize: scaleFont(17) }]}>Sign in with Apple</Text>
     </Pressable>
   );
 }
 
 function AgreementLine({ accepted, onChanged }: { accepted: boolean; onChanged: (value: boolean) => void }): React.JSX.Element {
-  const box = sp(14);
+  const box = scaleFont(14);
   return (
-    <View style={[styles.agreement, { marginTop: h(20) }]}>
+    <View style={[styles.agreement, { marginTop: scaleY(20) }]}>
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel="同意用户使用协议与隐私条款"
@@ -78,11 +78,11 @@ function AgreementLine({ accepted, onChanged }: { accepted: boolean; onChanged: 
         aria-checked={accepted}
         hitSlop={10}
         onPress={() => onChanged(!accepted)}
-        style={[styles.tick, { width: box, height: box, borderRadius: box / 2, marginRight: w(6) }, accepted ? styles.tickOn : null]}
+        style={[styles.tick, { width: box, height: box, borderRadius: box / 2, marginRight: scaleX(6) }, accepted ? styles.tickOn : null]}
       >
         {accepted ? <Text style={[styles.tickMark, { fontSize: box * 0.7, lineHeight: box }]}>✓</Text> : null}
       </Pressable>
-      <Text style={[styles.agreementText, { fontSize: sp(12) }]} numberOfLines={1}>
+      <Text style={[styles.agreementText, { fontSize: scaleFont(12) }]} numberOfLines={1}>
         登录即视为同意
         <Text
           style={styles.agreementLink}
@@ -108,8 +108,8 @@ function AgreementLine({ accepted, onChanged }: { accepted: boolean; onChanged: 
 
 /** Where a learner who is not signed in lands: WeChat, Apple or guest, after ticking the agreement. */
 export function LoginPage(): React.JSX.Element {
-  const auth = useModel(AuthControllerModel);
-  const controller = useModel(LoginPageControllerModel);
+  const auth = useModel(AuthControllerKey);
+  const controller = useModel(LoginPageControllerKey);
   const state = useControllerState(controller);
   const page = useSubscriptionState(() => new LoginPageViewState());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -141,19 +141,19 @@ export function LoginPage(): React.JSX.Element {
     <LoginStatusListener>
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.column}>
-          <Image source={LOGO} style={{ width: w(200), height: w(200), marginTop: h(130) }} accessibilityLabel="Kelvo口语" />
+          <Image source={LOGO} style={{ width: scaleX(200), height: scaleX(200), marginTop: scaleY(130) }} accessibilityLabel="Kelvo口语" />
           <View style={styles.flex} />
           {buttons.weChat ? <WeChatLoginButton onTap={() => once(() => loginWithWeChat(page, controller.state))} /> : null}
           {buttons.apple ? (
             <>
               <AppleLoginButton onTap={() => once(() => loginWithApple(page, auth))} />
               <AgreementLine accepted={page.agreementAccepted} onChanged={setAccepted} />
-              <View style={{ height: h(40) }} />
+              <View style={{ height: scaleY(40) }} />
             </>
           ) : (
             <>
               <AgreementLine accepted={page.agreementAccepted} onChanged={setAccepted} />
-              <View style={{ height: h(72) }} />
+              <View style={{ height: scaleY(72) }} />
             </>
           )}
         </View>
@@ -165,9 +165,9 @@ export function LoginPage(): React.JSX.Element {
             disabled={signingIn}
             accessibilityState={{ disabled: signingIn }}
             hitSlop={8}
-            style={(s) => [styles.guest, { top: insets.top + h(12), right: w(16) }, s.pressed ? styles.pressed : null]}
+            style={(s) => [styles.guest, { top: insets.top + scaleY(12), right: scaleX(16) }, s.pressed ? styles.pressed : null]}
           >
-            <Image source={GUEST_ENTRY} style={{ width: w(84), height: w(30) }} />
+            <Image source={GUEST_ENTRY} style={{ width: scaleX(84), height: scaleX(30) }} />
           </Pressable>
         ) : null}
       </View>

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import axios from 'axios';
 import { LoadingOverlay } from '../../lumo_velkin_common/overlay/loading_overlay';
-import { AuthControllerModel } from '../app/app_models';
+import { AuthControllerKey } from '../app/app_models';
 import { registerAppServices } from '../app/repositories';
 import { RootModels, RootModelsProvider } from '../core/root_models';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
@@ -12,7 +12,7 @@ import { LoginStatusListener } from './login_page';
 function mount(): { emit(progress: AuthProgress, status?: AuthStatus): void } {
   const root = new RootModels();
   registerAppServices(root, axios.create());
-  const auth = root.get(AuthControllerModel);
+  const auth = root.get(AuthControllerKey);
   render(
     <RootModelsProvider root={root}>
       <LoginStatusListener>

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { showDialog, showToast, AppColors } from '../../lumo_velkin_common';
 import { backKey } from '../../platform/back_key';
-import { h, r, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
 import { popRoute, replaceRoute, setRouteResult } from '../core/navigation';
 import { repositoriesOf } from '../app/repositories';
 import { useOneAtATime } from '../kit/use_one_at_a_time';
@@ -57,10 +57,14 @@ export function PillButton({ text, enabled, fontSize, onTap, padding = { horizon
       onPress={() => enabled && onTap()}
       style={[
         styles.pill,
-        { backgroundColor: enabled ? AppColors.buttonYellow : '#E4E4E4', paddingHorizontal: w(padding.horizontal), paddingVertical: h(padding.vertical) },
+        {
+          backgroundColor: enabled ? AppColors.buttonYellow : '#E4E4E4',
+          paddingHorizontal: scaleX(padding.horizontal),
+          paddingVertical: scaleY(padding.vertical),
+        },
       ]}
     >
-      <Text style={{ fontSize: sp(fontSize), color: enabled ? AppColors.text : '#ffffff' }}>{text}</Text>
+      <Text style={{ fontSize: scaleFont(fontSize), color: enabled ? AppColors.text : '#ffffff' }}>{text}</Text>
     </Pressable>
   );
 }
@@ -251,29 +255,35 @@ export function SmsCodePage({ route }: SmsCodePageProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', paddingHorizontal: w(32), paddingTop: h(44) },
+  page: { flex: 1, backgroundColor: '#ffffff', paddingHorizontal: scaleX(32), paddingTop: scaleY(44) },
   skipRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  skip: { fontSize: sp(14), color: '#888888' },
-  icon: { width: w(72), height: w(72), alignSelf: 'center', marginTop: h(30), borderRadius: r(18) },
-  title: { fontSize: sp(20), fontWeight: 'bold', color: AppColors.text, textAlign: 'center', marginTop: h(18) },
-  notice: { fontSize: sp(12), lineHeight: sp(18), textAlign: 'center', color: '#646464', marginTop: h(10) },
-  inputRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(40) },
-  codePicker: { flexDirection: 'row', alignItems: 'center', marginRight: w(10) },
-  codeText: { fontSize: sp(16), color: AppColors.text },
-  arrow: { width: w(12), height: w(12), marginLeft: w(4) },
-  field: { flex: 1, minWidth: 0, fontSize: sp(16), color: AppColors.text, paddingVertical: h(8), borderWidth: 0, marginRight: w(8) },
+  skip: { fontSize: scaleFont(14), color: '#888888' },
+  icon: { width: scaleX(72), height: scaleX(72), alignSelf: 'center', marginTop: scaleY(30), borderRadius: scaleRadius(18) },
+  title: { fontSize: scaleFont(20), fontWeight: 'bold', color: AppColors.text, textAlign: 'center', marginTop: scaleY(18) },
+  notice: { fontSize: scaleFont(12), lineHeight: scaleFont(18), textAlign: 'center', color: '#646464', marginTop: scaleY(10) },
+  inputRow: { flexDirection: 'row', alignItems: 'center', marginTop: scaleY(40) },
+  codePicker: { flexDirection: 'row', alignItems: 'center', marginRight: scaleX(10) },
+  codeText: { fontSize: scaleFont(16), color: AppColors.text },
+  arrow: { width: scaleX(12), height: scaleX(12), marginLeft: scaleX(4) },
+  field: { flex: 1, minWidth: 0, fontSize: scaleFont(16), color: AppColors.text, paddingVertical: scaleY(8), borderWidth: 0, marginRight: scaleX(8) },
   pill: { borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
-  underline: { height: 1, marginTop: h(6) },
-  error: { fontSize: sp(12), color: ERROR_RED, marginTop: h(6) },
-  divider: { height: 1, backgroundColor: '#E4E4E4', marginTop: h(6) },
-  retypeRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(16) },
-  retype: { fontSize: sp(14), color: '#646464' },
-  next: { width: w(14), height: w(14), marginLeft: w(4) },
-  submit: { alignItems: 'center', marginTop: h(40) },
-  picker: { backgroundColor: '#ffffff', borderTopLeftRadius: r(12), borderTopRightRadius: r(12), paddingTop: h(12), maxHeight: h(420) },
-  pickerTitle: { fontSize: sp(16), fontWeight: '600', color: AppColors.text, textAlign: 'center', marginBottom: h(8) },
-  pickerList: { paddingHorizontal: w(20) },
-  pickerRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: h(12), borderBottomWidth: 1, borderBottomColor: '#F2F2F2' },
-  pickerName: { fontSize: sp(15), color: AppColors.text },
-  pickerCode: { fontSize: sp(15), color: '#888888' },
+  underline: { height: 1, marginTop: scaleY(6) },
+  error: { fontSize: scaleFont(12), color: ERROR_RED, marginTop: scaleY(6) },
+  divider: { height: 1, backgroundColor: '#E4E4E4', marginTop: scaleY(6) },
+  retypeRow: { flexDirection: 'row', alignItems: 'center', marginTop: scaleY(16) },
+  retype: { fontSize: scaleFont(14), color: '#646464' },
+  next: { width: scaleX(14), height: scaleX(14), marginLeft: scaleX(4) },
+  submit: { alignItems: 'center', marginTop: scaleY(40) },
+  picker: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: scaleRadius(12),
+    borderTopRightRadius: scaleRadius(12),
+    paddingTop: scaleY(12),
+    maxHeight: scaleY(420),
+  },
+  pickerTitle: { fontSize: scaleFont(16), fontWeight: '600', color: AppColors.text, textAlign: 'center', marginBottom: scaleY(8) },
+  pickerList: { paddingHorizontal: scaleX(20) },
+  pickerRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: scaleY(12), borderBottomWidth: 1, borderBottomColor: '#F2F2F2' },
+  pickerName: { fontSize: scaleFont(15), color: AppColors.text },
+  pickerCode: { fontSize: scaleFont(15), color: '#888888' },
 });

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { useControllerState } from '../../platform/state';
-import { ThemeControllerModel } from '../app/app_models';
+import { ThemeControllerKey } from '../app/app_models';
 import { useModel } from '../core/root_models';
 import { openAgreementLink, privacyPolicyPageUrl, userAgreementPageUrl } from './agreement_links';
 
@@ -13,7 +13,7 @@ export const CONSENT_DETAILS =
 
 /** The consent paragraph of the first-run dialog, with its two document links. */
 export function PrivacyConsentText(): React.JSX.Element {
-  const theme = useControllerState(useModel(ThemeControllerModel));
+  const theme = useControllerState(useModel(ThemeControllerKey));
   const link = { color: theme.link };
   return (
     <Text style={styles.paragraph}>

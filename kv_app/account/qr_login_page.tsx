@@ -2,7 +2,7 @@ import type React from 'react';
 import { useContext, useEffect, useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { h, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleFont, scaleX } from '../../platform/screen_size';
 import { weChat } from '../../platform/wechat';
 import { TitledPageBar } from '../kit/titled_page_bar';
 import { popRoute, pushRoute } from '../core/navigation';
@@ -45,13 +45,13 @@ export function QrLoginPage({ route }: PageProps<'qrLogin'>): React.JSX.Element 
     return () => sub.unsubscribe();
   }, [args]);
 
-  const side = w(220);
+  const side = scaleX(220);
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <TitledPageBar title="扫码登录" />
       <View style={styles.centre}>
-        <Text style={[styles.hint, { fontSize: sp(15) }]}>请用微信扫描以下二维码登录</Text>
-        <View style={{ height: h(24) }} />
+        <Text style={[styles.hint, { fontSize: scaleFont(15) }]}>请用微信扫描以下二维码登录</Text>
+        <View style={{ height: scaleY(24) }} />
         {uri ? (
           <Image source={{ uri }} style={{ width: side, height: side }} accessibilityLabel="登录二维码" resizeMode="contain" />
         ) : (

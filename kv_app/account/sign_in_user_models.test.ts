@@ -1,8 +1,8 @@
 // Each sign-in asks for the learner's group right after the course data is
 // cleared, and for the profile after the service information.
 import type { AxiosInstance } from 'axios';
-import { AppInfoControllerModel } from '../app/app_models';
-import { EnglandCourseListControllerModel, HomeCourseControllerModel, UserGroupControllerModel, UserInfoControllerModel } from '../app/user_models';
+import { AppInfoControllerKey } from '../app/app_models';
+import { EnglandCourseListControllerKey, HomeCourseControllerKey, UserGroupControllerKey, UserInfoControllerKey } from '../app/user_models';
 import * as appInfoController from '../core/app_info_controller';
 import { onAuthStatusChanged } from '../app/auth_listener';
 import * as navigation from '../core/navigation';
@@ -22,11 +22,11 @@ it('a sign-in asks for the group after the course reset and for the profile afte
     jest.spyOn(target, 'add').mockImplementation(async (e: unknown) => {
       order.push(`${name} ${(e as object).constructor.name}${e instanceof UserGroupRequested ? `(${e.status})` : ''}`);
     });
-  spy('home', root.get(HomeCourseControllerModel));
-  spy('group', root.get(UserGroupControllerModel));
-  spy('england', root.get(EnglandCourseListControllerModel));
-  spy('info', root.get(UserInfoControllerModel));
-  root.get(AppInfoControllerModel);
+  spy('home', root.get(HomeCourseControllerKey));
+  spy('group', root.get(UserGroupControllerKey));
+  spy('england', root.get(EnglandCourseListControllerKey));
+  spy('info', root.get(UserInfoControllerKey));
+  root.get(AppInfoControllerKey);
 
   await onAuthStatusChanged(root, new AuthState(AuthStatus.guestAuthenticated, UserAuthInfo.empty(), AuthProgress.success));
 

@@ -3,7 +3,7 @@
 import type React from 'react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { h, w } from '../../platform/screen_size';
+import { scaleY, scaleX } from '../../platform/screen_size';
 import { PageDots } from './ad_marks';
 import { trackAdEvent, type AdItem, type AdSlotModel } from './ad_slot_model';
 
@@ -31,25 +31,25 @@ function Picture({ uri, style }: { uri: string; style: object }): React.JSX.Elem
 function BannerSlide({ advert, entering, fade, slide }: { advert: AdItem; entering: boolean; fade: Animated.Value; slide: Animated.Value }): React.JSX.Element {
   const p = bannerPictures(advert);
   const opacity = entering ? fade : fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  const shift = w(186);
+  const shift = scaleX(186);
   const translateX = entering
     ? slide.interpolate({ inputRange: [0, 1], outputRange: [shift, 0] })
     : slide.interpolate({ inputRange: [0, 1], outputRange: [0, -shift] });
   const moving = { transform: [{ translateX }] };
   return (
     <View style={[StyleSheet.absoluteFill, styles.slide]} pointerEvents="none" testID={`banner_slide_${entering ? 'in' : 'out'}_${advert.instanceId}`}>
-      <Animated.View style={[styles.background, { height: h(184), opacity }]}>
+      <Animated.View style={[styles.background, { height: scaleY(184), opacity }]}>
         <Picture uri={p.background} style={StyleSheet.absoluteFill} />
       </Animated.View>
       <Animated.View style={[styles.content, { right: 0, bottom: 0, opacity }]}>
-        <Picture uri={p.content} style={{ width: w(183), height: w(147) }} />
+        <Picture uri={p.content} style={{ width: scaleX(183), height: scaleX(147) }} />
       </Animated.View>
-      <Animated.View style={[styles.texts, { left: w(20), top: h(36) + h(16), alignItems: entering ? 'flex-start' : 'flex-end' }, moving]}>
+      <Animated.View style={[styles.texts, { left: scaleX(20), top: scaleY(36) + scaleY(16), alignItems: entering ? 'flex-start' : 'flex-end' }, moving]}>
         <Animated.View style={moving}>
-          <Picture uri={p.text} style={{ width: w(186), height: w(97) }} />
+          <Picture uri={p.text} style={{ width: scaleX(186), height: scaleX(97) }} />
         </Animated.View>
         <Animated.View style={moving}>
-          <Picture uri={p.button} style={{ width: w(176), height: w(75) }} />
+          <Picture uri={p.button} style={{ width: scaleX(176), height: scaleX(75) }} />
         </Animated.View>
       </Animated.View>
     </View>
@@ -111,7 +111,7 @@ export function AdBanner({ adverts, model, onTap }: AdBannerProps): React.JSX.El
   };
 
   return (
-    <View style={{ width, height: h(220) }} {...pan.panHandlers} testID="ad_banner">
+    <View style={{ width, height: scaleY(220) }} {...pan.panHandlers} testID="ad_banner">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="轮播广告"
@@ -126,8 +126,8 @@ export function AdBanner({ adverts, model, onTap }: AdBannerProps): React.JSX.El
         ) : null}
         {n > 0 ? <BannerSlide key={`in-${current}`} advert={adverts[current]} entering fade={fade} slide={slide} /> : null}
       </Pressable>
-      <View style={[styles.dots, { right: w(20), bottom: h(20) }]} pointerEvents="none">
-        <PageDots activeColor="#FFE055" inactiveColor="#D1D1D1" dotSize={w(4)} spacing={w(4)} count={n} activeIndex={current} />
+      <View style={[styles.dots, { right: scaleX(20), bottom: scaleY(20) }]} pointerEvents="none">
+        <PageDots activeColor="#FFE055" inactiveColor="#D1D1D1" dotSize={scaleX(4)} spacing={scaleX(4)} count={n} activeIndex={current} />
       </View>
     </View>
   );

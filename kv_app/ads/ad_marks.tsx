@@ -2,7 +2,7 @@
 // and the list's bottom mark.
 import type React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { h, r, w } from '../../platform/screen_size';
+import { scaleY, scaleRadius, scaleX } from '../../platform/screen_size';
 
 const playIcon = require('../../lumo_velkin_common/images/play_01.png') as number;
 const listBottom = require('../../lumo_velkin_common/images/list_bottom.png') as number;
@@ -33,7 +33,7 @@ export function PageDots({ activeColor, inactiveColor, dotSize, spacing, count, 
               marginHorizontal: spacing / 2,
               width: active ? dotSize * 2 : dotSize,
               height: dotSize,
-              borderRadius: active ? r(6) : dotSize / 2,
+              borderRadius: active ? scaleRadius(6) : dotSize / 2,
               backgroundColor: active ? activeColor : inactiveColor,
             }}
           />
@@ -45,10 +45,10 @@ export function PageDots({ activeColor, inactiveColor, dotSize, spacing, count, 
 
 /** The round play mark laid over video pictures. */
 export function PlayBadge(): React.JSX.Element {
-  const size = w(50);
+  const size = scaleX(50);
   return (
     <View style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]} pointerEvents="none">
-      <Image source={playIcon} style={{ width: w(17), height: w(17) }} />
+      <Image source={playIcon} style={{ width: scaleX(17), height: scaleX(17) }} />
     </View>
   );
 }
@@ -56,7 +56,7 @@ export function PlayBadge(): React.JSX.Element {
 /** The "end of list" strip under advert lists. */
 export function ListBottomMark(): React.JSX.Element {
   return (
-    <View style={[styles.bottom, { height: h(16) }]} testID="list_bottom_mark">
+    <View style={[styles.bottom, { height: scaleY(16) }]} testID="list_bottom_mark">
       <Image source={listBottom} resizeMode="contain" style={{ height: 16, width: 120 }} />
     </View>
   );

@@ -1,9 +1,9 @@
 // What a sign-in does for the advert slots, over real HTTP against the sandbox.
-import { AuthControllerModel } from '../app/app_models';
+import { AuthControllerKey } from '../app/app_models';
 import { AdSlotModelKeys } from '../app/user_models';
 import { onAuthStatusChanged } from '../app/auth_listener';
 import { onUserChanged } from '../app/sign_in_preparation';
-import { withSandbox } from '../../test/sandbox_harness';
+import { signInThroughApp, withSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
 import { registerAppServices } from '../app/repositories';
 import { RootModels } from '../core/root_models';
@@ -12,7 +12,7 @@ import { AuthProgress, AuthStatus } from '../models/enums';
 import { AdSlotKeys } from './ad_slot_model';
 import { OPEN_SCREEN_AD_ROUTE } from './open_screen_ads';
 
-withSandbox();
+const sandbox = withSandbox({ appApi: true });
 
 let moves: string[];
 beforeEach(async () => {
@@ -26,7 +26,7 @@ function signedIn(status: AuthStatus, unionId: string): { root: RootModels; stat
   const root = new RootModels();
   registerAppServices(root);
   const state = new AuthState(status, new UserAuthInfo('1', unionId, 'open', 'token'), AuthProgress.success);
-  root.get(AuthControllerModel).emit(state);
+  root.get(AuthControllerKey).emit(state);
   return { root, state };
 }
 
@@ -38,6 +38,7 @@ it('hands the web token to every slot but the open-screen one', () => {
 });
 
 it('shows a WeChat learner the open-screen advert before home, once per run', async () => {
+  await signInThroughApp(sandbox.origin, 'wx-lin');
   const { root, state } = signedIn(AuthStatus.weChatAuthenticated, 'union-wx-lin');
   await onAuthStatusChanged(root, state);
   expect(moves).toEqual([`push:${OPEN_SCREEN_AD_ROUTE}`, 'replace:home']);

@@ -1,7 +1,7 @@
 import { FakeClock, setClock } from '../../platform/clock';
 import { fireAppEvent } from '../core/event_bus';
-import { createSalesClient } from '../core/http_clients';
 import { withSandbox } from '../../test/sandbox_harness';
+import { learnerWebToken } from '../../sandbox/test_http';
 import { adDayCounterName, adIndexKey, adTokenKeyPart } from './ad_key_names';
 import { openPrefStore, PrefStore } from '../core/prefs';
 import { MemoryPrefsBackend } from '../../platform/prefs/fake';
@@ -93,8 +93,7 @@ describe('the advert service over HTTP', () => {
   const sandbox = withSandbox();
 
   it('hands a signed-in learner every seeded slot, with pictures on the service origin', async () => {
-    const token = (await createSalesClient(false).post('/sale_midground/internal/get_access_token_by_union_id', { union_id: 'union-wx-lin' })).data
-      .data as string;
+    const token = await learnerWebToken(sandbox.origin, 'wx-lin');
     for (const slot of Object.values(AdSlotKeys)) {
       const items = await fetchAdPlatformItems(slot, token, false);
       expect(items.length).toBeGreaterThan(0);

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import type React from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useControllerState } from '../../platform/state';
-import { h, r, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
 import { AdSlotModelKeys } from '../app/user_models';
 import { useModel } from '../core/root_models';
 import { TitledPageBar } from '../kit/titled_page_bar';
@@ -104,7 +104,7 @@ export function TodayMorePracticeList({ header, onTap }: TodayMorePracticeListPr
         adverts={adverts}
         config={{
           aspectRatio: 335 / 82,
-          radius: r(8),
+          radius: scaleRadius(8),
           gap: 12,
           fit: 'cover',
           style: AdViewStyle.onlySingle,
@@ -133,13 +133,20 @@ export function ExploreCategoryList({ slot, onTap }: ExploreCategoryListProps): 
   useReportShows(model, adverts);
   if (adverts.length === 0) return null;
   return (
-    <View style={{ paddingHorizontal: w(20), paddingTop: h(12) }} testID={`category_${slot}`}>
+    <View style={{ paddingHorizontal: scaleX(20), paddingTop: scaleY(12) }} testID={`category_${slot}`}>
       <AdImageList
         adverts={adverts}
-        config={{ aspectRatio: 335 / 136, radius: r(8), gap: h(16), fit: 'cover', style: AdViewStyle.onlySingle, onTap: tapFirstThenReport(model, onTap) }}
+        config={{
+          aspectRatio: 335 / 136,
+          radius: scaleRadius(8),
+          gap: scaleY(16),
+          fit: 'cover',
+          style: AdViewStyle.onlySingle,
+          onTap: tapFirstThenReport(model, onTap),
+        }}
       />
       {adverts.length >= 3 ? (
-        <View style={{ marginVertical: h(24) }}>
+        <View style={{ marginVertical: scaleY(24) }}>
           <ListBottomMark />
         </View>
       ) : null}
@@ -166,7 +173,7 @@ export interface ExploreTopBannerProps {
 export function ExploreTopBanner({ onTap }: ExploreTopBannerProps): React.JSX.Element {
   const { model, adverts } = useAdSlot(AdSlotKeys.expandTopBanner);
   useReportShows(model, adverts);
-  if (adverts.length === 0) return <View style={{ height: h(24) }} testID="banner_gap" />;
+  if (adverts.length === 0) return <View style={{ height: scaleY(24) }} testID="banner_gap" />;
   return <AdBanner adverts={adverts} model={model} onTap={onTap} />;
 }
 
@@ -206,16 +213,16 @@ export function TodayHotList({ header, onTap }: TodayHotListProps): React.JSX.El
   return (
     <View>
       {header}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: w(150) }}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: scaleX(150) }}>
         {adverts.map((a, i) => (
           <Pressable
             key={`${a.instanceId}:${i}`}
             accessibilityRole="button"
             accessibilityLabel={a.text('title') || '热门'}
             onPress={() => tap(a)}
-            style={{ marginRight: w(12) }}
+            style={{ marginRight: scaleX(12) }}
           >
-            <Image source={{ uri: a.img }} resizeMode="cover" style={{ width: w(212), height: w(146), borderRadius: r(8) }} />
+            <Image source={{ uri: a.img }} resizeMode="cover" style={{ width: scaleX(212), height: scaleX(146), borderRadius: scaleRadius(8) }} />
           </Pressable>
         ))}
       </ScrollView>
@@ -241,23 +248,23 @@ export interface VideoThumbnailProps {
 /** A video picture with its duration label in the bottom-right corner. */
 export function VideoThumbnail({ image, durationText, aspectRatio, width }: VideoThumbnailProps): React.JSX.Element {
   return (
-    <View style={[{ borderRadius: r(8), overflow: 'hidden' }, width !== undefined ? { width, height: w(91) } : { width: '100%', aspectRatio }]}>
+    <View style={[{ borderRadius: scaleRadius(8), overflow: 'hidden' }, width !== undefined ? { width, height: scaleX(91) } : { width: '100%', aspectRatio }]}>
       <Image source={{ uri: image }} resizeMode="cover" style={StyleSheet.absoluteFill} />
-      <View style={[styles.duration, { right: w(8), bottom: w(8), borderRadius: r(4) }]}>
-        <Text style={[styles.durationText, { fontSize: sp(10) }]}>{durationText}</Text>
+      <View style={[styles.duration, { right: scaleX(8), bottom: scaleX(8), borderRadius: scaleRadius(4) }]}>
+        <Text style={[styles.durationText, { fontSize: scaleFont(10) }]}>{durationText}</Text>
       </View>
     </View>
   );
 }
 
-const titleStyle = (): object => ({ fontSize: sp(14), lineHeight: sp(22), color: 'rgba(0,0,0,0.8)' });
+const titleStyle = (): object => ({ fontSize: scaleFont(14), lineHeight: scaleFont(22), color: 'rgba(0,0,0,0.8)' });
 
 /** The large card of the first video advert. */
 export function VideoAdCard({ image, durationText, title }: { image: string; durationText: string; title: string }): React.JSX.Element {
   return (
-    <View style={{ paddingHorizontal: w(20) }}>
+    <View style={{ paddingHorizontal: scaleX(20) }}>
       <VideoThumbnail image={image} durationText={durationText} aspectRatio={335 / 189} />
-      <Text style={[titleStyle(), { marginTop: h(8) }]}>{title}</Text>
+      <Text style={[titleStyle(), { marginTop: scaleY(8) }]}>{title}</Text>
     </View>
   );
 }
@@ -265,13 +272,13 @@ export function VideoAdCard({ image, durationText, title }: { image: string; dur
 /** Two video adverts side by side; only the pictures are tappable. */
 export function VideoPairRow({ adverts, onVideo }: { adverts: readonly [AdItem, AdItem]; onVideo: (advert: AdItem) => void }): React.JSX.Element {
   return (
-    <View style={[styles.row, { paddingHorizontal: w(20) }]}>
+    <View style={[styles.row, { paddingHorizontal: scaleX(20) }]}>
       {adverts.map((a, i) => (
-        <View key={`${a.instanceId}:${i}`} style={[styles.flex, i === 1 ? { marginLeft: w(12) } : undefined]}>
+        <View key={`${a.instanceId}:${i}`} style={[styles.flex, i === 1 ? { marginLeft: scaleX(12) } : undefined]}>
           <Pressable accessibilityRole="button" accessibilityLabel={a.text('title') || '视频'} onPress={() => onVideo(a)}>
             <VideoThumbnail image={a.img} durationText={duration(a, i === 0 ? '00 : 00' : '00:00')} aspectRatio={162 / 91} />
           </Pressable>
-          <Text style={[titleStyle(), { marginTop: h(8) }]}>{a.text('title')}</Text>
+          <Text style={[titleStyle(), { marginTop: scaleY(8) }]}>{a.text('title')}</Text>
         </View>
       ))}
     </View>
@@ -306,13 +313,13 @@ export function TodayVideoSection({ header, onVideo, onMore }: TodayVideoSection
         <VideoAdCard image={first.img} durationText={duration(first)} title={first.text('title')} />
       </Pressable>
       {withPair ? (
-        <View style={{ marginTop: h(16) }}>
+        <View style={{ marginTop: scaleY(16) }}>
           <VideoPairRow adverts={[adverts[1], adverts[2]]} onVideo={tap} />
         </View>
       ) : null}
-      <Pressable accessibilityRole="button" accessibilityLabel="查看更多" onPress={onMore} style={[styles.more, { marginTop: h(20) }]}>
-        <Text style={{ fontSize: sp(14), color: 'rgba(0,0,0,0.5)' }}>查看更多</Text>
-        <Image source={moreArrow} style={{ width: w(16), height: w(16) }} />
+      <Pressable accessibilityRole="button" accessibilityLabel="查看更多" onPress={onMore} style={[styles.more, { marginTop: scaleY(20) }]}>
+        <Text style={{ fontSize: scaleFont(14), color: 'rgba(0,0,0,0.5)' }}>查看更多</Text>
+        <Image source={moreArrow} style={{ width: scaleX(16), height: scaleX(16) }} />
       </Pressable>
     </View>
   );
@@ -321,9 +328,9 @@ export function TodayVideoSection({ header, onVideo, onMore }: TodayVideoSection
 /** One row of the video list page. */
 export function VideoListRow({ image, title, durationText }: { image: string; title: string; durationText: string }): React.JSX.Element {
   return (
-    <View style={[styles.row, { marginBottom: h(16) }]}>
-      <VideoThumbnail image={image} durationText={durationText} width={w(162)} />
-      <Text style={[titleStyle(), styles.flex, { fontWeight: '600', marginLeft: w(12), marginTop: w(8) }]}>{title}</Text>
+    <View style={[styles.row, { marginBottom: scaleY(16) }]}>
+      <VideoThumbnail image={image} durationText={durationText} width={scaleX(162)} />
+      <Text style={[titleStyle(), styles.flex, { fontWeight: '600', marginLeft: scaleX(12), marginTop: scaleX(8) }]}>{title}</Text>
     </View>
   );
 }
@@ -344,7 +351,7 @@ export function VideoListPage({ title, onVideo }: VideoListPageProps): React.JSX
       <FlatList
         data={adverts}
         keyExtractor={(a, i) => `${a.instanceId}:${i}`}
-        contentContainerStyle={{ paddingLeft: w(20), paddingRight: w(16), paddingTop: h(18) }}
+        contentContainerStyle={{ paddingLeft: scaleX(20), paddingRight: scaleX(16), paddingTop: scaleY(18) }}
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"

@@ -2,7 +2,7 @@ import { Image } from 'react-native';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { FakeClock, setClock } from '../../platform/clock';
 import { AdSlotModelKeys } from '../app/user_models';
-import { withSandbox } from '../../test/sandbox_harness';
+import { signInThroughApp, withSandbox } from '../../test/sandbox_harness';
 import { openPrefStore } from '../core/prefs';
 import { adIndexKey } from './ad_key_names';
 import { AuthStatus } from '../models/enums';
@@ -119,9 +119,10 @@ describe('waiting for the open-screen advert', () => {
 });
 
 describe('the open-screen slot fetches its own token', () => {
-  withSandbox();
+  const sandbox = withSandbox({ appApi: true });
 
   it('gets a token by union id, then the slot adverts and counters under it', async () => {
+    await signInThroughApp(sandbox.origin, 'wx-lin');
     const model = new AdSlotModel(OPEN, false);
     const items = await fetchOpenScreenAds(model, 'union-wx-lin');
     expect(items.map((i) => i.instanceId)).toEqual(['open-1', 'open-2']);

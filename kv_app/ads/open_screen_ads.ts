@@ -4,7 +4,7 @@
 import { devLog } from '../../platform/log';
 import type { RouteName } from '../route_params';
 import { describeProblem, problemOf } from '../core/api_result';
-import { AuthControllerModel } from '../app/app_models';
+import { AuthControllerKey } from '../app/app_models';
 import { AdSlotModelKeys } from '../app/user_models';
 import { pushRoute } from '../core/navigation';
 import type { RootModels } from '../core/root_models';
@@ -50,7 +50,7 @@ export async function showOpenScreenAdFirst(
   root: RootModels,
   push: (route: typeof OPEN_SCREEN_AD_ROUTE) => Promise<unknown> = (route) => pushRoute(route),
 ): Promise<boolean> {
-  const unionId = root.get(AuthControllerModel).state.info.unionid;
+  const unionId = root.get(AuthControllerKey).state.info.unionid;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeUp = new Promise<AdItem[]>((resolve) => {
     timer = setTimeout(() => resolve([]), OPEN_SCREEN_WAIT_MS);

@@ -6,7 +6,7 @@ import { Image, Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { AuthControllerModel } from '../app/app_models';
+import { AuthControllerKey } from '../app/app_models';
 import { onAuthStatusChanged } from '../app/auth_listener';
 import { navigationRef, stackRouteNames } from '../core/navigation';
 import { openPrefStore } from '../core/prefs';
@@ -52,7 +52,7 @@ it.each([
   const root = new RootModels();
   registerAppServices(root);
   const state = new AuthState(AuthStatus.weChatAuthenticated, new UserAuthInfo('1', 'union-wx-lin', 'open', 'token'), AuthProgress.success);
-  root.get(AuthControllerModel).emit(state);
+  root.get(AuthControllerKey).emit(state);
   const model = root.get(AdSlotModelKeys[AdSlotKeys.openScreen]);
   const service = new FakeAdService();
   service.items = [ad(AdSlotKeys.openScreen, 'a', { dailyFrequency: cap, link: '' })];

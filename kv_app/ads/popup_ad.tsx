@@ -2,10 +2,10 @@
 // at most the slot's "DailyFrequency" times a day, for WeChat learners only.
 import type React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { r, w } from '../../platform/screen_size';
+import { scaleRadius, scaleX } from '../../platform/screen_size';
 import { devLog } from '../../platform/log';
 import { showDialog, type CloseDialog } from '../../lumo_velkin_common';
-import { AuthControllerModel } from '../app/app_models';
+import { AuthControllerKey } from '../app/app_models';
 import { openRoute } from '../core/open_route';
 import type { RootModels } from '../core/root_models';
 import { webPageRoute } from '../core/web_routes';
@@ -40,7 +40,7 @@ export const popupAdHooks: PopupAdHooks = {
 /** Shows the slot's pop-up when the rules allow; never fails. */
 export async function maybeShowPopupAd(root: RootModels, model: AdSlotModel, hooks: PopupAdHooks = popupAdHooks): Promise<void> {
   try {
-    if (root.get(AuthControllerModel).state.status !== AuthStatus.weChatAuthenticated) return;
+    if (root.get(AuthControllerKey).state.status !== AuthStatus.weChatAuthenticated) return;
     const items = await loadAdItems(model);
     if (items.length === 0) return;
     const ad = currentAd(model);
@@ -86,10 +86,10 @@ export function PopupAdDialog({ image, onTap, onClose }: PopupAdDialogProps): Re
   return (
     <View style={styles.column}>
       <Pressable accessibilityRole="button" accessibilityLabel="查看活动" onPress={onTap}>
-        <Image source={{ uri: image }} resizeMode="stretch" style={{ width: w(300), height: w(420), borderRadius: r(12) }} />
+        <Image source={{ uri: image }} resizeMode="stretch" style={{ width: scaleX(300), height: scaleX(420), borderRadius: scaleRadius(12) }} />
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="关闭广告" onPress={onClose} style={{ marginTop: w(20) }}>
-        <Image source={closeIcon} style={{ width: w(32), height: w(32) }} />
+      <Pressable accessibilityRole="button" accessibilityLabel="关闭广告" onPress={onClose} style={{ marginTop: scaleX(20) }}>
+        <Image source={closeIcon} style={{ width: scaleX(32), height: scaleX(32) }} />
       </Pressable>
     </View>
   );

@@ -3,7 +3,7 @@
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { h, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleFont, scaleX } from '../../platform/screen_size';
 import { popRoute, replaceAll, setRouteResult } from '../core/navigation';
 import type { PageProps } from '../route_params';
 import { useModel } from '../core/root_models';
@@ -102,19 +102,19 @@ export function SplashAdPage({ image, onFinish, onTapDetail }: SplashAdPageProps
         accessibilityRole="button"
         accessibilityLabel="跳过广告"
         onPress={skip}
-        style={[styles.skip, { paddingHorizontal: w(16), paddingVertical: h(8) }]}
+        style={[styles.skip, { paddingHorizontal: scaleX(16), paddingVertical: scaleY(8) }]}
       >
-        <Text style={[styles.skipText, { fontSize: sp(14) }]}>{`${Math.max(0, Math.floor(remaining))} 跳过`}</Text>
+        <Text style={[styles.skipText, { fontSize: scaleFont(14) }]}>{`${Math.max(0, Math.floor(remaining))} 跳过`}</Text>
       </Pressable>
       {onTapDetail ? (
-        <View style={[styles.detailRow, { bottom: h(27) }]} pointerEvents="box-none">
+        <View style={[styles.detailRow, { bottom: scaleY(27) }]} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="查看详情"
             onPress={detail}
-            style={[styles.detail, { paddingHorizontal: w(24), paddingVertical: h(12) }]}
+            style={[styles.detail, { paddingHorizontal: scaleX(24), paddingVertical: scaleY(12) }]}
           >
-            <Text style={[styles.detailText, { fontSize: sp(16) }]}>点击跳转详情页面 &gt;</Text>
+            <Text style={[styles.detailText, { fontSize: scaleFont(16) }]}>点击跳转详情页面 &gt;</Text>
           </Pressable>
         </View>
       ) : null}

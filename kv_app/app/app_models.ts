@@ -11,11 +11,11 @@ import { defineModel } from '../core/root_models';
 import { ThemeController } from '../core/theme';
 import { WebCookieModel } from '../core/web_cookie_model';
 
-export const AppInfoControllerModel = defineModel('AppInfoController', (root) => new AppInfoController(isTestMode(), repositoriesOf(root).sales));
-export const ThemeControllerModel = defineModel('ThemeController', () => new ThemeController());
-export const WebCookieModelModel = defineModel('WebCookieModel', (root) => new WebCookieModel(isTestMode(), repositoriesOf(root).sales));
-export const AuthControllerModel = defineModel('AuthController', (root) => new AuthController(repositoriesOf(root).auth, { clearCookies }));
-export const LoginPageControllerModel = defineModel(
+export const AppInfoControllerKey = defineModel('AppInfoController', (root) => new AppInfoController(isTestMode(), repositoriesOf(root).sales));
+export const ThemeControllerKey = defineModel('ThemeController', () => new ThemeController());
+export const WebCookieKey = defineModel('WebCookieModel', (root) => new WebCookieModel(isTestMode(), repositoriesOf(root).sales));
+export const AuthControllerKey = defineModel('AuthController', (root) => new AuthController(repositoriesOf(root).auth, { clearCookies }));
+export const LoginPageControllerKey = defineModel(
   'LoginPageController',
   (root) => new LoginPageController(repositoriesOf(root).auth, loginPageChecks(repositoriesOf(root).sales)),
 );

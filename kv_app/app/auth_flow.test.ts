@@ -3,8 +3,8 @@
 import { setPrefsBackend } from '../../platform/prefs';
 import { MemoryPrefsBackend } from '../../platform/prefs/fake';
 import { AuthEvents } from '../account/auth_controller';
-import { AppInfoControllerModel, AuthControllerModel, WebCookieModelModel } from './app_models';
-import { AdSlotModelKeys, EnglandCourseListControllerModel, UsCourseListControllerModel } from './user_models';
+import { AppInfoControllerKey, AuthControllerKey, WebCookieKey } from './app_models';
+import { AdSlotModelKeys, EnglandCourseListControllerKey, UsCourseListControllerKey } from './user_models';
 import { appInfo } from '../core/app_info';
 import { listenToAuthStatus } from './auth_status_listener';
 import { createAppApiClient, saleMidgroundConfig } from '../core/http_clients';
@@ -61,11 +61,11 @@ async function weChatCode(learner: string): Promise<string> {
 it('restores a WeChat sign-in to the home route and a 401 returns to login with token and cookies gone', async () => {
   // First process: sign in with WeChat.
   const first = await startProcess();
-  await first.root.get(AuthControllerModel).add(AuthEvents.appStarted());
+  await first.root.get(AuthControllerKey).add(AuthEvents.appStarted());
   expect(first.routes).toEqual(['login']);
-  await first.root.get(AuthControllerModel).add(AuthEvents.weChatLoginRequested(await weChatCode('wx-lin')));
-  expect(first.root.get(AuthControllerModel).state.status).toBe(AuthStatus.weChatAuthenticated);
-  await until(() => first.root.get(WebCookieModelModel).state.token !== '', 'the web token');
+  await first.root.get(AuthControllerKey).add(AuthEvents.weChatLoginRequested(await weChatCode('wx-lin')));
+  expect(first.root.get(AuthControllerKey).state.status).toBe(AuthStatus.weChatAuthenticated);
+  await until(() => first.root.get(WebCookieKey).state.token !== '', 'the web token');
   await until(() => first.routes.length === 2, 'the home route after the open-screen advert');
   expect(first.routes).toEqual(['login', 'home']);
   expect(textItem('app_auth_status').get()).toBe('weChatAuthenticated');
@@ -76,17 +76,17 @@ it('restores a WeChat sign-in to the home route and a 401 returns to login with 
   first.root.close();
   jest.restoreAllMocks();
   const second = await startProcess();
-  const auth = second.root.get(AuthControllerModel);
+  const auth = second.root.get(AuthControllerKey);
   await auth.add(AuthEvents.appStarted());
   // A WeChat learner first waits (at most two seconds) for the open-screen advert.
   await until(() => second.routes.length > 0, 'the home route');
   expect(second.routes).toEqual(['home']);
-  const webCookie = second.root.get(WebCookieModelModel);
+  const webCookie = second.root.get(WebCookieKey);
   await until(() => webCookie.state.token !== '', 'the web token after restart');
   expect(saleMidgroundConfig().webAccessToken).toBe(webCookie.state.token);
-  await until(() => second.root.get(AppInfoControllerModel).state.service_phone === '400-820-1234', 'service info');
+  await until(() => second.root.get(AppInfoControllerKey).state.service_phone === '400-820-1234', 'service info');
   // The sign-in also loads the classes; they finish before the service ends the session.
-  const lists = [UsCourseListControllerModel, EnglandCourseListControllerModel].map((k) => second.root.get(k));
+  const lists = [UsCourseListControllerKey, EnglandCourseListControllerKey].map((k) => second.root.get(k));
   await until(() => lists.every((l) => l.state.status === StateStatus.success), 'the course data');
 
   // A lesson page got the learner's web cookies; a pop-up advert counted a show under the token.

@@ -3,7 +3,7 @@
 import type { AxiosInstance } from 'axios';
 import { AuthEvents } from '../account/auth_controller';
 import { AppBroadCastEvent } from '../models/enums';
-import { AuthControllerModel } from './app_models';
+import { AuthControllerKey } from './app_models';
 import * as authListener from './auth_listener';
 import { listenToAuthStatus } from './auth_status_listener';
 import { fireAppEvent } from '../core/event_bus';
@@ -34,7 +34,7 @@ async function run(stored: string, steps: readonly Step[]): Promise<string[]> {
   const moved: string[] = [];
   jest.spyOn(authListener, 'onAuthStatusChanged').mockImplementation(async (_root, state) => void moved.push(state.status));
   const stop = listenToAuthStatus(root);
-  const auth = root.get(AuthControllerModel);
+  const auth = root.get(AuthControllerKey);
   for (const step of steps) {
     if (step === 'start') await auth.add(AuthEvents.appStarted());
     if (step === 'qr scanned') await auth.add(AuthEvents.qrCodeScanned());

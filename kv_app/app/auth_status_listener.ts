@@ -2,7 +2,7 @@
 // moves the learner (a progress change, or a second logout from a burst of
 // 401 replies, moves nobody again).
 import type { AuthState } from '../models/auth_models';
-import { AuthControllerModel } from './app_models';
+import { AuthControllerKey } from './app_models';
 import { onAuthStatusChanged } from './auth_listener';
 import type { RootModels } from '../core/root_models';
 
@@ -10,7 +10,7 @@ export const authStatusChanged = (previous: AuthState, next: AuthState): boolean
 
 /** Subscribes the root's auth controller; the answer unsubscribes. */
 export function listenToAuthStatus(root: RootModels): () => void {
-  const auth = root.get(AuthControllerModel);
+  const auth = root.get(AuthControllerKey);
   let previous = auth.state;
   const sub = auth.stream.subscribe((next) => {
     const changed = authStatusChanged(previous, next);

@@ -10,17 +10,17 @@ import { requestUserInfoRefresh, UserGroupRequested } from '../account/user_info
 import { CourseListReset, HomeCoursesRequested, HomeCoursesReset } from '../screens/course_models';
 import { resetMineForUser } from '../screens/mine_controller';
 import { setDailyToken } from '../screens/daily_content_controller';
-import { AppInfoControllerModel, WebCookieModelModel } from './app_models';
+import { AppInfoControllerKey, WebCookieKey } from './app_models';
 import {
-  EnglandCourseListControllerModel,
-  HomeCourseControllerModel,
-  MineControllerModel,
-  UserGroupControllerModel,
-  UserInfoControllerModel,
-  UsCourseListControllerModel,
+  EnglandCourseListControllerKey,
+  HomeCourseControllerKey,
+  MineControllerKey,
+  UserGroupControllerKey,
+  UserInfoControllerKey,
+  UsCourseListControllerKey,
   AdSlotModelKeys,
-  DailyContentControllerModel,
-  SecondDailyContentControllerModel,
+  DailyContentControllerKey,
+  SecondDailyContentControllerKey,
 } from './user_models';
 import { saleMidgroundConfig } from '../core/http_clients';
 import { replaceAll } from '../core/navigation';
@@ -30,13 +30,14 @@ import { loadWebToken, stillSignedInAs } from '../core/web_cookie_model';
 import { AdSlotKeys, markSlotFailed, setSlotToken, type AdSlotKey } from '../ads/ad_slot_model';
 import { openScreenModel, showOpenScreenAdFirst } from '../ads/open_screen_ads';
 import { keyDigest } from '../core/key_digest';
+import { afterNextPaint } from '../core/frames';
 import { setPerUserKeyPart } from '../core/prefs';
 
 /** Hands a new web access token to everything that needs it; with none, their loads have failed. */
 export function onUserChanged(root: RootModels, token: string): void {
   handOutToken(root, token);
   if (token !== '') return;
-  root.get(DailyContentControllerModel).markFailed();
+  root.get(DailyContentControllerKey).markFailed();
   for (const key of [AdSlotKeys.todayDiscover, AdSlotKeys.todayFloating, ...TOKEN_SLOTS_IN_ORDER]) markSlotFailed(root.get(AdSlotModelKeys[key]));
 }
 
@@ -44,10 +45,10 @@ function handOutToken(root: RootModels, token: string): void {
   const slot = (key: AdSlotKey): void => void setSlotToken(root.get(AdSlotModelKeys[key]), token);
   saleMidgroundConfig().webAccessToken = token;
   slot(AdSlotKeys.todayDiscover);
-  void setDailyToken(root.get(SecondDailyContentControllerModel), token);
+  void setDailyToken(root.get(SecondDailyContentControllerKey), token);
   slot(AdSlotKeys.todayFloating);
   noticeResetToken.value = token;
-  void setDailyToken(root.get(DailyContentControllerModel), token);
+  void setDailyToken(root.get(DailyContentControllerKey), token);
   for (const key of TOKEN_SLOTS_IN_ORDER) slot(key);
 }
 
@@ -71,7 +72,7 @@ const TOKEN_SLOTS_IN_ORDER: readonly AdSlotKey[] = [
 export async function reloadWebContent(root: RootModels): Promise<void> {
   const unionId = currentSession().authState.info.unionid;
   let token = saleMidgroundConfig().webAccessToken;
-  if (token === '') token = await loadWebToken(root.get(WebCookieModelModel), unionId);
+  if (token === '') token = await loadWebToken(root.get(WebCookieKey), unionId);
   if (stillSignedInAs(unionId)) onUserChanged(root, token);
 }
 
@@ -85,23 +86,27 @@ export async function prepareSignedIn(root: RootModels, state: AuthState): Promi
 
   // A new learner's classes: clear the old ones first. Looking both lists up
   // here creates them, so they hear the course info of the load below.
-  const homeCourses = root.get(HomeCourseControllerModel);
+  const homeCourses = root.get(HomeCourseControllerKey);
   void homeCourses.add(new HomeCoursesReset());
-  void root.get(UserGroupControllerModel).add(new UserGroupRequested(state.status));
-  void root.get(UsCourseListControllerModel).add(new CourseListReset());
-  void root.get(EnglandCourseListControllerModel).add(new CourseListReset());
+  void root.get(UserGroupControllerKey).add(new UserGroupRequested(state.status));
+  void root.get(UsCourseListControllerKey).add(new CourseListReset());
+  void root.get(EnglandCourseListControllerKey).add(new CourseListReset());
   // The mine page: this learner's own sale-entry count, counters back at 0.
-  resetMineForUser(root.get(MineControllerModel));
+  resetMineForUser(root.get(MineControllerKey));
 
-  const webCookie = root.get(WebCookieModelModel);
-  void loadWebToken(webCookie, unionId).then((token) => {
-    // A token for a learner who is no longer signed in is never handed on.
-    if (currentSession().authState.info.unionid === unionId && isSignedIn(currentSession().authState.status)) {
-      onUserChanged(root, token);
-    }
-  });
-  void fetchAppServiceInfo(root.get(AppInfoControllerModel));
-  requestUserInfoRefresh(root.get(UserInfoControllerModel));
+  const webCookie = root.get(WebCookieKey);
+  void loadWebToken(webCookie, unionId).then((token) =>
+    // Handing the token on sends every advert and daily-content request at
+    // once, which would hold back the paint of the home page drawn meanwhile.
+    afterNextPaint(() => {
+      // A token for a learner who is no longer signed in is never handed on.
+      if (currentSession().authState.info.unionid === unionId && isSignedIn(currentSession().authState.status)) {
+        onUserChanged(root, token);
+      }
+    }),
+  );
+  void fetchAppServiceInfo(root.get(AppInfoControllerKey));
+  requestUserInfoRefresh(root.get(UserInfoControllerKey));
   void homeCourses.add(new HomeCoursesRequested(false, 0));
   analytics()
     .signInProfile(unionId)

@@ -4,7 +4,7 @@
 import type { AxiosInstance } from 'axios';
 import { FakeAnalytics, setAnalytics } from '../../platform/analytics';
 import { onAuthStatusChanged } from './auth_listener';
-import { HomeCourseControllerModel, UserGroupControllerModel } from './user_models';
+import { HomeCourseControllerKey, UserGroupControllerKey } from './user_models';
 import * as navigation from '../core/navigation';
 import { openPrefStore } from '../core/prefs';
 import { registerAppServices } from './repositories';
@@ -37,8 +37,8 @@ async function changes(...states: AuthState[]): Promise<{ routes: string[]; sign
   });
   const groups: unknown[] = [];
   let courseLoads = 0;
-  jest.spyOn(root.get(UserGroupControllerModel), 'add').mockImplementation(async (e) => void groups.push(e.status));
-  jest.spyOn(root.get(HomeCourseControllerModel), 'add').mockImplementation(async (e) => void (e instanceof HomeCoursesRequested && courseLoads++));
+  jest.spyOn(root.get(UserGroupControllerKey), 'add').mockImplementation(async (e) => void groups.push(e.status));
+  jest.spyOn(root.get(HomeCourseControllerKey), 'add').mockImplementation(async (e) => void (e instanceof HomeCoursesRequested && courseLoads++));
   // One change right after the other, as the auth controller emits them.
   await Promise.all(states.map((s) => onAuthStatusChanged(root, s)));
   await flush();

@@ -18,24 +18,24 @@ import { isTestMode } from '../core/env_switches';
 import { repositoriesOf } from './repositories';
 import { defineModel, type ModelKey } from '../core/root_models';
 
-export const HomeNavigatorControllerModel = defineModel('HomeNavigatorController', () => new HomeNavigatorController());
-export const UsCourseListControllerModel = defineModel(
+export const HomeNavigatorControllerKey = defineModel('HomeNavigatorController', () => new HomeNavigatorController());
+export const UsCourseListControllerKey = defineModel(
   'CourseListController.usa',
   (root) => new CourseListController(repositoriesOf(root).course, CourseType.usa),
 );
-export const EnglandCourseListControllerModel = defineModel(
+export const EnglandCourseListControllerKey = defineModel(
   'CourseListController.england',
   (root) => new CourseListController(repositoriesOf(root).course, CourseType.england),
 );
-export const HomeCourseControllerModel = defineModel('HomeCourseController', (root) => new HomeCourseController(repositoriesOf(root).course));
-export const AccentTabControllerModel = defineModel('AccentTabController', () => new AccentTabController());
-export const UserInfoControllerModel = defineModel('UserInfoController', (root) => new UserInfoController(repositoriesOf(root).user));
-export const UserGroupControllerModel = defineModel('UserGroupController', (root) => new UserGroupController(repositoriesOf(root).user));
-export const PhoneBindingNeededControllerModel = defineModel(
+export const HomeCourseControllerKey = defineModel('HomeCourseController', (root) => new HomeCourseController(repositoriesOf(root).course));
+export const AccentTabControllerKey = defineModel('AccentTabController', () => new AccentTabController());
+export const UserInfoControllerKey = defineModel('UserInfoController', (root) => new UserInfoController(repositoriesOf(root).user));
+export const UserGroupControllerKey = defineModel('UserGroupController', (root) => new UserGroupController(repositoriesOf(root).user));
+export const PhoneBindingNeededControllerKey = defineModel(
   'PhoneBindingNeededController',
   (root) => new PhoneBindingNeededController(repositoriesOf(root).user),
 );
-export const MineControllerModel = defineModel('MineController', (root) => new MineController(repositoriesOf(root).user));
+export const MineControllerKey = defineModel('MineController', (root) => new MineController(repositoriesOf(root).user));
 
 /** One advert slot model per slot key, each made on its first lookup. */
 export const AdSlotModelKeys = Object.fromEntries(
@@ -43,14 +43,14 @@ export const AdSlotModelKeys = Object.fromEntries(
 ) as Record<AdSlotKey, ModelKey<AdSlotModel>>;
 
 /** The today tab's daily editions; its pages open with the root's open-link action. */
-export const DailyContentControllerModel = defineModel('DailyContentController', () => new DailyContentController(dailyOpenLinkAction(isTestMode())));
+export const DailyContentControllerKey = defineModel('DailyContentController', () => new DailyContentController(dailyOpenLinkAction(isTestMode())));
 /** A second copy of the same list through an API v3 client of its own; no screen shows it. */
-export const SecondDailyContentControllerModel = defineModel(
+export const SecondDailyContentControllerKey = defineModel(
   'DailyContentController.second',
   () => new DailyContentController(undefined, apiV3Source(isTestMode())),
 );
-export const ThirdPartyPaymentControllerModel = defineModel(
+export const ThirdPartyPaymentControllerKey = defineModel(
   'ThirdPartyPaymentController',
   (root) => new ThirdPartyPaymentController(repositoriesOf(root).orders),
 );
-export const IapControllerModel = defineModel('IapController', (root) => new IapController(repositoriesOf(root).payment));
+export const IapControllerKey = defineModel('IapController', (root) => new IapController(repositoriesOf(root).payment));

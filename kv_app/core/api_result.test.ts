@@ -2,7 +2,7 @@ import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createHttpClient } from '../../platform/http';
-import { describeProblem, parseBody, problemOf, request, type Problem } from './api_result';
+import { dataOrThrow, describeProblem, parseBody, problemOf, ProblemError, request, type Problem } from './api_result';
 
 const config = { headers: {} } as InternalAxiosRequestConfig;
 const reply = (status: number, data: unknown): AxiosResponse => ({ status, statusText: '', data, headers: {}, config }) as AxiosResponse;
@@ -19,9 +19,24 @@ describe('problemOf', () => {
     ['a 4xx with a refusal body', failed('ERR_BAD_REQUEST', reply(400, { code: 1002, msg: '参数错误' })), { kind: 'rejected', code: 1002, msg: '参数错误' }],
     ['a 4xx without one', failed('ERR_BAD_REQUEST', reply(404, '<html>')), { kind: 'server', status: 404 }],
     ['a thrown non-HTTP error', new TypeError('x is undefined'), { kind: 'bad-data', why: 'x is undefined' }],
+    ['a result thrown back as an error keeps its kind', new ProblemError({ kind: 'offline' }), { kind: 'offline' }],
+    ['a refusal thrown back keeps its code', new ProblemError({ kind: 'rejected', code: 40001, msg: '无效' }), { kind: 'rejected', code: 40001, msg: '无效' }],
   ])('%s', (_name, error, problem) => {
     expect(problemOf(error)).toEqual(problem);
   });
+
+  it.each<Problem>([{ kind: 'timeout' }, { kind: 'server', status: 502 }, { kind: 'bad-data', why: 'no code 0' }])(
+    'a %o that a caller turns into an exception is logged as itself',
+    (problem) => {
+      let caught: unknown;
+      try {
+        dataOrThrow(problem);
+      } catch (e) {
+        caught = e;
+      }
+      expect(describeProblem(problemOf(caught))).toBe(describeProblem(problem));
+    },
+  );
 
   it('never carries the request headers into the log line', () => {
     const error = failed('ERR_BAD_REQUEST', reply(401, {}));

@@ -1,5 +1,15 @@
 // One typed answer for every request of the maker's services: repositories map
 // each failure once, here, and callers switch on `kind` instead of catching.
+//
+// What each kind tells its caller:
+// - timeout, offline: nothing usable came back in time, or nothing at all; the
+//   same request may work later, so a screen offers a retry.
+// - unauthorized: the service refused the learner's credentials (401, 403).
+// - rejected: the service answered with its own refusal (a code other than 0
+//   and its msg); the caller acts on the code or shows the msg.
+// - server: an HTTP failure status without a refusal in its body.
+// - bad-data: a reply came, but its body is not what the parser accepts; an
+//   error line, not a retry.
 import type { AxiosResponse } from 'axios';
 import { isHttpError } from '../../platform/http';
 import { devLog } from '../../platform/log';
@@ -41,8 +51,12 @@ export const withZeroCode =
     return parse(body);
   };
 
-/** The problem of a thrown request error or a failed reply. Only kinds and numbers: never headers or bodies. */
+/**
+ * The problem of a thrown request error or a failed reply; a ProblemError gives
+ * back the problem it carries. Only kinds and numbers: never headers or bodies.
+ */
 export function problemOf(error: unknown): Problem {
+  if (error instanceof ProblemError) return error.problem;
   if (isHttpError(error)) {
     if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return { kind: 'timeout' };
     const status = error.response?.status;

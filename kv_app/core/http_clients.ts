@@ -33,9 +33,9 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 
 function build(baseURL: string | undefined, interceptors: readonly HttpInterceptor[], headers: Record<string, string> = {}, ownJar = false): AxiosInstance {
   const client = createHttpClient({ baseURL, headers, timeout: REQUEST_TIMEOUT_MS });
-  const browser = host().isBrowserBuild() && !ownJar ? [sameOriginAppCookies(appApiCookieJar)] : [];
+  const sameOrigin = ownJar ? [] : [sameOriginAppCookies(appApiCookieJar, appApiOrigin)];
   // The browser-header fix runs last of all request steps.
-  installInterceptors(client, [...interceptors, ...browser, browserSafeHeaders()]);
+  installInterceptors(client, [...interceptors, ...sameOrigin, browserSafeHeaders()]);
   return client;
 }
 
@@ -76,6 +76,23 @@ export function createAppApiClient(): AxiosInstance {
   return built.appApi.client;
 }
 
+/**
+ * The origin whose cookies the app API jar holds: the page's own in the
+ * browser build, where every service shares it; else the app API client's.
+ * Requests of the other clients to it carry them, as the platform's own HTTP
+ * stack sends a host's cookies along (with the services on hosts of their
+ * own, as in production, none do).
+ */
+function appApiOrigin(): string {
+  if (host().isBrowserBuild()) return host().pageOrigin();
+  const base = clients().appApi?.client.defaults.baseURL;
+  try {
+    return base ? new URL(base).origin : '';
+  } catch {
+    return '';
+  }
+}
+
 /** The app API client's jar, once that client exists. */
 export function appApiCookieJar(): AppCookieJar | undefined {
   return clients().appApi?.jar;
@@ -83,7 +100,7 @@ export function appApiCookieJar(): AppCookieJar | undefined {
 
 /** Browser build only: the app's own requests to its origin carry the app API jar's cookies (see sameOriginAppCookies). */
 export function browserAppCookies(): HttpInterceptor[] {
-  return host().isBrowserBuild() ? [sameOriginAppCookies(appApiCookieJar), browserSafeHeaders()] : [];
+  return host().isBrowserBuild() ? [sameOriginAppCookies(appApiCookieJar, appApiOrigin), browserSafeHeaders()] : [];
 }
 
 /** Deletes every record of the app API client's jar; nothing when it was never built. */

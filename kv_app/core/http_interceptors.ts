@@ -241,13 +241,13 @@ export function browserSafeHeaders(): HttpInterceptor {
 }
 
 /**
- * Browser build only: the services all live at the page's own origin there,
- * and a browser sends a host's cookies along with every request to it. Now
- * that the app API's cookies are kept out of the browser (every port of the
- * host would share them), the app's own requests to its origin carry the
- * app API jar's cookies as the browser did; pages and other origins get none.
+ * Requests to the app API jar's `origin` carry its cookies, as a browser or
+ * a phone's HTTP stack sends a host's cookies along with every request to it.
+ * In the browser build the services all live at the page's own origin, and
+ * the app API's cookies are kept out of the browser (every port of the host
+ * would share them); pages and other origins get none.
  */
-export function sameOriginAppCookies(jar: () => AppCookieJar | undefined): HttpInterceptor {
+export function sameOriginAppCookies(jar: () => AppCookieJar | undefined, origin: () => string = () => host().pageOrigin()): HttpInterceptor {
   return {
     name: 'sameOriginAppCookies',
     async onRequest(config) {
@@ -255,7 +255,8 @@ export function sameOriginAppCookies(jar: () => AppCookieJar | undefined): HttpI
       const url = requestUrl(config);
       let sameOrigin = false;
       try {
-        sameOrigin = new URL(url).origin === host().pageOrigin();
+        const own = origin();
+        sameOrigin = own !== '' && new URL(url).origin === own;
       } catch {
         sameOrigin = false; // not an address: nothing of ours to send
       }

@@ -88,6 +88,14 @@ export async function openPrefStore(backend: PrefsBackend = prefsBackend()): Pro
   return opened;
 }
 
+/**
+ * A stored value read before the store is opened, where the platform can
+ * (the browser); a hint for what to fetch ahead, never what the app goes by.
+ */
+export function peekStored(key: string, backend: PrefsBackend = prefsBackend()): PrefValue | undefined {
+  return PrefStore.store ? undefined : backend.peek?.(key);
+}
+
 /** The composition step registers where per-user keys take the current union id from. */
 export function setPerUserUnionIdSource(source: () => string): void {
   processValue(PrefsSlot).unionIdSource = source;

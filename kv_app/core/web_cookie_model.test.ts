@@ -4,7 +4,7 @@ import { setPrefsBackend } from '../../platform/prefs';
 import { MemoryPrefsBackend } from '../../platform/prefs/fake';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthProgress, AuthStatus } from '../models/enums';
-import { freshHttpState, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
+import { freshAppApiState, signInThroughApp, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import { flush } from '../../test/flush';
 import { PrefKeys } from './pref_keys';
 import { PrefStore, textItem } from './prefs';
@@ -18,7 +18,8 @@ beforeEach(async () => {
   sandbox = await startSandbox();
   backend = new MemoryPrefsBackend();
   setPrefsBackend(backend);
-  await freshHttpState(sandbox.origin);
+  await freshAppApiState(sandbox.origin);
+  await signInThroughApp(sandbox.origin, 'wx-lin');
 });
 afterEach(async () => {
   await sandbox.app.close();

@@ -6,7 +6,7 @@ import type React from 'react';
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { devLog } from '../../platform/log';
-import { h, sp } from '../../platform/screen_size';
+import { scaleY, scaleFont } from '../../platform/screen_size';
 import { SolidRoundButton, AlertStyleDialog, showDialog, SubscriptionState, useSubscriptionState } from '../../lumo_velkin_common';
 import { textItem, type PrefItem } from '../core/prefs';
 
@@ -68,9 +68,9 @@ export function DebugInputDialog({
         multiline={false}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[styles.field, noFocusRing, focused ? styles.fieldFocused : null, { fontSize: sp(14) }]}
+        style={[styles.field, noFocusRing, focused ? styles.fieldFocused : null, { fontSize: scaleFont(14) }]}
       />
-      <SolidRoundButton label="确定" onTap={() => onSubmit(state.value, close)} radius={10} style={{ marginTop: h(20) }} />
+      <SolidRoundButton label="确定" onTap={() => onSubmit(state.value, close)} radius={10} style={{ marginTop: scaleY(20) }} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import type React from 'react';
 import { useContext } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { h, r, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
 import { TitledPageBar } from './titled_page_bar';
 
 export interface PermissionItem {
@@ -23,14 +23,14 @@ export interface PermissionListPageProps {
 export function PermissionItemRow({ item }: { item: PermissionItem }): React.JSX.Element {
   return (
     <View
-      style={[styles.row, { height: h(58), marginLeft: w(32), marginRight: w(20), marginBottom: h(40) }]}
+      style={[styles.row, { height: scaleY(58), marginLeft: scaleX(32), marginRight: scaleX(20), marginBottom: scaleY(40) }]}
       accessibilityLabel={`${item.title} ${item.description}`}
     >
-      <Image source={item.icon} style={{ width: h(54), height: h(54) }} resizeMode="cover" />
-      <View style={{ width: w(27) }} />
+      <Image source={item.icon} style={{ width: scaleY(54), height: scaleY(54) }} resizeMode="cover" />
+      <View style={{ width: scaleX(27) }} />
       <View style={styles.texts}>
-        <Text style={[styles.title, { fontSize: sp(16), lineHeight: sp(16) * 1.4 }]}>{item.title}</Text>
-        <Text style={[styles.description, { fontSize: sp(14), lineHeight: sp(14) * 1.4 }]}>{item.description}</Text>
+        <Text style={[styles.title, { fontSize: scaleFont(16), lineHeight: scaleFont(16) * 1.4 }]}>{item.title}</Text>
+        <Text style={[styles.description, { fontSize: scaleFont(14), lineHeight: scaleFont(14) * 1.4 }]}>{item.description}</Text>
       </View>
     </View>
   );
@@ -38,11 +38,16 @@ export function PermissionItemRow({ item }: { item: PermissionItem }): React.JSX
 
 export function PermissionListPage({ items, buttonBackground, buttonTextColor, onOpenSettings }: PermissionListPageProps): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
-  const bottom = Math.max(h(20), insets?.bottom ?? 0);
+  const bottom = Math.max(scaleY(20), insets?.bottom ?? 0);
   return (
     <View style={styles.page} accessibilityLabel="权限设置页">
       <TitledPageBar title="权限设置" />
-      <Text style={[styles.intro, { fontSize: sp(14), lineHeight: sp(14) * 1.4, marginHorizontal: w(24), marginTop: h(20), marginBottom: h(40) }]}>
+      <Text
+        style={[
+          styles.intro,
+          { fontSize: scaleFont(14), lineHeight: scaleFont(14) * 1.4, marginHorizontal: scaleX(24), marginTop: scaleY(20), marginBottom: scaleY(40) },
+        ]}
+      >
         {'为了向您提供更好的用户体验\nApp会在特定场景下向您申请以下手机系统权限'}
       </Text>
       <FlatList style={styles.list} data={items} keyExtractor={(item) => item.title} renderItem={({ item }) => <PermissionItemRow item={item} />} />
@@ -50,9 +55,12 @@ export function PermissionListPage({ items, buttonBackground, buttonTextColor, o
         accessibilityRole="button"
         accessibilityLabel="前往系统设置"
         onPress={onOpenSettings}
-        style={[styles.button, { backgroundColor: buttonBackground, height: h(44), borderRadius: r(21), marginHorizontal: w(20), marginBottom: bottom }]}
+        style={[
+          styles.button,
+          { backgroundColor: buttonBackground, height: scaleY(44), borderRadius: scaleRadius(21), marginHorizontal: scaleX(20), marginBottom: bottom },
+        ]}
       >
-        <Text style={[styles.buttonText, { color: buttonTextColor, fontSize: sp(16) }]}>前往系统设置</Text>
+        <Text style={[styles.buttonText, { color: buttonTextColor, fontSize: scaleFont(16) }]}>前往系统设置</Text>
       </Pressable>
     </View>
   );

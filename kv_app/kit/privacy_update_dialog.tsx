@@ -4,7 +4,7 @@ import type { PageProps, RootStackParamList } from '../route_params';
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../lumo_velkin_common';
-import { h, r, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
 import { appTheme } from '../core/theme';
 import { popRoute } from '../core/navigation';
 import { pageValues } from '../core/page_values';
@@ -101,21 +101,21 @@ export function PrivacyUpdatePage({ route }: PageProps<'privacyUpdate'>): React.
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', paddingTop: h(48) },
-  titleBox: { height: h(40), alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: sp(17), fontWeight: '600', color: '#000000', textAlign: 'center' },
-  content: { flex: 1, marginBottom: h(23) },
-  links: { fontSize: sp(12), textAlign: 'center', color: AppColors.text },
+  page: { flex: 1, backgroundColor: '#ffffff', paddingTop: scaleY(48) },
+  titleBox: { height: scaleY(40), alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: scaleFont(17), fontWeight: '600', color: '#000000', textAlign: 'center' },
+  content: { flex: 1, marginBottom: scaleY(23) },
+  links: { fontSize: scaleFont(12), textAlign: 'center', color: AppColors.text },
   // The brand yellow is unreadable on white; the theme's link colour is not.
   link: { color: appTheme.link },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginHorizontal: w(25),
-    marginTop: h(27),
-    marginBottom: h(20),
+    marginHorizontal: scaleX(25),
+    marginTop: scaleY(27),
+    marginBottom: scaleY(20),
   },
-  button: { width: w(154), height: h(44), borderRadius: r(31), alignItems: 'center', justifyContent: 'center' },
-  disagree: { backgroundColor: '#ffffff', borderWidth: r(1), borderColor: '#DADADA' },
-  buttonText: { fontSize: sp(17), fontWeight: '600' },
+  button: { width: scaleX(154), height: scaleY(44), borderRadius: scaleRadius(31), alignItems: 'center', justifyContent: 'center' },
+  disagree: { backgroundColor: '#ffffff', borderWidth: scaleRadius(1), borderColor: '#DADADA' },
+  buttonText: { fontSize: scaleFont(17), fontWeight: '600' },
 });

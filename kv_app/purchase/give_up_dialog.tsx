@@ -2,7 +2,7 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppColors, showDialog } from '../../lumo_velkin_common';
-import { h, r, w } from '../../platform/screen_size';
+import { scaleY, scaleRadius, scaleX } from '../../platform/screen_size';
 
 export const GIVE_UP_TITLE = '福利课优惠限时，确定放弃吗?';
 
@@ -14,15 +14,15 @@ export interface GiveUpPurchaseDialogProps {
 export function GiveUpPurchaseDialog({ onQuit, onContinue }: GiveUpPurchaseDialogProps): React.JSX.Element {
   const screen = useWindowDimensions().width;
   return (
-    <View style={[styles.card, { borderRadius: r(10), width: Math.min(w(335), screen - 2 * w(20)) }]}>
-      <Text style={[styles.title, { marginTop: h(30), marginHorizontal: w(20) }]}>{GIVE_UP_TITLE}</Text>
-      <Text style={[styles.subtitle, { marginTop: h(16), marginHorizontal: w(20) }]}>{''}</Text>
-      <View style={[styles.buttons, { marginTop: h(20), marginBottom: h(30) }]}>
+    <View style={[styles.card, { borderRadius: scaleRadius(10), width: Math.min(scaleX(335), screen - 2 * scaleX(20)) }]}>
+      <Text style={[styles.title, { marginTop: scaleY(30), marginHorizontal: scaleX(20) }]}>{GIVE_UP_TITLE}</Text>
+      <Text style={[styles.subtitle, { marginTop: scaleY(16), marginHorizontal: scaleX(20) }]}>{''}</Text>
+      <View style={[styles.buttons, { marginTop: scaleY(20), marginBottom: scaleY(30) }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="放弃"
           onPress={onQuit}
-          style={[styles.button, styles.quit, { width: w(140), height: h(48), borderRadius: r(30) }]}
+          style={[styles.button, styles.quit, { width: scaleX(140), height: scaleY(48), borderRadius: scaleRadius(30) }]}
         >
           <Text style={styles.label}>放弃</Text>
         </Pressable>
@@ -30,7 +30,7 @@ export function GiveUpPurchaseDialog({ onQuit, onContinue }: GiveUpPurchaseDialo
           accessibilityRole="button"
           accessibilityLabel="再看看"
           onPress={onContinue}
-          style={[styles.button, styles.continue, { width: w(140), height: h(48), borderRadius: r(30) }]}
+          style={[styles.button, styles.continue, { width: scaleX(140), height: scaleY(48), borderRadius: scaleRadius(30) }]}
         >
           <Text style={styles.label}>再看看</Text>
         </Pressable>

@@ -6,8 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { LoadingOverlay } from '../../lumo_velkin_common';
 import { useControllerListener, useControllerState } from '../../platform/state';
-import { AuthControllerModel } from '../app/app_models';
-import { IapControllerModel, ThirdPartyPaymentControllerModel } from '../app/user_models';
+import { AuthControllerKey } from '../app/app_models';
+import { IapControllerKey, ThirdPartyPaymentControllerKey } from '../app/user_models';
 import { fireWebEvent } from '../core/event_bus';
 import { reportStatEvent } from '../core/reports';
 import { useRootModels } from '../core/root_models';
@@ -37,8 +37,8 @@ export interface PurchaseListenerProps extends ListenerPage {
 export function InAppPurchaseListener({ pageId, courseType, buyFrom, children }: PurchaseListenerProps): React.JSX.Element {
   const root = useRootModels();
   // Rebuilt whenever the learner's sign-in status changes.
-  useControllerState(root.get(AuthControllerModel), (a, b) => a.status !== b.status);
-  const iap = root.get(IapControllerModel);
+  useControllerState(root.get(AuthControllerKey), (a, b) => a.status !== b.status);
+  const iap = root.get(IapControllerKey);
   const page = useMemo(() => ({ pageId, courseType, buyFrom }), [pageId, courseType, buyFrom]);
   useControllerListener(iap, (state) =>
     reactToIapState(appPurchaseListenerEnv, page, state, (id) => void iap.add(new IapStatusChanged(id, InAppPurchaseStatus.initialized))),
@@ -50,7 +50,7 @@ const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 export function AndroidPurchaseListener({ pageId, courseType, buyFrom, children }: PurchaseListenerProps): React.JSX.Element {
   const root = useRootModels();
-  const payments = root.get(ThirdPartyPaymentControllerModel);
+  const payments = root.get(ThirdPartyPaymentControllerKey);
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const page = useMemo(() => ({ pageId, courseType, buyFrom }), [pageId, courseType, buyFrom]);
   useControllerListener(payments, (state) => reactToThirdPartyState(appPurchaseListenerEnv, page, state));

@@ -6,18 +6,31 @@ import { setReceiptRecovery, setReceiptStore } from '../../vantor_webview/store_
 import { PrefKeys } from '../core/pref_keys';
 import { textItem } from '../core/prefs';
 import { currentSession } from '../core/session';
+import { loadLater } from '../later_chunk';
 import { isSignedIn } from '../models/auth_models';
 import type { PaymentRepository } from './payment_repository';
+
+/**
+ * The signed-in learner as the receipt book names a buyer: the digest of the
+ * union id (as per-user keys name the learner), never the id itself; none
+ * while nobody is signed in.
+ */
+export async function receiptBuyer(): Promise<string | undefined> {
+  const auth = currentSession().authState;
+  const unionId = auth.info.unionid;
+  if (!isSignedIn(auth.status) || unionId === '') return undefined;
+  // The hash comes with the chunk past the first screen.
+  const { keyDigest } = await loadLater();
+  return keyDigest(unionId);
+}
 
 export function setUpReceiptBook(repository: PaymentRepository): void {
   const receipts = textItem(PrefKeys.iapReceipts, '');
   setReceiptStore({ read: () => receipts.get(), write: (text) => receipts.set(text) });
-  // Open receipts are charged to the signed-in learner through the app API;
-  // with nobody signed in they wait (a charge then would read as an expired session).
-  setReceiptRecovery({
-    canCharge: () => isSignedIn(currentSession().authState.status),
-    charge: (r) => repository.chargeReceipt(r),
-  });
+  // Open receipts are charged through the app API to the learner they were
+  // bought for; while another learner or nobody is signed in they wait (a
+  // charge with nobody signed in would read as an expired session).
+  setReceiptRecovery({ buyer: receiptBuyer, charge: (r) => repository.chargeReceipt(r) });
 }
 
 /** Charges what earlier purchases left open; run on every sign-in, the one restored at start-up included. */

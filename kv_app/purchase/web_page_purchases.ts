@@ -5,11 +5,12 @@ import { showAlertDialog } from '../../lumo_velkin_common';
 import { setNativePayServices, type AppPurchaseRequest } from '../../vantor_webview';
 import { dataOrThrow, request } from '../core/api_result';
 import { appInfo } from '../core/app_info';
-import { AuthControllerModel } from '../app/app_models';
-import { IapControllerModel, ThirdPartyPaymentControllerModel } from '../app/user_models';
+import { AuthControllerKey } from '../app/app_models';
+import { IapControllerKey, ThirdPartyPaymentControllerKey } from '../app/user_models';
 import { salesBase } from '../core/http_clients';
 import { browserSafeHeaders, installInterceptors, networkLogInterceptor } from '../core/http_interceptors';
 import { createHttpClient } from '../../platform/http';
+import { devLog } from '../../platform/log';
 import type { RootModels } from '../core/root_models';
 import { AuthStatus, ThirdPartyPaymentMethod, ThirdPartyPaymentStatus } from '../models/enums';
 import { IapPurchaseRequested } from './iap_controller';
@@ -34,31 +35,39 @@ export interface WebPagePurchaseHooks {
 
 export function webPagePurchaseHooks(
   root: () => RootModels,
-  notice: (text: string, onOk: () => void) => void = (text, onOk) => void showAlertDialog(text, { onOk }),
+  /** Shows the notice; settles when it closes. */
+  notice: (text: string, onOk: () => void) => Promise<void> | void = (text, onOk) => showAlertDialog(text, { onOk }),
 ): WebPagePurchaseHooks {
+  // One current-mode notice at a time: a double tap asks once and buys once.
+  let noticeShowing = false;
   const pay = (page: PurchasePage, method: ThirdPartyPaymentMethod, request: AppPurchaseRequest): void => {
-    const payments = root().get(ThirdPartyPaymentControllerModel);
+    const payments = root().get(ThirdPartyPaymentControllerKey);
     payments.currentPageId = page.pageId;
     void payments.add(new PayWithItemsEvent(page.pageId, method, page.options.purchaseSource, request));
   };
   return {
     startStorePurchase(page, request) {
-      const iap = root().get(IapControllerModel);
+      const iap = root().get(IapControllerKey);
       iap.currentPageId = page.pageId;
-      const status = (): AuthStatus => root().get(AuthControllerModel).state.status;
+      const status = (): AuthStatus => root().get(AuthControllerKey).state.status;
       const send = (): void => {
         const forceIap = status() !== AuthStatus.weChatAuthenticated;
         void iap.add(new IapPurchaseRequested(page.pageId, request, page.options.purchaseSource, forceIap));
       };
       const s = status();
-      if (s === AuthStatus.guestAuthenticated || s === AuthStatus.appleAuthenticated) notice(CURRENT_MODE_NOTICE, send);
-      else send();
+      if (s !== AuthStatus.guestAuthenticated && s !== AuthStatus.appleAuthenticated) return send();
+      if (noticeShowing) return devLog('购买提示已在显示，本次请求不处理', 'inApp 购买');
+      noticeShowing = true;
+      Promise.resolve()
+        .then(() => notice(CURRENT_MODE_NOTICE, send))
+        .catch((e: unknown) => devLog(`购买提示失败 ${e instanceof Error ? e.message : String(e)}`, 'inApp 购买'))
+        .finally(() => (noticeShowing = false));
     },
     payWithWeChat: (page, request) => pay(page, ThirdPartyPaymentMethod.wechat, request),
     payWithAlipay: (page, request) => pay(page, ThirdPartyPaymentMethod.alipay, request),
     cancelThirdPartyPayment(page) {
       void root()
-        .get(ThirdPartyPaymentControllerModel)
+        .get(ThirdPartyPaymentControllerKey)
         .add(new ThirdPartyPaymentStatusChanged(page.pageId, ThirdPartyPaymentStatus.paymentCanceled, page.options.purchaseSource));
     },
   };

@@ -4,12 +4,12 @@ import type React from 'react';
 import { useContext } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { h, r, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
 import { useControllerState } from '../../platform/state';
 import { InfoMenuRow, MultiTapTrigger, showToast } from '../../lumo_velkin_common';
 import { privacyPolicyPageUrl, userAgreementPageUrl } from '../account/agreement_links';
 import { appInfo } from '../core/app_info';
-import { AppInfoControllerModel } from '../app/app_models';
+import { AppInfoControllerKey } from '../app/app_models';
 import { pushRoute } from '../core/navigation';
 import { useRootModels } from '../core/root_models';
 import { webPageRoute } from '../core/web_routes';
@@ -42,22 +42,22 @@ export function versionText(version: string, buildNumber: string): string {
 
 export function AboutPage(): React.JSX.Element {
   const root = useRootModels();
-  const info = useControllerState(root.get(AppInfoControllerModel));
+  const info = useControllerState(root.get(AppInfoControllerKey));
   const insets = useContext(SafeAreaInsetsContext);
-  const bottomSpace = (insets?.bottom ?? 0) + h(30);
+  const bottomSpace = (insets?.bottom ?? 0) + scaleY(30);
   const rows = [
     { title: '当前版本', value: versionText(appInfo().version, appInfo().buildNumber) },
     { title: '不良信息举报电话', value: `${info.service_phone}\n${info.service_period}` },
     { title: '不良信息举报邮箱', value: info.service_email },
   ];
-  const legal = { fontSize: sp(14), lineHeight: sp(14) * 1.4 };
+  const legal = { fontSize: scaleFont(14), lineHeight: scaleFont(14) * 1.4 };
   return (
     <View style={styles.page} accessibilityLabel="关于页">
       <TitledPageBar title="关于Kelvo口语" />
-      <ScrollView style={styles.flex} contentContainerStyle={{ paddingHorizontal: w(24) }}>
-        <MultiTapTrigger tapCount={5} onTrigger={unlockTestFeatures} accessibilityLabel="Kelvo口语标志" style={[styles.logoBlock, { height: h(180) }]}>
-          <View style={[styles.logoShadow, { borderRadius: r(16) }]}>
-            <Image source={LOGO} style={{ width: w(100), height: w(100), borderRadius: r(16) }} />
+      <ScrollView style={styles.flex} contentContainerStyle={{ paddingHorizontal: scaleX(24) }}>
+        <MultiTapTrigger tapCount={5} onTrigger={unlockTestFeatures} accessibilityLabel="Kelvo口语标志" style={[styles.logoBlock, { height: scaleY(180) }]}>
+          <View style={[styles.logoShadow, { borderRadius: scaleRadius(16) }]}>
+            <Image source={LOGO} style={{ width: scaleX(100), height: scaleX(100), borderRadius: scaleRadius(16) }} />
           </View>
         </MultiTapTrigger>
         {rows.map((entry, i) => (
@@ -67,7 +67,7 @@ export function AboutPage(): React.JSX.Element {
           </View>
         ))}
       </ScrollView>
-      <Text style={[styles.legal, legal, { marginTop: h(12), marginBottom: h(8) }]}>
+      <Text style={[styles.legal, legal, { marginTop: scaleY(12), marginBottom: scaleY(8) }]}>
         <Text accessibilityRole="link" style={styles.link} onPress={() => openWithTitle(userAgreementPageUrl())}>
           用户协议
         </Text>
@@ -85,8 +85,8 @@ export function AboutPage(): React.JSX.Element {
           onPress={() => openWithTitle(info.filings_link)}
           style={[styles.filing, { marginBottom: bottomSpace }]}
         >
-          <Text style={[styles.filingText, { fontSize: sp(12) }]}>{`ICP备案号: ${info.filings_hint} `}</Text>
-          <Image source={ARROW} style={{ width: sp(12), height: sp(12), tintColor: '#B0B0B0' }} testID="filing_arrow" />
+          <Text style={[styles.filingText, { fontSize: scaleFont(12) }]}>{`ICP备案号: ${info.filings_hint} `}</Text>
+          <Image source={ARROW} style={{ width: scaleFont(12), height: scaleFont(12), tintColor: '#B0B0B0' }} testID="filing_arrow" />
         </Pressable>
       )}
     </View>

@@ -2,9 +2,9 @@ import React, { useContext } from 'react';
 import { ActivityIndicator, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { clock } from '../../platform/clock';
-import { h, r, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
 import { useControllerState, valueEquals } from '../../platform/state';
-import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../app/user_models';
+import { EnglandCourseListControllerKey, HomeCourseControllerKey, UsCourseListControllerKey } from '../app/user_models';
 import { LoadFailedView } from '../kit/load_failed_view';
 import { formatDay } from '../core/prefs';
 import { useRootModels } from '../core/root_models';
@@ -61,19 +61,19 @@ const ClassCard = React.memo(
     const notice = startNotice(info);
     const title = cardTitle(courseType, info);
     return (
-      <ImageBackground source={look.background} style={{ height: h(333) }} imageStyle={styles.cardImage} resizeMode="cover">
-        <View style={[styles.cardBody, { paddingTop: (insets?.top ?? 0) + h(ACCENT_TAB_BAR_HEIGHT) + h(56), paddingHorizontal: w(24) }]}>
+      <ImageBackground source={look.background} style={{ height: scaleY(333) }} imageStyle={styles.cardImage} resizeMode="cover">
+        <View style={[styles.cardBody, { paddingTop: (insets?.top ?? 0) + scaleY(ACCENT_TAB_BAR_HEIGHT) + scaleY(56), paddingHorizontal: scaleX(24) }]}>
           {notice ? (
-            <View style={[styles.notice, { borderRadius: r(11), paddingHorizontal: w(10), height: h(22), marginBottom: h(10) }]}>
-              <Text style={[styles.noticeText, { fontSize: sp(12) }]}>{notice}</Text>
+            <View style={[styles.notice, { borderRadius: scaleRadius(11), paddingHorizontal: scaleX(10), height: scaleY(22), marginBottom: scaleY(10) }]}>
+              <Text style={[styles.noticeText, { fontSize: scaleFont(12) }]}>{notice}</Text>
             </View>
           ) : null}
-          <Text style={[styles.title, { fontSize: sp(28) }]} accessibilityRole="header">
+          <Text style={[styles.title, { fontSize: scaleFont(28) }]} accessibilityRole="header">
             {title}
           </Text>
-          <View style={{ marginTop: h(12) }}>
+          <View style={{ marginTop: scaleY(12) }}>
             {look.lines.map((line) => (
-              <Text key={line} style={[styles.line, { fontSize: sp(15), lineHeight: sp(24) }]}>
+              <Text key={line} style={[styles.line, { fontSize: scaleFont(15), lineHeight: scaleFont(24) }]}>
                 {line}
               </Text>
             ))}
@@ -98,9 +98,9 @@ export function failedLoad(list: CourseListState, home: HomeCoursesState): 'less
 /** One accent's class card and, on a white panel below it, its lessons. */
 export function AccentCoursePage({ courseType, width }: { courseType: CourseType; width: number }): React.JSX.Element {
   const root = useRootModels();
-  const list = root.get(courseType === CourseType.usa ? UsCourseListControllerModel : EnglandCourseListControllerModel);
+  const list = root.get(courseType === CourseType.usa ? UsCourseListControllerKey : EnglandCourseListControllerKey);
   const state = useControllerState(list);
-  const homeCourses = root.get(HomeCourseControllerModel);
+  const homeCourses = root.get(HomeCourseControllerKey);
   const home = useControllerState(homeCourses);
   const info = shownCourse(state);
   const failed = failedLoad(state, home);
@@ -112,7 +112,16 @@ export function AccentCoursePage({ courseType, width }: { courseType: CourseType
     <ScrollView style={{ width }} contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false} bounces={false}>
       <ClassCard courseType={courseType} info={info} />
       <View
-        style={[styles.panel, { marginTop: -h(28), borderTopLeftRadius: r(18), borderTopRightRadius: r(18), paddingHorizontal: w(20), paddingTop: h(6) }]}
+        style={[
+          styles.panel,
+          {
+            marginTop: -scaleY(28),
+            borderTopLeftRadius: scaleRadius(18),
+            borderTopRightRadius: scaleRadius(18),
+            paddingHorizontal: scaleX(20),
+            paddingTop: scaleY(6),
+          },
+        ]}
         accessibilityLabel={courseType === CourseType.usa ? '美音课程列表' : '英音课程列表'}
       >
         {info !== undefined && state.lessons !== undefined ? (
@@ -120,7 +129,7 @@ export function AccentCoursePage({ courseType, width }: { courseType: CourseType
         ) : failed !== undefined ? (
           <LoadFailedView onRetry={retry} />
         ) : (
-          <View style={[styles.loading, { paddingTop: h(80) }]}>
+          <View style={[styles.loading, { paddingTop: scaleY(80) }]}>
             <ActivityIndicator size="large" color="#4C5CE0" accessibilityLabel="加载中" />
           </View>
         )}

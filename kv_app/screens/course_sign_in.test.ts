@@ -1,8 +1,8 @@
 // A guest signs in and the course data loads from the sandbox over real HTTP;
 // a lesson finished in its page shows as finished once the page has closed.
 import { AuthEvents } from '../account/auth_controller';
-import { AuthControllerModel } from '../app/app_models';
-import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../app/user_models';
+import { AuthControllerKey } from '../app/app_models';
+import { EnglandCourseListControllerKey, HomeCourseControllerKey, UsCourseListControllerKey } from '../app/user_models';
 import { onAuthStatusChanged } from '../app/auth_listener';
 import { createAppApiClient } from '../core/http_clients';
 import { freshAppApiState, until, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
@@ -26,7 +26,7 @@ beforeEach(async () => {
   jest.spyOn(navigation, 'replaceAll').mockReturnValue(true);
   root = new RootModels();
   registerAppServices(root);
-  const auth = root.get(AuthControllerModel);
+  const auth = root.get(AuthControllerKey);
   let last = auth.state.status;
   auth.stream.subscribe((s) => {
     if (s.status === last) return;
@@ -42,12 +42,12 @@ afterEach(async () => {
 });
 
 it('a guest gets both classes and their lessons; a finished lesson shows after its page closes', async () => {
-  await root.get(AuthControllerModel).add(AuthEvents.guestLoginRequested());
-  const us = root.get(UsCourseListControllerModel);
-  const uk = root.get(EnglandCourseListControllerModel);
+  await root.get(AuthControllerKey).add(AuthEvents.guestLoginRequested());
+  const us = root.get(UsCourseListControllerKey);
+  const uk = root.get(EnglandCourseListControllerKey);
   await until(() => us.state.status === StateStatus.success && uk.state.status === StateStatus.success, 'both lists');
 
-  const pair = root.get(HomeCourseControllerModel).state.pair!;
+  const pair = root.get(HomeCourseControllerKey).state.pair!;
   expect([classTypeOf(pair.usa), classTypeOf(pair.england)]).toEqual([ClassType.day6, ClassType.trial]);
   expect(us.state.lessons!.data.map((l) => `${l.order} ${l.status}`)).toEqual(['1 DONE', '2 DOING', '3 LOCK', '4 LOCK', '5 LOCK', '6 LOCK']);
   // The British trial has one lesson of its own and three placeholders.

@@ -3,9 +3,9 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Easing, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { devLog } from '../../platform/log';
-import { h, sp } from '../../platform/screen_size';
+import { scaleY, scaleFont } from '../../platform/screen_size';
 import { useControllerListener } from '../../platform/state';
-import { AccentTabControllerModel } from '../app/user_models';
+import { AccentTabControllerKey } from '../app/user_models';
 import { useRootModels } from '../core/root_models';
 import { CourseType } from '../models/enums';
 import { ACCENT_TAB_BAR_HEIGHT, AccentCoursePage } from './accent_course_page';
@@ -19,7 +19,7 @@ const PAGES: readonly CourseType[] = [CourseType.usa, CourseType.england];
 /** The "课程" tab: the two accents' pages, switched by the tab bar over them or by swiping. */
 export function CourseTabPage(): React.JSX.Element {
   const root = useRootModels();
-  const accent = root.get(AccentTabControllerModel);
+  const accent = root.get(AccentTabControllerKey);
   useState(() => {
     devLog('initState', 'CoursePage');
     return true;
@@ -126,7 +126,7 @@ function AccentTabBar({ index, onTap }: { index: number; onTap: (index: number) 
         return (
           <Pressable
             key={label}
-            style={[styles.tab, { height: h(ACCENT_TAB_BAR_HEIGHT) }]}
+            style={[styles.tab, { height: scaleY(ACCENT_TAB_BAR_HEIGHT) }]}
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
@@ -137,7 +137,7 @@ function AccentTabBar({ index, onTap }: { index: number; onTap: (index: number) 
                 const lw = e.nativeEvent.layout.width;
                 setLabelWidths((m) => (m[i] === lw ? m : { ...m, [i]: lw }));
               }}
-              style={[styles.label, { fontSize: sp(16) }, selected ? styles.selected : styles.unselected]}
+              style={[styles.label, { fontSize: scaleFont(16) }, selected ? styles.selected : styles.unselected]}
             >
               {label}
             </Text>

@@ -1,11 +1,11 @@
 // The daily editions: loading through the real sandbox, the reply rules, the
 // evening lock, what each card shows and where a tap goes.
 import { clearLogLines, recentLogLines } from '../../platform/log';
-import { DailyContentControllerModel, SecondDailyContentControllerModel } from '../app/user_models';
+import { DailyContentControllerKey, SecondDailyContentControllerKey } from '../app/user_models';
 import { onUserChanged } from '../app/sign_in_preparation';
 import { RootModels } from '../core/root_models';
 import { freshHttpState, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
-import { createHttpClient } from '../../platform/http';
+import { learnerWebToken } from '../../sandbox/test_http';
 import { openRoute } from '../core/open_route';
 import { overrideSettings, settings } from '../core/settings';
 import { DailyContent } from '../models/daily_content';
@@ -42,9 +42,8 @@ beforeEach(async () => {
   clearLogLines();
 });
 
-async function webToken(unionId = 'union-wx-lin'): Promise<string> {
-  const res = await createHttpClient().post(`${sandbox.origin}/sales/sale_midground/internal/get_access_token_by_union_id`, { union_id: unionId });
-  return (res.data as { data: string }).data;
+async function webToken(learner = 'wx-lin'): Promise<string> {
+  return learnerWebToken(sandbox.origin, learner);
 }
 
 /** Counts the requests a controller makes and answers with a fixed body. */
@@ -140,8 +139,8 @@ describe('a new web token', () => {
     const root = new RootModels();
     const token = await webToken();
     onUserChanged(root, token);
-    const first = root.get(DailyContentControllerModel);
-    const second = root.get(SecondDailyContentControllerModel);
+    const first = root.get(DailyContentControllerKey);
+    const second = root.get(SecondDailyContentControllerKey);
     expect([first.token, second.token]).toEqual([token, token]);
     await Promise.all([first.load(), second.load()]);
     expect(first.items).toHaveLength(4);

@@ -5,7 +5,7 @@ import type React from 'react';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { h, sp } from '../../platform/screen_size';
+import { scaleY, scaleFont } from '../../platform/screen_size';
 import { RoundedBarTabBar } from '../../lumo_velkin_common';
 import { AdSlotKeys, type AdItem, type AdSlotModel } from '../ads/ad_slot_model';
 import { ExploreCategorySwitcher, ExploreTopBanner, useFilledCategories, type ExploreCategorySlot } from '../ads/ad_views';
@@ -54,10 +54,10 @@ export function CategoryTabBar({ onTap, selectedIndex }: CategoryTabBarProps): R
         selectedIndex={shownCategory(selectedIndex, labels.length)}
         onTap={onTap}
         variant="gold"
-        tabHeight={h(31)}
+        tabHeight={scaleY(31)}
         scrollable
-        labelStyle={[styles.label, { fontSize: sp(15) }]}
-        selectedLabelStyle={[styles.selectedLabel, { fontSize: sp(16) }]}
+        labelStyle={[styles.label, { fontSize: scaleFont(15) }]}
+        selectedLabelStyle={[styles.selectedLabel, { fontSize: scaleFont(16) }]}
       />
     </View>
   );
@@ -137,7 +137,7 @@ export function HomeListPage({ onOpenAdvert, onCategory }: HomeListPageProps): R
   return (
     <ScrollView style={styles.page} stickyHeaderIndices={[1]} onScroll={onScroll} scrollEventThrottle={16} accessibilityLabel="拓展页">
       {failed ? (
-        <LoadFailedView onRetry={() => retryWebContent(root)} style={{ paddingTop: (insets?.top ?? 0) + h(120) }} />
+        <LoadFailedView onRetry={() => retryWebContent(root)} style={{ paddingTop: (insets?.top ?? 0) + scaleY(120) }} />
       ) : (
         <ExploreTopBanner onTap={onOpenAdvert} />
       )}

@@ -2,7 +2,7 @@ import type React from 'react';
 import { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { h, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleFont, scaleX } from '../../platform/screen_size';
 import { useAppTheme } from '../../lumo_velkin_common';
 import { appTheme } from '../core/theme';
 import { HOME_TAB_LABELS } from './home_navigator_controller';
@@ -29,14 +29,14 @@ export function HomeBottomBar({ index, onTap }: { index: number; onTap: (index: 
         return (
           <Pressable
             key={label}
-            style={[styles.item, { height: h(56) }]}
+            style={[styles.item, { height: scaleY(56) }]}
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
             onPress={() => onTap(i)}
           >
-            <Image source={selected ? ICONS[i].selected : ICONS[i].normal} style={{ width: w(26), height: w(26) }} resizeMode="contain" />
-            <Text style={[styles.label, { fontSize: sp(selected ? 14 : 12), color: selected ? colors.selected : colors.unselected }]} numberOfLines={1}>
+            <Image source={selected ? ICONS[i].selected : ICONS[i].normal} style={{ width: scaleX(26), height: scaleX(26) }} resizeMode="contain" />
+            <Text style={[styles.label, { fontSize: scaleFont(selected ? 14 : 12), color: selected ? colors.selected : colors.unselected }]} numberOfLines={1}>
               {label}
             </Text>
           </Pressable>

@@ -3,8 +3,8 @@ import { concat, filter, of, take, type Subscription } from '../../platform/stre
 import { devLog, logFailure } from '../../platform/log';
 import { renewPhoneBindingResult } from '../account/phone_binding';
 import { describeProblem } from '../core/api_result';
-import { AuthControllerModel } from '../app/app_models';
-import { HomeCourseControllerModel, HomeNavigatorControllerModel, MineControllerModel, PhoneBindingNeededControllerModel } from '../app/user_models';
+import { AuthControllerKey } from '../app/app_models';
+import { HomeCourseControllerKey, HomeNavigatorControllerKey, MineControllerKey, PhoneBindingNeededControllerKey } from '../app/user_models';
 import { isTestMode } from '../core/env_switches';
 import { pushRoute, replaceAll } from '../core/navigation';
 import { openRoute, type RouteDescriptor } from '../core/open_route';
@@ -100,7 +100,7 @@ export const DEACTIVATED_FORE_PAGE_DAILY_CAP = 100;
  */
 export async function runHomeChecks(root: RootModels, page: HomeCheckPage, nav: HomeCheckNavigation = appNavigation): Promise<HomeCheckRun> {
   const run = new HomeCheckRun(root, page, nav);
-  const status = root.get(AuthControllerModel).state.status;
+  const status = root.get(AuthControllerKey).state.status;
   if (status === AuthStatus.unauthenticated) {
     nav.replaceAll('login');
     return run;
@@ -118,7 +118,7 @@ export async function runHomeChecks(root: RootModels, page: HomeCheckPage, nav: 
   await fetchConfigUrls(run.user);
   if (gone()) return run;
   // The mine page's "绑定手机号" follows the binding-need controller: it must hear this check's answer.
-  root.get(PhoneBindingNeededControllerModel);
+  root.get(PhoneBindingNeededControllerKey);
   const needsPhone = await checkPhoneBinding(run.user);
   if (gone()) return run;
   if (needsPhone) {
@@ -130,7 +130,7 @@ export async function runHomeChecks(root: RootModels, page: HomeCheckPage, nav: 
   if (gone()) return run;
   if (deactivated) {
     if (run.chooseClassCounter.todayCount() < DEACTIVATED_FORE_PAGE_DAILY_CAP) {
-      await root.get(HomeNavigatorControllerModel).add(new HomeTabChanged(HomeTabs.course, HomeNavigatorType.in_app));
+      await root.get(HomeNavigatorControllerKey).add(new HomeTabChanged(HomeTabs.course, HomeNavigatorType.in_app));
       if (gone()) return run;
       await nav.open(saleWebRoute(FORE_PAGE_BUY_FROM));
       // The fore-page was shown, so it counts, whatever happened to home meanwhile.
@@ -154,7 +154,7 @@ export async function checkPrivacyPolicyUpdate(run: HomeCheckRun): Promise<void>
 
 /** Waits for the first loaded classes, the current ones included. */
 export function watchClassesLoaded(run: HomeCheckRun): void {
-  const courses = run.root.get(HomeCourseControllerModel);
+  const courses = run.root.get(HomeCourseControllerKey);
   run.classes = concat(of(courses.state), courses.stream)
     .pipe(
       filter((s) => s.status === StateStatus.success),
@@ -197,9 +197,9 @@ export async function checkStudyPlan(run: HomeCheckRun): Promise<void> {
   try {
     devLog(`检测用户学习计划,用户有学习计划 = ${plan.data !== undefined ? 'true' : 'false'}`, 'Home');
     if (run.enterCount.get() <= 3 && !run.page.disposed) {
-      await run.root.get(HomeNavigatorControllerModel).add(new HomeTabChanged(HomeTabs.today, HomeNavigatorType.in_app));
+      await run.root.get(HomeNavigatorControllerKey).add(new HomeTabChanged(HomeTabs.today, HomeNavigatorType.in_app));
       const stored = intItem(PrefKeys.saleEnterCount, 0, { perUser: true }).get();
-      void countSaleEntry(run.root.get(MineControllerModel), stored + 1);
+      void countSaleEntry(run.root.get(MineControllerKey), stored + 1);
       await run.nav.open(saleWebRoute(FORE_PAGE_BUY_FROM));
     }
   } catch (e) {

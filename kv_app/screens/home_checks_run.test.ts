@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { LoadingOverlay } from '../../lumo_velkin_common';
 import { phoneBindingResult } from '../account/phone_binding';
-import { AuthControllerModel } from '../app/app_models';
-import { HomeCourseControllerModel, HomeNavigatorControllerModel, PhoneBindingNeededControllerModel } from '../app/user_models';
+import { AuthControllerKey } from '../app/app_models';
+import { HomeCourseControllerKey, HomeNavigatorControllerKey, PhoneBindingNeededControllerKey } from '../app/user_models';
 import { PrefKeys } from '../core/pref_keys';
 import { boolItem, intItem, openPrefStore, SavedStringList, textItem, formatDay } from '../core/prefs';
 import { registerAppServices } from '../app/repositories';
@@ -63,8 +63,8 @@ function startRootWith(replies: Replies, status = AuthStatus.weChatAuthenticated
   });
   root = new RootModels();
   registerAppServices(root, { get } as unknown as AxiosInstance);
-  root.get(AuthControllerModel).emit(new AuthState(status, UserAuthInfo.empty(), AuthProgress.success));
-  root.get(HomeNavigatorControllerModel).stream.subscribe((s) => log.push(`tab ${s.index}`));
+  root.get(AuthControllerKey).emit(new AuthState(status, UserAuthInfo.empty(), AuthProgress.success));
+  root.get(HomeNavigatorControllerKey).stream.subscribe((s) => log.push(`tab ${s.index}`));
 }
 
 const nav: HomeCheckNavigation = {
@@ -98,7 +98,7 @@ function homePage() {
 }
 
 function classesLoaded(pair: ClassPair): void {
-  root.get(HomeCourseControllerModel).emit(new HomeCoursesState(StateStatus.success, pair));
+  root.get(HomeCourseControllerKey).emit(new HomeCoursesState(StateStatus.success, pair));
 }
 
 beforeEach(async () => {
@@ -177,8 +177,8 @@ describe('a WeChat learner', () => {
     startRootWith(NOTHING_TO_DO);
     const page = homePage();
     await runHomeChecks(root, page, nav);
-    root.get(HomeCourseControllerModel).emit(new HomeCoursesState(StateStatus.loading));
-    root.get(HomeCourseControllerModel).emit(new HomeCoursesState(StateStatus.error));
+    root.get(HomeCourseControllerKey).emit(new HomeCoursesState(StateStatus.loading));
+    root.get(HomeCourseControllerKey).emit(new HomeCoursesState(StateStatus.error));
     await settle();
     expect(page.markReady).not.toHaveBeenCalled();
     classesLoaded(new ClassPair(BOUGHT_EN, BOUGHT));
@@ -250,7 +250,7 @@ describe('the phone binding', () => {
     expect(needs).toEqual([true]);
     // The mine page's row reads the binding-need controller, which heard the check's answer.
     await settle();
-    expect(root.get(PhoneBindingNeededControllerModel).state.needed).toBe(true);
+    expect(root.get(PhoneBindingNeededControllerKey).state.needed).toBe(true);
   });
 
   it.each([

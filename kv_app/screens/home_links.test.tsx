@@ -7,7 +7,7 @@ import { AdSlotModelKeys } from '../app/user_models';
 import { AdSlotKeys } from '../ads/ad_slot_model';
 import { ad, FakeAdService, rootSignedIn } from '../../test/ads';
 import { AuthStatus } from '../models/enums';
-import { HomeLinksModel, type PopupAdSlot } from './home_links';
+import { HomeLinksKey, type PopupAdSlot } from './home_links';
 import { startFreshProcess } from '../core/fresh_process';
 
 beforeEach(async () => {
@@ -27,7 +27,7 @@ describe('the pop-up advert link', () => {
     model.rebuildAdCounters();
     const view = render(<CommonLayerHost />);
     await act(async () => {
-      root.get(HomeLinksModel).maybeShowPopupAd(slot);
+      root.get(HomeLinksKey).maybeShowPopupAd(slot);
       for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
     });
     expect(view.getByRole('button', { name: '查看活动' })).toBeTruthy();

@@ -5,8 +5,8 @@
 import { distinctUntilChanged, map, type Observable } from '../../platform/streams';
 import type { StateHolder } from '../../platform/state';
 import { requestUserInfoRefresh } from '../account/user_info';
-import { LoginPageControllerModel } from '../app/app_models';
-import { AdSlotModelKeys, MineControllerModel, UserGroupControllerModel, UserInfoControllerModel } from '../app/user_models';
+import { LoginPageControllerKey } from '../app/app_models';
+import { AdSlotModelKeys, MineControllerKey, UserGroupControllerKey, UserInfoControllerKey } from '../app/user_models';
 import { maybeShowPopupAd } from '../ads/popup_ad';
 import { defineModel, type RootModels } from '../core/root_models';
 import { type ABTestUserType } from '../models/enums';
@@ -55,10 +55,10 @@ class RootHomeLinks implements HomeLinks {
   constructor(private readonly root: RootModels) {}
 
   get appleLoginEnabled(): Watched<boolean> {
-    return (this.apple ??= watchedPart(this.root.get(LoginPageControllerModel), (s) => s.appleLoginEnabled));
+    return (this.apple ??= watchedPart(this.root.get(LoginPageControllerKey), (s) => s.appleLoginEnabled));
   }
   get userGroup(): Watched<ABTestUserType> {
-    return (this.group ??= watchedPart(this.root.get(UserGroupControllerModel), (s) => s.group));
+    return (this.group ??= watchedPart(this.root.get(UserGroupControllerKey), (s) => s.group));
   }
   runHomeChecks(page: { markReady(): void; readonly disposed: boolean }): void {
     void runHomeChecks(this.root, page);
@@ -68,16 +68,16 @@ class RootHomeLinks implements HomeLinks {
     void maybeShowPopupAd(this.root, this.root.get(AdSlotModelKeys[slot]));
   }
   requestUserInfoRefresh(): void {
-    requestUserInfoRefresh(this.root.get(UserInfoControllerModel));
+    requestUserInfoRefresh(this.root.get(UserInfoControllerKey));
   }
   loadStudyStat(): void {
-    void loadStudyStat(this.root.get(MineControllerModel));
+    void loadStudyStat(this.root.get(MineControllerKey));
   }
   saleEntryCounted(count: number): void {
-    void countSaleEntry(this.root.get(MineControllerModel), count);
+    void countSaleEntry(this.root.get(MineControllerKey), count);
   }
 }
 
 // Declared here rather than in user_models: the links reach user_models' own
 // models, and user_models importing them back would be a cycle.
-export const HomeLinksModel = defineModel('HomeLinks', (root): HomeLinks => new RootHomeLinks(root));
+export const HomeLinksKey = defineModel('HomeLinks', (root): HomeLinks => new RootHomeLinks(root));

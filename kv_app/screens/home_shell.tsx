@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { devLog } from '../../platform/log';
 import { useControllerState } from '../../platform/state';
-import { HomeCourseControllerModel, HomeNavigatorControllerModel } from '../app/user_models';
+import { HomeCourseControllerKey, HomeNavigatorControllerKey } from '../app/user_models';
 import { whenIdle } from '../core/lazy_page';
 import { useRootModels } from '../core/root_models';
 import { saleUrl } from '../core/web_addresses';
@@ -17,7 +17,7 @@ import { HomeListPage } from './explore_tab';
 import { HomeBottomBar } from './home_bottom_bar';
 import { MinePage } from './mine_page';
 import { TodayPage } from './today_page';
-import { HomeLinksModel } from './home_links';
+import { HomeLinksKey } from './home_links';
 import { useWatched } from './use_watched';
 import { HomeTabChanged, HomeTabs } from './home_navigator_controller';
 import { followHomeTabs } from './home_tab_actions';
@@ -33,10 +33,10 @@ export interface HomePage {
 /** The "课程" slot: the courses, or for a learner without bought classes a sale page once the checks are done. */
 function CourseSlot({ ready }: { ready: boolean }): React.JSX.Element {
   const root = useRootModels();
-  const links = root.get(HomeLinksModel);
+  const links = root.get(HomeLinksKey);
   const appleLoginEnabled = useWatched(links.appleLoginEnabled);
   const group = useWatched(links.userGroup);
-  const courses = useControllerState(root.get(HomeCourseControllerModel));
+  const courses = useControllerState(root.get(HomeCourseControllerKey));
   const content = courseTabContent({ appleLoginEnabled, group, courses, ready });
   const saleParams = useMemo(
     () =>
@@ -57,7 +57,7 @@ function CourseSlot({ ready }: { ready: boolean }): React.JSX.Element {
   if (saleParams !== undefined) return <LazyWebPage.Component route={{ key: 'course-tab-sale', params: saleParams }} />;
   // The classes failed to load: the indicator would wait for ever.
   if (courses.status === StateStatus.error) {
-    const retry = (): void => void root.get(HomeCourseControllerModel).add(new HomeCoursesRequested(false, 0));
+    const retry = (): void => void root.get(HomeCourseControllerKey).add(new HomeCoursesRequested(false, 0));
     return <LoadFailedView onRetry={retry} style={styles.centre} />;
   }
   return (
@@ -99,7 +99,7 @@ function useBuiltTabs(shownIndex: number): boolean[] {
 /** The home page: four tabs kept alive behind the bottom bar. */
 export function HomeShell(): React.JSX.Element {
   const root = useRootModels();
-  const navigator = root.get(HomeNavigatorControllerModel);
+  const navigator = root.get(HomeNavigatorControllerKey);
   const tab = useControllerState(navigator);
   const [ready, setReady] = useState(false);
 
@@ -109,7 +109,7 @@ export function HomeShell(): React.JSX.Element {
     // Each new home page opens on the today tab.
     void navigator.add(new HomeTabChanged(HomeTabs.today, HomeNavigatorType.in_app));
     // The checks run once, after the first frame.
-    const frame = requestAnimationFrame(() => root.get(HomeLinksModel).runHomeChecks(page));
+    const frame = requestAnimationFrame(() => root.get(HomeLinksKey).runHomeChecks(page));
     return () => {
       page.disposed = true;
       cancelAnimationFrame(frame);

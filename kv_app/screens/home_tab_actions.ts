@@ -3,10 +3,10 @@
 import type { Subscription } from '../../platform/streams';
 import { devLog } from '../../platform/log';
 import { valueEquals } from '../../platform/state';
-import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../app/user_models';
+import { EnglandCourseListControllerKey, HomeCourseControllerKey, UsCourseListControllerKey } from '../app/user_models';
 import type { RootModels } from '../core/root_models';
 import { CourseListReload, HomeCoursesRequested } from './course_models';
-import { HomeLinksModel } from './home_links';
+import { HomeLinksKey } from './home_links';
 import { HomeTabs, type HomeNavigatorController, type HomeTabState } from './home_navigator_controller';
 import { trackCourseEvent, trackMineEvent, trackStudyTabView, trackTodayEvent } from './home_stats';
 
@@ -14,23 +14,23 @@ import { trackCourseEvent, trackMineEvent, trackStudyTabView, trackTodayEvent } 
 export function onHomeTabChanged(root: RootModels, state: HomeTabState): void {
   switch (state.index) {
     case HomeTabs.today:
-      void root.get(HomeCourseControllerModel).add(new HomeCoursesRequested(true, 0));
+      void root.get(HomeCourseControllerKey).add(new HomeCoursesRequested(true, 0));
       trackTodayEvent();
       trackStudyTabView('today_tab');
-      root.get(HomeLinksModel).maybeShowPopupAd('kel_today_pop-up_ads');
+      root.get(HomeLinksKey).maybeShowPopupAd('kel_today_pop-up_ads');
       return;
     case HomeTabs.course:
-      void root.get(UsCourseListControllerModel).add(new CourseListReload(false, true));
-      void root.get(EnglandCourseListControllerModel).add(new CourseListReload(false, true));
+      void root.get(UsCourseListControllerKey).add(new CourseListReload(false, true));
+      void root.get(EnglandCourseListControllerKey).add(new CourseListReload(false, true));
       trackCourseEvent('view');
       return;
     case HomeTabs.explore:
-      root.get(HomeLinksModel).maybeShowPopupAd('kel_expand_pop-up_ads');
+      root.get(HomeLinksKey).maybeShowPopupAd('kel_expand_pop-up_ads');
       trackStudyTabView('explore_tab');
       return;
     case HomeTabs.mine:
-      root.get(HomeLinksModel).requestUserInfoRefresh();
-      root.get(HomeLinksModel).loadStudyStat();
+      root.get(HomeLinksKey).requestUserInfoRefresh();
+      root.get(HomeLinksKey).loadStudyStat();
       trackMineEvent('view');
       return;
     default:

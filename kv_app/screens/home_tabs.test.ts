@@ -1,13 +1,13 @@
 // Switching home tabs: which actions run when, and what the course tab shows.
 import type { AxiosInstance } from 'axios';
-import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../app/user_models';
+import { EnglandCourseListControllerKey, HomeCourseControllerKey, UsCourseListControllerKey } from '../app/user_models';
 import { reportStatEvent } from '../core/reports';
 import { registerAppServices } from '../app/repositories';
 import { RootModels } from '../core/root_models';
 import { ABTestUserType, HomeNavigatorType, StateStatus } from '../models/enums';
 import { ClassPair, ClassSummary, CourseListReload, HomeCoursesRequested, HomeCoursesState } from './course_models';
 import { courseTabContent } from './course_tab_content';
-import { HomeLinksModel } from './home_links';
+import { HomeLinksKey } from './home_links';
 import { HomeNavigatorController, HomeTabChanged } from './home_navigator_controller';
 import { onExploreSubTab } from './home_stats';
 import { followHomeTabs } from './home_tab_actions';
@@ -28,18 +28,18 @@ beforeEach(() => {
   nav = new HomeNavigatorController();
   actions = [];
   // Record what reaches the models instead of running it.
-  jest.spyOn(root.get(HomeCourseControllerModel), 'add').mockImplementation(async (e) => {
+  jest.spyOn(root.get(HomeCourseControllerKey), 'add').mockImplementation(async (e) => {
     if (e instanceof HomeCoursesRequested) actions.push(`classes ${e.silent} ${e.delaySeconds}`);
   });
   for (const [name, key] of [
-    ['us', UsCourseListControllerModel],
-    ['uk', EnglandCourseListControllerModel],
+    ['us', UsCourseListControllerKey],
+    ['uk', EnglandCourseListControllerKey],
   ] as const) {
     jest.spyOn(root.get(key), 'add').mockImplementation(async (e) => {
       if (e instanceof CourseListReload) actions.push(`${name} lessons ${e.showLoading} ${e.silent}`);
     });
   }
-  const links = root.get(HomeLinksModel);
+  const links = root.get(HomeLinksKey);
   jest.spyOn(links, 'maybeShowPopupAd').mockImplementation((slot) => void actions.push(`popup ${slot}`));
   jest.spyOn(links, 'requestUserInfoRefresh').mockImplementation(() => void actions.push('user info'));
   jest.spyOn(links, 'loadStudyStat').mockImplementation(() => void actions.push('study stat'));

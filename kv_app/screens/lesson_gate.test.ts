@@ -1,8 +1,8 @@
 // Every lesson gate, as a learner meets it: tap a row, see what happens.
 import type { AxiosInstance } from 'axios';
 import { showAlertDialog, showToast } from '../../lumo_velkin_common';
-import { AuthControllerModel } from '../app/app_models';
-import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../app/user_models';
+import { AuthControllerKey } from '../app/app_models';
+import { EnglandCourseListControllerKey, HomeCourseControllerKey, UsCourseListControllerKey } from '../app/user_models';
 import { envSwitches } from '../core/env_switches';
 import { openRoute } from '../core/open_route';
 import { intItem, openPrefStore } from '../core/prefs';
@@ -66,8 +66,8 @@ afterEach(() => {
 });
 
 function arrange(signIn: SignIn, pair: Pair, testMode: boolean): void {
-  root.get(AuthControllerModel).emit(new AuthState(STATUS[signIn], new UserAuthInfo('1', 'u1', 'o1', 't'), AuthProgress.success));
-  root.get(HomeCourseControllerModel).emit(PAIRS[pair]);
+  root.get(AuthControllerKey).emit(new AuthState(STATUS[signIn], new UserAuthInfo('1', 'u1', 'o1', 't'), AuthProgress.success));
+  root.get(HomeCourseControllerKey).emit(PAIRS[pair]);
   void envSwitches().forceTest.set(testMode);
 }
 
@@ -172,8 +172,8 @@ describe('opening a lesson', () => {
   ])("closing a %s lesson page reloads only that accent's list, silently", async (_label, courseType) => {
     let close!: () => void;
     openMock.mockImplementationOnce(() => new Promise((resolve) => (close = () => resolve(undefined))));
-    const usList = root.get(UsCourseListControllerModel);
-    const ukList = root.get(EnglandCourseListControllerModel);
+    const usList = root.get(UsCourseListControllerKey);
+    const ukList = root.get(EnglandCourseListControllerKey);
     const added: string[] = [];
     for (const [name, c] of [
       ['us', usList],

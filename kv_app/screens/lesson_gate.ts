@@ -1,8 +1,8 @@
 // Tapping a lesson: the gates that decide whether it opens, and opening it.
 import { showAlertDialog, showToast } from '../../lumo_velkin_common';
 import { devLog } from '../../platform/log';
-import { AuthControllerModel } from '../app/app_models';
-import { EnglandCourseListControllerModel, HomeCourseControllerModel, UsCourseListControllerModel } from '../app/user_models';
+import { AuthControllerKey } from '../app/app_models';
+import { EnglandCourseListControllerKey, HomeCourseControllerKey, UsCourseListControllerKey } from '../app/user_models';
 import { isTestMode } from '../core/env_switches';
 import { openRoute } from '../core/open_route';
 import { intItem } from '../core/prefs';
@@ -13,7 +13,7 @@ import { saleWebRoute, webPageRoute } from '../core/web_routes';
 import type { CourseLesson } from '../models/api_models';
 import { AuthStatus, ClassType, CourseType } from '../models/enums';
 import { bothClassesTrial, CourseListReload, LOCKED, type CourseInfo } from './course_models';
-import { HomeLinksModel } from './home_links';
+import { HomeLinksKey } from './home_links';
 import { trackCourseEvent } from './home_stats';
 
 export const GateTexts = {
@@ -75,13 +75,13 @@ export interface LessonListContext {
 }
 
 function gateInput({ root, info }: LessonListContext, lesson: CourseLesson, unlocked: boolean): GateInput {
-  const pair = root.get(HomeCourseControllerModel).state.pair;
+  const pair = root.get(HomeCourseControllerKey).state.pair;
   return {
     classType: info.classType,
     order: lesson.order,
     status: lesson.status,
     unlocked,
-    weChat: root.get(AuthControllerModel).state.status === AuthStatus.weChatAuthenticated,
+    weChat: root.get(AuthControllerKey).state.status === AuthStatus.weChatAuthenticated,
     noBoughtClass: pair === undefined || bothClassesTrial(pair),
     testMode: isTestMode(),
   };
@@ -121,14 +121,14 @@ export async function openDailyCatalog({ root, info }: LessonListContext, lesson
   const base = courseWebBase();
   devLog(base, 'CoursePage');
   await openRoute(webPageRoute(dailyCatalogUrl(base, info.courseType, lesson)));
-  const list = info.courseType === CourseType.england ? EnglandCourseListControllerModel : UsCourseListControllerModel;
+  const list = info.courseType === CourseType.england ? EnglandCourseListControllerKey : UsCourseListControllerKey;
   void root.get(list).add(new CourseListReload(false, true));
 }
 
 /** One more entry to a sale page, counted on the mine page. */
 export function countSaleEntry(root: RootModels): void {
   const stored = intItem(PrefKeys.saleEnterCount, 0, { perUser: true }).get();
-  root.get(HomeLinksModel).saleEntryCounted(stored + 1);
+  root.get(HomeLinksKey).saleEntryCounted(stored + 1);
 }
 
 /** The sale page for a trial learner who wants to go on. */

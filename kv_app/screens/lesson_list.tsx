@@ -1,9 +1,9 @@
 import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { devLog } from '../../platform/log';
-import { h, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleFont, scaleX } from '../../platform/screen_size';
 import { useControllerState } from '../../platform/state';
-import { AuthControllerModel } from '../app/app_models';
+import { AuthControllerKey } from '../app/app_models';
 import { useRootModels } from '../core/root_models';
 import type { CourseLesson, UserCourseList } from '../models/api_models';
 import { AuthStatus, Enums } from '../models/enums';
@@ -40,7 +40,7 @@ export function visibleLessons(lessons: readonly CourseLesson[], status: AuthSta
 
 export function LessonList({ lessons, info }: { lessons: UserCourseList; info: CourseInfo }): React.JSX.Element {
   const root = useRootModels();
-  const status = useControllerState(root.get(AuthControllerModel)).status;
+  const status = useControllerState(root.get(AuthControllerKey)).status;
   devLog(Enums.ClassType.text(info.classType), 'courseType');
   const rows = visibleLessons(lessons.data, status);
   return (
@@ -61,22 +61,28 @@ export function LessonList({ lessons, info }: { lessons: UserCourseList; info: C
 }
 
 export function CourseDayItem({ row, divider, onPress }: { row: CourseDayRow; divider: boolean; onPress: () => void }): React.JSX.Element {
-  const size = sp(16);
+  const size = scaleFont(16);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`DAY ${row.order} ${row.name}`}
-      style={[styles.row, { height: h(66), opacity: row.unlocked ? 1 : 0.5 }, divider ? styles.divider : null]}
+      style={[styles.row, { height: scaleY(66), opacity: row.unlocked ? 1 : 0.5 }, divider ? styles.divider : null]}
     >
       <View style={styles.left}>
-        <Text style={[styles.text, { fontSize: size, maxWidth: w(230) }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.text, { fontSize: size, maxWidth: scaleX(230) }]} numberOfLines={1} ellipsizeMode="tail">
           <Text style={styles.day}>{`DAY ${row.order} `}</Text>
           <Text style={styles.name}>{row.name}</Text>
         </Text>
-        {row.finished ? <Image source={IC_FINISH} style={{ width: w(44), height: h(20), marginLeft: w(8) }} accessibilityLabel="已完成" /> : null}
+        {row.finished ? (
+          <Image source={IC_FINISH} style={{ width: scaleX(44), height: scaleY(20), marginLeft: scaleX(8) }} accessibilityLabel="已完成" />
+        ) : null}
       </View>
-      <Image source={row.unlocked ? IC_ARROW : IC_LOCKED} style={{ width: w(18), height: w(18) }} accessibilityLabel={row.unlocked ? undefined : '未开课'} />
+      <Image
+        source={row.unlocked ? IC_ARROW : IC_LOCKED}
+        style={{ width: scaleX(18), height: scaleX(18) }}
+        accessibilityLabel={row.unlocked ? undefined : '未开课'}
+      />
     </Pressable>
   );
 }

@@ -3,8 +3,8 @@
 import type { AxiosInstance } from 'axios';
 import { AuthEvents } from '../account/auth_controller';
 import { UserRepository } from '../account/user_repository';
-import { AuthControllerModel } from '../app/app_models';
-import { MineControllerModel } from '../app/user_models';
+import { AuthControllerKey } from '../app/app_models';
+import { MineControllerKey } from '../app/user_models';
 import { onAuthStatusChanged } from '../app/auth_listener';
 import { envSwitches } from '../core/env_switches';
 import { freshAppApiState, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
@@ -174,7 +174,7 @@ describe('after a sign-in', () => {
     jest.spyOn(navigation, 'replaceAll').mockReturnValue(true);
     root = new RootModels();
     registerAppServices(root);
-    const auth = root.get(AuthControllerModel);
+    const auth = root.get(AuthControllerKey);
     auth.stream.subscribe((s) => void onAuthStatusChanged(root, s));
   });
   afterEach(async () => {
@@ -185,13 +185,13 @@ describe('after a sign-in', () => {
   });
 
   it("the count is the learner's own, the counters start at 0 and then load from the service", async () => {
-    const mine = root.get(MineControllerModel);
+    const mine = root.get(MineControllerKey);
     await mine.add(new StudyStatLoaded(stat(99, 9)));
     const guestUnion = settings().guestAccountUnionId;
     await intItem('saved_sale_enter_count', 0, { perUser: false }).set(8);
     await intItem(`saved_sale_enter_countuid_${keyDigest(guestUnion)}`, 0).set(2);
 
-    await root.get(AuthControllerModel).add(AuthEvents.guestLoginRequested());
+    await root.get(AuthControllerKey).add(AuthEvents.guestLoginRequested());
     // The sign-in steps run once their chunk is in: wait for both of the mine page's events.
     const reset = (): boolean => mine.state.saleEntryCount === 2 && studyCounter(mine.state.studyStat, 'study_days') === 0;
     for (let i = 0; i < 200 && !reset(); i++) await new Promise((r) => setTimeout(r, 10));

@@ -4,7 +4,7 @@
 import type { UserProfile } from '../models/api_models';
 import { type StateStatus } from '../models/enums';
 import { defineModel, type RootModels } from '../core/root_models';
-import { PhoneBindingNeededControllerModel, UserInfoControllerModel } from '../app/user_models';
+import { PhoneBindingNeededControllerKey, UserInfoControllerKey } from '../app/user_models';
 import { pushRoute } from '../core/navigation';
 import { watchedPart, type Watched } from './home_links';
 
@@ -29,11 +29,11 @@ class RootMineLinks implements MineLinks {
   constructor(private readonly root: RootModels) {}
 
   get userInfo(): Watched<MineUserInfo> {
-    return (this.info ??= watchedPart(this.root.get(UserInfoControllerModel), (s) => ({ status: s.status, profile: s.data })));
+    return (this.info ??= watchedPart(this.root.get(UserInfoControllerKey), (s) => ({ status: s.status, profile: s.data })));
   }
   // One source of truth: the binding-need controller, which follows the repository's stream.
   get phoneBindingNeeded(): Watched<boolean> {
-    return (this.needed ??= watchedPart(this.root.get(PhoneBindingNeededControllerModel), (s) => s.needed));
+    return (this.needed ??= watchedPart(this.root.get(PhoneBindingNeededControllerKey), (s) => s.needed));
   }
   // From the mine page the flow keeps its earlier result: nothing waits for it here.
   openPhoneBinding(): void {
@@ -42,4 +42,4 @@ class RootMineLinks implements MineLinks {
 }
 
 // Declared here, as the home links are, to keep user_models free of a cycle.
-export const MineLinksModel = defineModel('MineLinks', (root): MineLinks => new RootMineLinks(root));
+export const MineLinksKey = defineModel('MineLinks', (root): MineLinks => new RootMineLinks(root));

@@ -4,12 +4,12 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isAndroid } from '../../platform/host';
-import { h, r, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
 import { useControllerState, valueEquals } from '../../platform/state';
 import { showToast } from '../../lumo_velkin_common';
 import { privacyPolicyPageUrl, userAgreementPageUrl } from '../account/agreement_links';
-import { AuthControllerModel } from '../app/app_models';
-import { MineControllerModel } from '../app/user_models';
+import { AuthControllerKey } from '../app/app_models';
+import { MineControllerKey } from '../app/user_models';
 import { pushRoute } from '../core/navigation';
 import { openRoute } from '../core/open_route';
 import { useRootModels } from '../core/root_models';
@@ -19,7 +19,7 @@ import { StateStatus } from '../models/enums';
 import { useWatched } from './use_watched';
 import { trackMineEvent } from './home_stats';
 import { buildMineMenu, contactTeacherUrl, headerLines, highlightWidth, loadStudyStat, studyCounter, type MineMenuEntry } from './mine_controller';
-import { MineLinksModel } from './mine_links';
+import { MineLinksKey } from './mine_links';
 
 const BG_ME_INFO = require('../assets/images/bg_me_info.png');
 const ME_MASK_GROUP = require('../assets/images/me_mask_group.png');
@@ -45,30 +45,30 @@ export function openContactTeacher(): void {
 function Avatar({ url }: { url: string }): React.JSX.Element {
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [url]);
-  const size = w(74);
+  const size = scaleX(74);
   const source = failed || url === '' ? DEFAULT_AVATAR : { uri: url };
   return <Image source={source} onError={() => setFailed(true)} style={{ width: size, height: size, borderRadius: size / 2 }} accessibilityLabel="头像" />;
 }
 
 function MineHeader(): React.JSX.Element {
   const root = useRootModels();
-  const userInfo = useWatched(root.get(MineLinksModel).userInfo);
+  const userInfo = useWatched(root.get(MineLinksKey).userInfo);
   // Only a change of sign-in kind matters here.
-  const auth = useControllerState(root.get(AuthControllerModel), (a, b) => a.status !== b.status);
+  const auth = useControllerState(root.get(AuthControllerKey), (a, b) => a.status !== b.status);
   const lines = headerLines(auth.status, userInfo.profile);
   return (
-    <View style={[styles.header, { height: h(287) }]}>
+    <View style={[styles.header, { height: scaleY(287) }]}>
       <Image source={BG_ME_INFO} style={StyleSheet.absoluteFill} resizeMode="stretch" />
       <Image source={ME_MASK_GROUP} style={StyleSheet.absoluteFill} resizeMode="cover" />
       {userInfo.status === StateStatus.success ? (
-        <View style={[styles.headerRow, { top: h(84), left: w(20), right: w(20), height: h(98) }]}>
+        <View style={[styles.headerRow, { top: scaleY(84), left: scaleX(20), right: scaleX(20), height: scaleY(98) }]}>
           <Avatar url={userInfo.profile.avatar} />
-          <View style={{ width: w(13) }} />
+          <View style={{ width: scaleX(13) }} />
           <View style={styles.headerText}>
-            <Text style={[styles.name, { fontSize: sp(20) }]} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={[styles.name, { fontSize: scaleFont(20) }]} numberOfLines={1} ellipsizeMode="tail">
               {lines.name}
             </Text>
-            {lines.idLine !== undefined ? <Text style={[styles.idLine, { fontSize: sp(12) }]}>{lines.idLine}</Text> : null}
+            {lines.idLine !== undefined ? <Text style={[styles.idLine, { fontSize: scaleFont(12) }]}>{lines.idLine}</Text> : null}
           </View>
         </View>
       ) : null}
@@ -78,18 +78,18 @@ function MineHeader(): React.JSX.Element {
 
 /** A counter the service has not said is shown as a dash, never as a real 0. */
 function StudyStatTile({ value, unit, caption }: { value: number | undefined; unit: string; caption: string }): React.JSX.Element {
-  const numberSize = sp(28);
+  const numberSize = scaleFont(28);
   const text = value === undefined ? '-' : String(value);
   return (
     <View style={styles.tile} accessibilityLabel={`${caption} ${text}${unit}`}>
       <View style={styles.tileLine}>
-        <View style={[styles.highlight, { width: w(highlightWidth(value ?? 0)), height: h(5), bottom: h(5) }]} testID="study_highlight" />
+        <View style={[styles.highlight, { width: scaleX(highlightWidth(value ?? 0)), height: scaleY(5), bottom: scaleY(5) }]} testID="study_highlight" />
         <Text style={[styles.number, { fontSize: numberSize }]}>
           {text}
-          <Text style={[styles.unit, { fontSize: sp(12) }]}>{unit}</Text>
+          <Text style={[styles.unit, { fontSize: scaleFont(12) }]}>{unit}</Text>
         </Text>
       </View>
-      <Text style={[styles.caption, { fontSize: sp(13), marginTop: h(3) }]}>{caption}</Text>
+      <Text style={[styles.caption, { fontSize: scaleFont(13), marginTop: scaleY(3) }]}>{caption}</Text>
     </View>
   );
 }
@@ -97,15 +97,15 @@ function StudyStatTile({ value, unit, caption }: { value: number | undefined; un
 function StudyStatCard(): React.JSX.Element {
   const root = useRootModels();
   // A new sale-entry count alone does not redraw the card.
-  const controller = root.get(MineControllerModel);
+  const controller = root.get(MineControllerKey);
   const mine = useControllerState(controller, (a, b) => !valueEquals(a.studyStat, b.studyStat) || a.statStatus !== b.statStatus);
   const stat = mine.studyStat;
   const known = mine.statStatus === 'loaded';
   return (
-    <View style={{ marginBottom: h(26) }}>
-      <View style={[styles.card, { height: h(111), borderRadius: r(10), paddingHorizontal: w(36) }]}>
+    <View style={{ marginBottom: scaleY(26) }}>
+      <View style={[styles.card, { height: scaleY(111), borderRadius: scaleRadius(10), paddingHorizontal: scaleX(36) }]}>
         <StudyStatTile value={known ? studyCounter(stat, 'study_days') : undefined} unit="天" caption="你已学习" />
-        <View style={[styles.tileDivider, { width: 1, height: h(34.5) }]} />
+        <View style={[styles.tileDivider, { width: 1, height: scaleY(34.5) }]} />
         <StudyStatTile value={known ? studyCounter(stat, 'study_courses') : undefined} unit="门" caption="已学课程" />
       </View>
       {mine.statStatus === 'failed' ? (
@@ -113,9 +113,9 @@ function StudyStatCard(): React.JSX.Element {
           accessibilityRole="button"
           accessibilityLabel="学习数据加载失败，点击重试"
           onPress={() => void loadStudyStat(controller)}
-          style={{ paddingTop: h(8) }}
+          style={{ paddingTop: scaleY(8) }}
         >
-          <Text style={[styles.statFailed, { fontSize: sp(13) }]}>学习数据加载失败，点击重试</Text>
+          <Text style={[styles.statFailed, { fontSize: scaleFont(13) }]}>学习数据加载失败，点击重试</Text>
         </Pressable>
       ) : null}
     </View>
@@ -128,21 +128,21 @@ function MineMenuRow({ entry, onTap }: { entry: MineMenuEntry; onTap: () => void
       accessibilityRole="button"
       accessibilityLabel={entry.title}
       onPress={onTap}
-      style={({ pressed }) => [styles.menuRow, { height: h(48) }, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.menuRow, { height: scaleY(48) }, pressed ? styles.pressed : null]}
     >
-      <Image source={ICONS[entry.icon]} style={{ width: w(22), height: w(22) }} resizeMode="cover" />
-      <View style={{ width: w(14) }} />
-      <Text style={[styles.menuTitle, { fontSize: sp(14) }]}>{entry.title}</Text>
+      <Image source={ICONS[entry.icon]} style={{ width: scaleX(22), height: scaleX(22) }} resizeMode="cover" />
+      <View style={{ width: scaleX(14) }} />
+      <Text style={[styles.menuTitle, { fontSize: scaleFont(14) }]}>{entry.title}</Text>
       <View style={styles.flex} />
-      <Image source={ARROW} style={{ width: w(10), height: w(10) }} />
+      <Image source={ARROW} style={{ width: scaleX(10), height: scaleX(10) }} />
     </Pressable>
   );
 }
 
 function MineMenu(): React.JSX.Element {
   const root = useRootModels();
-  const auth = useControllerState(root.get(AuthControllerModel), (a, b) => a.status !== b.status);
-  const bindingNeeded = useWatched(root.get(MineLinksModel).phoneBindingNeeded);
+  const auth = useControllerState(root.get(AuthControllerKey), (a, b) => a.status !== b.status);
+  const bindingNeeded = useWatched(root.get(MineLinksKey).phoneBindingNeeded);
   const rows = buildMineMenu(auth.status);
   const act = (entry: MineMenuEntry): void => {
     switch (entry.action) {
@@ -151,7 +151,7 @@ function MineMenu(): React.JSX.Element {
         return;
       case 'bindPhone':
         trackMineEvent('click_bindphone');
-        if (bindingNeeded) root.get(MineLinksModel).openPhoneBinding();
+        if (bindingNeeded) root.get(MineLinksKey).openPhoneBinding();
         else showToast('手机号已绑定');
         return;
       case 'settings':
@@ -169,7 +169,7 @@ function MineMenu(): React.JSX.Element {
     <ScrollView style={styles.flex} accessibilityLabel="我的菜单">
       {rows.map((entry, i) => (
         <View key={entry.action}>
-          {i > 0 ? <View style={[styles.thinDivider, { height: h(0.5) }]} /> : null}
+          {i > 0 ? <View style={[styles.thinDivider, { height: scaleY(0.5) }]} /> : null}
           <MineMenuRow entry={entry} onTap={() => act(entry)} />
         </View>
       ))}
@@ -179,11 +179,11 @@ function MineMenu(): React.JSX.Element {
 
 function AgreementFooter(): React.JSX.Element {
   const notice = isAndroid() ? settings().mineNoticeAndroid : settings().mineNoticeOther;
-  const line = { fontSize: sp(12), lineHeight: sp(12) * 1.5 };
+  const line = { fontSize: scaleFont(12), lineHeight: scaleFont(12) * 1.5 };
   return (
-    <View style={[styles.footer, { marginVertical: h(14) }]}>
-      {notice !== '' ? <Text style={[styles.notice, { fontSize: sp(8), lineHeight: sp(8) * 1.625 }]}>{notice}</Text> : null}
-      <Text style={[styles.footerLine, line, { marginTop: h(3) }]}>
+    <View style={[styles.footer, { marginVertical: scaleY(14) }]}>
+      {notice !== '' ? <Text style={[styles.notice, { fontSize: scaleFont(8), lineHeight: scaleFont(8) * 1.625 }]}>{notice}</Text> : null}
+      <Text style={[styles.footerLine, line, { marginTop: scaleY(3) }]}>
         <Text
           accessibilityRole="link"
           accessibilityLabel="Kelvo口语用户协议"
@@ -216,7 +216,7 @@ export function MinePage(): React.JSX.Element {
   return (
     <View style={styles.page} accessibilityLabel="我的页">
       <MineHeader />
-      <View style={[styles.front, { top: h(192), left: w(20), right: w(20) }]}>
+      <View style={[styles.front, { top: scaleY(192), left: scaleX(20), right: scaleX(20) }]}>
         <StudyStatCard />
         <MineMenu />
         <AgreementFooter />

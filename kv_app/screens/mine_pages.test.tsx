@@ -7,7 +7,7 @@ import { setBackKey } from '../../platform/back_key';
 import { FakeBackKey } from '../../platform/back_key/fake';
 import { setExitHandler } from '../../platform/process';
 import { dismissAllDialogs, openDialogCount } from '../../lumo_velkin_common/dialogs/dialog_stack';
-import { AuthControllerModel } from '../app/app_models';
+import { AuthControllerKey } from '../app/app_models';
 import { envSwitches } from '../core/env_switches';
 import * as navigation from '../core/navigation';
 import { openPrefStore } from '../core/prefs';
@@ -17,10 +17,10 @@ import { overrideSettings } from '../core/settings';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthStatus, AuthProgress } from '../models/enums';
 import { PhoneBindingNeededState } from '../account/phone_binding';
-import { PhoneBindingNeededControllerModel } from '../app/user_models';
+import { PhoneBindingNeededControllerKey } from '../app/user_models';
 import { AboutPage } from './about_page';
 import { MinePage } from './mine_page';
-import { MineLinksModel } from './mine_links';
+import { MineLinksKey } from './mine_links';
 import { SettingsPage } from './settings_page';
 import { TestPage } from './test_page';
 import { mount as mountPage } from '../../test/mount';
@@ -56,7 +56,7 @@ function mount(page: React.JSX.Element): void {
 }
 
 function signedInAs(status: AuthStatus): void {
-  root.get(AuthControllerModel).emit(new AuthState(status, UserAuthInfo.empty(), AuthProgress.success));
+  root.get(AuthControllerKey).emit(new AuthState(status, UserAuthInfo.empty(), AuthProgress.success));
 }
 
 describe('the about page logo', () => {
@@ -119,7 +119,7 @@ describe('the mine page', () => {
   });
 
   it('"绑定手机号" says the number is bound when no binding is needed, and opens the binding when one is', async () => {
-    const open = jest.spyOn(root.get(MineLinksModel), 'openPhoneBinding').mockImplementation(() => {});
+    const open = jest.spyOn(root.get(MineLinksKey), 'openPhoneBinding').mockImplementation(() => {});
     signedInAs(AuthStatus.weChatAuthenticated);
     mount(<MinePage />);
     fireEvent.press(screen.getByRole('button', { name: '绑定手机号' }));
@@ -132,9 +132,9 @@ describe('the mine page', () => {
   });
 
   it('"绑定手机号" reads the binding-need controller, whoever changed it', () => {
-    const open = jest.spyOn(root.get(MineLinksModel), 'openPhoneBinding').mockImplementation(() => {});
+    const open = jest.spyOn(root.get(MineLinksKey), 'openPhoneBinding').mockImplementation(() => {});
     signedInAs(AuthStatus.weChatAuthenticated);
-    const needed = root.get(PhoneBindingNeededControllerModel);
+    const needed = root.get(PhoneBindingNeededControllerKey);
     act(() => needed.emit(new PhoneBindingNeededState(true)));
     mount(<MinePage />);
     fireEvent.press(screen.getByRole('button', { name: '绑定手机号' }));

@@ -3,7 +3,7 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { sp, w } from '../../platform/screen_size';
+import { scaleFont, scaleX } from '../../platform/screen_size';
 import { networkLog, type NetworkLogEntry } from '../core/network_log';
 import { TitledPageBar } from '../kit/titled_page_bar';
 
@@ -16,10 +16,10 @@ function EntryRow({ entry }: { entry: NetworkLogEntry }): React.JSX.Element {
   const [open, setOpen] = useState(false);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={describeEntry(entry)} onPress={() => setOpen(!open)} style={styles.row}>
-      <Text style={[styles.client, { fontSize: sp(11) }]}>{entry.client}</Text>
-      <Text style={[styles.summary, { fontSize: sp(13) }]}>{describeEntry(entry)}</Text>
+      <Text style={[styles.client, { fontSize: scaleFont(11) }]}>{entry.client}</Text>
+      <Text style={[styles.summary, { fontSize: scaleFont(13) }]}>{describeEntry(entry)}</Text>
       {open ? (
-        <Text style={[styles.detail, { fontSize: sp(11) }]} selectable>
+        <Text style={[styles.detail, { fontSize: scaleFont(11) }]} selectable>
           {[
             `请求头 ${JSON.stringify(entry.requestHeaders)}`,
             entry.requestBody !== undefined ? `请求体 ${entry.requestBody}` : '',
@@ -42,14 +42,14 @@ export function NetworkLogPage(): React.JSX.Element {
     <View style={styles.page} accessibilityLabel="网络日志页">
       <TitledPageBar title="网络日志" />
       <Pressable accessibilityRole="button" accessibilityLabel="清空日志" onPress={() => networkLog().clear()} style={styles.clear}>
-        <Text style={{ fontSize: sp(13), color: '#F44336' }}>清空日志</Text>
+        <Text style={{ fontSize: scaleFont(13), color: '#F44336' }}>清空日志</Text>
       </Pressable>
       <FlatList
         data={newestFirst}
         keyExtractor={(e) => String(e.id)}
         renderItem={({ item }) => <EntryRow entry={item} />}
-        ListEmptyComponent={<Text style={[styles.empty, { fontSize: sp(14) }]}>还没有网络请求</Text>}
-        contentContainerStyle={{ paddingHorizontal: w(12) }}
+        ListEmptyComponent={<Text style={[styles.empty, { fontSize: scaleFont(14) }]}>还没有网络请求</Text>}
+        contentContainerStyle={{ paddingHorizontal: scaleX(12) }}
       />
     </View>
   );

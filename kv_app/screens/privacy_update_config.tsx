@@ -2,7 +2,7 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingOverlay, AppColors } from '../../lumo_velkin_common';
-import { h, w } from '../../platform/screen_size';
+import { scaleY, scaleX } from '../../platform/screen_size';
 import { VantorWebView } from '../../vantor_webview';
 import { privacyPolicyPageUrl, userAgreementPageUrl } from '../account/agreement_links';
 import { appInfo } from '../core/app_info';
@@ -48,5 +48,5 @@ export function homePrivacyConfig(service: PrivacyUpdateService, policy: PolicyU
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, marginHorizontal: w(22), marginTop: h(20) },
+  content: { flex: 1, marginHorizontal: scaleX(22), marginTop: scaleY(20) },
 });

@@ -2,10 +2,10 @@
 // deregistration and logout.
 import React from 'react';
 import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { h, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleFont, scaleX } from '../../platform/screen_size';
 import { useControllerState } from '../../platform/state';
 import { AppColors, MenuRow, dismissLoading, showLoading } from '../../lumo_velkin_common';
-import { AuthControllerModel } from '../app/app_models';
+import { AuthControllerKey } from '../app/app_models';
 import { pushRoute } from '../core/navigation';
 import { repositoriesOf } from '../app/repositories';
 import { useRootModels } from '../core/root_models';
@@ -39,17 +39,17 @@ export function SettingsPermissionPage(): React.JSX.Element {
 }
 
 function Divider(): React.JSX.Element {
-  return <View style={[styles.divider, { height: h(0.5) }]} />;
+  return <View style={[styles.divider, { height: scaleY(0.5) }]} />;
 }
 
 export function SettingsPage(): React.JSX.Element {
   const root = useRootModels();
-  const auth = useControllerState(root.get(AuthControllerModel), (a, b) => a.status !== b.status);
+  const auth = useControllerState(root.get(AuthControllerKey), (a, b) => a.status !== b.status);
   const guest = auth.status === AuthStatus.guestAuthenticated;
   return (
     <View style={styles.page} accessibilityLabel="设置页">
       <TitledPageBar title="设置" />
-      <ScrollView style={[styles.list, { marginTop: h(10) }]}>
+      <ScrollView style={[styles.list, { marginTop: scaleY(10) }]}>
         <MenuRow title="权限设置" onTap={() => void pushRoute('permissionList')} />
         <MenuRow title="推送消息设置" onTap={() => void pushRoute('pushSettings')} />
         <Divider />
@@ -66,11 +66,11 @@ export function SettingsPage(): React.JSX.Element {
 function PushRow({ title, hint, value, onChange }: { title: string; hint?: string; value: boolean; onChange: (on: boolean) => void }): React.JSX.Element {
   const ios = Platform.OS === 'ios';
   return (
-    <View style={[styles.pushRow, { paddingLeft: w(20), paddingRight: w(12), paddingVertical: h(18) }]}>
+    <View style={[styles.pushRow, { paddingLeft: scaleX(20), paddingRight: scaleX(12), paddingVertical: scaleY(18) }]}>
       <View style={styles.flex}>
-        <Text style={[styles.pushTitle, { fontSize: sp(16) }]}>{title}</Text>
+        <Text style={[styles.pushTitle, { fontSize: scaleFont(16) }]}>{title}</Text>
         {hint !== undefined ? (
-          <Text style={[styles.pushHint, { fontSize: sp(11), marginTop: h(4) }]} numberOfLines={4} ellipsizeMode="tail">
+          <Text style={[styles.pushHint, { fontSize: scaleFont(11), marginTop: scaleY(4) }]} numberOfLines={4} ellipsizeMode="tail">
             {hint}
           </Text>
         ) : null}
@@ -114,7 +114,7 @@ export function PushSettingsPage(): React.JSX.Element {
       ) : (
         <>
           <PushRow title="系统通知" hint="你可能错过重要消息通知，点击前往系统设置开启通知" value={switches.total} onChange={change('total')} />
-          <View style={[styles.divider, { height: h(0.5), marginHorizontal: w(20) }]} />
+          <View style={[styles.divider, { height: scaleY(0.5), marginHorizontal: scaleX(20) }]} />
           <PushRow title="个性化推荐" value={switches.personal} onChange={change('personal')} />
         </>
       )}

@@ -5,7 +5,7 @@ import { setExitHandler, setRestartHandler } from '../../platform/process';
 import { appInfo } from '../core/app_info';
 import { noticeResetToken } from '../core/session';
 import { envSwitches, isTestMode } from '../core/env_switches';
-import { createSalesClient } from '../core/http_clients';
+import { learnerWebToken } from '../../sandbox/test_http';
 import { freshHttpState, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import { openPrefStore } from '../core/prefs';
 import { overrideSettings } from '../core/settings';
@@ -126,10 +126,7 @@ describe('resetting the notice', () => {
     await sandbox.app.close();
   });
 
-  async function webTokenOf(unionId: string): Promise<string> {
-    const reply = await createSalesClient(false).post('/sale_midground/internal/get_access_token_by_union_id', { union_id: unionId });
-    return String((reply.data as { data: unknown }).data);
-  }
+  const webTokenOf = (unionId: string): Promise<string> => learnerWebToken(sandbox.origin, unionId.replace(/^union-/, ''));
 
   it('logs the reply for a learner with a web token, and the failure without one', async () => {
     noticeResetToken.value = await webTokenOf('union-wx-lin');

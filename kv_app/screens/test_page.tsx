@@ -2,7 +2,7 @@
 // notice reset, the network log and the account tool.
 import type React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { h, r, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
 import { showToast } from '../../lumo_velkin_common';
 import { isTestMode } from '../core/env_switches';
 import { popRoute, pushRoute } from '../core/navigation';
@@ -19,9 +19,12 @@ export function TestPageButton({ label, onTap, color = GREY }: { label: string; 
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onTap}
-      style={[styles.button, { borderColor: color, borderRadius: r(20), marginHorizontal: w(16), marginVertical: h(10), padding: w(8) }]}
+      style={[
+        styles.button,
+        { borderColor: color, borderRadius: scaleRadius(20), marginHorizontal: scaleX(16), marginVertical: scaleY(10), padding: scaleX(8) },
+      ]}
     >
-      <Text style={[styles.buttonText, { color, fontSize: sp(20) }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color, fontSize: scaleFont(20) }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -43,8 +46,8 @@ export function TestPage(): React.JSX.Element {
   return (
     <View style={styles.page} accessibilityLabel="测试页面">
       <TitledPageBar title="测试页面" />
-      <ScrollView style={[styles.flex, { marginTop: h(20) }]}>
-        <Text style={[styles.environment, { fontSize: sp(24), marginBottom: h(20) }]}>{texts.environment}</Text>
+      <ScrollView style={[styles.flex, { marginTop: scaleY(20) }]}>
+        <Text style={[styles.environment, { fontSize: scaleFont(24), marginBottom: scaleY(20) }]}>{texts.environment}</Text>
         <TestPageButton label={texts.switchLabel} color="#4CAF50" onTap={switchEnvironmentAndExit} />
         <TestPageButton label="打开指定webview" onTap={openTypedAddress} />
         <TestPageButton

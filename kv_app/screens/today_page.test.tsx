@@ -2,7 +2,7 @@
 // tapped, an open one opens its page, and no edition means no card.
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { FakeClock, setClock } from '../../platform/clock';
-import { DailyContentControllerModel } from '../app/user_models';
+import { DailyContentControllerKey } from '../app/user_models';
 import { openRoute } from '../core/open_route';
 import { RootModels, RootModelsProvider } from '../core/root_models';
 import { DailyContent } from '../models/daily_content';
@@ -18,7 +18,7 @@ beforeEach(() => {
   open.mockClear();
   root = new RootModels();
   root
-    .get(DailyContentControllerModel)
+    .get(DailyContentControllerKey)
     .emit(
       new DailyContentState([
         DailyContent.fromJson({ type: 'morning', id: 1, date: '2026-12-21', video: { zh_title: '早安' } }),
@@ -60,9 +60,7 @@ describe('the daily card', () => {
   it('shows the whole title, however long', () => {
     at(9, 0);
     const long = '早安'.repeat(60);
-    act(() =>
-      root.get(DailyContentControllerModel).emit(new DailyContentState([DailyContent.fromJson({ type: 'morning', id: 1, video: { zh_title: long } })])),
-    );
+    act(() => root.get(DailyContentControllerKey).emit(new DailyContentState([DailyContent.fromJson({ type: 'morning', id: 1, video: { zh_title: long } })])));
     expect(card(DailyEdition.morning).getByText(long).props.numberOfLines).toBeUndefined();
   });
 
@@ -70,7 +68,7 @@ describe('the daily card', () => {
     at(9, 0);
     const view = card(DailyEdition.morning);
     expect(view.getByText('早安')).toBeTruthy();
-    act(() => root.get(DailyContentControllerModel).emit(new DailyContentState([])));
+    act(() => root.get(DailyContentControllerKey).emit(new DailyContentState([])));
     expect(view.queryByText('早安')).toBeNull();
     expect(view.queryByRole('button')).toBeNull();
   });

@@ -4,9 +4,9 @@ import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { commonImage, RoundedBarTabBar } from '../../lumo_velkin_common';
 import { clock } from '../../platform/clock';
-import { h, r, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
 import { useControllerState } from '../../platform/state';
-import { DailyContentControllerModel } from '../app/user_models';
+import { DailyContentControllerKey } from '../app/user_models';
 import { PlayBadge } from '../ads/ad_marks';
 import { useRootModels } from '../core/root_models';
 import { avatarNumbers, dailyCardContent, DailyEdition, type DailyCardContent } from './daily_content_controller';
@@ -29,10 +29,10 @@ function CardPicture({ picture }: { picture: string }): React.JSX.Element {
 /** Four learners' faces, the learner count and the edition's update time. */
 export function LearnerCountCard({ label }: { label: string }): React.JSX.Element {
   const numbers = avatarNumbers(clock().now());
-  const size = w(20);
-  const step = w(16);
+  const size = scaleX(20);
+  const step = scaleX(16);
   return (
-    <View style={[styles.learnerRow, { marginHorizontal: w(16) }]}>
+    <View style={[styles.learnerRow, { marginHorizontal: scaleX(16) }]}>
       <View style={{ width: step * (numbers.length - 1) + size, height: size }}>
         {numbers.map((n, i) => {
           const source = commonImage(`images/avatar/Ellipse ${n}.png`);
@@ -41,9 +41,9 @@ export function LearnerCountCard({ label }: { label: string }): React.JSX.Elemen
           );
         })}
       </View>
-      <Text style={[styles.learnerText, { marginLeft: w(8), fontSize: sp(12) }]}>3.6万人在学</Text>
+      <Text style={[styles.learnerText, { marginLeft: scaleX(8), fontSize: scaleFont(12) }]}>3.6万人在学</Text>
       <View style={styles.flex} />
-      <Text style={[styles.learnerText, { fontSize: sp(12) }]}>{label}</Text>
+      <Text style={[styles.learnerText, { fontSize: scaleFont(12) }]}>{label}</Text>
     </View>
   );
 }
@@ -59,16 +59,18 @@ function CardBody({ content }: { content: DailyCardContent }): React.JSX.Element
           </View>
         ) : null}
       </View>
-      <Text style={[styles.title, { fontSize: sp(16), lineHeight: sp(16) * 1.5, marginHorizontal: w(16), marginVertical: h(12) }]}>{content.title}</Text>
+      <Text style={[styles.title, { fontSize: scaleFont(16), lineHeight: scaleFont(16) * 1.5, marginHorizontal: scaleX(16), marginVertical: scaleY(12) }]}>
+        {content.title}
+      </Text>
       {content.label !== undefined ? <LearnerCountCard label={content.label} /> : null}
-      <View style={{ height: h(20) }} />
+      <View style={{ height: scaleY(20) }} />
     </>
   );
 }
 
 /** One edition's card; nothing at all when the list holds no such edition. */
 export function DailySpokenCard({ edition }: { edition: DailyEdition }): React.JSX.Element {
-  const controller = useRootModels().get(DailyContentControllerModel);
+  const controller = useRootModels().get(DailyContentControllerKey);
   const root = useRootModels();
   const { items, failed } = useControllerState(controller);
   const content = dailyCardContent(items, edition, clock().now());
@@ -101,10 +103,10 @@ export function DailyEditionTabs({ selected, onSelect }: { selected: number; onS
       selectedIndex={selected}
       onTap={(i) => onSelect(i)}
       variant="yellow"
-      tabHeight={h(40)}
-      labelStyle={[styles.tabLabel, { fontSize: sp(16) }]}
+      tabHeight={scaleY(40)}
+      labelStyle={[styles.tabLabel, { fontSize: scaleFont(16) }]}
       selectedLabelStyle={styles.tabLabelSelected}
-      style={{ marginHorizontal: w(20) }}
+      style={{ marginHorizontal: scaleX(20) }}
     />
   );
 }
@@ -117,7 +119,7 @@ function EditionMark({ edition }: { edition: DailyEdition }): React.JSX.Element 
     fade.start();
     return () => fade.stop();
   }, [edition, night]);
-  const size = { width: w(46), height: w(46) };
+  const size = { width: scaleX(46), height: scaleX(46) };
   const day = commonImage('images/ic_day.png');
   const moon = commonImage('images/ic_night.png');
   return (
@@ -136,13 +138,13 @@ export function DayNightCard(): React.JSX.Element {
   const title = commonImage('images/ic_today.png');
   return (
     <View>
-      <View style={[styles.headerRow, { paddingHorizontal: w(20), paddingTop: h(12) }]}>
-        {title !== undefined ? <Image source={title} style={{ width: w(74), height: w(40) }} accessibilityLabel="今日" /> : null}
+      <View style={[styles.headerRow, { paddingHorizontal: scaleX(20), paddingTop: scaleY(12) }]}>
+        {title !== undefined ? <Image source={title} style={{ width: scaleX(74), height: scaleX(40) }} accessibilityLabel="今日" /> : null}
         <View style={styles.flex} />
         <EditionMark edition={edition} />
       </View>
       <DailyEditionTabs selected={edition} onSelect={(i) => setEdition(i === 1 ? DailyEdition.evening : DailyEdition.morning)} />
-      <View style={[styles.cardPanel, { marginHorizontal: w(20), marginTop: h(8), marginBottom: h(20), borderRadius: r(12) }]}>
+      <View style={[styles.cardPanel, { marginHorizontal: scaleX(20), marginTop: scaleY(8), marginBottom: scaleY(20), borderRadius: scaleRadius(12) }]}>
         <DailySpokenCard edition={edition} />
       </View>
     </View>

@@ -2,7 +2,7 @@
 // the speaking-tip videos and hot topics. Pages opened from them slide in.
 import type React from 'react';
 import { Image, View } from 'react-native';
-import { h, w } from '../../platform/screen_size';
+import { scaleY, scaleX } from '../../platform/screen_size';
 import { pushRoute } from '../core/navigation';
 import type { WebPageParams } from '../core/web_routes';
 import { TodayHotList, TodayMorePracticeList, TodayVideoSection, VideoListPage } from '../ads/ad_views';
@@ -39,27 +39,27 @@ export function SpeakingTipsPage(): React.JSX.Element {
 }
 
 const titleHeader = (source: number, label: string): React.ReactNode => (
-  <Image source={source} accessibilityLabel={label} style={{ width: w(72), height: w(28), marginBottom: h(16) }} />
+  <Image source={source} accessibilityLabel={label} style={{ width: scaleX(72), height: scaleX(28), marginBottom: scaleY(16) }} />
 );
 
 /** More practice, videos and hot topics, below the daily card. */
 export function PracticeSection(): React.JSX.Element {
   return (
     <View>
-      <View style={{ paddingHorizontal: w(20), paddingTop: h(20) }}>
+      <View style={{ paddingHorizontal: scaleX(20), paddingTop: scaleY(20) }}>
         <TodayMorePracticeList header={titleHeader(MORE_PRACTICE_TITLE, '多练习')} onTap={openAdvert} />
       </View>
-      <View style={{ height: h(40) }} />
+      <View style={{ height: scaleY(40) }} />
       <TodayVideoSection
         header={
-          <View style={{ paddingHorizontal: w(20), marginBottom: h(16) }}>
-            <Image source={VIDEO_HEADER} accessibilityLabel={SPEAKING_TIPS_TITLE} style={{ width: w(335), height: w(28) }} />
+          <View style={{ paddingHorizontal: scaleX(20), marginBottom: scaleY(16) }}>
+            <Image source={VIDEO_HEADER} accessibilityLabel={SPEAKING_TIPS_TITLE} style={{ width: scaleX(335), height: scaleX(28) }} />
           </View>
         }
         onVideo={(v) => void openSpeakingTipVideo(v)}
         onMore={() => void pushRoute('speakingTips')}
       />
-      <View style={{ paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(30) }}>
+      <View style={{ paddingHorizontal: scaleX(20), paddingTop: scaleY(20), paddingBottom: scaleY(30) }}>
         <TodayHotList header={titleHeader(HEADER_HOT, '热门话题')} onTap={openAdvert} />
       </View>
     </View>

@@ -21,4 +21,4 @@ export function appScoringClientFactory(): HttpClientFactory | undefined {
   };
 }
 
-export const SharedRecorderModel = defineModel('SharedRecorder', () => new SharedRecorderManager({ scoringClientFactory: appScoringClientFactory() }));
+export const SharedRecorderKey = defineModel('SharedRecorder', () => new SharedRecorderManager({ scoringClientFactory: appScoringClientFactory() }));

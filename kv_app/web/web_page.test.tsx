@@ -6,7 +6,7 @@ import type { AxiosInstance } from 'axios';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
 import { LoginPageEvents } from '../account/login_page_controller';
-import { LoginPageControllerModel, WebCookieModelModel } from '../app/app_models';
+import { LoginPageControllerKey, WebCookieKey } from '../app/app_models';
 import * as httpClients from '../core/http_clients';
 import { openPrefStore } from '../core/prefs';
 import { registerAppServices } from '../app/repositories';
@@ -50,14 +50,14 @@ describe('WebPage', () => {
     expect(port.views).toHaveLength(0);
 
     await act(async () => {
-      await root.get(WebCookieModelModel).add({ token: 'web-7' });
+      await root.get(WebCookieKey).add({ token: 'web-7' });
     });
     expect(port.views).toHaveLength(1);
     expect(port.last.props.initialCookies.find((c) => c.name === 'access_token')?.value).toBe('web-7');
 
     // A later token change does not rebuild the page's web view.
     await act(async () => {
-      await root.get(WebCookieModelModel).add({ token: '' });
+      await root.get(WebCookieKey).add({ token: '' });
     });
     expect(port.views).toHaveLength(1);
     view.unmount();
@@ -76,7 +76,7 @@ describe('WebPage', () => {
     const sales = { get: async () => ({ data: { code: 0, data: { apple_login: flag } } }) };
     const spy = jest.spyOn(httpClients, 'createSalesClient').mockReturnValue(sales as unknown as AxiosInstance);
     try {
-      const login = root.get(LoginPageControllerModel);
+      const login = root.get(LoginPageControllerKey);
       await act(async () => {
         await login.add(LoginPageEvents.checkAppleLogin());
       });

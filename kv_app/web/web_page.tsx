@@ -5,7 +5,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useControllerState } from '../../platform/state';
 import { VantorWebView, type VantorWebViewOptions } from '../../vantor_webview';
-import { AuthControllerModel, WebCookieModelModel } from '../app/app_models';
+import { AuthControllerKey, WebCookieKey } from '../app/app_models';
 import { useRootModels } from '../core/root_models';
 import { isIOS } from '../../platform/host';
 import { AndroidPurchaseListener, InAppPurchaseListener } from '../purchase/purchase_listeners';
@@ -40,8 +40,8 @@ export function WebPage({ route }: WebPageProps): React.JSX.Element {
   const root = useRootModels();
   const state = useWebPageState(() => new WebPageState(route.params, appWebPageEnv(root, route.key)));
   // The page follows the learner and the web token; the container, once built, keeps its options.
-  useControllerState(root.get(AuthControllerModel));
-  const { token, failed } = useControllerState(root.get(WebCookieModelModel));
+  useControllerState(root.get(AuthControllerKey));
+  const { token, failed } = useControllerState(root.get(WebCookieKey));
   const built = useRef<{ page: WebPageState; options: VantorWebViewOptions } | null>(null);
 
   const Listener = isIOS() ? InAppPurchaseListener : AndroidPurchaseListener;

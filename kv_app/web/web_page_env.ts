@@ -6,8 +6,8 @@ import type { Observable } from '../../platform/streams';
 import { showAppDialog, showConfirmDialog, LoadingOverlay } from '../../lumo_velkin_common';
 import type { WebViewPort } from '../../platform/webview';
 import type { WebContainerNavigation, WebRouteTarget } from '../../vantor_webview';
-import { AuthControllerModel, LoginPageControllerModel, WebCookieModelModel } from '../app/app_models';
-import { fireAppEvent, webEventStream } from '../core/event_bus';
+import { AuthControllerKey, LoginPageControllerKey, WebCookieKey } from '../app/app_models';
+import { fireAppEvent, webEventMessages, type WebBusMessage } from '../core/event_bus';
 import { navigationRef, popRoute } from '../core/navigation';
 import { openRoute, replaceWithRoute } from '../core/open_route';
 import { reportStatEvent } from '../core/reports';
@@ -19,7 +19,7 @@ import type { AppBroadCastEvent } from '../models/enums';
 import { webPagePurchaseHooks, type WebPagePurchaseHooks } from '../purchase/web_page_purchases';
 import type { GuestPayNoticeEnv } from './guest_pay_notice';
 import type { SharedRecorderManager } from './recorder_manager';
-import { SharedRecorderModel } from './shared_recorder_model';
+import { SharedRecorderKey } from './shared_recorder_model';
 import { WarningIcon } from './warning_icon';
 import type { WebPageAccountEnv } from './web_page_account';
 import { webPageOptions } from './web_page_options';
@@ -41,7 +41,8 @@ export interface WebPageEnv extends WebPageAccountEnv, GuestPayNoticeEnv {
   dismissLoading(): void;
   reportStat(subType: string, statKey: string): void;
   fireAppEvent(event: AppBroadCastEvent): void;
-  webBroadcasts: Observable<string>;
+  /** The web broadcasts; a repay names the page it is meant for. */
+  webBroadcasts: Observable<WebBusMessage>;
   /** What the page's purchase choices start. */
   purchases: WebPagePurchaseHooks;
   /** The recorder manager the page's "AppRecorder" channel shares with every other page. */
@@ -80,15 +81,15 @@ export function pageNavigation(routeKey: string | undefined): WebContainerNaviga
 }
 
 export function appWebPageEnv(root: RootModels, routeKey: string | undefined): WebPageEnv {
-  const auth = root.get(AuthControllerModel);
-  const cookies = root.get(WebCookieModelModel);
+  const auth = root.get(AuthControllerKey);
+  const cookies = root.get(WebCookieKey);
   return {
     authState: () => auth.state,
     webToken: () => cookies.state.token,
     accountStatus: () => repositoriesOf(root).auth.accountStatus,
     // The login page's Apple-login flag, read when the page is set up; false on a
     // run whose login page never asked for it.
-    isReviewing: () => root.get(LoginPageControllerModel).state.appleLoginEnabled,
+    isReviewing: () => root.get(LoginPageControllerKey).state.appleLoginEnabled,
     navigation: pageNavigation(routeKey),
     saleRoute: (buyFrom) => asTarget(saleWebRoute(buyFrom)),
     webPageRoute: (url, showTitleBar) => asTarget(webPageRoute(url, { showTitleBar })),
@@ -105,9 +106,9 @@ export function appWebPageEnv(root: RootModels, routeKey: string | undefined): W
     },
     reportStat: (subType, statKey) => reportStatEvent(currentSession(), statKey, subType, { withAppUserAgent: false }),
     fireAppEvent,
-    webBroadcasts: webEventStream(),
+    webBroadcasts: webEventMessages(),
     purchases: webPagePurchaseHooks(() => root),
-    recorders: root.get(SharedRecorderModel),
+    recorders: root.get(SharedRecorderKey),
     randomUUID,
     setTimer: (fn, ms) => void setTimeout(fn, ms),
   };

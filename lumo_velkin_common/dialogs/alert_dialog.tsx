@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { h, r, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
 import { RoundedTextButton } from '../buttons';
 import { AppColors } from '../colors';
 import { showDialog } from './dialog_stack';
@@ -13,9 +13,14 @@ export async function showAlertDialog(message: string, { onOk }: { onOk?: () => 
     barrierDismissible: false,
     label: message,
     render: (close) => {
-      const size = sp(16);
+      const size = scaleFont(16);
       return (
-        <View style={[styles.card, { width: w(272), borderRadius: r(10), paddingHorizontal: w(20), paddingTop: h(28), paddingBottom: h(20) }]}>
+        <View
+          style={[
+            styles.card,
+            { width: scaleX(272), borderRadius: scaleRadius(10), paddingHorizontal: scaleX(20), paddingTop: scaleY(28), paddingBottom: scaleY(20) },
+          ]}
+        >
           <Text style={[styles.message, { fontSize: size, lineHeight: size * 1.5 }]}>{message}</Text>
           <RoundedTextButton
             text="好的"
@@ -24,9 +29,9 @@ export async function showAlertDialog(message: string, { onOk }: { onOk?: () => 
             }}
             background={AppColors.brandYellow}
             radius={30}
-            padding={{ vertical: h(10) }}
-            style={{ marginTop: h(24), alignSelf: 'stretch' }}
-            textStyle={{ fontSize: sp(16), fontWeight: '700', color: AppColors.text }}
+            padding={{ vertical: scaleY(10) }}
+            style={{ marginTop: scaleY(24), alignSelf: 'stretch' }}
+            textStyle={{ fontSize: scaleFont(16), fontWeight: '700', color: AppColors.text }}
           />
         </View>
       );

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { h, r, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
 import { AppColors } from '../colors';
 
 export interface AlertStyleDialogProps {
@@ -14,12 +14,18 @@ export interface AlertStyleDialogProps {
 
 /** The white card of the alert-style dialogs: a centred title, content and a row of actions. */
 export function AlertStyleDialog({ title, children, actions, style }: AlertStyleDialogProps): React.JSX.Element {
-  const titleSize = sp(16);
+  const titleSize = scaleFont(16);
   return (
-    <View style={[styles.card, { width: w(295), borderRadius: r(12), paddingHorizontal: w(20), paddingTop: h(24), paddingBottom: h(20) }, style]}>
+    <View
+      style={[
+        styles.card,
+        { width: scaleX(295), borderRadius: scaleRadius(12), paddingHorizontal: scaleX(20), paddingTop: scaleY(24), paddingBottom: scaleY(20) },
+        style,
+      ]}
+    >
       <Text style={[styles.title, { fontSize: titleSize, lineHeight: titleSize * 1.5 }]}>{title}</Text>
-      {children !== undefined && children !== null ? <View style={{ marginTop: h(12) }}>{children}</View> : null}
-      {actions ? <View style={[styles.actions, { marginTop: h(24) }]}>{actions}</View> : null}
+      {children !== undefined && children !== null ? <View style={{ marginTop: scaleY(12) }}>{children}</View> : null}
+      {actions ? <View style={[styles.actions, { marginTop: scaleY(24) }]}>{actions}</View> : null}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { h, r, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
 import { showDialog, type CloseDialog } from './dialog_stack';
 
 /** Colours of one dialog button; a missing one keeps the button's default. */
@@ -39,29 +39,29 @@ export function ConfirmDialog({
   const titleOnly = content === undefined || content === '';
   const body = titleOnly ? (
     <ScrollView style={styles.scroll} bounces={false}>
-      <Text style={[styles.black, { fontSize: sp(16), fontWeight: '500', lineHeight: sp(16) * 1.5 }]}>{title}</Text>
+      <Text style={[styles.black, { fontSize: scaleFont(16), fontWeight: '500', lineHeight: scaleFont(16) * 1.5 }]}>{title}</Text>
     </ScrollView>
   ) : (
     <>
       <Text
-        style={[styles.dark, { fontSize: sp(18), fontWeight: '600', lineHeight: sp(18) * 1.4 }]}
+        style={[styles.dark, { fontSize: scaleFont(18), fontWeight: '600', lineHeight: scaleFont(18) * 1.4 }]}
         numberOfLines={4}
         ellipsizeMode="tail"
         accessibilityRole="header"
       >
         {title}
       </Text>
-      <ScrollView style={[styles.scroll, { marginTop: h(16) }]} bounces={false}>
-        <Text style={[styles.dark, { fontSize: sp(12), fontWeight: '400', lineHeight: sp(12) * 1.7 }]}>{content}</Text>
+      <ScrollView style={[styles.scroll, { marginTop: scaleY(16) }]} bounces={false}>
+        <Text style={[styles.dark, { fontSize: scaleFont(12), fontWeight: '400', lineHeight: scaleFont(12) * 1.7 }]}>{content}</Text>
       </ScrollView>
     </>
   );
-  const button = { height: h(40), borderRadius: h(20) };
-  const label = { fontSize: sp(14), fontWeight: '500' as const };
+  const button = { height: scaleY(40), borderRadius: scaleY(20) };
+  const label = { fontSize: scaleFont(14), fontWeight: '500' as const };
   return (
-    <View style={[styles.card, { width: w(300), maxHeight: h(412), padding: w(24), borderRadius: r(12) }]}>
+    <View style={[styles.card, { width: scaleX(300), maxHeight: scaleY(412), padding: scaleX(24), borderRadius: scaleRadius(12) }]}>
       {body}
-      <View style={[styles.row, { marginTop: h(24) }]}>
+      <View style={[styles.row, { marginTop: scaleY(24) }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={cancelText}
@@ -72,7 +72,7 @@ export function ConfirmDialog({
             styles.button,
             button,
             styles.cancel,
-            { borderWidth: w(1), backgroundColor: cancelColors?.background ?? '#ffffff' },
+            { borderWidth: scaleX(1), backgroundColor: cancelColors?.background ?? '#ffffff' },
             pressed ? styles.pressed : null,
           ]}
         >
@@ -80,7 +80,7 @@ export function ConfirmDialog({
             {cancelText}
           </Text>
         </Pressable>
-        <View style={{ width: w(16) }} />
+        <View style={{ width: scaleX(16) }} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={confirmText}

@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { h, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleFont, scaleX } from '../../platform/screen_size';
 import { RoundedTextButton } from '../buttons';
 import { AppColors } from '../colors';
 import { AlertStyleDialog } from './alert_style_dialog';
@@ -25,7 +25,7 @@ export function showConfirmDialog(
     barrierDismissible: false,
     label: title,
     render: (close) => {
-      const box = { width: w(115), height: h(40) };
+      const box = { width: scaleX(115), height: scaleY(40) };
       return (
         <AlertStyleDialog
           title={title}
@@ -41,7 +41,7 @@ export function showConfirmDialog(
                 borderColor="#DADADA"
                 padding={0}
                 style={box}
-                textStyle={{ fontSize: sp(17), fontWeight: '400', color: AppColors.text }}
+                textStyle={{ fontSize: scaleFont(17), fontWeight: '400', color: AppColors.text }}
               />
               <RoundedTextButton
                 text={confirmText}
@@ -53,12 +53,12 @@ export function showConfirmDialog(
                 borderColor="transparent"
                 padding={0}
                 style={box}
-                textStyle={{ fontSize: sp(16), fontWeight: '700', color: AppColors.text }}
+                textStyle={{ fontSize: scaleFont(16), fontWeight: '700', color: AppColors.text }}
               />
             </>
           }
         >
-          {content !== '' ? <Text style={[styles.content, { fontSize: sp(14), lineHeight: sp(14) * 1.5 }]}>{content}</Text> : null}
+          {content !== '' ? <Text style={[styles.content, { fontSize: scaleFont(14), lineHeight: scaleFont(14) * 1.5 }]}>{content}</Text> : null}
         </AlertStyleDialog>
       );
     },

@@ -16,8 +16,11 @@ export interface NotificationsLib {
 const IOS_PROVISIONAL = 3;
 const IOS_EPHEMERAL = 4;
 
+// Only the permission module: the package's index brings the whole library
+// (push tokens, channels, scheduling) and starts its push-token registration
+// when it runs.
 function loadNotifications(): NotificationsLib | null {
-  return optionalModule('expo-notifications', () => require('expo-notifications') as NotificationsLib);
+  return optionalModule('expo-notifications', () => require('expo-notifications/build/NotificationPermissions') as NotificationsLib);
 }
 
 async function openSettingsPage(): Promise<SettingsOutcome> {

@@ -43,11 +43,11 @@ export function scaleFactors(): ScaleFactors {
   return { width: fw, height: fh, radius: smaller, text: smaller };
 }
 
-/** Width units. */
-export const w = (n: number): number => n * scaleFactors().width;
-/** Height units. */
-export const h = (n: number): number => n * scaleFactors().height;
-/** Radius units. */
-export const r = (n: number): number => n * scaleFactors().radius;
-/** Font sizes. */
-export const sp = (n: number): number => n * scaleFactors().text;
+/** A length in the design's width units, on this screen. */
+export const scaleX = (n: number): number => n * scaleFactors().width;
+/** A length in the design's height units, on this screen. */
+export const scaleY = (n: number): number => n * scaleFactors().height;
+/** A corner radius (or border) in design units, on this screen. */
+export const scaleRadius = (n: number): number => n * scaleFactors().radius;
+/** A font size in design units, on this screen. */
+export const scaleFont = (n: number): number => n * scaleFactors().text;

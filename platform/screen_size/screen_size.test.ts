@@ -1,4 +1,4 @@
-import { h, initScreenSize, r, scaleFactors, setScreenMetrics, sp, w } from '.';
+import { initScreenSize, scaleFactors, scaleFont, scaleRadius, scaleX, scaleY, setScreenMetrics } from '.';
 import { FakeScreenMetrics } from './fake';
 
 afterEach(() => {
@@ -8,7 +8,7 @@ afterEach(() => {
 
 describe('screen-size adaptation', () => {
   it.each([
-    // window, iPad, then w(100), h(100), r(100), sp(100)
+    // window, iPad, then scaleX(100), scaleY(100), scaleRadius(100), scaleFont(100)
     ['the design phone', 375, 812, false, [100, 100, 100, 100]],
     ['a wider, taller phone', 414, 896, false, [110.4, 110.345, 110.345, 110.345]],
     ['a short wide phone: radii and fonts follow the height', 450, 650, false, [120, 80.049, 80.049, 80.049]],
@@ -17,7 +17,7 @@ describe('screen-size adaptation', () => {
   ] as const)('%s', (_name, width, height, isIPad, expected) => {
     setScreenMetrics(new FakeScreenMetrics(width, height));
     initScreenSize({ isIPad });
-    const got = [w(100), h(100), r(100), sp(100)];
+    const got = [scaleX(100), scaleY(100), scaleRadius(100), scaleFont(100)];
     got.forEach((v, i) => expect(v).toBeCloseTo(expected[i], 2));
   });
 

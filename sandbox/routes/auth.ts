@@ -6,7 +6,7 @@ import { learner, type Learner, type SandboxState } from '../state';
 
 // Sign-in of the app API: each way of signing in hands out a session cookie and the
 // learner's ids, as the real login service does.
-export function registerAuth(app: FastifyInstance, state: () => SandboxState): void {
+export function registerAuth(app: FastifyInstance, state: () => SandboxState, testMode: boolean): void {
   const loginReply = (l: Learner) =>
     ok({ token: `tok-${l.id}-${Date.now().toString(36)}`, unionid: l.unionId, openid: l.openId, tvk_id: l.tvkId, is_new: false });
 
@@ -82,6 +82,7 @@ export function registerAuth(app: FastifyInstance, state: () => SandboxState): v
     return ok({ code });
   });
 
+  if (!testMode) return;
   // Tests: end every session, as when sign-ins expire on the server; with
   // {"session": id} only that one, so tests running side by side keep theirs.
   app.post('/sandbox/expire_sessions', async (req) => {

@@ -31,7 +31,8 @@ function echo(prefix: string, req: FastifyRequest): unknown {
 
 const COOKIE_TEXT = /^[A-Za-z0-9_-]+=[^;\r\n]*(;[^\r\n]*)?$/;
 
-export function registerHttpProbe(app: FastifyInstance, state: () => SandboxState): void {
+export function registerHttpProbe(app: FastifyInstance, state: () => SandboxState, testMode: boolean): void {
+  if (!testMode) return;
   for (const prefix of SERVICE_PREFIXES) {
     app.register(
       async (scope) => {

@@ -39,7 +39,7 @@ const field = (req: FastifyRequest, key: string): unknown => {
 const PHONE = /^\d{5,15}$/;
 const POLICY_PAGE = 'privacy-update';
 
-export function registerPhoneAndStartup(app: FastifyInstance, state: () => SandboxState): void {
+export function registerPhoneAndStartup(app: FastifyInstance, state: () => SandboxState, testMode: boolean): void {
   for (const p of APP_API_PREFIXES) {
     app.post(`${p}/api/auth/phone/sms_code`, async (req, reply) => {
       const l = learnerOf(state(), req, reply);
@@ -135,6 +135,7 @@ export function registerPhoneAndStartup(app: FastifyInstance, state: () => Sandb
     return reply.code(404).send(fail(404, 'no code sent'));
   });
 
+  if (!testMode) return;
   // Tests: offer the policy update to a learner, and give a learner a deactivated order.
   app.post('/sandbox/startup_checks', async (req) => {
     const w = phoneState(state());

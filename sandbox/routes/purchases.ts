@@ -81,12 +81,24 @@ interface PurchaseState {
   storeQueues: Map<string, QueuedTransaction[]>;
   /** Held charge requests, released by a reset. */
   held: Set<() => void>;
+  /** Each simulated device's purchases that wait for approval (Ask to Buy): product ids. */
+  deferred: Map<string, string[]>;
 }
 
 // A test's faults, its record of charges and the held requests stay out of the state file.
 const purchasesOf = statePart<PurchaseState>(
   'purchases',
-  () => ({ coins: new Map(), receipts: new Map(), orders: [], nextOrder: 1, fault: undefined, charges: [], storeQueues: new Map(), held: new Set() }),
+  () => ({
+    coins: new Map(),
+    receipts: new Map(),
+    orders: [],
+    nextOrder: 1,
+    fault: undefined,
+    charges: [],
+    storeQueues: new Map(),
+    held: new Set(),
+    deferred: new Map(),
+  }),
   ['fault', 'charges', 'held'],
 );
 
@@ -176,7 +188,8 @@ function paid(state: SandboxState, order: SandboxOrder): void {
   if (learner) unlockCourse(state, learner, order.skuId);
 }
 
-export function registerPurchases(app: FastifyInstance, state: () => SandboxState): void {
+export function registerPurchases(app: FastifyInstance, state: () => SandboxState, testMode: boolean): void {
+  if (testMode) registerPurchaseTestRoutes(app, state);
   // ---- store simulator
   app.get('/sim/iap/products', async (req) => {
     const ids = String((req.query as { ids?: unknown }).ids ?? '').split(',');
@@ -184,21 +197,43 @@ export function registerPurchases(app: FastifyInstance, state: () => SandboxStat
   });
   // A device's store keeps each paid transaction queued until the app finishes it.
   const deviceOf = (v: unknown): string | undefined => (typeof v === 'string' && /^[\w-]{1,64}$/.test(v) ? v : undefined);
+  /** Issues a transaction and its receipt; queued on the device until the app finishes it. */
+  const issue = (productId: string, device: string | undefined): QueuedTransaction => {
+    const p = purchasesOf(state());
+    const transactionId = `sim-tx-${p.receipts.size + 1}-${randomBytes(3).toString('hex')}`;
+    const receipt = `SIMRECEIPT.${randomBytes(18).toString('base64url')}`;
+    p.receipts.set(receipt, { transactionId, productId });
+    if (device) {
+      const queue = p.storeQueues.get(device) ?? [];
+      queue.push({ transactionId, productId, receipt });
+      p.storeQueues.set(device, queue);
+    }
+    return { transactionId, productId, receipt };
+  };
   app.post('/sim/iap/purchase', async (req) => {
     const body = (req.body ?? {}) as { productId?: unknown; device?: unknown };
     const productId = body.productId;
     if (!STORE_PRODUCTS.some((p) => p.id === productId)) return fail(404, 'no such product');
-    const p = purchasesOf(state());
-    const transactionId = `sim-tx-${p.receipts.size + 1}-${randomBytes(3).toString('hex')}`;
-    const receipt = `SIMRECEIPT.${randomBytes(18).toString('base64url')}`;
-    p.receipts.set(receipt, { transactionId, productId: productId as string });
-    const device = deviceOf(body.device);
-    if (device) {
-      const queue = p.storeQueues.get(device) ?? [];
-      queue.push({ transactionId, productId: productId as string, receipt });
-      p.storeQueues.set(device, queue);
-    }
+    const { transactionId, receipt } = issue(productId as string, deviceOf(body.device));
     return ok({ transactionId, receipt });
+  });
+  // A purchase that waits for approval: no transaction until it is approved.
+  app.post('/sim/iap/defer', async (req) => {
+    const body = (req.body ?? {}) as { productId?: unknown; device?: unknown };
+    const device = deviceOf(body.device);
+    if (!device || !STORE_PRODUCTS.some((p) => p.id === body.productId)) return fail(400, 'bad request');
+    const p = purchasesOf(state());
+    p.deferred.set(device, [...(p.deferred.get(device) ?? []), body.productId as string]);
+    return ok(true);
+  });
+  // Tests approve a device's waiting purchases: each becomes a paid, unfinished transaction.
+  app.post('/sandbox/iap/approve', async (req) => {
+    const device = deviceOf(((req.body ?? {}) as { device?: unknown }).device);
+    if (!device) return fail(400, 'no device');
+    const p = purchasesOf(state());
+    const waiting = p.deferred.get(device) ?? [];
+    p.deferred.delete(device);
+    return ok(waiting.map((productId) => issue(productId, device).transactionId));
   });
   app.get('/sim/iap/unfinished', async (req) => {
     const device = deviceOf((req.query as { device?: unknown }).device);
@@ -216,30 +251,6 @@ export function registerPurchases(app: FastifyInstance, state: () => SandboxStat
       queue.filter((t) => t.transactionId !== body.transactionId),
     );
     return ok(true);
-  });
-
-  // ---- tests steer the charge endpoints and see how each charge went
-  app.post('/sandbox/charge_fault', async (req) => {
-    // Browser tests run side by side on one sandbox: a fault can be kept to one learner.
-    const body = (req.body ?? {}) as { mode?: unknown; times?: unknown; unionId?: unknown };
-    const p = purchasesOf(state());
-    if (body.mode === 'none') {
-      p.fault = undefined;
-      return ok(true);
-    }
-    const modes: readonly ChargeFault[] = ['refuse', 'hang', 'garbage', 'lost'];
-    if (!modes.includes(body.mode as ChargeFault)) return fail(400, 'mode: refuse, hang, garbage, lost or none');
-    const times = typeof body.times === 'number' && Number.isInteger(body.times) && body.times > 0 ? body.times : Infinity;
-    p.fault = { mode: body.mode as ChargeFault, left: times };
-    if (typeof body.unionId === 'string') p.fault.unionId = body.unionId;
-    return ok(true);
-  });
-  app.get('/sandbox/charges', async () => ok(purchasesOf(state()).charges));
-  app.get('/sandbox/coins', async (req) => {
-    const unionId = (req.query as { unionId?: unknown }).unionId;
-    const l = state().learners.find((x) => x.unionId === unionId);
-    if (!l) return fail(404, 'no such learner');
-    return ok({ balance: purchasesOf(state()).coins.get(l.id) ?? 0 });
   });
 
   // ---- the payment services, as the WeChat Pay and Alipay simulators reach them
@@ -271,15 +282,6 @@ export function registerPurchases(app: FastifyInstance, state: () => SandboxStat
     }
     const order = purchasesOf(state()).orders.find((o) => o.payType === 102 && o.id === tradeNo);
     return settle(order, fields.get('sign'), body.outcome);
-  });
-
-  // ---- tests look at the orders (no credentials in them)
-  app.get('/sandbox/orders', async () => ok(purchasesOf(state()).orders.map(({ payKey: _key, ...o }) => o)));
-  app.post('/sandbox/coins', async (req) => {
-    const body = (req.body ?? {}) as { learner?: unknown; coins?: unknown };
-    if (typeof body.learner !== 'string' || typeof body.coins !== 'number' || !Number.isFinite(body.coins)) return fail(400, 'bad request');
-    purchasesOf(state()).coins.set(body.learner, body.coins);
-    return ok(true);
   });
 
   // ---- app API: learning coins
@@ -383,4 +385,40 @@ export function registerPurchases(app: FastifyInstance, state: () => SandboxStat
       return ok({ order_id: order.id, no_need_pay: false, pay_info });
     });
   }
+}
+
+/** Tests steer the charge endpoints and read back charges, coins and orders. */
+function registerPurchaseTestRoutes(app: FastifyInstance, state: () => SandboxState): void {
+  // ---- tests steer the charge endpoints and see how each charge went
+  app.post('/sandbox/charge_fault', async (req) => {
+    // Browser tests run side by side on one sandbox: a fault can be kept to one learner.
+    const body = (req.body ?? {}) as { mode?: unknown; times?: unknown; unionId?: unknown };
+    const p = purchasesOf(state());
+    if (body.mode === 'none') {
+      p.fault = undefined;
+      return ok(true);
+    }
+    const modes: readonly ChargeFault[] = ['refuse', 'hang', 'garbage', 'lost'];
+    if (!modes.includes(body.mode as ChargeFault)) return fail(400, 'mode: refuse, hang, garbage, lost or none');
+    const times = typeof body.times === 'number' && Number.isInteger(body.times) && body.times > 0 ? body.times : Infinity;
+    p.fault = { mode: body.mode as ChargeFault, left: times };
+    if (typeof body.unionId === 'string') p.fault.unionId = body.unionId;
+    return ok(true);
+  });
+  app.get('/sandbox/charges', async () => ok(purchasesOf(state()).charges));
+  app.get('/sandbox/coins', async (req) => {
+    const unionId = (req.query as { unionId?: unknown }).unionId;
+    const l = state().learners.find((x) => x.unionId === unionId);
+    if (!l) return fail(404, 'no such learner');
+    return ok({ balance: purchasesOf(state()).coins.get(l.id) ?? 0 });
+  });
+
+  // ---- tests look at the orders (no credentials in them)
+  app.get('/sandbox/orders', async () => ok(purchasesOf(state()).orders.map(({ payKey: _key, ...o }) => o)));
+  app.post('/sandbox/coins', async (req) => {
+    const body = (req.body ?? {}) as { learner?: unknown; coins?: unknown };
+    if (typeof body.learner !== 'string' || typeof body.coins !== 'number' || !Number.isFinite(body.coins)) return fail(400, 'bad request');
+    purchasesOf(state()).coins.set(body.learner, body.coins);
+    return ok(true);
+  });
 }

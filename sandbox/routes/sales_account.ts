@@ -28,16 +28,17 @@ export function registerSalesAccount(app: FastifyInstance, state: () => SandboxS
     app.post(`${p}/sale_midground/internal/get_access_token_by_union_id`, async (req, reply) => {
       const w = state();
       const unionId = (req.body as { union_id?: unknown } | undefined)?.union_id;
-      // The learner of the request's session wins when the union id is theirs, or is the
-      // guests' shared account for a guest: so each test's guest keeps its own lessons.
+      // Only for the learner signed in on the request's session, as the
+      // service hands a learner's token to that learner alone; a guest's
+      // session also stands for the guests' shared account, so each test's
+      // guest keeps its own lessons.
       const sid = requestCookies(req).get(SESSION_COOKIE);
       const own = sid ? w.learners.find((x) => x.id === w.sessions.get(sid)) : undefined;
+      if (!own) return reply.code(401).send(fail(401, 'unauthorized'));
       const shared = w.learners.find((x) => x.id === 'guest-shared')?.unionId;
-      const mine = own && (own.unionId === unionId || (own.kind === 'guest' && unionId === shared));
-      const l = mine ? own : w.learners.find((x) => x.unionId === unionId);
-      if (!l) return reply.send(fail(404, 'unknown union id'));
-      const token = `web-${l.id}-${w.webTokens.size + 1}`;
-      w.webTokens.set(token, l.id);
+      if (own.unionId !== unionId && !(own.kind === 'guest' && unionId === shared)) return reply.send(fail(403, 'not the signed-in learner'));
+      const token = `web-${own.id}-${w.webTokens.size + 1}`;
+      w.webTokens.set(token, own.id);
       return ok(token);
     });
 

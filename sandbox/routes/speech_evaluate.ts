@@ -91,7 +91,7 @@ export function evaluationReply(voice: Buffer, text: string, voiceType: number):
   };
 }
 
-export function registerSpeechEvaluate(app: FastifyInstance, state: () => SandboxState): void {
+export function registerSpeechEvaluate(app: FastifyInstance, state: () => SandboxState, testMode: boolean): void {
   const log: EvaluationRecord[] = [];
   logs.set(app, log);
   const keep = (r: EvaluationRecord): void => {
@@ -99,7 +99,7 @@ export function registerSpeechEvaluate(app: FastifyInstance, state: () => Sandbo
     if (log.length > KEPT) log.shift();
   };
 
-  app.get('/sandbox/speech/requests', async () => log);
+  if (testMode) app.get('/sandbox/speech/requests', async () => log);
 
   void app.register(async (scope) => {
     scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
-import { w } from '../../platform/screen_size';
+import { scaleX } from '../../platform/screen_size';
 import { dialogStack, dismissAllDialogs } from '../../lumo_velkin_common/dialogs/dialog_stack';
 import { setAlbum } from '../../platform/album';
 import { FakeAlbum } from '../../platform/album/fake';
@@ -146,10 +146,10 @@ describe('AppImageShare', () => {
       const style = StyleSheet.flatten(image.props.style);
       return { source: image.props.source, width: style.width, height: style.height };
     };
-    const own = { width: w(36), height: w(36) };
+    const own = { width: scaleX(36), height: scaleX(36) };
     expect([tile('分享至朋友圈'), tile('发送给朋友'), tile('保存至手机')]).toEqual([
       { source: DEFAULT_SHARE_ICONS.moments.source, ...own },
-      { source: chat.source, width: w(32), height: w(32) },
+      { source: chat.source, width: scaleX(32), height: scaleX(32) },
       { source: DEFAULT_SHARE_ICONS.save.source, ...own },
     ]);
   });

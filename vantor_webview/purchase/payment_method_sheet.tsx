@@ -4,7 +4,7 @@ import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { showDialog, type CloseDialog } from '../../lumo_velkin_common';
-import { h, w } from '../../platform/screen_size';
+import { scaleY, scaleX } from '../../platform/screen_size';
 import type { PaymentType } from '../container/options';
 import { priceText } from './purchase_request';
 import type { PaymentChoice, PaymentMethodChooser } from './payment_method';
@@ -89,7 +89,7 @@ export interface PaymentMethodSheetProps {
 
 export function PaymentMethodSheet({ hideRawPrice, price, rawPrice, onChosen }: PaymentMethodSheetProps): React.JSX.Element {
   const [selected, setSelected] = useState<PaymentType>('wechat');
-  const [height, setHeight] = useState(h(400));
+  const [height, setHeight] = useState(scaleY(400));
   const slide = useRef(new Animated.Value(0)).current;
   const closing = useRef(false);
   // The dialog layer sizes to its content: the panel takes the screen's width itself.
@@ -147,33 +147,33 @@ export function PaymentMethodSheet({ hideRawPrice, price, rawPrice, onChosen }: 
 const styles = StyleSheet.create({
   panel: {
     backgroundColor: '#ffffff',
-    borderTopLeftRadius: w(16),
-    borderTopRightRadius: w(16),
-    paddingHorizontal: w(20),
-    paddingTop: h(28),
-    paddingBottom: h(34),
+    borderTopLeftRadius: scaleX(16),
+    borderTopRightRadius: scaleX(16),
+    paddingHorizontal: scaleX(20),
+    paddingTop: scaleY(28),
+    paddingBottom: scaleY(34),
     alignItems: 'stretch',
   },
-  close: { position: 'absolute', top: h(14), right: w(14), padding: w(4), zIndex: 1 },
-  closeIcon: { width: w(22), height: w(22) },
+  close: { position: 'absolute', top: scaleY(14), right: scaleX(14), padding: scaleX(4), zIndex: 1 },
+  closeIcon: { width: scaleX(22), height: scaleX(22) },
   price: { textAlign: 'center', fontSize: 32, fontWeight: '700', color: '#FF4D3A' },
   yuan: { fontSize: 20, fontWeight: '700' },
-  rawPrice: { textAlign: 'center', fontSize: 13, color: '#999999', textDecorationLine: 'line-through', marginTop: h(4) },
-  caption: { fontSize: 14, color: '#888888', marginTop: h(22), marginBottom: h(6) },
+  rawPrice: { textAlign: 'center', fontSize: 13, color: '#999999', textDecorationLine: 'line-through', marginTop: scaleY(4) },
+  caption: { fontSize: 14, color: '#888888', marginTop: scaleY(22), marginBottom: scaleY(6) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: h(56),
+    height: scaleY(56),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E4E4E4',
   },
-  methodIcon: { width: w(26), height: w(26), marginRight: w(12) },
+  methodIcon: { width: scaleX(26), height: scaleX(26), marginRight: scaleX(12) },
   methodLabel: { flex: 1, fontSize: 16, color: '#222222' },
-  check: { width: w(20), height: w(20) },
+  check: { width: scaleX(20), height: scaleX(20) },
   confirm: {
-    marginTop: h(28),
-    height: h(48),
-    borderRadius: h(24),
+    marginTop: scaleY(28),
+    height: scaleY(48),
+    borderRadius: scaleY(24),
     backgroundColor: '#FAF388',
     alignItems: 'center',
     justifyContent: 'center',

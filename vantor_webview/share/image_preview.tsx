@@ -3,7 +3,7 @@ import type React from 'react';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { showDialog } from '../../lumo_velkin_common';
-import { sp } from '../../platform/screen_size';
+import { scaleFont } from '../../platform/screen_size';
 
 const PREVIEW_SCALE = 0.8;
 
@@ -52,7 +52,7 @@ function ImagePreviewGallery({ urls, close }: { urls: readonly string[]; close: 
         ))}
       </ScrollView>
       {urls.length > 1 ? (
-        <Text style={[styles.counter, { fontSize: sp(14) }]} pointerEvents="none">
+        <Text style={[styles.counter, { fontSize: scaleFont(14) }]} pointerEvents="none">
           {`${Math.min(index, urls.length - 1) + 1}/${urls.length}`}
         </Text>
       ) : null}

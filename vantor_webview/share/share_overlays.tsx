@@ -6,7 +6,7 @@ import { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { showDialog, type CloseDialog } from '../../lumo_velkin_common';
-import { h, r, sp, w } from '../../platform/screen_size';
+import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
 import type { ShareIcon, ShareIcons } from '../container/options';
 import { shareOverlaySlot, type ShareOverlayEntry } from '../bridge/shared';
 
@@ -44,8 +44,8 @@ export function ShareOptionTile({ option }: { option: ShareOption }): React.JSX.
       onPress={option.action}
       style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
     >
-      <Image source={option.icon.source} style={{ width: w(option.icon.size), height: w(option.icon.size) }} resizeMode="contain" />
-      <Text style={[styles.tileLabel, { fontSize: sp(14), marginTop: h(8) }]} numberOfLines={1}>
+      <Image source={option.icon.source} style={{ width: scaleX(option.icon.size), height: scaleX(option.icon.size) }} resizeMode="contain" />
+      <Text style={[styles.tileLabel, { fontSize: scaleFont(14), marginTop: scaleY(8) }]} numberOfLines={1}>
         {option.label}
       </Text>
     </Pressable>
@@ -56,7 +56,12 @@ export function ShareOptionTile({ option }: { option: ShareOption }): React.JSX.
 export function ShareOptionsPanel({ options }: { options: readonly ShareOption[] }): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   return (
-    <View style={[styles.panel, { height: h(PANEL_HEIGHT), paddingBottom: insets.bottom, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) }]}>
+    <View
+      style={[
+        styles.panel,
+        { height: scaleY(PANEL_HEIGHT), paddingBottom: insets.bottom, borderTopLeftRadius: scaleRadius(16), borderTopRightRadius: scaleRadius(16) },
+      ]}
+    >
       <View style={styles.row}>
         {options.map((o) => (
           <ShareOptionTile key={o.label} option={o} />
@@ -86,7 +91,7 @@ export function ImageShareOverlay({
   onClose: () => void;
 }): React.JSX.Element {
   const { width, height } = useWindowDimensions();
-  const areaHeight = Math.max(0, height - h(PANEL_HEIGHT));
+  const areaHeight = Math.max(0, height - scaleY(PANEL_HEIGHT));
   return (
     <FullScreen label="分享图片">
       <Pressable style={styles.upper} accessibilityRole="button" accessibilityLabel="关闭分享" onPress={onClose}>
