@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { configureWeChatSimulator } from '../platform/wechat';
 import { setAxiosLoader } from '../platform/http';
-import { devLog } from '../platform/log';
+import { devLog } from '../lib/log';
 import { settings } from './core/settings';
 import { registerAppServices } from './app/repositories';
 import { rootModels } from './core/root_models';

@@ -2,8 +2,8 @@
 // calls, the outcome an AuthState, stored and restored through the recorder.
 import { analytics } from '../../platform/analytics';
 import { isAndroid } from '../../platform/host';
-import { devLog } from '../../platform/log';
-import type { Emit } from '../../platform/state';
+import { devLog } from '../../lib/log';
+import type { Emit } from '../../lib/state';
 import { describeProblem, type Result } from '../core/api_result';
 import { BroadcastAwareController } from '../core/event_bus';
 import { PrefKeys } from '../core/pref_keys';

@@ -2,7 +2,7 @@
 // in the order they are set up, and the web access token handed on when it
 // arrives.
 import { analytics } from '../../platform/analytics';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { isSignedIn, type AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
 import { fetchAppServiceInfo } from '../core/app_info_controller';

@@ -1,7 +1,7 @@
 // Two process-wide broadcast buses. Delivery is asynchronous (after the
 // firing code continues), in subscription order, with no replay.
-import { Observable, map } from '../../platform/streams';
-import { Controller } from '../../platform/state';
+import { Observable, map } from '../../lib/streams';
+import { Controller } from '../../lib/state';
 import { type AppBroadCastEvent, type WebBroadCast } from '../models/enums';
 
 type Listener<T> = (event: T) => void;

@@ -1,10 +1,10 @@
 // The app's one preference store: loaded once at start-up, read synchronously
 // from memory, written behind.
 import { prefsBackend, type PrefsBackend, type PrefValue } from '../../platform/prefs';
-import { clock } from '../../platform/clock';
-import { devLog, logFailure } from '../../platform/log';
+import { clock } from '../../lib/clock';
+import { devLog, logFailure } from '../../lib/log';
 import { isSecretPrefKey } from './pref_keys';
-import { processSlot, processValue } from './process_scope';
+import { processSlot, processValue } from '../../lib/process_scope';
 
 export type PrefType = 'bool' | 'int' | 'text';
 type ValueOf<K extends PrefType> = K extends 'bool' ? boolean : K extends 'int' ? number : string;

@@ -1,8 +1,8 @@
 // The store purchase of a course (iOS): learning coins when the balance
 // suffices, otherwise the coin pack from the App Store first.
-import type { Subscription } from '../../platform/streams';
-import { devLog, logFailure } from '../../platform/log';
-import { Controller, type Emit, type ValueObject } from '../../platform/state';
+import type { Subscription } from '../../lib/streams';
+import { devLog, logFailure } from '../../lib/log';
+import { Controller, type Emit, type ValueObject } from '../../lib/state';
 import type { AppPurchaseRequest } from '../../vantor_webview';
 // Not the index: that would bring the whole container along.
 import { claimStorePurchase, releaseStorePurchase, setPurchaseStreamSource } from '../../vantor_webview/store_purchases';

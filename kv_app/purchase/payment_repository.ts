@@ -1,9 +1,9 @@
 // The store purchase of a course: coin balance, coin-pack purchase,
 // charging the store receipt and exchanging the coins for the course.
 import type { AxiosInstance } from 'axios';
-import { type Observable, Subject, concat, filter, of, type Subscription } from '../../platform/streams';
+import { type Observable, Subject, concat, filter, of, type Subscription } from '../../lib/streams';
 import { isIOS } from '../../platform/host';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { storeIap, type ProductQuery, type StoreProduct, type StorePurchase } from '../../platform/store_iap';
 import type { AppPurchaseRequest, IapReceipt } from '../../vantor_webview';
 // Not the index: that would bring the whole container along.

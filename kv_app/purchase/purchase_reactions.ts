@@ -1,7 +1,7 @@
 // What a web page's purchase listener does with each purchase state. Only the
 // page that started the purchase reacts; on Android every state still clears
 // the loading indicator, whichever page it concerns.
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { InAppPurchaseStatus, ThirdPartyPaymentStatus, WebBroadCast } from '../models/enums';
 
 export interface PurchaseListenerEnv {

@@ -1,7 +1,7 @@
 // The receipt book's storage and the charge of what earlier store purchases
 // left open. Wired with the app's services at start-up, before any sign-in,
 // so a restored sign-in finds both without waiting for the web pages' chunk.
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { setReceiptRecovery, setReceiptStore } from '../../vantor_webview/store_purchases';
 import { PrefKeys } from '../core/pref_keys';
 import { textItem } from '../core/prefs';

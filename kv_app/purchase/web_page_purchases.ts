@@ -10,7 +10,7 @@ import { IapControllerKey, ThirdPartyPaymentControllerKey } from '../app/user_mo
 import { salesBase } from '../core/http_clients';
 import { browserSafeHeaders, installInterceptors, networkLogInterceptor } from '../core/http_interceptors';
 import { createHttpClient } from '../../platform/http';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import type { RootModels } from '../core/root_models';
 import { AuthStatus, ThirdPartyPaymentMethod, ThirdPartyPaymentStatus } from '../models/enums';
 import { IapPurchaseRequested } from './iap_controller';

@@ -2,7 +2,7 @@
 // navigator, dialogs, overlay and purchase hooks.
 import { randomUUID } from 'expo-crypto';
 import React from 'react';
-import type { Observable } from '../../platform/streams';
+import type { Observable } from '../../lib/streams';
 import { showAppDialog, showConfirmDialog, LoadingOverlay } from '../../lumo_velkin_common';
 import type { WebViewPort } from '../../platform/webview';
 import type { WebContainerNavigation, WebRouteTarget } from '../../vantor_webview';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { iapPurchaseStream, setPurchaseStreamSource } from '../../vantor_webview/store_purchases';
-import { Subject } from '../../platform/streams';
+import { Subject } from '../../lib/streams';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
 import { setPaths } from '../../platform/paths';

@@ -2,8 +2,8 @@
 // gets, the hooks it calls back, and what the page does as the app goes to
 // the background and back. Everything here runs in Node; the screen only
 // draws it.
-import { devLog, logFailure } from '../../platform/log';
-import { filter, map } from '../../platform/streams';
+import { devLog, logFailure } from '../../lib/log';
+import { filter, map } from '../../lib/streams';
 import { paths } from '../../platform/paths';
 import type { PermissionStatus } from '../../platform/permissions';
 import { webViewPort, type AppLifecycleState, type WebViewController } from '../../platform/webview';

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Linking, Platform } from 'react-native';
 import type { PermissionsPort, PermissionStatus, SettingsOutcome, SettingsPage } from './types';
-import { devLog, failureText, optionalModule } from '../log';
+import { devLog, failureText, optionalModule } from '../../lib/log';
 
 // expo-audio's native module is loaded on first use, so importing this port
 // costs nothing until the microphone is needed.

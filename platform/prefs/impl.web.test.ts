@@ -1,5 +1,5 @@
 // The browser build's preference backend on jsdom's localStorage.
-import { setLogSink } from '../log';
+import { setLogSink } from '../../lib/log';
 import { createPrefsBackend } from './impl';
 
 beforeEach(() => window.localStorage.clear());

@@ -1,4 +1,4 @@
-import { devLog } from '../log';
+import { devLog } from '../../lib/log';
 import { isPrefValue, type PrefsBackend, type PrefValue } from './types';
 
 const PREFIX = 'kvp:';

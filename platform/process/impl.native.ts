@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { devLog, failureText, optionalModule } from '../log';
+import { devLog, failureText, optionalModule } from '../../lib/log';
 
 interface ExitLib {
   exitApp(): void;

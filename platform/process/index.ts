@@ -1,8 +1,9 @@
 import { canRestartImpl, exitProcessImpl, restartProcessImpl } from './impl';
+import type { ExitHandler } from './types';
 
-/** Ends the process; false when the platform does not let an app end itself. */
-type Exit = (code: number) => boolean | void;
-let exitFn: Exit = exitProcessImpl;
+export type { ExitHandler } from './types';
+
+let exitFn: ExitHandler = exitProcessImpl;
 
 /** Ends the app process. Answers false where the platform forbids it (iOS): the app goes on. */
 export function exitApp(code = 0): boolean {
@@ -17,7 +18,7 @@ const platformRestart: RestartHandler = { canRestart: canRestartImpl, restart: r
 let restartHandler: RestartHandler = platformRestart;
 
 /** Tests: `fn` stands for ending the process, and for restarting it. */
-export function setExitHandler(fn: Exit | undefined): void {
+export function setExitHandler(fn: ExitHandler | undefined): void {
   exitFn = fn ?? exitProcessImpl;
   restartHandler = fn ? { canRestart: () => true, restart: () => fn(0) } : platformRestart;
 }

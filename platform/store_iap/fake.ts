@@ -1,4 +1,4 @@
-import { Subject } from '../streams';
+import { Subject } from '../../lib/streams';
 import type { ProductQuery, StoreIapPort, StoreProduct, StorePurchase } from './types';
 
 /**

@@ -1,5 +1,5 @@
-import { devLog, failureText } from '../log';
-import { Subject } from '../streams';
+import { devLog, failureText } from '../../lib/log';
+import { Subject } from '../../lib/streams';
 import { askTester } from '../sim_sheet';
 import type { StoreIapPort, StoreProduct, StorePurchase } from './types';
 

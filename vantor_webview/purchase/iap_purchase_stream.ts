@@ -1,8 +1,8 @@
 // The one relay of the store's purchase updates. Each update is tagged with
 // who started the purchase at the moment it arrives, so the app's own store
 // flow and a page's own "native_iap" purchase never take each other's.
-import { Subject, type Observable, type Subscription } from '../../platform/streams';
-import { devLog } from '../../platform/log';
+import { Subject, type Observable, type Subscription } from '../../lib/streams';
+import { devLog } from '../../lib/log';
 import { storeIap, type StorePurchase } from '../../platform/store_iap';
 import { bookPaidTransaction } from './iap_receipts';
 

@@ -3,7 +3,7 @@
 // finished with the store only after its coins were charged, and only then is
 // the receipt dropped. A failed charge keeps both, to be charged again later.
 import { isIOS } from '../../platform/host';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { storeIap, type StorePurchase } from '../../platform/store_iap';
 
 const TAG = 'IAPReceiptManager';

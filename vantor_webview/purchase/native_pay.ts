@@ -1,11 +1,11 @@
 // "NativePay": payments that a sale page prepared itself — Alipay and WeChat
 // Pay with the page's own order, and on iOS an App Store purchase whose coins
 // the sales service charges. Answers go to window.velkinAppCallback_<type>.
-import { filter, type Subscription } from '../../platform/streams';
+import { filter, type Subscription } from '../../lib/streams';
 import { showAppDialog } from '../../lumo_velkin_common';
 import { alipay } from '../../platform/alipay';
 import { isIOS } from '../../platform/host';
-import { devLog, logFailure } from '../../platform/log';
+import { devLog, logFailure } from '../../lib/log';
 import { storeIap, type StoreProduct, type StorePurchase } from '../../platform/store_iap';
 import { weChat, type WeChatResponse } from '../../platform/wechat';
 import type { WebViewController } from '../../platform/webview';
