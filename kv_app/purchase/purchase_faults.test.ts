@@ -13,9 +13,6 @@ import { setWeChat } from '../../platform/wechat';
 import { FakeWeChat } from '../../platform/wechat/fake';
 import { FakeStoreIap } from '../../platform/store_iap/fake';
 import { IAPReceiptManager, type AppPurchaseRequest } from '../../vantor_webview';
-import { resetReceiptSettlementForTests } from '../../vantor_webview/purchase/iap_receipts';
-import { resetIapPurchaseStreamForTests } from '../../vantor_webview/purchase/iap_purchase_stream';
-import { resetWebPurchaseHandlerForTests } from '../../vantor_webview/purchase/native_pay';
 import { containerFixture, flush, type ContainerFixture } from '../../test/webview/container_fixture';
 import { request } from '../../sandbox/test_http';
 import { AuthEvents } from '../account/auth_controller';
@@ -60,10 +57,8 @@ interface Process {
 
 /** A new app process over the same preference store, store fake and sandbox. */
 async function startProcess(): Promise<Process> {
+  // A fresh process: the container's relay, page handler and settlements too.
   await freshAppApiState(sandbox.origin);
-  resetIapPurchaseStreamForTests();
-  resetWebPurchaseHandlerForTests();
-  resetReceiptSettlementForTests();
   const root = new RootModels();
   registerAppServices(root);
   setUpPurchases();
@@ -531,7 +526,6 @@ describe('no payment overlay outlives its step', () => {
 
   it('the coin exchange answered neither short nor paid: "兑换失败", nothing left loading', async () => {
     await freshAppApiState(sandbox.origin);
-    resetIapPurchaseStreamForTests();
     const repo = new PaymentRepository(createAppApiClient(), { submitCoinOrder: async () => ({ order_id: 'o-1' }) });
     const iap = new IapController(repo, async () => {});
     const { env, overlay, toasts } = listenerEnv();
