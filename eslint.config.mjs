@@ -3,11 +3,13 @@ import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 // The dependency rule between the app's folders:
-// platform imports nothing of ours; lumo_velkin_common only platform;
-// vantor_webview only platform and lumo_velkin_common; nothing imports kv_app
-// but index.ts; sandbox and e2e import no app code.
-const appFolders = ['./kv_app', './lumo_velkin_common', './vantor_webview', './platform'];
+// lib (our own small libraries) imports nothing of ours; platform only lib;
+// lumo_velkin_common only platform and lib; vantor_webview only those and
+// lumo_velkin_common; nothing imports kv_app but index.ts; sandbox and e2e
+// import no app code.
+const appFolders = ['./kv_app', './lumo_velkin_common', './vantor_webview', './platform', './lib'];
 const dependencyZones = [
+  { target: './lib', from: ['./kv_app', './lumo_velkin_common', './vantor_webview', './platform', './sandbox', './e2e'] },
   { target: './platform', from: ['./kv_app', './lumo_velkin_common', './vantor_webview', './sandbox', './e2e'] },
   { target: './lumo_velkin_common', from: ['./kv_app', './vantor_webview', './sandbox', './e2e'] },
   { target: './vantor_webview', from: ['./kv_app', './sandbox', './e2e'] },
@@ -24,11 +26,11 @@ const coreZone = {
   message: 'kv_app/core is the base layer: features and the composition (kv_app/app) import it, not the other way.',
 };
 
-// rxjs is reached through platform/streams, which gives the web build its own
+// rxjs is reached through lib/streams, which gives the web build its own
 // small implementation.
 const rxjsRestriction = {
   group: ['rxjs', 'rxjs/*'],
-  message: 'Import streams from platform/streams (the web build does not ship rxjs).',
+  message: 'Import streams from lib/streams (the web build does not ship rxjs).',
 };
 
 export default tseslint.config(
@@ -63,7 +65,7 @@ export default tseslint.config(
   {
     // Blocks below that set no-restricted-imports repeat rxjsRestriction.
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['platform/streams/**'],
+    ignores: ['lib/streams/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [rxjsRestriction] }] },
   },
   {
@@ -102,7 +104,14 @@ export default tseslint.config(
   },
   {
     // Product code never reaches test support or the sandbox; only tests do.
-    files: ['kv_app/**/*.{ts,tsx}', 'lumo_velkin_common/**/*.{ts,tsx}', 'vantor_webview/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}', 'index.ts'],
+    files: [
+      'kv_app/**/*.{ts,tsx}',
+      'lumo_velkin_common/**/*.{ts,tsx}',
+      'vantor_webview/**/*.{ts,tsx}',
+      'platform/**/*.{ts,tsx}',
+      'lib/**/*.{ts,tsx}',
+      'index.ts',
+    ],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': [

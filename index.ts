@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { refuseToStartInFrame } from './platform/app_frame';
-import { Bootstrap } from './kv_app/bootstrap';
+import { Bootstrap, fetchAhead } from './kv_app/bootstrap';
 
-if (!refuseToStartInFrame()) registerRootComponent(Bootstrap);
+if (!refuseToStartInFrame()) {
+  registerRootComponent(Bootstrap);
+  fetchAhead();
+}

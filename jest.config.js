@@ -14,7 +14,7 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|rxjs|@testing-library/.*))',
   ],
 };
-const roots = '<rootDir>/{kv_app,lumo_velkin_common,vantor_webview,platform,sandbox,scripts,test}/**';
+const roots = '<rootDir>/{kv_app,lumo_velkin_common,vantor_webview,platform,lib,sandbox,scripts,test}/**';
 
 module.exports = {
   // Component tests pay a slow first render on a busy machine.

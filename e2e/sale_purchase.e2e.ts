@@ -172,3 +172,58 @@ test('on iOS a coin pack whose charge the service refused is charged after a rel
   await page.getByRole('button', { name: '取消购买' }).click();
   await expect(again.getByTestId('last-reply')).toHaveText('native_iap 1 ""');
 });
+
+const STORE_SHEET = 'App Store 购买「6 学习币」（模拟）';
+
+test("on iOS a double tap opens one App Store sheet, on the page's own purchase and on the coin road", async ({ page }) => {
+  const { frame } = await openSalePage(page, '&os=ios');
+  const sheets = page.getByRole('alert', { name: STORE_SHEET });
+
+  // The page's own purchase: the second request hears its failure at once.
+  await frame.getByRole('button', { name: 'App Store 购买学习币' }).dblclick();
+  await expect(sheets).toHaveCount(1);
+  await expect(frame.getByTestId('last-reply')).toHaveText('native_iap 2 ""');
+  await screenshot(page, 'double-tap-one-sheet');
+  await sheets.getByRole('button', { name: '购买成功' }).click();
+  await expect(frame.getByTestId('last-reply')).toHaveText('native_iap 0 ""');
+  await expect(sheets).toHaveCount(0);
+
+  // The coin road: a guest is asked once about the current mode, and one sheet opens.
+  await frame.getByRole('button', { name: '学习币体验包 ￥6' }).dblclick();
+  const ok = page.getByRole('button', { name: '好的' });
+  await expect(ok).toHaveCount(1);
+  await ok.click();
+  await expect(sheets).toHaveCount(1);
+  await sheets.getByRole('button', { name: '取消购买' }).click();
+  await expect(sheets).toHaveCount(0);
+  await expect(page.getByText('福利课优惠限时，确定放弃吗?')).toBeVisible();
+  await page.getByRole('button', { name: '放弃' }).click();
+  await expect(sheets).toHaveCount(0);
+});
+
+test('on iOS a purchase that waits for approval takes the mask down, and is charged once approved', async ({ page }) => {
+  const { frame, unionId } = await openSalePage(page, '&os=ios');
+  const balance = async () => ((await (await page.request.get(`/sandbox/coins?unionId=${unionId}`)).json()).data as { balance: number }).balance;
+  await frame.getByRole('button', { name: '学习币体验包 ￥6' }).click();
+  await page.getByRole('button', { name: '好的' }).click();
+  await page.getByRole('alert', { name: STORE_SHEET }).getByRole('button', { name: '需要批准（稍后完成）' }).click();
+  await expect(page.getByText('购买等待批准，批准后将自动完成')).toBeVisible();
+  await expect(page.getByText('唤起苹果支付')).toHaveCount(0);
+  await expect(page.getByText('正在支付')).toHaveCount(0);
+  await screenshot(page, 'purchase-waits-for-approval');
+
+  // Nothing blocks the page: the learner can start another purchase.
+  await frame.getByRole('button', { name: '学习币体验包 ￥6' }).click();
+  await page.getByRole('button', { name: '好的' }).click();
+  await page.getByRole('alert', { name: STORE_SHEET }).getByRole('button', { name: '取消购买' }).click();
+  await page.getByRole('button', { name: '放弃' }).click();
+
+  // Approved while the app was away: the next start charges it, once.
+  const device = await page.evaluate(() => localStorage.getItem('sim_store_device') ?? '');
+  expect(((await (await page.request.post('/sandbox/iap/approve', { data: { device } })).json()).data as string[]).length).toBe(1);
+  expect(await balance()).toBe(0);
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as { __kvTestHooks?: { currentRoute(): string } }).__kvTestHooks?.currentRoute() === 'home');
+  await expect.poll(balance).toBe(6);
+  await expect.poll(async () => ((await (await page.request.get(`/sim/iap/unfinished?device=${device}`)).json()).data as unknown[]).length).toBe(0);
+});

@@ -5,7 +5,9 @@ import { useEffect } from 'react';
 import { Image, Text } from 'react-native';
 import type { AppRootProps, SplashState } from './app_root';
 import { splashStateOf } from './app_root';
-import { Bootstrap } from './bootstrap';
+import { setPrefsBackend, type PrefValue } from '../platform/prefs';
+import { MemoryPrefsBackend } from '../platform/prefs/fake';
+import { Bootstrap, fetchAhead } from './bootstrap';
 import type { Later } from './later_chunk';
 
 const mockLater = { load: jest.fn<Promise<Later>, []>() };
@@ -69,6 +71,34 @@ describe('Bootstrap', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
     expect(screen.getByText('导航')).toBeTruthy();
     expect(screen.queryByText('页面加载失败')).toBeNull();
+  });
+});
+
+describe('fetching ahead', () => {
+  const text = (value: string): PrefValue => ({ type: 'text', value });
+  it.each<[string, boolean, PrefValue | undefined]>([
+    ['a signed-in guest', true, text('guestAuthenticated')],
+    ['a WeChat learner', true, text('weChatAuthenticated')],
+    ['a signed-out learner', false, text('unauthenticated')],
+    ['nothing stored', false, undefined],
+    ['a value of another type', false, { type: 'bool', value: true }],
+  ])('%s: the rest of the app asked for before the first screen: %s', (_, asked, stored) => {
+    const backend = new MemoryPrefsBackend();
+    backend.peekable = true;
+    if (stored) backend.data.set('app_auth_status', stored);
+    setPrefsBackend(backend);
+    mockLater.load.mockReset().mockReturnValue(new Promise<Later>(() => {}));
+    fetchAhead();
+    expect(mockLater.load).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it('asks for nothing where the store cannot be peeked at (the phones, one bundle)', () => {
+    const backend = new MemoryPrefsBackend();
+    backend.data.set('app_auth_status', text('guestAuthenticated'));
+    setPrefsBackend(backend);
+    mockLater.load.mockReset().mockReturnValue(new Promise<Later>(() => {}));
+    fetchAhead();
+    expect(mockLater.load).not.toHaveBeenCalled();
   });
 });
 

@@ -3,14 +3,16 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { configureWeChatSimulator } from '../platform/wechat';
 import { setAxiosLoader } from '../platform/http';
-import { devLog } from '../platform/log';
+import { devLog } from '../lib/log';
 import { settings } from './core/settings';
 import { registerAppServices } from './app/repositories';
 import { rootModels } from './core/root_models';
 import { main } from './core/startup';
 import { AuthControllerKey } from './app/app_models';
+import { storedAsSignedIn } from './account/auth_controller';
 import { isSignedIn } from './models/auth_models';
 import { BrandSplash, SplashDrawnBelow } from './account/brand_splash';
+import { afterNextPaint } from './core/frames';
 import { LoadFailedPage } from './core/lazy_page';
 import { loadLater, setLaterImport, type Later } from './later_chunk';
 import type { SplashState } from './app_root';
@@ -19,10 +21,22 @@ type AppRootComponent = Later['AppRoot'];
 
 const SPLASH_WAIT_MS = 1000;
 
-/** Calls back after the next frame is painted. */
-const afterPaint = (callback: () => void) => (): void => {
-  requestAnimationFrame(() => setTimeout(callback, 0));
-};
+function wireLater(): void {
+  // Everything past the first screen is one import away (a chunk on the web).
+  setLaterImport(() => import('./later'));
+  // The browser build's HTTP library comes with it; a request made before waits for it.
+  setAxiosLoader(async () => (await loadLater()).axios);
+}
+
+/**
+ * Run by the entry as soon as the toolkit has the app. A returning learner's
+ * next page is home, which needs the rest of the app: it is asked for now, so
+ * that it comes in while the first screen is drawn rather than after.
+ */
+export function fetchAhead(): void {
+  wireLater();
+  if (storedAsSignedIn()) loadLater().catch(() => undefined); // the bootstrap shows a failure
+}
 
 // The toolkit needs a component at once. The brand splash is drawn first,
 // before the navigator and the rest of the app arrive (a chunk of its own in
@@ -38,17 +52,17 @@ export function Bootstrap(): React.JSX.Element {
   // A returning learner's next page is home: the app does not wait for the splash.
   const [eager, setEager] = useState(false);
   useEffect(() => {
-    // Everything past the first screen is one import away (a chunk on the web).
-    setLaterImport(() => import('./later'));
-    // The browser build's HTTP library comes with it; a request made before waits for it.
-    setAxiosLoader(async () => (await loadLater()).axios);
+    wireLater();
     configureWeChatSimulator({ installed: settings().weChatSimulatorInstalled });
     main({
       selectIosWebView: () => {},
       startRoot: () => {
         const root = rootModels();
         registerAppServices(root);
-        setEager(isSignedIn(root.get(AuthControllerKey).recorder.readStoredAuthStatus()));
+        const returning = isSignedIn(root.get(AuthControllerKey).recorder.readStoredAuthStatus());
+        // Asked for now rather than after the next render: home is on its way.
+        if (returning) loadLater().catch(() => undefined); // the effect below shows a failure
+        setEager(returning);
         setAttempt(1);
       },
     }).catch((e: unknown) => {
@@ -85,7 +99,7 @@ export function Bootstrap(): React.JSX.Element {
         // Under a page that covers it, it stays drawn (no blink while that page
         // slides in or out) but is out of the accessibility tree.
         <View style={StyleSheet.absoluteFill} aria-hidden={splash === 'covered'}>
-          <BrandSplash onDrawn={afterPaint(() => setDrawn(true))} />
+          <BrandSplash onDrawn={() => afterNextPaint(() => setDrawn(true))} />
         </View>
       )}
       {Root ? (

@@ -15,6 +15,7 @@ import type * as GuidePagesModule from './account/guide_pages';
 import type * as LoginPageModule from './account/login_page';
 import type * as PhoneBindingPagesModule from './account/phone_binding_pages';
 import type * as QrLoginPageModule from './account/qr_login_page';
+import type * as KeyDigestModule from './core/key_digest';
 import type * as SignInPreparationModule from './app/sign_in_preparation';
 import type * as SplashAdPageModule from './ads/splash_ad_page';
 import type * as PrivacyUpdateDialogModule from './kit/privacy_update_dialog';
@@ -51,6 +52,9 @@ export const later = {
   },
   get QrLoginPage() {
     return (require('./account/qr_login_page') as typeof QrLoginPageModule).QrLoginPage;
+  },
+  get keyDigest() {
+    return (require('./core/key_digest') as typeof KeyDigestModule).keyDigest;
   },
   get prepareSignedIn() {
     return (require('./app/sign_in_preparation') as typeof SignInPreparationModule).prepareSignedIn;

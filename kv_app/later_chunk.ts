@@ -2,7 +2,7 @@
 // is tried again on the next call). The start-up step hands in the import,
 // so that no module of the first screen imports the later ones, even lazily.
 import type * as LaterModule from './later';
-import { devLog } from '../platform/log';
+import { devLog } from '../lib/log';
 
 export type Later = typeof LaterModule.later;
 

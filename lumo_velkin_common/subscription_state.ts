@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { SubscriptionSet } from '../platform/state';
+import { SubscriptionSet } from '../lib/state';
 
 type Cancellable = { unsubscribe(): void };
 

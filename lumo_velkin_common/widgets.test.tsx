@@ -1,7 +1,7 @@
 import type React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Subject } from '../platform/streams';
+import { Subject } from '../lib/streams';
 import { ColoredButton, COLORED_BUTTON_DISABLED } from './buttons';
 import { GuidePaginationBuilder } from './guide_pagination';
 import { MultiTapTrigger } from './multi_tap_trigger';

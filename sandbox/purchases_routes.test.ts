@@ -130,6 +130,17 @@ describe('sandbox purchases', () => {
     expect(await queued('dev-a')).toEqual([]);
   });
 
+  it('a purchase that waits for approval has no transaction until approved, then waits in the queue', async () => {
+    const queued = async (device: string) => (await request(base, 'GET', `/sim/iap/unfinished?device=${device}`)).json().data;
+    expect((await request(base, 'POST', '/sim/iap/defer', { productId: COIN_PACK_ID, device: 'dev-a' })).json().code).toBe(0);
+    expect((await request(base, 'POST', '/sim/iap/defer', { productId: 'nope', device: 'dev-a' })).json().code).toBe(400);
+    expect(await queued('dev-a')).toEqual([]);
+    const approved = (await request(base, 'POST', '/sandbox/iap/approve', { device: 'dev-a' })).json().data;
+    expect(approved).toHaveLength(1);
+    expect((await queued('dev-a')).map((t: { transactionId: string }) => t.transactionId)).toEqual(approved);
+    expect((await request(base, 'POST', '/sandbox/iap/approve', { device: 'dev-a' })).json().data).toEqual([]);
+  });
+
   it('orders are priced by their sku, and coins pay only when they suffice', async () => {
     const wx = (await order({ sale_sku_id: 1, pay_type: 202, price: 0.01 })).json();
     expect(wx.code).toBe(0);

@@ -20,6 +20,19 @@ export interface Scenario {
   tabs?: boolean;
 }
 
+/**
+ * Requests whose place in the start-up is fixed: the configured links before
+ * the app-started event, the web token before the adverts and the daily
+ * content. By the parts of their paths.
+ */
+export const ORDERED_REQUESTS = {
+  config: ['/api/common/config_urls'],
+  token: ['/get_access_token_by_union_id'],
+  afterToken: ['/advertisement/get_ad_platform_items', '/kv/speaks'],
+} as const;
+
+export type OrderedRequest = keyof typeof ORDERED_REQUESTS;
+
 export interface Breakdown {
   longTasks: [number, number][];
   scriptLoadedMs: number | null;
@@ -27,6 +40,10 @@ export interface Breakdown {
   fcpMs: number | null;
   /** Paths of the scripts that had arrived when the first screen was drawn. */
   scripts: string[];
+  /** Start and end of each ordered request (of its kind: the first start, the last end), where made. */
+  requests: Partial<Record<OrderedRequest, [number, number]>>;
+  /** The longest download of a picture asked for after the token's requests were answered. */
+  imagesAfter: number | null;
 }
 
 export interface ScenarioResult {
@@ -40,6 +57,12 @@ export interface ScenarioResult {
   dialogFailure?: string;
   /** The first frame with the home tabs drawn, and the task after its paint. */
   tabsReadyMs: number[];
+  /**
+   * What the start-up's order leaves the pictures in each run: the later of
+   * the tabs drawn and the web token in, then the requests that wait for the
+   * token, then the slowest picture asked for after them.
+   */
+  picturesFloorMs: number[];
   breakdowns: Breakdown[];
   /** Runs whose screen still changed after the settling limit and was taken as it was. */
   unsettled: number;
@@ -144,7 +167,7 @@ async function runOnce(browser: Browser, s: Scenario, withDialog: boolean): Prom
   try {
     if (s.storedSession) out.session = await seedSession(context, s.origin);
     await context.addInitScript({
-      content: `window.__benchProbe=${JSON.stringify({ screen: s.screen, limitMs: LIMIT_MS, dialog: withDialog, tabs: s.tabs === true })};\n${PROBE}`,
+      content: `window.__benchProbe=${JSON.stringify({ screen: s.screen, limitMs: LIMIT_MS, dialog: withDialog, tabs: s.tabs === true, requests: ORDERED_REQUESTS })};\n${PROBE}`,
     });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -186,6 +209,13 @@ async function runOnce(browser: Browser, s: Scenario, withDialog: boolean): Prom
   }
 }
 
+export function picturesFloor(tabsReadyMs: number | undefined, b: Breakdown | undefined): number | undefined {
+  const token = b?.requests.token;
+  const after = b?.requests.afterToken;
+  if (tabsReadyMs === undefined || !token || !after || b?.imagesAfter == null) return undefined;
+  return Math.max(tabsReadyMs, token[1]) + (after[1] - after[0]) + b.imagesAfter;
+}
+
 export async function measureColdStarts(browser: Browser, scenarios: readonly Scenario[], runs: number, warmups = 1): Promise<ScenarioResult[]> {
   const results: ScenarioResult[] = scenarios.map((s) => ({
     key: s.key,
@@ -193,6 +223,7 @@ export async function measureColdStarts(browser: Browser, scenarios: readonly Sc
     foundMs: [],
     dialogReadyMs: [],
     tabsReadyMs: [],
+    picturesFloorMs: [],
     breakdowns: [],
     unsettled: 0,
   }));
@@ -218,6 +249,8 @@ export async function measureColdStarts(browser: Browser, scenarios: readonly Sc
       if (dialog?.readyMs !== undefined) result.dialogReadyMs.push(dialog.readyMs);
       if (outcome.tabs?.readyMs !== undefined) result.tabsReadyMs.push(outcome.tabs.readyMs);
       if (outcome.breakdown) result.breakdowns.push(outcome.breakdown);
+      const floor = picturesFloor(outcome.tabs?.readyMs, outcome.breakdown);
+      if (floor !== undefined) result.picturesFloorMs.push(floor);
       if (main.settled === false) result.unsettled++;
     }
   }

@@ -38,13 +38,33 @@
     });
     // The script the first screen waited for: for home, what its tabs needed.
     var scriptsUntil = window.__benchTabs && window.__benchTabs.readyMs ? window.__benchTabs.readyMs : until;
-    var out = { longTasks: tasks.slice(0, 20), scriptLoadedMs: null, imagesLoadedMs: null, fcpMs: null, scripts: [] };
+    var out = { longTasks: tasks.slice(0, 20), scriptLoadedMs: null, imagesLoadedMs: null, fcpMs: null, scripts: [], requests: {}, imagesAfter: null };
+    // The requests whose order is fixed (see cold_start.ts): the first of each
+    // kind, and for the kinds that follow the web token, from the first start
+    // to the last end.
+    var kinds = config.requests || {};
+    performance.getEntriesByType('resource').forEach(function (r) {
+      var path = new URL(r.name).pathname;
+      for (var kind in kinds) {
+        var hit = false;
+        for (var i = 0; i < kinds[kind].length; i++) if (path.indexOf(kinds[kind][i]) >= 0) hit = true;
+        if (!hit) continue;
+        var seen = out.requests[kind];
+        if (!seen) out.requests[kind] = [r.startTime, r.responseEnd];
+        else out.requests[kind] = [Math.min(seen[0], r.startTime), Math.max(seen[1], r.responseEnd)];
+      }
+    });
     performance.getEntriesByType('resource').forEach(function (r) {
       // Only what the first screen asked for.
       if (r.startTime > until) return;
       if (/\.js(\?|$)/.test(r.name) && r.responseEnd <= scriptsUntil) out.scripts.push(new URL(r.name).pathname);
       if (/\.js(\?|$)/.test(r.name)) out.scriptLoadedMs = Math.max(out.scriptLoadedMs || 0, r.responseEnd);
-      if (/\.(png|jpe?g|webp|gif)(\?|$)/.test(r.name)) out.imagesLoadedMs = Math.max(out.imagesLoadedMs || 0, r.responseEnd);
+      if (/\.(png|jpe?g|webp|gif)(\?|$)/.test(r.name)) {
+        out.imagesLoadedMs = Math.max(out.imagesLoadedMs || 0, r.responseEnd);
+        // The slowest picture asked for once the token's requests were answered.
+        var answered = out.requests.afterToken && out.requests.afterToken[1];
+        if (answered && r.startTime >= answered) out.imagesAfter = Math.max(out.imagesAfter || 0, r.responseEnd - r.startTime);
+      }
     });
     performance.getEntriesByType('paint').forEach(function (p) {
       if (p.name === 'first-contentful-paint') out.fcpMs = p.startTime;

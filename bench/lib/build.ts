@@ -7,30 +7,35 @@ import { gzipSync } from 'node:zlib';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 const BUILD_LIMIT_MS = 5 * 60_000;
-const DEFAULT_EXPORT = 'EXPO_OFFLINE=1 expo export --platform web --output-dir dist';
+const DEFAULT_EXPORTS = {
+  'export:web': 'EXPO_OFFLINE=1 expo export --platform web --output-dir dist',
+  'export:phones': 'EXPO_OFFLINE=1 expo export --platform android --platform ios --output-dir phones',
+};
+
+export type ExportScript = keyof typeof DEFAULT_EXPORTS;
 
 /**
- * The app's export command with another output folder. Reading it from
- * package.json keeps every build here in step with how the app is built.
+ * One of the app's export commands with another output folder. Reading it
+ * from package.json keeps every build here in step with how the app is built.
  */
-export function exportCommand(outDir: string): string {
-  let script = DEFAULT_EXPORT;
+export function exportCommand(outDir: string, script: ExportScript = 'export:web'): string {
+  let command = DEFAULT_EXPORTS[script];
   try {
     const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { scripts?: Record<string, string> };
-    const s = pkg.scripts?.['export:web'];
-    if (typeof s === 'string' && /--output-dir\s+\S+/.test(s)) script = s;
+    const s = pkg.scripts?.[script];
+    if (typeof s === 'string' && /--output-dir\s+\S+/.test(s)) command = s;
   } catch {
     // the default command
   }
-  return script.replace(/--output-dir\s+\S+/, `--output-dir '${outDir.replace(/'/g, "'\\''")}'`);
+  return command.replace(/--output-dir\s+\S+/, `--output-dir '${outDir.replace(/'/g, "'\\''")}'`);
 }
 
 /** Builds the Expo project in projectDir into outDir with the root's node_modules; the log goes to logFile. */
-export function buildExport(projectDir: string, outDir: string, logFile: string): Promise<number> {
+export function buildExport(projectDir: string, outDir: string, logFile: string, script: ExportScript = 'export:web'): Promise<number> {
   mkdirSync(path.dirname(logFile), { recursive: true });
   const started = Date.now();
   return new Promise((resolve, reject) => {
-    const child = spawn('sh', ['-c', exportCommand(outDir)], {
+    const child = spawn('sh', ['-c', exportCommand(outDir, script)], {
       cwd: projectDir,
       env: { ...process.env, CI: '1', PATH: `${path.join(ROOT, 'node_modules', '.bin')}${path.delimiter}${process.env.PATH ?? ''}` },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -117,4 +122,22 @@ export function bundleSize(distDir: string): BundleSize {
   }
   if (jsBytes === 0) throw new Error(`no JavaScript in ${distDir}`);
   return { jsBytes, jsGzipBytes, allBytes };
+}
+
+export type Phone = 'android' | 'ios';
+
+/**
+ * Bytes of a phone export's Hermes bytecode: what the phone loads before the
+ * app's first line runs (Metro bundles every import() into that one file).
+ */
+export function hermesBytes(exportDir: string, phone: Phone): number {
+  const dir = path.join(exportDir, '_expo', 'static', 'js', phone);
+  let files: string[];
+  try {
+    files = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+  } catch {
+    throw new Error(`no ${phone} bundle in ${exportDir}`);
+  }
+  if (files.length === 0) throw new Error(`the ${phone} export in ${exportDir} holds no Hermes bytecode`);
+  return files.reduce((sum, f) => sum + statSync(path.join(dir, f)).size, 0);
 }

@@ -1,7 +1,7 @@
 // The account-status token: the user id and a random number, sealed with the
 // service's key. The token itself is never logged.
 import { ecb } from '@noble/ciphers/aes.js';
-import { createRandom } from '../../platform/random';
+import { createRandom } from '../../lib/random';
 import { settings } from '../core/settings';
 
 const utf8 = new TextEncoder();

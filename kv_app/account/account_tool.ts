@@ -1,6 +1,6 @@
 // The hidden account tool: check, deregister and restore any user id for any
 // of the maker's apps, always against the production service.
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { describeProblem } from '../core/api_result';
 import type { AccountStatusService } from './account_status_service';
 

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { FakeAnalytics, setAnalytics } from '../../platform/analytics';
+import { setAnalytics } from '../../platform/analytics';
+import { FakeAnalytics } from '../../platform/analytics/fake';
 import { setExitHandler } from '../../platform/process';
 import { setWeChat } from '../../platform/wechat';
 import { FakeWeChat } from '../../platform/wechat/fake';

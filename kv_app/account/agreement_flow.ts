@@ -1,5 +1,5 @@
 // What the agreement page and its first-run dialog do, apart from drawing.
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { exitApp } from '../../platform/process';
 import { showToast } from '../../lumo_velkin_common';
 import { AuthControllerKey } from '../app/app_models';

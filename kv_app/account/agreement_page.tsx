@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { useRootModels } from '../core/root_models';
 import { afterPrivacyCheck } from '../core/startup';
 import { agreementPageContext, consentItem } from './agreement_flow';

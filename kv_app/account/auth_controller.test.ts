@@ -1,7 +1,8 @@
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
-import { FakeAnalytics, setAnalytics } from '../../platform/analytics';
-import { clearLogLines, recentLogLines } from '../../platform/log';
+import { setAnalytics } from '../../platform/analytics';
+import { FakeAnalytics } from '../../platform/analytics/fake';
+import { clearLogLines, recentLogLines } from '../../lib/log';
 import { ok, problemOf, type Result } from '../core/api_result';
 import { fireAppEvent } from '../core/event_bus';
 import { openPrefStore, textItem } from '../core/prefs';

@@ -2,12 +2,12 @@
 // calls, the outcome an AuthState, stored and restored through the recorder.
 import { analytics } from '../../platform/analytics';
 import { isAndroid } from '../../platform/host';
-import { devLog } from '../../platform/log';
-import type { Emit } from '../../platform/state';
+import { devLog } from '../../lib/log';
+import type { Emit } from '../../lib/state';
 import { describeProblem, type Result } from '../core/api_result';
 import { BroadcastAwareController } from '../core/event_bus';
 import { PrefKeys } from '../core/pref_keys';
-import { textItem, type PrefItem } from '../core/prefs';
+import { peekStored, textItem, type PrefItem } from '../core/prefs';
 import { settings } from '../core/settings';
 import type { LoginResponse, LoginResult } from '../models/api_models';
 import { AuthState, isSignedIn, UserAuthInfo } from '../models/auth_models';
@@ -38,6 +38,12 @@ export interface AuthLoginApi {
   loginWithAppleCode(code: string): Promise<Result<LoginResponse>>;
   loginWithWeChatCode(code: string): Promise<Result<LoginResponse>>;
   isAccountRemoved(tvkId: number): Promise<boolean>;
+}
+
+/** Whether the preference store, peeked at before it is opened, holds a signed-in learner. */
+export function storedAsSignedIn(): boolean {
+  const stored = peekStored(PrefKeys.authStatus);
+  return stored?.type === 'text' && isSignedIn(authStatusFromStored(stored.value));
 }
 
 export class AuthRecorder {

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { describeProblem, parseBody, request, type Result } from '../core/api_result';
 import { ApiJson, LoginResponse } from '../models/api_models';
 import { parseJsonText } from '../models/json_text';

@@ -2,7 +2,7 @@
 // WeChat SDK's responses are taken, and what each sign-in progress shows.
 import type { TargetPlatform } from '../../platform/host';
 import { appleSignIn } from '../../platform/apple_signin';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { weChat, type WeChatResponse } from '../../platform/wechat';
 import { showToast } from '../../lumo_velkin_common';
 import { appInfo } from '../core/app_info';

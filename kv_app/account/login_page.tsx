@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { host } from '../../platform/host';
 import { scaleY, scaleFont, scaleX } from '../../platform/screen_size';
-import { useControllerListener, useControllerState } from '../../platform/state';
+import { useControllerListener, useControllerState } from '../../lib/state';
 import { weChat } from '../../platform/wechat';
 import { SubscriptionState, useSubscriptionState, showLoading, showToast } from '../../lumo_velkin_common';
 import { AuthControllerKey, LoginPageControllerKey } from '../app/app_models';

@@ -1,8 +1,8 @@
 // The login page's long-lived state: which ways in the device and the sales
 // service allow.
 import { isIOS } from '../../platform/host';
-import { devLog } from '../../platform/log';
-import { Controller, type Emit, type ValueObject } from '../../platform/state';
+import { devLog } from '../../lib/log';
+import { Controller, type Emit, type ValueObject } from '../../lib/state';
 import { weChat } from '../../platform/wechat';
 import { describeProblem } from '../core/api_result';
 import { SalesRepository } from '../core/sales_repository';

@@ -1,9 +1,9 @@
 // Binding a real-name phone number by SMS code: the service calls, the
 // number check, the countdown of the SMS page and the flow's one-shot result.
-import { Controller, type Emit, type ValueObject } from '../../platform/state';
-import { devLog } from '../../platform/log';
+import { Controller, type Emit, type ValueObject } from '../../lib/state';
+import { devLog } from '../../lib/log';
 import { describeProblem } from '../core/api_result';
-import { processSlot, processValue } from '../core/process_scope';
+import { processSlot, processValue } from '../../lib/process_scope';
 import type { UserRepository } from '../app/repositories';
 
 export const CHINA_CALLING_CODE = '+86';

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
-import { useControllerState } from '../../platform/state';
+import { useControllerState } from '../../lib/state';
 import { ThemeControllerKey } from '../app/app_models';
 import { useModel } from '../core/root_models';
 import { openAgreementLink, privacyPolicyPageUrl, userAgreementPageUrl } from './agreement_links';

@@ -5,7 +5,7 @@ import { UserRepository } from '../app/repositories';
 import { currentUserProfile } from '../core/session';
 import { ABTestUserType, AuthStatus, StateStatus } from '../models/enums';
 import { fetchUserGroup, UserGroupController, UserGroupRequested, UserInfoController, UserInfoRefreshRequested } from './user_info';
-import { clearLogLines, recentLogLines } from '../../platform/log';
+import { clearLogLines, recentLogLines } from '../../lib/log';
 import { startFreshProcess } from '../core/fresh_process';
 
 const repoAnswering = (...bodies: unknown[]) => {

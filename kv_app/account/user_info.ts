@@ -1,13 +1,13 @@
 // The learner beyond the credentials: the group that picks the course tab's
 // content, and the profile that the mine page and the statistics read.
 import { isAndroid } from '../../platform/host';
-import { Controller, type Emit, type ValueObject } from '../../platform/state';
+import { Controller, type Emit, type ValueObject } from '../../lib/state';
 import { describeProblem, ProblemError } from '../core/api_result';
 import type { UserProfileResponse, UserProfile } from '../models/api_models';
 import { ABTestUserType, AuthStatus, StateStatus } from '../models/enums';
 import type { UserRepository } from '../app/repositories';
 import { currentUserProfile, defaultUserProfile, setCurrentUserProfile } from '../core/session';
-import { devLog, failureText } from '../../platform/log';
+import { devLog, failureText } from '../../lib/log';
 
 /** The learner's group; only the exact text "SPECIAL" is special. Any failure counts as special. */
 export async function fetchUserGroup(repository: UserRepository): Promise<ABTestUserType> {

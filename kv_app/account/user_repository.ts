@@ -2,7 +2,7 @@
 // study plan and statistics, orders, push switches and configured links. Each
 // answers a Result; the callers decide what a failure means on screen.
 import type { AxiosInstance } from 'axios';
-import { type Observable, Subject } from '../../platform/streams';
+import { type Observable, Subject } from '../../lib/streams';
 import { request, type Result } from '../core/api_result';
 import { ApiJson, PhoneBindInfoResponse, StudyPlanResponse, StudyStatResponse, UserProfileResponse, type StudyStat } from '../models/api_models';
 

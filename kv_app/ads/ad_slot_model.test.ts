@@ -1,4 +1,4 @@
-import { FakeClock, setClock } from '../../platform/clock';
+import { FakeClock, setClock } from '../../lib/clock';
 import { fireAppEvent } from '../core/event_bus';
 import { withSandbox } from '../../test/sandbox_harness';
 import { learnerWebToken } from '../../sandbox/test_http';

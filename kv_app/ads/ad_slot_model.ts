@@ -3,8 +3,8 @@
 // process; three of them also rotate through their adverts and count shows
 // per day for the learner's token.
 import { isAndroid } from '../../platform/host';
-import { devLog } from '../../platform/log';
-import { StateHolder, type ValueObject } from '../../platform/state';
+import { devLog } from '../../lib/log';
+import { StateHolder, type ValueObject } from '../../lib/state';
 import { dataOrThrow, describeProblem, problemOf, request, type Result } from '../core/api_result';
 import { appEventStream } from '../core/event_bus';
 import { createSalesClient } from '../core/http_clients';

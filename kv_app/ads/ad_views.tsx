@@ -5,7 +5,7 @@
 import { useEffect } from 'react';
 import type React from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useControllerState } from '../../platform/state';
+import { useControllerState } from '../../lib/state';
 import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
 import { AdSlotModelKeys } from '../app/user_models';
 import { useModel } from '../core/root_models';

@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { FakeClock, setClock } from '../../platform/clock';
+import { FakeClock, setClock } from '../../lib/clock';
 import { AdSlotModelKeys } from '../app/user_models';
 import { signInThroughApp, withSandbox } from '../../test/sandbox_harness';
 import { openPrefStore } from '../core/prefs';

@@ -1,7 +1,7 @@
 // The open-screen advert: fetched after a WeChat sign-in with its own web
 // token, shown before the home page for at most two seconds of waiting, and
 // capped per day by the slot's "DailyFrequency".
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import type { RouteName } from '../route_params';
 import { describeProblem, problemOf } from '../core/api_result';
 import { AuthControllerKey } from '../app/app_models';

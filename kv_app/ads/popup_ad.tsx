@@ -3,7 +3,7 @@
 import type React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { scaleRadius, scaleX } from '../../platform/screen_size';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { showDialog, type CloseDialog } from '../../lumo_velkin_common';
 import { AuthControllerKey } from '../app/app_models';
 import { openRoute } from '../core/open_route';

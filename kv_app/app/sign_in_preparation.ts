@@ -2,7 +2,7 @@
 // in the order they are set up, and the web access token handed on when it
 // arrives.
 import { analytics } from '../../platform/analytics';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { isSignedIn, type AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
 import { fetchAppServiceInfo } from '../core/app_info_controller';
@@ -30,6 +30,7 @@ import { loadWebToken, stillSignedInAs } from '../core/web_cookie_model';
 import { AdSlotKeys, markSlotFailed, setSlotToken, type AdSlotKey } from '../ads/ad_slot_model';
 import { openScreenModel, showOpenScreenAdFirst } from '../ads/open_screen_ads';
 import { keyDigest } from '../core/key_digest';
+import { afterNextPaint } from '../core/frames';
 import { setPerUserKeyPart } from '../core/prefs';
 
 /** Hands a new web access token to everything that needs it; with none, their loads have failed. */
@@ -94,12 +95,16 @@ export async function prepareSignedIn(root: RootModels, state: AuthState): Promi
   resetMineForUser(root.get(MineControllerKey));
 
   const webCookie = root.get(WebCookieKey);
-  void loadWebToken(webCookie, unionId).then((token) => {
-    // A token for a learner who is no longer signed in is never handed on.
-    if (currentSession().authState.info.unionid === unionId && isSignedIn(currentSession().authState.status)) {
-      onUserChanged(root, token);
-    }
-  });
+  void loadWebToken(webCookie, unionId).then((token) =>
+    // Handing the token on sends every advert and daily-content request at
+    // once, which would hold back the paint of the home page drawn meanwhile.
+    afterNextPaint(() => {
+      // A token for a learner who is no longer signed in is never handed on.
+      if (currentSession().authState.info.unionid === unionId && isSignedIn(currentSession().authState.status)) {
+        onUserChanged(root, token);
+      }
+    }),
+  );
   void fetchAppServiceInfo(root.get(AppInfoControllerKey));
   requestUserInfoRefresh(root.get(UserInfoControllerKey));
   void homeCourses.add(new HomeCoursesRequested(false, 0));

@@ -2,7 +2,8 @@
 // dropped: nothing is prepared for a learner who has signed out meanwhile, and
 // after a quick switch only the newest learner's steps run.
 import type { AxiosInstance } from 'axios';
-import { FakeAnalytics, setAnalytics } from '../../platform/analytics';
+import { setAnalytics } from '../../platform/analytics';
+import { FakeAnalytics } from '../../platform/analytics/fake';
 import { onAuthStatusChanged } from './auth_listener';
 import { HomeCourseControllerKey, UserGroupControllerKey } from './user_models';
 import * as navigation from '../core/navigation';

@@ -12,7 +12,7 @@
 //   error line, not a retry.
 import type { AxiosResponse } from 'axios';
 import { isHttpError } from '../../platform/http';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 
 export type Problem =
   | { kind: 'timeout' }

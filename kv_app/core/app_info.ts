@@ -1,15 +1,15 @@
 // What the app knows about itself: user agents, version, build number and the
 // install trace id.
 import { appProperties } from '../../platform/app_properties';
-import { clock } from '../../platform/clock';
+import { clock } from '../../lib/clock';
 import { host, isIOS } from '../../platform/host';
-import { devLog } from '../../platform/log';
-import { createRandom } from '../../platform/random';
+import { devLog } from '../../lib/log';
+import { createRandom } from '../../lib/random';
 import { AppBroadCastEvent } from '../models/enums';
 import { fireAppEvent } from './event_bus';
 import { PrefKeys } from './pref_keys';
 import { textItem, type PrefItem } from './prefs';
-import { processSlot, processValue } from './process_scope';
+import { processSlot, processValue } from '../../lib/process_scope';
 
 export class UserAgentInfo {
   userAgent = '';

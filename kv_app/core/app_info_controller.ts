@@ -1,6 +1,6 @@
 // The service's contact information shown by the about pages.
-import { devLog } from '../../platform/log';
-import { StateHolder } from '../../platform/state';
+import { devLog } from '../../lib/log';
+import { StateHolder } from '../../lib/state';
 import { describeProblem } from './api_result';
 import { SalesRepository, ServiceInfo } from './sales_repository';
 import { settings } from './settings';

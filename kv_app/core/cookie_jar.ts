@@ -8,7 +8,7 @@
 // host-only cookies sit under COOKIE_RECORD_PREFIX + host. All of them are
 // credential-bearing and encrypted at rest.
 import { Cookie, CookieJar, MemoryCookieStore, Store, type Callback, type ErrorCallback } from 'tough-cookie';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import type { AppCookieJar } from './cookie_jar_types';
 import { COOKIE_RECORD_PREFIX, PrefKeys } from './pref_keys';
 import type { PrefsCookieStorage } from './prefs';

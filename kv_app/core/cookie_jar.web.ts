@@ -6,7 +6,7 @@
 // send them back as "x-kv-cookie". Sign-out empties it like the phones' jar.
 // A small RFC 6265 subset (host, path, expiry, secure) is enough for the
 // sandbox; tough-cookie with its public-suffix list stays out of the bundle.
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import type { AppCookieJar } from './cookie_jar_types';
 import { COOKIE_RECORD_PREFIX } from './pref_keys';
 import type { PrefsCookieStorage } from './prefs';

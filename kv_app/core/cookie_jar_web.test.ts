@@ -1,7 +1,7 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
-import { clearLogLines, recentLogLines } from '../../platform/log';
+import { clearLogLines, recentLogLines } from '../../lib/log';
 import { MAX_COOKIE_BYTES, persistentCookieJar } from './cookie_jar.web';
 import { COOKIE_RECORD_PREFIX } from './pref_keys';
 import { browserSafeHeaders, cookieManager, MIRRORED_SET_COOKIE } from './http_interceptors';

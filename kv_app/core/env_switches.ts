@@ -2,7 +2,7 @@
 // switch defaults to on, turning the force-test switch on is enough.
 import { PrefKeys } from './pref_keys';
 import { boolItem, type PrefItem } from './prefs';
-import { processSlot, processValue } from './process_scope';
+import { processSlot, processValue } from '../../lib/process_scope';
 
 export class EnvSwitches {
   readonly appKey = 'kv_app';

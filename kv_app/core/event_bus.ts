@@ -1,7 +1,7 @@
 // Two process-wide broadcast buses. Delivery is asynchronous (after the
 // firing code continues), in subscription order, with no replay.
-import { Observable } from '../../platform/streams';
-import { Controller } from '../../platform/state';
+import { Observable, map } from '../../lib/streams';
+import { Controller } from '../../lib/state';
 import { type AppBroadCastEvent, type WebBroadCast } from '../models/enums';
 
 type Listener<T> = (event: T) => void;
@@ -30,17 +30,23 @@ class Bus<T> {
 // Kept at module level on purpose: a bus holds only its listeners, which leave
 // by unsubscribing, so a fresh process scope has nothing to drop here.
 let appBus: Bus<AppBroadCastEvent> | undefined;
-let webBus: Bus<WebBroadCast> | undefined;
+let webBus: Bus<WebBusMessage> | undefined;
+
+/** One web broadcast. A repay names the page whose purchase it starts again: only that page acts on it. */
+export interface WebBusMessage {
+  readonly event: WebBroadCast;
+  readonly pageId?: string;
+}
 
 const appEventBus = (): Bus<AppBroadCastEvent> => (appBus ??= new Bus());
-const webEventBus = (): Bus<WebBroadCast> => (webBus ??= new Bus());
+const webEventBus = (): Bus<WebBusMessage> => (webBus ??= new Bus());
 
 export function fireAppEvent(event: AppBroadCastEvent): void {
   appEventBus().fire(event);
 }
 
-export function fireWebEvent(event: WebBroadCast): void {
-  webEventBus().fire(event);
+export function fireWebEvent(event: WebBroadCast, pageId?: string): void {
+  webEventBus().fire(pageId === undefined ? { event } : { event, pageId });
 }
 
 export function appEventStream(): Observable<AppBroadCastEvent> {
@@ -48,6 +54,11 @@ export function appEventStream(): Observable<AppBroadCastEvent> {
 }
 
 export function webEventStream(): Observable<WebBroadCast> {
+  return webEventBus().stream.pipe(map((m) => m.event));
+}
+
+/** The web broadcasts with the page each one names, if any. */
+export function webEventMessages(): Observable<WebBusMessage> {
   return webEventBus().stream;
 }
 

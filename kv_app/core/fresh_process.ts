@@ -1,7 +1,7 @@
 // The process's own links and a fresh process for tests. The app's
 // composition (kv_app/app/wiring.ts) makes these links first.
 import { setPerUserUnionIdSource } from './prefs';
-import { newProcessScope } from './process_scope';
+import { newProcessScope } from '../../lib/process_scope';
 import { currentUnionId } from './session';
 
 /** The process's links that need no root: test/setup.ts makes them for every test too. */

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
 import { prefsBackend } from '../../platform/prefs';
-import { recentLogLines, clearLogLines } from '../../platform/log';
+import { recentLogLines, clearLogLines } from '../../lib/log';
 import { AppBroadCastEvent } from '../models/enums';
 import { appInfo } from './app_info';
 import { appEventStream } from './event_bus';

@@ -3,7 +3,7 @@
 // later change of the test switches affects only clients built afterwards.
 import type { AxiosInstance } from 'axios';
 import { host } from '../../platform/host';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { appInfo } from './app_info';
 import { persistentCookieJar } from './cookie_jar';
 import type { AppCookieJar } from './cookie_jar_types';
@@ -22,7 +22,7 @@ import {
   type HttpInterceptor,
 } from './http_interceptors';
 import { PrefStore, PrefsCookieStorage } from './prefs';
-import { processSlot, processValue } from './process_scope';
+import { processSlot, processValue } from '../../lib/process_scope';
 import { settings } from './settings';
 
 const hosts = (): ReturnType<typeof settings>['hosts'] => settings().hosts;

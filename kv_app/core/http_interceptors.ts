@@ -4,7 +4,7 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { splitCookiesString } from 'set-cookie-parser';
 import { host, isAndroid } from '../../platform/host';
-import { consolePrint, devLog } from '../../platform/log';
+import { consolePrint, devLog } from '../../lib/log';
 import { AppBroadCastEvent } from '../models/enums';
 import { appInfo } from './app_info';
 import type { AppCookieJar } from './cookie_jar_types';

@@ -4,7 +4,7 @@
 // resolves from the one bundle.
 import React, { Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 
 export interface Lazy<P extends object> {
   /** Shows the loaded component; until then a blank page, after a failed load a retry. */

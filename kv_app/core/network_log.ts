@@ -5,7 +5,7 @@
 // credentials in (sign-in codes, the token exchange's "data", …), and by what
 // they are: a value once seen as a credential is masked wherever it shows up
 // again (in an address, another body, an error text).
-import { processSlot, processValue } from './process_scope';
+import { processSlot, processValue } from '../../lib/process_scope';
 
 export interface NetworkLogEntry {
   readonly id: number;

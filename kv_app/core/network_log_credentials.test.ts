@@ -2,7 +2,7 @@
 // credentials in every place a real request or reply carries them: none of
 // those values may reach the network log, the console or the developer log.
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { clearLogLines, recentLogLines } from '../../platform/log';
+import { clearLogLines, recentLogLines } from '../../lib/log';
 import { appInfo } from './app_info';
 import {
   apiV3Client,

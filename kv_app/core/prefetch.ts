@@ -2,7 +2,7 @@
 // screen a learner acts on is drawn (the consent dialog on a first run), or
 // after a while on every other start. Until then the chunk's evaluation would
 // only hold that screen back.
-import { processSlot, processValue } from './process_scope';
+import { processSlot, processValue } from '../../lib/process_scope';
 
 const PrefetchSlot = processSlot('Prefetch', () => ({ run: undefined as (() => void) | undefined, done: false }));
 

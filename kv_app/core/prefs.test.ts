@@ -1,8 +1,8 @@
 import { setPrefsBackend } from '../../platform/prefs';
 import { keyDigest } from './key_digest';
 import { MemoryPrefsBackend } from '../../platform/prefs/fake';
-import { FakeClock, setClock } from '../../platform/clock';
-import { clearLogLines, recentLogLines } from '../../platform/log';
+import { FakeClock, setClock } from '../../lib/clock';
+import { clearLogLines, recentLogLines } from '../../lib/log';
 import { PrefKeys } from './pref_keys';
 import {
   boolItem,

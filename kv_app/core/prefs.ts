@@ -1,10 +1,10 @@
 // The app's one preference store: loaded once at start-up, read synchronously
 // from memory, written behind.
 import { prefsBackend, type PrefsBackend, type PrefValue } from '../../platform/prefs';
-import { clock } from '../../platform/clock';
-import { devLog, logFailure } from '../../platform/log';
+import { clock } from '../../lib/clock';
+import { devLog, logFailure } from '../../lib/log';
 import { isSecretPrefKey } from './pref_keys';
-import { processSlot, processValue } from './process_scope';
+import { processSlot, processValue } from '../../lib/process_scope';
 
 export type PrefType = 'bool' | 'int' | 'text';
 type ValueOf<K extends PrefType> = K extends 'bool' ? boolean : K extends 'int' ? number : string;
@@ -86,6 +86,14 @@ export async function openPrefStore(backend: PrefsBackend = prefsBackend()): Pro
   const opened = new OpenedStore(backend, values);
   processValue(PrefsSlot).store = opened;
   return opened;
+}
+
+/**
+ * A stored value read before the store is opened, where the platform can
+ * (the browser); a hint for what to fetch ahead, never what the app goes by.
+ */
+export function peekStored(key: string, backend: PrefsBackend = prefsBackend()): PrefValue | undefined {
+  return PrefStore.store ? undefined : backend.peek?.(key);
 }
 
 /** The composition step registers where per-user keys take the current union id from. */

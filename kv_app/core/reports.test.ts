@@ -1,7 +1,7 @@
-import { FakeClock, setClock } from '../../platform/clock';
+import { FakeClock, setClock } from '../../lib/clock';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
-import { recentLogLines } from '../../platform/log';
+import { recentLogLines } from '../../lib/log';
 import { makeUserProfile } from '../models/api_models';
 import { appInfo } from './app_info';
 import { createSalesClient } from './http_clients';

@@ -1,8 +1,8 @@
 // Fire-and-forget reports: one statistics record per usage event to the user
 // service, advert impressions and taps to the sales service.
-import { clock } from '../../platform/clock';
+import { clock } from '../../lib/clock';
 import { isIOS } from '../../platform/host';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { describeProblem, request } from './api_result';
 import { appInfo, deviceVirtualId } from './app_info';
 import { createSalesClient } from './http_clients';

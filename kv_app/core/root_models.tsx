@@ -2,8 +2,8 @@
 // models created on their first lookup and kept for the process.
 import type React from 'react';
 import { createContext, useContext } from 'react';
-import { devLog } from '../../platform/log';
-import { processSlot, processValue } from './process_scope';
+import { devLog } from '../../lib/log';
+import { processSlot, processValue } from '../../lib/process_scope';
 
 export interface ModelKey<T> {
   readonly name: string;

@@ -3,7 +3,7 @@
 // access token. Each answers a Result; the callers decide what a failure
 // leaves on screen.
 import type { AxiosInstance } from 'axios';
-import type { ValueObject } from '../../platform/state';
+import type { ValueObject } from '../../lib/state';
 import { request, type Result } from './api_result';
 import { appInfo } from './app_info';
 import { createSalesClient } from './http_clients';

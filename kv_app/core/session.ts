@@ -4,7 +4,7 @@ import type { AxiosInstance } from 'axios';
 import { AuthState } from '../models/auth_models';
 import { makeUserProfile, type UserProfile } from '../models/api_models';
 import { createUserServiceClient } from './http_clients';
-import { existingProcessValue, fieldsOf, processSlot, processValue } from './process_scope';
+import { existingProcessValue, fieldsOf, processSlot, processValue } from '../../lib/process_scope';
 
 export class UserSession {
   /** Replaced by the app root's auth listener with each new state. */

@@ -1,9 +1,10 @@
 import { setAppProperties } from '../../platform/app_properties';
-import { FakeAnalytics, setAnalytics } from '../../platform/analytics';
-import { FakeClock, setClock } from '../../platform/clock';
+import { setAnalytics } from '../../platform/analytics';
+import { FakeAnalytics } from '../../platform/analytics/fake';
+import { FakeClock, setClock } from '../../lib/clock';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
-import { clearLogLines, recentLogLines } from '../../platform/log';
+import { clearLogLines, recentLogLines } from '../../lib/log';
 import { setPaths } from '../../platform/paths';
 import { setPrefsBackend } from '../../platform/prefs';
 import { MemoryPrefsBackend } from '../../platform/prefs/fake';

@@ -3,12 +3,12 @@
 // the learner has agreed.
 import { analytics } from '../../platform/analytics';
 import { host, isIOS } from '../../platform/host';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { paths } from '../../platform/paths';
 import { weChat } from '../../platform/wechat';
 import { appInfo, initAppInfo } from './app_info';
 import { openPrefStore, type PrefItem } from './prefs';
-import { fieldsOf, processSlot } from './process_scope';
+import { fieldsOf, processSlot } from '../../lib/process_scope';
 import { settings } from './settings';
 
 interface StartupValues {

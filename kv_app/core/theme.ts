@@ -1,5 +1,5 @@
 // The app's theme: the toolkit's light theme with the brand's colours.
-import { StateHolder } from '../../platform/state';
+import { StateHolder } from '../../lib/state';
 import type { AppTheme } from '../../lumo_velkin_common';
 
 export type { AppTheme };

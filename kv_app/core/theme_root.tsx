@@ -4,7 +4,7 @@ import type React from 'react';
 import { useMemo } from 'react';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { AppThemeContext } from '../../lumo_velkin_common';
-import { useControllerState } from '../../platform/state';
+import { useControllerState } from '../../lib/state';
 import type { AppTheme, ThemeController } from './theme';
 
 export interface AppThemeRootProps {

@@ -3,7 +3,7 @@
 import { isAndroid } from '../../platform/host';
 import { AuthStatus } from '../models/enums';
 import { isTestMode } from './env_switches';
-import { processSlot, processValue } from './process_scope';
+import { processSlot, processValue } from '../../lib/process_scope';
 import { currentSession } from './session';
 import { settings } from './settings';
 

@@ -1,7 +1,7 @@
 // The signed-in learner's web access token, fetched by union id after each
 // sign-in and handed to everything that talks to the sales pages.
-import { devLog } from '../../platform/log';
-import type { Emit, ValueObject } from '../../platform/state';
+import { devLog } from '../../lib/log';
+import type { Emit, ValueObject } from '../../lib/state';
 import { webViewPort } from '../../platform/webview';
 import { AppBroadCastEvent } from '../models/enums';
 import { describeProblem } from './api_result';

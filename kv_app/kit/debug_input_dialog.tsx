@@ -5,7 +5,7 @@
 import type React from 'react';
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { scaleY, scaleFont } from '../../platform/screen_size';
 import { SolidRoundButton, AlertStyleDialog, showDialog, SubscriptionState, useSubscriptionState } from '../../lumo_velkin_common';
 import { textItem, type PrefItem } from '../core/prefs';

@@ -2,7 +2,7 @@
 // or a system that refused), it says where the setting is instead of doing
 // nothing; where the browser was asked instead and allowed it, it says so.
 import { LoadingOverlay } from '../../lumo_velkin_common';
-import { devLog, failureText } from '../../platform/log';
+import { devLog, failureText } from '../../lib/log';
 import { permissions, type SettingsOutcome, type SettingsPage } from '../../platform/permissions';
 
 /** Long enough to read a sentence. */

@@ -1,6 +1,6 @@
 // The app API's typed replies and their models. Keys are listed in the order
 // the services write them; `toJson` writes them in the same order.
-import type { ValueObject } from '../../platform/state';
+import type { ValueObject } from '../../lib/state';
 import { ApiModel, flagField, intField, JsonConverter, modelField, modelListField, textField, fields, type ValuesOf } from './api_json';
 
 const USER_PROFILE_FIELDS = fields(textField('union_id'), textField('avatar'), textField('name'), textField('tvk_id'), textField('open_id'), textField('kvid'));

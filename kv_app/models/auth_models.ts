@@ -1,6 +1,6 @@
 // Who is signed in and with which credentials. The auth controller and the
 // session both hold an AuthState; UserAuthInfo is also stored as JSON.
-import type { ValueObject } from '../../platform/state';
+import type { ValueObject } from '../../lib/state';
 import { AuthProgress, AuthStatus } from './enums';
 import { JsonConversionError, isJsonObject } from './api_json';
 

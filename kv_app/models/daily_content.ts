@@ -2,7 +2,7 @@
 // video, practice problems, words and phrases. Every field may be missing; a
 // present value is taken only in its exact JSON type, anything else fails the
 // whole conversion.
-import type { ValueObject } from '../../platform/state';
+import type { ValueObject } from '../../lib/state';
 import { writtenAsFraction } from './json_text';
 
 export type JsonMap = Record<string, unknown>;

@@ -1,6 +1,6 @@
 // Helpers for value types: maps inside compared fields, and a hash that agrees
 // with valueEquals (type plus compared fields in order).
-import { isValueObject, valueEquals } from '../../platform/state';
+import { isValueObject, valueEquals } from '../../lib/state';
 
 export { valueEquals };
 

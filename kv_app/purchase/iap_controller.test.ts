@@ -5,6 +5,7 @@ import { setStoreIap, type StorePurchase } from '../../platform/store_iap';
 import { FakeStoreIap } from '../../platform/store_iap/fake';
 import type { AppPurchaseRequest } from '../../vantor_webview';
 import { resetIapPurchaseStreamForTests, setPurchaseStreamSource } from '../../vantor_webview/purchase/iap_purchase_stream';
+import { decodeReceiptList, setReceiptStore } from '../../vantor_webview/purchase/iap_receipts';
 import { InAppPurchaseStatus as S } from '../models/enums';
 import { IapController, IapPurchaseRequested, IapState, IapStatusChanged } from './iap_controller';
 import { COIN_PACK_ID, PaymentRepository } from './payment_repository';
@@ -228,11 +229,19 @@ describe('IapController', () => {
 
 describe('PaymentRepository', () => {
   it.each([
-    ['ios', true],
-    ['android', false],
-  ] as const)('on %s asks the store to restore earlier purchases at creation: %p', (os, restores) => {
+    ['ios', ['unfinished'], ['tx-9']],
+    ['android', [], []],
+  ] as const)('on %s reads the unfinished transactions at creation without a prompt, and books the paid ones', async (os, calls, booked) => {
     setHost(new FakeHost(os));
+    let stored = '';
+    setReceiptStore({ read: () => stored, write: async (t) => void (stored = t) });
+    store.unfinished = [purchased(), purchased({ status: 'pending', purchaseId: 'tx-wait', localVerificationData: '' })];
     new PaymentRepository(stubClient({ balance: 0, chargeReply: {}, orders: [], posts: [] })).close();
-    expect(store.calls.some((c) => c[0] === 'restore')).toBe(restores);
+    await settle();
+    // A restore would ask the learner for the Apple ID at every launch.
+    expect(store.calls.map((c) => c[0])).toEqual(calls);
+    expect(decodeReceiptList(stored).map((r) => r.transactionId)).toEqual(booked);
+    expect(store.completed).toEqual([]);
+    setReceiptStore(undefined);
   });
 });

@@ -1,9 +1,11 @@
 // The store purchase of a course (iOS): learning coins when the balance
 // suffices, otherwise the coin pack from the App Store first.
-import type { Subscription } from '../../platform/streams';
-import { devLog, logFailure } from '../../platform/log';
-import { Controller, type Emit, type ValueObject } from '../../platform/state';
-import { setPurchaseStreamSource, type AppPurchaseRequest } from '../../vantor_webview';
+import type { Subscription } from '../../lib/streams';
+import { devLog, logFailure } from '../../lib/log';
+import { Controller, type Emit, type ValueObject } from '../../lib/state';
+import type { AppPurchaseRequest } from '../../vantor_webview';
+// Not the index: that would bring the whole container along.
+import { claimStorePurchase, releaseStorePurchase, setPurchaseStreamSource } from '../../vantor_webview/store_purchases';
 import { InAppPurchaseStatus } from '../models/enums';
 import { EXCHANGE_SETTLE_MS, type PaymentRepository } from './payment_repository';
 
@@ -44,9 +46,22 @@ export class IapPurchaseRequested {
 
 export type IapEvent = IapStatusChanged | IapPurchaseRequested;
 
+/** Where a purchase ends: the next request may start. */
+const FINAL: ReadonlySet<InAppPurchaseStatus> = new Set([
+  InAppPurchaseStatus.appPurchaseFailure,
+  InAppPurchaseStatus.appPurchaseCancel,
+  // The store holds it for approval; it is charged when the store completes it.
+  InAppPurchaseStatus.appPurchasePending,
+  InAppPurchaseStatus.learnCoinsChargeFailure,
+  InAppPurchaseStatus.exchangeSuccess,
+  InAppPurchaseStatus.exchangeFailure,
+]);
+
 export class IapController extends Controller<IapEvent, IapState> {
   /** The page that the repository's statuses are attributed to; the web page sets it before a request. */
   currentPageId = '';
+  /** A request is under way, from its acceptance to its final status: a second one is refused. */
+  private running = false;
   private readonly statusSubscription: Subscription;
 
   constructor(
@@ -67,11 +82,23 @@ export class IapController extends Controller<IapEvent, IapState> {
 
   protected async onEvent(event: IapEvent, emit: Emit<IapState>): Promise<void> {
     if (event instanceof IapStatusChanged) {
+      if (FINAL.has(event.status)) this.running = false;
       emit(this.state.copy(event.status, event.pageId));
       return;
     }
-    setPurchaseStreamSource('native');
-    await this.requestFlow(event, emit);
+    if (this.running) {
+      // A double tap: one purchase, and the second request hears its failure.
+      devLog('已有支付进行中，本次请求不处理', TAG);
+      emit(new IapState(event.pageId, InAppPurchaseStatus.appPurchaseFailure, event.source));
+      return;
+    }
+    this.running = true;
+    try {
+      await this.requestFlow(event, emit);
+    } catch (e) {
+      devLog(`支付流程失败 ${e instanceof Error ? e.message : String(e)}`, TAG);
+      void this.add(new IapStatusChanged(event.pageId, InAppPurchaseStatus.appPurchaseFailure));
+    }
   }
 
   private async requestFlow(event: IapPurchaseRequested, emit: Emit<IapState>): Promise<void> {
@@ -81,8 +108,18 @@ export class IapController extends Controller<IapEvent, IapState> {
     await this.repository.finishPendingTransactions();
     emit(new IapState(event.pageId, InAppPurchaseStatus.fetchingPurchaseData, event.source));
     const balance = await this.repository.fetchCoinBalance();
-    if (balance >= event.request.price && !event.forceIap) void this.exchangeWithCoins(event);
-    else void this.buyCoinPack(event);
+    // Coins that a recovery charged were paid at the store already: they pay
+    // on every road before any learner is asked to pay the store again.
+    const recovered = this.repository.recoveredCoins;
+    if (balance >= event.request.price && (!event.forceIap || recovered)) {
+      this.repository.recoveredCoins = false;
+      void this.exchangeWithCoins(event).catch((e: unknown) => this.failed(event, e));
+    } else void this.buyCoinPack(event);
+  }
+
+  private failed(event: IapPurchaseRequested, e: unknown): void {
+    devLog(`学习币兑换失败 ${e instanceof Error ? e.message : String(e)}`, TAG);
+    void this.add(new IapStatusChanged(event.pageId, InAppPurchaseStatus.exchangeFailure));
   }
 
   private async exchangeWithCoins(event: IapPurchaseRequested): Promise<void> {
@@ -122,10 +159,19 @@ export class IapController extends Controller<IapEvent, IapState> {
       const query = await this.repository.queryCoinPack();
       this.repository.currentRequest = event.request;
       const product = query.products[0];
-      if (product) {
+      if (product && !claimStorePurchase(product.id)) {
+        // A page's own store purchase waits for its answer: no second sheet.
+        devLog('已有App Store购买进行中', TAG);
+      } else if (product) {
+        setPurchaseStreamSource('native');
         devLog(product.id, TAG);
         void this.add(new IapStatusChanged(event.pageId, InAppPurchaseStatus.appPurchaseInvoking));
-        const started = await this.repository.buyConsumable(product);
+        let started = false;
+        try {
+          started = await this.repository.buyConsumable(product);
+        } finally {
+          if (!started) releaseStorePurchase();
+        }
         devLog(String(started), TAG);
         if (started) return;
         devLog('inApp购买失败', TAG);

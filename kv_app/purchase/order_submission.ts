@@ -1,7 +1,7 @@
 // The sale middle page's order submission, shared by the coin exchange and
 // the WeChat Pay and Alipay orders.
 import type { AxiosInstance } from 'axios';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import type { AppPurchaseRequest } from '../../vantor_webview';
 import { describeProblem, parseBody, refusalOf, request as send, type Problem, type Result } from '../core/api_result';
 import { saleMidgroundClient, saleMidgroundConfig, type SaleMidgroundConfig } from '../core/http_clients';

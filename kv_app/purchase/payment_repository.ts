@@ -1,13 +1,13 @@
 // The store purchase of a course: coin balance, coin-pack purchase,
 // charging the store receipt and exchanging the coins for the course.
 import type { AxiosInstance } from 'axios';
-import { type Observable, Subject, concat, filter, of, type Subscription } from '../../platform/streams';
+import { type Observable, Subject, concat, filter, of, type Subscription } from '../../lib/streams';
 import { isIOS } from '../../platform/host';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { storeIap, type ProductQuery, type StoreProduct, type StorePurchase } from '../../platform/store_iap';
 import type { AppPurchaseRequest, IapReceipt } from '../../vantor_webview';
 // Not the index: that would bring the whole container along.
-import { finishPendingTransactions, iapPurchaseStream, settlePaidTransaction } from '../../vantor_webview/store_purchases';
+import { bookUnfinishedTransactions, finishPendingTransactions, iapPurchaseStream, settlePaidTransaction } from '../../vantor_webview/store_purchases';
 import { dataOr, describeProblem, request, withZeroCode, type Result } from '../core/api_result';
 import { ApiJson, CoinBalanceResponse } from '../models/api_models';
 import { InAppPurchaseStatus } from '../models/enums';
@@ -26,6 +26,12 @@ export class PaymentRepository {
   readonly statuses = new Subject<InAppPurchaseStatus>();
   /** The request whose order the next charge exchanges; used up by that exchange or by a cancelled purchase. */
   currentRequest: AppPurchaseRequest | undefined;
+  /**
+   * Coins a recovery charged (a charge whose answer was lost, a crash) and no
+   * exchange has spent yet: the next purchase pays with them before it asks
+   * any learner to pay the store again.
+   */
+  recoveredCoins = false;
   private relay: Subscription | undefined;
 
   private readonly wait: (ms: number) => Promise<void>;
@@ -50,10 +56,10 @@ export class PaymentRepository {
         },
         error: () => {},
       });
-    if (isIOS())
-      storeIap()
-        .restorePurchases()
-        .catch((e: unknown) => devLog(`恢复购买失败 ${errorText(e)}`, TAG));
+    // Earlier purchases are read from the store's queue without a prompt: a
+    // restore would ask the learner for the Apple ID at every launch. The
+    // paid ones are booked, to be charged at the next sign-in.
+    if (isIOS()) bookUnfinishedTransactions().catch((e: unknown) => devLog(`恢复购买失败 ${errorText(e)}`, TAG));
   }
 
   /** First `initialized`, then every status the repository publishes. */
@@ -65,8 +71,9 @@ export class PaymentRepository {
    * Settles what earlier purchases left open: the store's queued transactions
    * (paid ones charged first, then finished) and every saved receipt.
    */
-  finishPendingTransactions(): Promise<void> {
-    return finishPendingTransactions();
+  async finishPendingTransactions(): Promise<void> {
+    const charged = await finishPendingTransactions();
+    if (charged > 0) this.recoveredCoins = true;
   }
 
   /** The learner's coins: data."balance" as a decimal number; anything else is bad data. */

@@ -28,11 +28,14 @@ import * as navigation from '../core/navigation';
 import { registerAppServices, repositoriesOf } from '../app/repositories';
 import { RootModels } from '../core/root_models';
 import { overrideSettings, settings } from '../core/settings';
+import { PrefKeys } from '../core/pref_keys';
+import { textItem } from '../core/prefs';
+import { isSignedIn } from '../models/auth_models';
 import { InAppPurchaseStatus as S, ThirdPartyPaymentMethod as M, ThirdPartyPaymentStatus as T } from '../models/enums';
 import { IapController, IapPurchaseRequested, IapStatusChanged } from './iap_controller';
 import { orderReplyOf, purchaseTimeouts } from './order_submission';
 import { COIN_PACK_ID, PaymentRepository } from './payment_repository';
-import { reactToIapState, reactToThirdPartyState, type PurchaseListenerEnv } from './purchase_reactions';
+import { PURCHASE_PENDING_NOTICE, reactToIapState, reactToThirdPartyState, type PurchaseListenerEnv } from './purchase_reactions';
 import { PayWithItemsEvent, ThirdPartyPaymentController } from './third_party_payment_controller';
 import { setUpPurchases } from './web_page_purchases';
 
@@ -223,23 +226,36 @@ describe('paying with learning coins', () => {
     second.root.close();
   });
 
-  it('a charge applied but its answer lost: the next purchase charges the receipt first and pays no store again', async () => {
-    const p = await startProcess();
+  it.each([
+    ['a WeChat learner, the next purchase', false, false],
+    ['an Apple or guest learner, the next purchase', true, false],
+    ['an Apple or guest learner, after a restart', true, true],
+  ])('a charge applied but its answer lost (%s): the receipt is charged first and no store is paid again', async (_name, forceIap, restartBetween) => {
+    let p = await startProcess();
     await signInWeChat(p);
     await fault('lost', 1);
     const paid = await storeReceipt();
-    await buyCoinPack(p, paid);
+    await buyCoinPack(p, paid, forceIap);
     await until(() => p.toasts.includes('学习币充值失败'), 'the lost answer read as a failure');
     expect(kept()).toEqual([paid.purchaseId]);
+    if (restartBetween) {
+      p.root.close();
+      p = await restart();
+      // As after the first sign-in: the sale page that starts the purchase opens with the learner's web token.
+      const restarted = p;
+      await until(() => restarted.root.get(WebCookieKey).state.token !== '', 'the web token after the restart');
+    }
 
     // The learner tries again: the receipt is charged (answered as already charged), the coins now suffice.
     const iap = p.root.get(IapControllerKey);
-    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', false));
+    iap.currentPageId = PAGE;
+    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', forceIap));
     await until(() => p.statuses.includes(S.exchangeSuccess), 'the exchange with the coins');
     expect(store.buys).toBe(1);
     expect(kept()).toEqual([]);
     expect(unfinished()).toEqual([]);
     expect(await credits()).toEqual({ [paid.purchaseId!]: 1 });
+    expect(await balance(p)).toBe(0);
     expect(p.overlay()).toBeUndefined();
     p.root.close();
   });
@@ -347,6 +363,155 @@ describe("a page's own store purchase", () => {
     await until(() => kept().length === 0 && unfinished().length === 0, 'the receipt charged at start-up');
     expect(IAPReceiptManager.hasSavedReceipts()).toBe(false);
     expect(await credits()).toEqual({ [paid.purchaseId!]: 1 });
+  });
+});
+
+describe('a saved receipt is credited only to its buyer', () => {
+  const signOut = async (p: Process): Promise<void> => {
+    await p.root.get(AuthControllerKey).add(AuthEvents.loggedOut());
+    await until(() => !isSignedIn(p.root.get(AuthControllerKey).state.status), 'the sign-out');
+  };
+  /** What the sign-in recovery does, waited for. */
+  const recover = (p: Process): Promise<void> => repositoriesOf(p.root).payment.finishPendingTransactions();
+
+  type Step = [learner: string, charge: 'refuse' | 'none', balance: number];
+  it.each<[string, boolean, Step[]]>([
+    [
+      'bought by one learner: it waits while another is signed in',
+      true,
+      [
+        ['wx-zhao', 'none', 0],
+        ['wx-lin', 'none', 6],
+      ],
+    ],
+    [
+      'saved before buyers were recorded: it goes to the first learner who signs in, once',
+      false,
+      [
+        ['wx-zhao', 'refuse', 0],
+        ['wx-lin', 'none', 0],
+        ['wx-zhao', 'none', 6],
+      ],
+    ],
+  ])('%s', async (_name, recorded, steps) => {
+    const p = await startProcess();
+    await signInWeChat(p, 'wx-lin');
+    await fault('refuse');
+    const paid = await storeReceipt();
+    await buyCoinPack(p, paid);
+    await until(() => p.toasts.includes('学习币充值失败'), 'the charge failure');
+    expect(kept()).toEqual([paid.purchaseId]);
+    // The book names its buyer by a digest only.
+    expect(JSON.stringify(IAPReceiptManager.saved())).not.toContain('wx-lin');
+    if (!recorded) {
+      // As an older version stored it: no buyer.
+      const list = IAPReceiptManager.saved().map(({ productId, transactionId, receipt }) => ({ productId, transactionId, receipt }));
+      await textItem(PrefKeys.iapReceipts, '').set(JSON.stringify(list));
+    }
+    for (const [learner, charge, coins] of steps) {
+      await fault(charge);
+      await signOut(p);
+      await signInWeChat(p, learner);
+      await recover(p);
+      expect([learner, await balance(p)]).toEqual([learner, coins]);
+    }
+    expect([kept(), unfinished()]).toEqual([[], []]);
+    expect(await credits()).toEqual({ [paid.purchaseId!]: 1 });
+    p.root.close();
+  });
+});
+
+describe('one store purchase at a time', () => {
+  it('a double tap on the coin road: one store sheet, the second request hears "支付失败", the first is charged once', async () => {
+    const p = await startProcess();
+    await signInWeChat(p);
+    const iap = p.root.get(IapControllerKey);
+    iap.currentPageId = PAGE;
+    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', true));
+    await until(() => store.buys === 1, 'the coin pack purchase');
+    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', true));
+    await until(() => p.toasts.includes('支付失败'), 'the refusal');
+    store.emit([await storeReceipt()]);
+    await until(() => p.statuses.includes(S.exchangeSuccess), 'the exchange');
+    expect(store.buys).toBe(1);
+    expect(Object.values(await credits())).toEqual([1]);
+
+    // Once it ended, the next purchase starts as usual.
+    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', true));
+    await until(() => store.buys === 2, 'the next purchase');
+    p.root.close();
+  });
+
+  async function salePage(p: Process): Promise<ContainerFixture> {
+    const token = p.root.get(WebCookieKey).state.token;
+    const f = containerFixture({ iapConfig: { enabled: true, accessToken: token, appKey: 'kv_app', test: false, userAgent: 'UA/1' } });
+    f.create();
+    return f;
+  }
+  const nativeIap = (f: ContainerFixture): void => f.state.onChannelMessage('NativePay', JSON.stringify({ type: 'native_iap', productId: COIN_PACK_ID }));
+  const answers = (f: ContainerFixture): string[] => f.controller.scripts.filter((s) => s.startsWith('window.velkinAppCallback_native_iap'));
+
+  it.each([
+    ['a double tap on a page', 'page'],
+    ["the app's coin road while a page's purchase runs", 'app'],
+  ])('%s: one store sheet, and the page that bought gets its one answer', async (_name, second) => {
+    const p = await startProcess();
+    await signInWeChat(p);
+    const f = await salePage(p);
+    nativeIap(f);
+    if (second === 'page') nativeIap(f);
+    await until(() => store.buys === 1, "the page's store purchase");
+    if (second === 'page') await until(() => answers(f).length === 1, 'the refusal');
+    else {
+      const iap = p.root.get(IapControllerKey);
+      iap.currentPageId = PAGE;
+      await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', true));
+      await until(() => p.toasts.includes('支付失败'), 'the refusal');
+    }
+    const paid = await storeReceipt();
+    store.emit([paid]);
+    await until(() => answers(f).includes('window.velkinAppCallback_native_iap(0,"")'), 'the purchase answer');
+    expect(store.buys).toBe(1);
+    expect(answers(f)).toEqual(
+      second === 'page'
+        ? ['window.velkinAppCallback_native_iap(2,"")', 'window.velkinAppCallback_native_iap(0,"")']
+        : ['window.velkinAppCallback_native_iap(0,"")'],
+    );
+    expect(await credits()).toEqual({ [paid.purchaseId!]: 1 });
+    expect([kept(), unfinished()]).toEqual([[], []]);
+    p.root.close();
+  });
+});
+
+describe('a purchase that waits for approval', () => {
+  it.each([
+    ['approved while the app runs', false],
+    ['approved while the app was closed', true],
+  ])('%s: no mask while it waits, the learner is told, and its coins are charged once it completes', async (_name, closed) => {
+    let p = await startProcess();
+    await signInWeChat(p);
+    const iap = p.root.get(IapControllerKey);
+    iap.currentPageId = PAGE;
+    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', true));
+    await until(() => store.buys === 1, 'the coin pack purchase');
+    store.emit([{ productId: COIN_PACK_ID, status: 'pending', localVerificationData: '', verificationSource: 'app_store' }]);
+    await until(() => p.toasts.includes(PURCHASE_PENDING_NOTICE), 'the notice');
+    expect(p.overlay()).toBeUndefined();
+    expect(kept()).toEqual([]);
+
+    const approved = await storeReceipt();
+    if (closed) {
+      p.root.close();
+      store.unfinished.push(approved);
+      p = await restart();
+      await until(() => unfinished().length === 0, 'the approved purchase charged at start-up');
+    } else {
+      store.emit([approved]);
+      await until(() => p.statuses.includes(S.exchangeSuccess), 'the exchange once approved');
+    }
+    expect(await credits()).toEqual({ [approved.purchaseId!]: 1 });
+    expect([kept(), unfinished()]).toEqual([[], []]);
+    p.root.close();
   });
 });
 

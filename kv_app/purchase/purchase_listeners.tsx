@@ -5,7 +5,7 @@ import { useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { LoadingOverlay } from '../../lumo_velkin_common';
-import { useControllerListener, useControllerState } from '../../platform/state';
+import { useControllerListener, useControllerState } from '../../lib/state';
 import { AuthControllerKey } from '../app/app_models';
 import { IapControllerKey, ThirdPartyPaymentControllerKey } from '../app/user_models';
 import { fireWebEvent } from '../core/event_bus';

@@ -1,5 +1,5 @@
 import { InAppPurchaseStatus as I, ThirdPartyPaymentStatus as T, WebBroadCast } from '../models/enums';
-import { offerGiveUp, reactToIapState, reactToThirdPartyState, type PurchaseListenerEnv } from './purchase_reactions';
+import { offerGiveUp, PURCHASE_PENDING_NOTICE, reactToIapState, reactToThirdPartyState, type PurchaseListenerEnv } from './purchase_reactions';
 
 const PAGE = { pageId: 'p1', courseType: 'kl9d9', buyFrom: 'home' };
 
@@ -12,7 +12,7 @@ function env(answer?: boolean): { env: PurchaseListenerEnv; log: string[] } {
       dismissLoading: () => log.push('dismiss'),
       toast: (t) => log.push(`toast:${t}`),
       reportStat: (sub, key, course, buyFrom) => log.push(`stat:${sub}/${key}/${course}/${buyFrom}`),
-      fireWebEvent: (e) => log.push(`web:${e}`),
+      fireWebEvent: (e, pageId) => log.push(pageId === undefined ? `web:${e}` : `web:${e}:${pageId}`),
       showGiveUpDialog: async () => {
         log.push('dialog');
         return answer;
@@ -31,7 +31,7 @@ describe('store purchase listener', () => {
     [I.fetchingProductInfo, ['loading:获取商品信息']],
     [I.appPurchaseProductQuerying, ['loading:查询商品']],
     [I.appPurchaseInvoking, ['loading:唤起苹果支付']],
-    [I.appPurchasePending, ['loading:正在支付']],
+    [I.appPurchasePending, [`toast:${PURCHASE_PENDING_NOTICE}`, 'reset:p1']],
     [I.appPurchaseSuccess, ['loading:充值学习币']],
     [I.exchangingCourse, ['loading:学习币兑换中']],
     [I.learnCoinsChargeSuccess, ['toast:学习币充值成功']],
@@ -52,7 +52,7 @@ describe('store purchase listener', () => {
     const { env: e, log } = env(true);
     reactToIapState(e, PAGE, { pageId: 'p1', status: I.appPurchaseCancel }, (id) => log.push(`reset:${id}`));
     await settle();
-    expect(log).toEqual(['dismiss', 'stat:kl6/cancel_popup/kl9d9/home', 'dialog', 'stat:kl6/click_continue_buy/kl9d9/home', 'web:repay']);
+    expect(log).toEqual(['dismiss', 'stat:kl6/cancel_popup/kl9d9/home', 'dialog', 'stat:kl6/click_continue_buy/kl9d9/home', 'web:repay:p1']);
   });
 
   it("ignores another page's states entirely", () => {
@@ -94,7 +94,7 @@ describe('WeChat Pay and Alipay listener', () => {
 
 describe('give-up dialog', () => {
   it.each([
-    ['再看看', true, ['stat:kl6/cancel_popup/kl9d9/home', 'dialog', 'stat:kl6/click_continue_buy/kl9d9/home', 'web:repay']],
+    ['再看看', true, ['stat:kl6/cancel_popup/kl9d9/home', 'dialog', 'stat:kl6/click_continue_buy/kl9d9/home', 'web:repay:p1']],
     ['放弃', false, ['stat:kl6/cancel_popup/kl9d9/home', 'dialog', 'stat:kl6/click_quit/kl9d9/home']],
     ['a tap outside', undefined, ['stat:kl6/cancel_popup/kl9d9/home', 'dialog']],
   ])('%s', async (_l, answer, expected) => {

@@ -1,7 +1,7 @@
 // What a web page's purchase listener does with each purchase state. Only the
 // page that started the purchase reacts; on Android every state still clears
 // the loading indicator, whichever page it concerns.
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { InAppPurchaseStatus, ThirdPartyPaymentStatus, WebBroadCast } from '../models/enums';
 
 export interface PurchaseListenerEnv {
@@ -10,7 +10,8 @@ export interface PurchaseListenerEnv {
   /** A short notice (1 second); it replaces the loading indicator. */
   toast(text: string): void;
   reportStat(subType: string, statKey: string, courseType: string, buyFrom: string): void;
-  fireWebEvent(event: WebBroadCast): void;
+  /** A repay names the page whose purchase it starts again. */
+  fireWebEvent(event: WebBroadCast, pageId?: string): void;
   showGiveUpDialog(): Promise<boolean | undefined>;
 }
 
@@ -34,23 +35,25 @@ function samePage(kind: 'ios' | 'android', page: ListenerPage, statePageId: stri
   return true;
 }
 
-/** The give-up dialog after a cancellation; "再看看" starts the same purchase again. */
+/** The give-up dialog after a cancellation; "再看看" starts this page's purchase again, and no other page's. */
 export async function offerGiveUp(env: PurchaseListenerEnv, page: ListenerPage): Promise<void> {
   env.reportStat(STAT_SUB_TYPE, 'cancel_popup', page.courseType, page.buyFrom);
   const choice = await env.showGiveUpDialog();
   if (choice === false) env.reportStat(STAT_SUB_TYPE, 'click_quit', page.courseType, page.buyFrom);
   else if (choice === true) {
     env.reportStat(STAT_SUB_TYPE, 'click_continue_buy', page.courseType, page.buyFrom);
-    env.fireWebEvent(WebBroadCast.repay);
+    env.fireWebEvent(WebBroadCast.repay, page.pageId);
   }
 }
+
+/** A deferred store purchase (one that needs approval): it completes later, maybe days later, by itself. */
+export const PURCHASE_PENDING_NOTICE = '购买等待批准，批准后将自动完成';
 
 const IAP_LOADING: Partial<Record<InAppPurchaseStatus, string>> = {
   [InAppPurchaseStatus.fetchingPurchaseData]: '获取支付信息',
   [InAppPurchaseStatus.fetchingProductInfo]: '获取商品信息',
   [InAppPurchaseStatus.appPurchaseProductQuerying]: '查询商品',
   [InAppPurchaseStatus.appPurchaseInvoking]: '唤起苹果支付',
-  [InAppPurchaseStatus.appPurchasePending]: '正在支付',
   [InAppPurchaseStatus.appPurchaseSuccess]: '充值学习币',
   [InAppPurchaseStatus.exchangingCourse]: '学习币兑换中',
 };
@@ -82,6 +85,12 @@ export function reactToIapState(
   switch (s) {
     case InAppPurchaseStatus.learnCoinsChargeSuccess:
       env.toast('学习币充值成功');
+      return;
+    case InAppPurchaseStatus.appPurchasePending:
+      // No mask while the store waits: nothing may stay blocking for as long
+      // as an approval takes. Its coins are charged when the store completes it.
+      env.toast(PURCHASE_PENDING_NOTICE);
+      reset(page.pageId);
       return;
     case InAppPurchaseStatus.appPurchaseCancel:
       env.dismissLoading();

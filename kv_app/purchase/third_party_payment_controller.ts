@@ -1,7 +1,7 @@
 // WeChat Pay and Alipay orders of a sale page (Android).
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { alipay } from '../../platform/alipay';
-import { Controller, type Emit, type ValueObject } from '../../platform/state';
+import { Controller, type Emit, type ValueObject } from '../../lib/state';
 import { weChat, type WeChatResponse } from '../../platform/wechat';
 import type { AppPurchaseRequest } from '../../vantor_webview';
 import { ThirdPartyPaymentMethod, ThirdPartyPaymentStatus } from '../models/enums';

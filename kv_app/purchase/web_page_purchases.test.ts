@@ -39,7 +39,7 @@ describe('web page purchase hooks', () => {
     [AuthStatus.weChatAuthenticated, false, false],
     [AuthStatus.guestAuthenticated, true, true],
     [AuthStatus.appleAuthenticated, true, true],
-  ])('a store purchase of a %s learner: notice %p, store purchase forced %p', (status, notice, forceIap) => {
+  ])('a store purchase of a %s learner: notice %p, store purchase forced %p', async (status, notice, forceIap) => {
     const f = fakes(status);
     const notices: Array<() => void> = [];
     const hooks = webPagePurchaseHooks(
@@ -52,12 +52,38 @@ describe('web page purchase hooks', () => {
     hooks.startStorePurchase(PAGE, REQUEST);
     // The page id is set before any notice shows.
     expect(f.iap.currentPageId).toBe('page-7');
+    await Promise.resolve();
     expect(notices.length === 1).toBe(notice);
     if (notice) {
       expect(f.iap.events).toEqual([]);
       notices[0]();
     }
     expect(f.iap.events).toEqual([new IapPurchaseRequested('page-7', REQUEST, 'sales', forceIap)]);
+  });
+
+  it('a double tap shows the current-mode notice once and sends one request; after it closes, the next asks again', async () => {
+    const f = fakes(AuthStatus.guestAuthenticated);
+    const closes: Array<() => void> = [];
+    const oks: Array<() => void> = [];
+    const hooks = webPagePurchaseHooks(
+      () => f.root,
+      (_text, ok) =>
+        new Promise<void>((resolve) => {
+          oks.push(ok);
+          closes.push(resolve);
+        }),
+    );
+    hooks.startStorePurchase(PAGE, REQUEST);
+    hooks.startStorePurchase(PAGE, REQUEST);
+    await Promise.resolve();
+    expect(oks).toHaveLength(1);
+    oks[0]();
+    closes[0]();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(f.iap.events).toHaveLength(1);
+    hooks.startStorePurchase(PAGE, REQUEST);
+    await Promise.resolve();
+    expect(oks).toHaveLength(2);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { IapControllerKey, ThirdPartyPaymentControllerKey } from '../app/user_mo
 import { salesBase } from '../core/http_clients';
 import { browserSafeHeaders, installInterceptors, networkLogInterceptor } from '../core/http_interceptors';
 import { createHttpClient } from '../../platform/http';
+import { devLog } from '../../lib/log';
 import type { RootModels } from '../core/root_models';
 import { AuthStatus, ThirdPartyPaymentMethod, ThirdPartyPaymentStatus } from '../models/enums';
 import { IapPurchaseRequested } from './iap_controller';
@@ -34,8 +35,11 @@ export interface WebPagePurchaseHooks {
 
 export function webPagePurchaseHooks(
   root: () => RootModels,
-  notice: (text: string, onOk: () => void) => void = (text, onOk) => void showAlertDialog(text, { onOk }),
+  /** Shows the notice; settles when it closes. */
+  notice: (text: string, onOk: () => void) => Promise<void> | void = (text, onOk) => showAlertDialog(text, { onOk }),
 ): WebPagePurchaseHooks {
+  // One current-mode notice at a time: a double tap asks once and buys once.
+  let noticeShowing = false;
   const pay = (page: PurchasePage, method: ThirdPartyPaymentMethod, request: AppPurchaseRequest): void => {
     const payments = root().get(ThirdPartyPaymentControllerKey);
     payments.currentPageId = page.pageId;
@@ -51,8 +55,13 @@ export function webPagePurchaseHooks(
         void iap.add(new IapPurchaseRequested(page.pageId, request, page.options.purchaseSource, forceIap));
       };
       const s = status();
-      if (s === AuthStatus.guestAuthenticated || s === AuthStatus.appleAuthenticated) notice(CURRENT_MODE_NOTICE, send);
-      else send();
+      if (s !== AuthStatus.guestAuthenticated && s !== AuthStatus.appleAuthenticated) return send();
+      if (noticeShowing) return devLog('购买提示已在显示，本次请求不处理', 'inApp 购买');
+      noticeShowing = true;
+      Promise.resolve()
+        .then(() => notice(CURRENT_MODE_NOTICE, send))
+        .catch((e: unknown) => devLog(`购买提示失败 ${e instanceof Error ? e.message : String(e)}`, 'inApp 购买'))
+        .finally(() => (noticeShowing = false));
     },
     payWithWeChat: (page, request) => pay(page, ThirdPartyPaymentMethod.wechat, request),
     payWithAlipay: (page, request) => pay(page, ThirdPartyPaymentMethod.alipay, request),

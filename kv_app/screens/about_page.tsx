@@ -5,7 +5,7 @@ import { useContext } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
-import { useControllerState } from '../../platform/state';
+import { useControllerState } from '../../lib/state';
 import { InfoMenuRow, MultiTapTrigger, showToast } from '../../lumo_velkin_common';
 import { privacyPolicyPageUrl, userAgreementPageUrl } from '../account/agreement_links';
 import { appInfo } from '../core/app_info';

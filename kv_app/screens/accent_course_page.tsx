@@ -1,9 +1,9 @@
 import React, { useContext } from 'react';
 import { ActivityIndicator, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { clock } from '../../platform/clock';
+import { clock } from '../../lib/clock';
 import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
-import { useControllerState, valueEquals } from '../../platform/state';
+import { useControllerState, valueEquals } from '../../lib/state';
 import { EnglandCourseListControllerKey, HomeCourseControllerKey, UsCourseListControllerKey } from '../app/user_models';
 import { LoadFailedView } from '../kit/load_failed_view';
 import { formatDay } from '../core/prefs';

@@ -1,6 +1,6 @@
 // The accent chosen on the course tab; it outlives the home page, so a new
 // home page opens on the accent chosen last.
-import { Controller, type Emit, type ValueObject } from '../../platform/state';
+import { Controller, type Emit, type ValueObject } from '../../lib/state';
 
 export const AccentTabs = { usa: 0, england: 1 } as const;
 

@@ -1,6 +1,6 @@
 // The home course data and the two lesson lists, against a scripted app API.
 import type { AxiosInstance } from 'axios';
-import { setClock, FakeClock } from '../../platform/clock';
+import { setClock, FakeClock } from '../../lib/clock';
 import { fireAppEvent, fireWebEvent } from '../core/event_bus';
 import { AppBroadCastEvent, ClassType, CourseType, StateStatus, WebBroadCast } from '../models/enums';
 import { CourseListController } from './course_list_controller';

@@ -1,8 +1,8 @@
 // One accent's lesson list. It learns its class from the accent's course-info
 // stream and reloads whenever that class changes.
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { describeProblem } from '../core/api_result';
-import { Controller, valueEquals, type Emit } from '../../platform/state';
+import { Controller, valueEquals, type Emit } from '../../lib/state';
 import { ClassType, CourseType, StateStatus } from '../models/enums';
 import {
   CourseInfoChanged,

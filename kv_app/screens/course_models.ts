@@ -1,9 +1,9 @@
 // The learner's two classes as the home page and the lesson lists see them,
 // the rules that type and describe a class, and the two per-accent streams
 // through which the home course data tells each lesson list about its class.
-import { type Observable, Subject } from '../../platform/streams';
-import { clock } from '../../platform/clock';
-import type { ValueObject } from '../../platform/state';
+import { type Observable, Subject } from '../../lib/streams';
+import { clock } from '../../lib/clock';
+import type { ValueObject } from '../../lib/state';
 import { type CourseLesson, UserCourseList, type UserClass } from '../models/api_models';
 import { ClassType, type CourseType, StateStatus } from '../models/enums';
 

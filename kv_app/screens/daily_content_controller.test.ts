@@ -1,6 +1,6 @@
 // The daily editions: loading through the real sandbox, the reply rules, the
 // evening lock, what each card shows and where a tap goes.
-import { clearLogLines, recentLogLines } from '../../platform/log';
+import { clearLogLines, recentLogLines } from '../../lib/log';
 import { DailyContentControllerKey, SecondDailyContentControllerKey } from '../app/user_models';
 import { onUserChanged } from '../app/sign_in_preparation';
 import { RootModels } from '../core/root_models';

@@ -2,10 +2,10 @@
 // loaded whenever the root hands out a new web access token; a failed load
 // empties it, so the cards disappear until the next good one.
 import type { AxiosInstance } from 'axios';
-import { clock } from '../../platform/clock';
-import { devLog } from '../../platform/log';
-import { createRandom } from '../../platform/random';
-import { StateHolder, type ValueObject } from '../../platform/state';
+import { clock } from '../../lib/clock';
+import { devLog } from '../../lib/log';
+import { createRandom } from '../../lib/random';
+import { StateHolder, type ValueObject } from '../../lib/state';
 import { describeProblem, request, type Problem, type Result } from '../core/api_result';
 import { apiV3Client, dailyContentClient, passErrorsOn } from '../core/http_clients';
 import { openRoute } from '../core/open_route';

@@ -1,6 +1,6 @@
 // Start-up checks shared by the agreement page and the home page.
-import { concat, filter, of, take, type Subscription } from '../../platform/streams';
-import { devLog, logFailure } from '../../platform/log';
+import { concat, filter, of, take, type Subscription } from '../../lib/streams';
+import { devLog, logFailure } from '../../lib/log';
 import { renewPhoneBindingResult } from '../account/phone_binding';
 import { describeProblem } from '../core/api_result';
 import { AuthControllerKey } from '../app/app_models';

@@ -1,7 +1,7 @@
 // The learner's two classes: loads them, sums each up for the home page and
 // tells each accent's lesson list about its class.
-import { devLog } from '../../platform/log';
-import { Controller, type Emit } from '../../platform/state';
+import { devLog } from '../../lib/log';
+import { Controller, type Emit } from '../../lib/state';
 import { describeProblem, ProblemError } from '../core/api_result';
 import { appEventStream, webEventStream } from '../core/event_bus';
 import type { UserClass } from '../models/api_models';

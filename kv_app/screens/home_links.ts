@@ -2,8 +2,8 @@
 // page's options, the learner's group, the pop-up adverts, the mine page,
 // the start-up checks).
 // Every link is wired here, in this one model of the root.
-import { distinctUntilChanged, map, type Observable } from '../../platform/streams';
-import type { StateHolder } from '../../platform/state';
+import { distinctUntilChanged, map, type Observable } from '../../lib/streams';
+import type { StateHolder } from '../../lib/state';
 import { requestUserInfoRefresh } from '../account/user_info';
 import { LoginPageControllerKey } from '../app/app_models';
 import { AdSlotModelKeys, MineControllerKey, UserGroupControllerKey, UserInfoControllerKey } from '../app/user_models';

@@ -1,5 +1,5 @@
 // The selected home tab, process-wide, so any screen can switch tabs.
-import { Controller, type Emit, type ValueObject } from '../../platform/state';
+import { Controller, type Emit, type ValueObject } from '../../lib/state';
 import { Enums, HomeNavigatorType } from '../models/enums';
 
 /** Tab indexes of the home page, in bar order. */

@@ -1,8 +1,8 @@
 import type React from 'react';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { devLog } from '../../platform/log';
-import { useControllerState } from '../../platform/state';
+import { devLog } from '../../lib/log';
+import { useControllerState } from '../../lib/state';
 import { HomeCourseControllerKey, HomeNavigatorControllerKey } from '../app/user_models';
 import { whenIdle } from '../core/lazy_page';
 import { useRootModels } from '../core/root_models';

@@ -1,8 +1,8 @@
 // What a change of home tab does: refresh the data of the tab that became
 // visible and send its statistics.
-import type { Subscription } from '../../platform/streams';
-import { devLog } from '../../platform/log';
-import { valueEquals } from '../../platform/state';
+import type { Subscription } from '../../lib/streams';
+import { devLog } from '../../lib/log';
+import { valueEquals } from '../../lib/state';
 import { EnglandCourseListControllerKey, HomeCourseControllerKey, UsCourseListControllerKey } from '../app/user_models';
 import type { RootModels } from '../core/root_models';
 import { CourseListReload, HomeCoursesRequested } from './course_models';

@@ -1,6 +1,6 @@
 // Tapping a lesson: the gates that decide whether it opens, and opening it.
 import { showAlertDialog, showToast } from '../../lumo_velkin_common';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { AuthControllerKey } from '../app/app_models';
 import { EnglandCourseListControllerKey, HomeCourseControllerKey, UsCourseListControllerKey } from '../app/user_models';
 import { isTestMode } from '../core/env_switches';

@@ -1,8 +1,8 @@
 import type React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { scaleY, scaleFont, scaleX } from '../../platform/screen_size';
-import { useControllerState } from '../../platform/state';
+import { useControllerState } from '../../lib/state';
 import { AuthControllerKey } from '../app/app_models';
 import { useRootModels } from '../core/root_models';
 import type { CourseLesson, UserCourseList } from '../models/api_models';

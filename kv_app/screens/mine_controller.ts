@@ -1,7 +1,7 @@
 // The mine page's model: the sale-entry count (kept per learner) and the two
 // study counters; plus what the page's rows and links open.
-import { devLog } from '../../platform/log';
-import { Controller, type Emit, type ValueObject } from '../../platform/state';
+import { devLog } from '../../lib/log';
+import { Controller, type Emit, type ValueObject } from '../../lib/state';
 import type { UserRepository } from '../account/user_repository';
 import { describeProblem } from '../core/api_result';
 import { envSwitches, isTestMode } from '../core/env_switches';

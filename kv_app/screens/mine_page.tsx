@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isAndroid } from '../../platform/host';
 import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
-import { useControllerState, valueEquals } from '../../platform/state';
+import { useControllerState, valueEquals } from '../../lib/state';
 import { showToast } from '../../lumo_velkin_common';
 import { privacyPolicyPageUrl, userAgreementPageUrl } from '../account/agreement_links';
 import { AuthControllerKey } from '../app/app_models';

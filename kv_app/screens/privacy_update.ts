@@ -1,7 +1,7 @@
 // An updated privacy policy: which policies this device has accepted, and the
 // question to the sales service for the current one.
 import type { AxiosInstance } from 'axios';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { describeProblem, parseBody, problemOf } from '../core/api_result';
 import { createSalesClient } from '../core/http_clients';
 import { PrefKeys } from '../core/pref_keys';

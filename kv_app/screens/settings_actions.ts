@@ -1,10 +1,10 @@
 // What the settings and push-settings pages do: the push switches stored by
 // the app API per learner, the notification permission check, the document
 // addresses and the confirmed logout.
-import { clock } from '../../platform/clock';
-import { devLog } from '../../platform/log';
+import { clock } from '../../lib/clock';
+import { devLog } from '../../lib/log';
 import { permissions } from '../../platform/permissions';
-import { StateHolder, type ValueObject } from '../../platform/state';
+import { StateHolder, type ValueObject } from '../../lib/state';
 import { AppColors, showAppDialog, showConfirmDialog } from '../../lumo_velkin_common';
 import type { UserRepository } from '../account/user_repository';
 import { describeProblem } from '../core/api_result';

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { scaleY, scaleFont, scaleX } from '../../platform/screen_size';
-import { useControllerState } from '../../platform/state';
+import { useControllerState } from '../../lib/state';
 import { AppColors, MenuRow, dismissLoading, showLoading } from '../../lumo_velkin_common';
 import { AuthControllerKey } from '../app/app_models';
 import { pushRoute } from '../core/navigation';

@@ -1,6 +1,6 @@
 // The hidden test features: access code, environment switch with the process
 // ending a second later, and the notice reset against the sandbox.
-import { setLogSink } from '../../platform/log';
+import { setLogSink } from '../../lib/log';
 import { setExitHandler } from '../../platform/process';
 import { appInfo } from '../core/app_info';
 import { noticeResetToken } from '../core/session';

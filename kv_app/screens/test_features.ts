@@ -1,6 +1,6 @@
 // The hidden test features: the access-code unlock behind the about page's
 // logo, the environment switch of the test page and its notice reset.
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { restartApp } from '../../platform/process';
 import { describeProblem, request } from '../core/api_result';
 import { appInfo } from '../core/app_info';

@@ -1,7 +1,7 @@
 // The rules that live in the daily card: a locked evening edition cannot be
 // tapped, an open one opens its page, and no edition means no card.
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { FakeClock, setClock } from '../../platform/clock';
+import { FakeClock, setClock } from '../../lib/clock';
 import { DailyContentControllerKey } from '../app/user_models';
 import { openRoute } from '../core/open_route';
 import { RootModels, RootModelsProvider } from '../core/root_models';

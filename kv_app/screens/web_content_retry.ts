@@ -1,4 +1,4 @@
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import type { RootModels } from '../core/root_models';
 import { loadLater } from '../later_chunk';
 

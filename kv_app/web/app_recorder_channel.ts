@@ -2,7 +2,7 @@
 // JSON text, the app records, plays or scores, and answers by running
 // window.onXxx(...) in the page. Everything the page sent is checked before
 // use, and every page value in an answer is JSON-encoded.
-import { devLog, failureAs } from '../../platform/log';
+import { devLog, failureAs } from '../../lib/log';
 import { permissions, type PermissionStatus } from '../../platform/permissions';
 import { openSystemSettings } from '../kit/system_settings';
 import { isPlainTaskId, type RecorderManager, type SharedRecorderManager } from './recorder_manager';

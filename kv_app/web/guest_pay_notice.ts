@@ -1,7 +1,7 @@
 // A guest on Android cannot pay: the page's NativePay message gets the guest
 // notice instead, and the page is told the payment was cancelled.
 import { isAndroid } from '../../platform/host';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import type { WebViewController } from '../../platform/webview';
 import { decodeMessageObject, replyToPage } from '../../vantor_webview';
 import type { AuthState } from '../models/auth_models';

@@ -5,7 +5,7 @@
 import type { AxiosInstance } from 'axios';
 import { audio, type AudioRecorderPort } from '../../platform/audio';
 import { files } from '../../platform/files';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { type PermissionStatus } from '../../platform/permissions';
 import { describeProblem, request, type Result } from '../core/api_result';
 import { createAppApiClient } from '../core/http_clients';

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { FakeAudio, type FakePlayer, type FakeRecorder } from '../../platform/audio/fake';
-import { FakeClock } from '../../platform/clock';
+import { FakeClock } from '../../lib/clock';
 import { MemoryFiles } from '../../platform/files/fake';
-import { clearLogLines, recentLogLines } from '../../platform/log';
+import { clearLogLines, recentLogLines } from '../../lib/log';
 import { recentScoringRequests } from '../../sandbox/routes/scoring';
 import { buildSandbox } from '../../sandbox/server';
 import { createScoringClient, RecorderManager, scoringHeaders, TOO_SHORT_TOAST } from './recorder_manager';

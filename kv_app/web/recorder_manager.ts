@@ -4,10 +4,10 @@
 // played or scored from another.
 import type { AxiosInstance } from 'axios';
 import { audio, type AudioPlayerPort, type AudioPort, type AudioRecorderPort } from '../../platform/audio';
-import { clock, type Clock } from '../../platform/clock';
+import { clock, type Clock } from '../../lib/clock';
 import { files, type FilesPort } from '../../platform/files';
 import { createHttpClient, isHttpError, type HttpClientFactory } from '../../platform/http';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { paths } from '../../platform/paths';
 import { settings } from '../core/settings';
 import { AppGlobals } from '../core/startup';

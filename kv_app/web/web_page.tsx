@@ -3,7 +3,7 @@ import type { PageProps } from '../route_params';
 import type React from 'react';
 import { useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useControllerState } from '../../platform/state';
+import { useControllerState } from '../../lib/state';
 import { VantorWebView, type VantorWebViewOptions } from '../../vantor_webview';
 import { AuthControllerKey, WebCookieKey } from '../app/app_models';
 import { useRootModels } from '../core/root_models';

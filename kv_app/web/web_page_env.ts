@@ -2,12 +2,12 @@
 // navigator, dialogs, overlay and purchase hooks.
 import { randomUUID } from 'expo-crypto';
 import React from 'react';
-import type { Observable } from '../../platform/streams';
+import type { Observable } from '../../lib/streams';
 import { showAppDialog, showConfirmDialog, LoadingOverlay } from '../../lumo_velkin_common';
 import type { WebViewPort } from '../../platform/webview';
 import type { WebContainerNavigation, WebRouteTarget } from '../../vantor_webview';
 import { AuthControllerKey, LoginPageControllerKey, WebCookieKey } from '../app/app_models';
-import { fireAppEvent, webEventStream } from '../core/event_bus';
+import { fireAppEvent, webEventMessages, type WebBusMessage } from '../core/event_bus';
 import { navigationRef, popRoute } from '../core/navigation';
 import { openRoute, replaceWithRoute } from '../core/open_route';
 import { reportStatEvent } from '../core/reports';
@@ -41,7 +41,8 @@ export interface WebPageEnv extends WebPageAccountEnv, GuestPayNoticeEnv {
   dismissLoading(): void;
   reportStat(subType: string, statKey: string): void;
   fireAppEvent(event: AppBroadCastEvent): void;
-  webBroadcasts: Observable<string>;
+  /** The web broadcasts; a repay names the page it is meant for. */
+  webBroadcasts: Observable<WebBusMessage>;
   /** What the page's purchase choices start. */
   purchases: WebPagePurchaseHooks;
   /** The recorder manager the page's "AppRecorder" channel shares with every other page. */
@@ -105,7 +106,7 @@ export function appWebPageEnv(root: RootModels, routeKey: string | undefined): W
     },
     reportStat: (subType, statKey) => reportStatEvent(currentSession(), statKey, subType, { withAppUserAgent: false }),
     fireAppEvent,
-    webBroadcasts: webEventStream(),
+    webBroadcasts: webEventMessages(),
     purchases: webPagePurchaseHooks(() => root),
     recorders: root.get(SharedRecorderKey),
     randomUUID,

@@ -1,6 +1,6 @@
 // A web page's route parameters read as options, and what the page reads of
 // its own address.
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import type { WebPageParams } from '../core/web_routes';
 
 /** The page's options with their defaults filled in. */

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { iapPurchaseStream, setPurchaseStreamSource } from '../../vantor_webview/store_purchases';
-import { Subject } from '../../platform/streams';
+import { Subject } from '../../lib/streams';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
 import { setPaths } from '../../platform/paths';
@@ -17,11 +17,13 @@ import { overrideSettings, settings } from '../core/settings';
 import { setCurrentUserProfile } from '../core/session';
 import { makeUserProfile } from '../models/api_models';
 import { AuthState, UserAuthInfo } from '../models/auth_models';
-import { AppBroadCastEvent, AuthProgress, AuthStatus } from '../models/enums';
+import { AppBroadCastEvent, AuthProgress, AuthStatus, WebBroadCast } from '../models/enums';
 import { SharedRecorderManager, type RecorderManager } from './recorder_manager';
 import { GUEST_NOTICE } from './guest_pay_notice';
 import { ACCOUNT_REMOVAL_FAILED_TOAST, ACCOUNT_REMOVED_TOAST } from './web_page_account';
 import type { WebPageEnv } from './web_page_env';
+import type { WebBusMessage } from '../core/event_bus';
+import { VantorWebViewState } from '../../vantor_webview/container/container_state';
 import { MEDIA_PAUSE_SCRIPTS, NO_DOWNLOAD_SCRIPT } from './web_page_media';
 import { WebPageState } from './web_page_state';
 import { startFreshProcess } from '../core/fresh_process';
@@ -86,7 +88,7 @@ function rig(status: AuthStatus = AuthStatus.weChatAuthenticated): Rig {
     dismissLoading: () => calls.push('dismiss'),
     reportStat: (sub, key) => calls.push(`stat:${sub}:${key}`),
     fireAppEvent: (e) => calls.push(`event:${e}`),
-    webBroadcasts: new Subject<string>(),
+    webBroadcasts: new Subject<WebBusMessage>(),
     purchases: {
       startStorePurchase: (page, r) => calls.push(`store:${page.pageId}:${r.itemId}`),
       payWithWeChat: (page, r) => calls.push(`wechat:${page.pageId}:${r.itemId}`),
@@ -264,6 +266,32 @@ describe('what the container gets', () => {
       throw new Error('controller gone');
     };
     expect(() => sheet.onAlipay?.(request)).not.toThrow();
+  });
+
+  it('"再看看" on one page starts that page\'s purchase again, never the one another page gave up', async () => {
+    setHost(new FakeHost('ios'));
+    const r = rig();
+    const bus = new Subject<WebBusMessage>();
+    r.env.webBroadcasts = bus;
+    const pages = ['lower', 'upper'].map((item) => {
+      const page = new WebPageState({ url: LESSON, showTitleBar: false }, r.env);
+      const container = new VantorWebViewState(page.containerOptions(), r.port);
+      container.init();
+      container.onChannelMessage('AppPurchase', JSON.stringify({ price: 6, itemId: item, saleSkuId: 4 }));
+      return { page, container };
+    });
+    const [lower, upper] = pages as [(typeof pages)[0], (typeof pages)[0]];
+    await flush();
+    r.calls.length = 0;
+    bus.next({ event: WebBroadCast.repay, pageId: upper.page.pageId });
+    // A repay that names no page starts nobody's purchase.
+    bus.next({ event: WebBroadCast.repay });
+    await flush();
+    expect(r.calls).toEqual([`store:${upper.page.pageId}:upper`]);
+    bus.next({ event: WebBroadCast.repay, pageId: lower.page.pageId });
+    await flush();
+    expect(r.calls).toEqual([`store:${upper.page.pageId}:upper`, `store:${lower.page.pageId}:lower`]);
+    for (const p of pages) p.container.dispose();
   });
 
   it('builds the sale route when the page asks for it, not before', () => {

@@ -2,7 +2,8 @@
 // gets, the hooks it calls back, and what the page does as the app goes to
 // the background and back. Everything here runs in Node; the screen only
 // draws it.
-import { devLog, logFailure } from '../../platform/log';
+import { devLog, logFailure } from '../../lib/log';
+import { filter, map } from '../../lib/streams';
 import { paths } from '../../platform/paths';
 import type { PermissionStatus } from '../../platform/permissions';
 import { webViewPort, type AppLifecycleState, type WebViewController } from '../../platform/webview';
@@ -12,7 +13,7 @@ import { isTestMode } from '../core/env_switches';
 import { settings } from '../core/settings';
 import { addQueryParameters } from '../core/web_addresses';
 import type { WebPageParams } from '../core/web_routes';
-import { AppBroadCastEvent } from '../models/enums';
+import { AppBroadCastEvent, WebBroadCast } from '../models/enums';
 import type { WebPagePurchaseHooks } from '../purchase/web_page_purchases';
 import { requestMicrophone, type AppRecorderPage } from './app_recorder_channel';
 import { GuestPayNotice } from './guest_pay_notice';
@@ -272,7 +273,11 @@ export class WebPageState implements AppRecorderPage, KvRecordPage {
       hideRawPrice: true,
       shareIcons: WEB_PAGE_SHARE_ICONS,
       navigation: env.navigation,
-      webBroadcasts: env.webBroadcasts,
+      // A repay starts again only the purchase of the page whose give-up dialog was answered.
+      webBroadcasts: env.webBroadcasts.pipe(
+        filter((m) => m.event !== WebBroadCast.repay || m.pageId === this.pageId),
+        map((m) => m.event),
+      ),
     };
   }
 }

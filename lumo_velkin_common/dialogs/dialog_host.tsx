@@ -1,6 +1,6 @@
 import type React from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useControllerState } from '../../platform/state';
+import { useControllerState } from '../../lib/state';
 import { FadeView } from '../fade_view';
 import { dialogStack, dialogTopPage, isDialogShown, type OpenDialog } from './dialog_stack';
 

@@ -8,7 +8,7 @@
 // that page leaves the stack (a pop or a replacement of the whole stack).
 import type React from 'react';
 import { backKey } from '../../platform/back_key';
-import { StateHolder } from '../../platform/state';
+import { StateHolder } from '../../lib/state';
 
 /** Closes the dialog with a result; false when it was already closed. */
 export type CloseDialog<T> = (result?: T) => boolean;

@@ -2,7 +2,7 @@
 // toast or a loading indicator. Showing an item drops the current one at once;
 // an item that ends by itself or by dismiss fades out first.
 import type React from 'react';
-import { StateHolder } from '../../platform/state';
+import { StateHolder } from '../../lib/state';
 
 export const DEFAULT_TOAST_MS = 2000;
 /** Length of the closing fade; the item stays on screen, untouchable, meanwhile. */

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useEffect } from 'react';
 import { AccessibilityInfo, ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useControllerState } from '../../platform/state';
+import { useControllerState } from '../../lib/state';
 import { FadeView } from '../fade_view';
 import { LoadingOverlay, OVERLAY_FADE_MS, type OverlayItem } from './loading_overlay';
 

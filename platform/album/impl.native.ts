@@ -2,7 +2,7 @@
 // saves pictures and never reads the learner's photos.
 import { File, Paths } from 'expo-file-system';
 import type { AlbumAccess, AlbumPort } from './types';
-import { devLog, failureText, optionalModule } from '../log';
+import { devLog, failureText, optionalModule } from '../../lib/log';
 
 /** The part of expo-media-library this port uses. */
 export interface MediaLibraryLib {

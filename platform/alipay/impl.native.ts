@@ -2,7 +2,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 import type { AlipayPort, AlipayResult } from './types';
-import { optionalModule } from '../log';
+import { optionalModule } from '../../lib/log';
 
 /** The part of @uiw/react-native-alipay this port uses. */
 export interface AlipayLib {

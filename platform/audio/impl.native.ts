@@ -2,7 +2,8 @@ import { Platform } from 'react-native';
 import { File } from 'expo-file-system';
 import type { AudioRecorder, RecordingOptions } from 'expo-audio';
 import { ExpoPlayerPort } from './expo_player';
-import type { AudioPort, AudioRecorderPort, RecordOptions } from './types';
+import { ExpoRecorderPort, type RecorderBackend } from './expo_recorder';
+import type { AudioPort, RecordOptions } from './types';
 
 // expo-audio's native module is loaded on first use, not when the port is imported.
 const expoAudio = (): typeof import('expo-audio') => require('expo-audio');
@@ -26,61 +27,22 @@ function recorderOptions(o: RecordOptions): Partial<RecordingOptions> & Record<s
   return { ...common, outputFormat: adts ? 'aac_adts' : 'mpeg4', audioEncoder: 'aac' };
 }
 
-class NativeRecorder implements AudioRecorderPort {
-  private recorder: AudioRecorder | undefined;
-  private target: string | undefined;
-
-  async openSession(): Promise<void> {
-    await expoAudio().setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-  }
-
-  async closeSession(): Promise<void> {
-    if (this.recorder) await this.stop();
-    await expoAudio().setAudioModeAsync({ allowsRecording: false });
-  }
-
-  async start(options: RecordOptions): Promise<void> {
-    if (this.recorder) await this.stop();
-    const recorder = new (expoAudio().AudioModule.AudioRecorder)(recorderOptions(options));
-    try {
-      await recorder.prepareToRecordAsync();
-      recorder.record();
-    } catch (e) {
-      recorder.release();
-      throw e;
-    }
-    this.recorder = recorder;
-    this.target = options.path;
-  }
-
-  isRecording(): boolean {
-    return this.recorder !== undefined;
-  }
-
-  async stop(): Promise<string | undefined> {
-    const recorder = this.recorder;
-    const target = this.target;
-    this.recorder = undefined;
-    this.target = undefined;
-    if (!recorder || target === undefined) return undefined;
-    try {
-      await recorder.stop();
-      const uri = recorder.uri;
-      if (!uri) throw new Error('the recorder gave no file');
-      // The recorder names its own file; the recording belongs at the asked path.
-      const destination = new File(target);
-      if (destination.exists) destination.delete();
-      await new File(uri).move(destination);
-      return target;
-    } finally {
-      recorder.release();
-    }
-  }
-}
+const nativeRecorder: RecorderBackend<AudioRecorder> = {
+  openSession: () => expoAudio().setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true }),
+  closeSession: () => expoAudio().setAudioModeAsync({ allowsRecording: false }),
+  create: (options) => new (expoAudio().AudioModule.AudioRecorder)(recorderOptions(options)),
+  async keep(uri, target) {
+    // The recorder names its own file; the recording belongs at the asked path.
+    const destination = new File(target);
+    if (destination.exists) destination.delete();
+    await new File(uri).move(destination);
+  },
+  release: (recorder) => recorder.release(),
+};
 
 export function createAudio(): AudioPort {
   return {
-    createRecorder: () => new NativeRecorder(),
+    createRecorder: () => new ExpoRecorderPort(nativeRecorder),
     createPlayer: () =>
       new ExpoPlayerPort(async (path) => ({ player: expoAudio().createAudioPlayer({ uri: path }) }), {
         open: () => expoAudio().setAudioModeAsync({ playsInSilentMode: true }),

@@ -4,7 +4,7 @@
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 import type { FileOpenerPort } from './types';
-import { optionalModule } from '../log';
+import { optionalModule } from '../../lib/log';
 
 export interface SharingLib {
   isAvailableAsync(): Promise<boolean>;

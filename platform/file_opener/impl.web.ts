@@ -1,6 +1,6 @@
 import { files } from '../files';
 import type { FileOpenerPort } from './types';
-import { devLog, failureText } from '../log';
+import { devLog, failureText } from '../../lib/log';
 
 const lastName = (path: string): string => path.slice(path.lastIndexOf('/') + 1) || 'download';
 

@@ -2,8 +2,6 @@
 // ships no font file of its own: a family that a phone does not have must
 // fall back to the system font without an error.
 import { fontFamilyImpl } from './impl';
+import type { FontFamilyWithFallback } from './types';
 
-/** The style value asking for `family` with the system CJK font as fallback; undefined means the system font. */
-export function fontFamilyWithFallback(family: string): string | undefined {
-  return fontFamilyImpl(family);
-}
+export const fontFamilyWithFallback: FontFamilyWithFallback = (family) => fontFamilyImpl(family);

@@ -1,7 +1,7 @@
 import { Directory, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 import type { PathsPort } from './types';
-import { devLog, failureText } from '../log';
+import { devLog, failureText } from '../../lib/log';
 
 /**
  * Android's external files folder of the app ("/storage/emulated/<user>/Android/data/<package>/files"),

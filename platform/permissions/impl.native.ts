@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Linking, Platform } from 'react-native';
 import type { PermissionsPort, PermissionStatus, SettingsOutcome, SettingsPage } from './types';
-import { devLog, failureText, optionalModule } from '../log';
+import { devLog, failureText, optionalModule } from '../../lib/log';
 
 // expo-audio's native module is loaded on first use, so importing this port
 // costs nothing until the microphone is needed.
@@ -16,8 +16,11 @@ export interface NotificationsLib {
 const IOS_PROVISIONAL = 3;
 const IOS_EPHEMERAL = 4;
 
+// Only the permission module: the package's index brings the whole library
+// (push tokens, channels, scheduling) and starts its push-token registration
+// when it runs.
 function loadNotifications(): NotificationsLib | null {
-  return optionalModule('expo-notifications', () => require('expo-notifications') as NotificationsLib);
+  return optionalModule('expo-notifications', () => require('expo-notifications/build/NotificationPermissions') as NotificationsLib);
 }
 
 async function openSettingsPage(): Promise<SettingsOutcome> {

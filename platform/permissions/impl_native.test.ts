@@ -1,6 +1,6 @@
 // The notification permission on phones, read through expo-notifications without asking.
 const mockNotifications = { getPermissionsAsync: jest.fn() };
-jest.mock('expo-notifications', () => mockNotifications);
+jest.mock('expo-notifications/build/NotificationPermissions', () => mockNotifications);
 
 let impl: typeof import('./impl.native');
 beforeAll(() => {

@@ -3,6 +3,8 @@ import type { PrefsBackend, PrefValue } from './types';
 export class MemoryPrefsBackend implements PrefsBackend {
   readonly data = new Map<string, PrefValue>();
   failWrites = false;
+  /** Answers peeks before the load, as the browser's store does. */
+  peekable = false;
   writes: string[] = [];
   async load(): Promise<Map<string, PrefValue>> {
     return new Map(this.data);
@@ -15,5 +17,8 @@ export class MemoryPrefsBackend implements PrefsBackend {
   }
   async remove(key: string): Promise<void> {
     this.data.delete(key);
+  }
+  peek(key: string): PrefValue | undefined {
+    return this.peekable ? this.data.get(key) : undefined;
   }
 }

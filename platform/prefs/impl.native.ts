@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as Crypto from 'expo-crypto';
 import { gcm } from '@noble/ciphers/aes.js';
 import { isPrefValue, type PrefsBackend, type PrefValue } from './types';
-import { devLog } from '../log';
+import { devLog } from '../../lib/log';
 
 const PREFIX = 'kvp:';
 const KEY_NAME = 'kv_prefs_key';

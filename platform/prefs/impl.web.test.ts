@@ -1,5 +1,5 @@
 // The browser build's preference backend on jsdom's localStorage.
-import { setLogSink } from '../log';
+import { setLogSink } from '../../lib/log';
 import { createPrefsBackend } from './impl';
 
 beforeEach(() => window.localStorage.clear());
@@ -32,5 +32,17 @@ describe('the browser preference backend', () => {
     expect(Object.fromEntries(loaded)).toEqual({ fine: { type: 'text', value: 'ok' } });
     expect(window.localStorage.getItem('someone-else')).not.toBeNull();
     expect(lines.filter((l) => l.includes('dropped unreadable value'))).toHaveLength(2);
+  });
+
+  it('peeks at one value before the store is loaded, and at nothing unreadable', async () => {
+    await createPrefsBackend().write('status', { type: 'text', value: 'guest' }, false);
+    window.localStorage.setItem('kvp:broken', '{not json');
+    window.localStorage.setItem('kvp:wrong', '{"type":"bool","value":"yes"}');
+    window.localStorage.setItem('status', '{"type":"text","value":"not ours"}');
+    const backend = createPrefsBackend();
+    expect(backend.peek?.('status')).toEqual({ type: 'text', value: 'guest' });
+    for (const key of ['broken', 'wrong', 'missing']) expect(backend.peek?.(key)).toBeUndefined();
+    // A peek changes nothing stored.
+    expect(window.localStorage.getItem('kvp:broken')).toBe('{not json');
   });
 });

@@ -11,6 +11,12 @@ export interface PrefsBackend {
   /** `secret`: the value carries credentials; phones encrypt it at rest. */
   write(key: string, value: PrefValue, secret: boolean): Promise<boolean>;
   remove(key: string): Promise<void>;
+  /**
+   * One stored value read at once, before the store is loaded, where the
+   * platform can (the browser); a hint for what to fetch ahead, never the
+   * value the app goes by. Absent where the store is only asynchronous.
+   */
+  peek?(key: string): PrefValue | undefined;
 }
 
 export function isPrefValue(v: unknown): v is PrefValue {

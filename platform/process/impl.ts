@@ -1,4 +1,4 @@
-import { devLog } from '../log';
+import { devLog } from '../../lib/log';
 
 export function exitProcessImpl(code: number): boolean {
   // The plain fork, for Node scripts: the process is not ours to end.

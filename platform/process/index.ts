@@ -1,15 +1,16 @@
 import { exitProcessImpl, restartProcessImpl } from './impl';
+import type { ExitHandler } from './types';
 
-/** Ends the process; false when the platform does not let an app end itself. */
-type Exit = (code: number) => boolean | void;
-let exitFn: Exit = exitProcessImpl;
+export type { ExitHandler } from './types';
+
+let exitFn: ExitHandler = exitProcessImpl;
 
 /** Ends the app process. Answers false where the platform forbids it (iOS): the app goes on. */
 export function exitApp(code = 0): boolean {
   return exitFn(code) !== false;
 }
 
-export function setExitHandler(fn: Exit | undefined): void {
+export function setExitHandler(fn: ExitHandler | undefined): void {
   exitFn = fn ?? exitProcessImpl;
   restartFn = fn ? () => fn(0) : restartProcessImpl;
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { backKey } from '../back_key';
 
 export { settlePayment } from './settle';
+export { simAuthorize, simLearners, type SimLearner } from './sim_service';
 
 // A tester-facing sheet for the browser build's SDK simulators: it asks which
 // outcome a simulated SDK call should have.

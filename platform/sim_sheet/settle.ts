@@ -1,6 +1,6 @@
 // The browser build's payment simulators tell the sandbox's payment service
 // how a payment ended, as the real services hear it before the SDK answers.
-import { devLog, failureText } from '../log';
+import { devLog, failureText } from '../../lib/log';
 const TIMEOUT_MS = 10_000;
 
 /** True when the service took the payment as paid (or as the outcome given). */

@@ -1,4 +1,4 @@
-import { Subject } from '../streams';
+import { Subject } from '../../lib/streams';
 import type { ProductQuery, StoreIapPort, StoreProduct, StorePurchase } from './types';
 
 /**
@@ -18,12 +18,15 @@ export class FakeStoreIap implements StoreIapPort {
   readonly completed: string[] = [];
   /** When set, completing a purchase throws this. */
   completeError: Error | undefined;
+  /** When set, the product query throws this. */
+  queryError: Error | undefined;
 
   async isAvailable(): Promise<boolean> {
     return true;
   }
   async queryProductDetails(ids: readonly string[]): Promise<ProductQuery> {
     this.calls.push(['query', [...ids]]);
+    if (this.queryError) throw this.queryError;
     const products = this.products.filter((p) => ids.includes(p.id));
     return { products, notFoundIds: ids.filter((id) => !products.some((p) => p.id === id)) };
   }

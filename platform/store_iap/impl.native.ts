@@ -3,9 +3,9 @@
 // after the service has charged it, so a transaction still queued at start-up
 // is delivered on the update stream first and stays queued until then.
 import { Platform } from 'react-native';
-import { Observable, Subject } from '../streams';
+import { Observable, Subject } from '../../lib/streams';
 import type { ProductQuery, StoreIapPort, StoreProduct, StorePurchase } from './types';
-import { optionalModule } from '../log';
+import { optionalModule } from '../../lib/log';
 
 /** A store purchase as expo-iap hands it over (the fields this port reads). */
 export interface IapPurchase {

@@ -1,5 +1,5 @@
-import { devLog, failureText } from '../log';
-import { Subject } from '../streams';
+import { devLog, failureText } from '../../lib/log';
+import { Subject } from '../../lib/streams';
 import { askTester } from '../sim_sheet';
 import type { StoreIapPort, StoreProduct, StorePurchase } from './types';
 
@@ -57,19 +57,30 @@ export function createStoreIap(): StoreIapPort {
       title: `App Store 购买「${product.title}」（模拟）`,
       options: [
         { id: 'purchased', label: '购买成功' },
+        { id: 'deferred', label: '需要批准（稍后完成）' },
         { id: 'canceled', label: '取消购买' },
         { id: 'error', label: '购买出错' },
       ],
     });
     const base = { productId: product.id, localVerificationData: '', verificationSource: 'app_store' };
     if (choice === 'purchased') {
-      later([{ ...base, status: 'pending' }]);
       const issued = await issueReceipt(product.id);
       if (issued) {
         later([{ ...base, status: 'purchased', purchaseId: issued.transactionId, localVerificationData: issued.receipt }]);
         return;
       }
       later([{ ...base, status: 'error', errorMessage: '模拟商店不可用' }]);
+      return;
+    }
+    if (choice === 'deferred') {
+      // Ask to Buy: the store answers "pending" now; once approved, the paid
+      // transaction waits in this device's queue, as the App Store keeps it.
+      try {
+        await postJson('/sim/iap/defer', { productId: product.id, device: deviceId() });
+      } catch (e) {
+        devLog(`deferred purchase not recorded by the sandbox: ${failureText(e)}`, 'Simulator');
+      }
+      later([{ ...base, status: 'pending' }]);
       return;
     }
     if (choice === 'error') later([{ ...base, status: 'error', errorMessage: '模拟的商店错误' }]);

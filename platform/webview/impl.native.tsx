@@ -18,7 +18,7 @@ import {
 } from './bridge_script';
 import { SystemCookieStore } from './system_cookies';
 import type { AppLifecycleState, WebViewController, WebViewCookie, WebViewPort, WebViewProps } from './types';
-import { logFailure } from '../log';
+import { logFailure } from '../../lib/log';
 
 const RESULT_TIMEOUT_MS = 10_000;
 /** The first load waits this long at most for the system cookie store. */

@@ -13,7 +13,7 @@ import { MemoryCookieJar } from './cookie_jar';
 import { installDocumentCookies, installRequestCookies, type PageWindow } from './page_cookie_shim';
 import type { AppLifecycleState, WebResourceError, WebViewController, WebViewCookie, WebViewPort, WebViewProps } from './types';
 import { REFUSED_IN_FRAME_MARK } from '../app_frame';
-import { logFailure } from '../log';
+import { logFailure } from '../../lib/log';
 
 // What a framed page may do. No top navigation: a page cannot replace the
 // app. Scripts, forms, dialogs, downloads and popups (which open outside the

@@ -2,7 +2,7 @@
 // android.webkit.CookieManager on Android), through @react-native-cookies/cookies.
 // Cookies set here ride on every load of their domain, redirects included.
 import { Platform } from 'react-native';
-import { optionalModule } from '../log';
+import { optionalModule } from '../../lib/log';
 import { bareDomain } from './bridge_script';
 import { MemoryCookieJar } from './cookie_jar';
 import type { WebCookieManager, WebViewCookie } from './types';

@@ -1,4 +1,4 @@
-import { Subject } from '../streams';
+import { Subject } from '../../lib/streams';
 import type {
   WeChatAuthRequest,
   WeChatMiniProgram,

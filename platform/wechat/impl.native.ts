@@ -9,8 +9,8 @@
 // information only.
 import { File, Paths } from 'expo-file-system';
 import { NativeModules, Platform } from 'react-native';
-import { devLog, failureText, optionalModule } from '../log';
-import { Subject } from '../streams';
+import { devLog, failureText, optionalModule } from '../../lib/log';
+import { Subject } from '../../lib/streams';
 import type { WeChatPort, WeChatResponse, WeChatScene } from './types';
 
 /** The part of react-native-wechat-lib's JS this port uses (its own typings are not shipped). */

@@ -1,15 +1,10 @@
-import { Subject } from '../streams';
-import { askTester, settlePayment } from '../sim_sheet';
+import { Subject } from '../../lib/streams';
+import { askTester, settlePayment, simAuthorize, simLearners, type SimLearner } from '../sim_sheet';
 import { weChatSimConfig } from './sim_config';
 import type { WeChatPort, WeChatResponse } from './types';
-import { devLog, failureText } from '../log';
+import { devLog, failureText } from '../../lib/log';
 
 const QR_OPTION = '__qr';
-
-interface SimLearner {
-  id: string;
-  name: string;
-}
 
 // Browser build: a simulator. A small sheet lets the tester pick each outcome;
 // codes come from the sandbox, which maps them to its seeded learners.
@@ -18,30 +13,6 @@ export function createWeChat(): WeChatPort {
   const emitLater = (r: WeChatResponse): void => {
     setTimeout(() => responses.next(r), 0);
   };
-
-  async function learners(): Promise<SimLearner[]> {
-    try {
-      const res = await fetch('/sim/wechat/learners');
-      const body = (await res.json()) as { data?: unknown };
-      if (Array.isArray(body.data)) {
-        return body.data.filter((l): l is SimLearner => typeof l?.id === 'string' && typeof l?.name === 'string');
-      }
-    } catch (e) {
-      // sandbox not reachable: only the cancel outcome remains
-      devLog(`sandbox learners not read: ${failureText(e)}`, 'Simulator');
-    }
-    return [];
-  }
-
-  async function authCode(learnerId: string): Promise<string> {
-    const res = await fetch('/sim/wechat/authorize', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ learner: learnerId }),
-    });
-    const body = (await res.json()) as { data?: { code?: unknown } };
-    return typeof body.data?.code === 'string' ? body.data.code : '';
-  }
 
   // The SDK's QR-code sign-in: a code image, then "scanned", then the
   // confirmation on the phone that ends with an authorization code.
@@ -77,7 +48,7 @@ export function createWeChat(): WeChatPort {
       return;
     }
     try {
-      emitLater({ kind: 'qrAuthFinished', errCode: 0, code: await authCode(who) });
+      emitLater({ kind: 'qrAuthFinished', errCode: 0, code: await simAuthorize('wechat', who) });
     } catch (e) {
       devLog(`sandbox code not issued: ${failureText(e)}`, 'Simulator');
       emitLater({ kind: 'qrAuthFinished', errCode: -1, code: '' });
@@ -102,7 +73,7 @@ export function createWeChat(): WeChatPort {
     },
     async sendAuth(request) {
       void (async () => {
-        const list = await learners();
+        const list = await simLearners('wechat');
         const choice = await askTester({
           title: '微信授权（模拟）',
           options: [
@@ -120,7 +91,7 @@ export function createWeChat(): WeChatPort {
           return;
         }
         try {
-          emitLater({ kind: 'auth', errCode: 0, code: await authCode(choice), state: request.state });
+          emitLater({ kind: 'auth', errCode: 0, code: await simAuthorize('wechat', choice), state: request.state });
         } catch (e) {
           devLog(`sandbox code not issued: ${failureText(e)}`, 'Simulator');
           emitLater({ kind: 'auth', errCode: -1, code: '', state: request.state });

@@ -5,7 +5,11 @@ import { createWeChat } from './impl.web';
 import type { WeChatResponse } from './types';
 
 const mockAskTester = jest.fn();
-jest.mock('../sim_sheet', () => ({ askTester: (...a: unknown[]) => mockAskTester(...a), settlePayment: jest.fn() }));
+jest.mock('../sim_sheet', () => ({
+  ...jest.requireActual<object>('../sim_sheet/sim_service'),
+  askTester: (...a: unknown[]) => mockAskTester(...a),
+  settlePayment: jest.fn(),
+}));
 
 const reply = (body: unknown): Response => ({ json: async () => body }) as Response;
 

@@ -1,4 +1,4 @@
-import type { Observable } from '../streams';
+import type { Observable } from '../../lib/streams';
 
 export type WeChatScene = 'session' | 'timeline';
 

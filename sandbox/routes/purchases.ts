@@ -81,12 +81,24 @@ interface PurchaseState {
   storeQueues: Map<string, QueuedTransaction[]>;
   /** Held charge requests, released by a reset. */
   held: Set<() => void>;
+  /** Each simulated device's purchases that wait for approval (Ask to Buy): product ids. */
+  deferred: Map<string, string[]>;
 }
 
 // A test's faults, its record of charges and the held requests stay out of the state file.
 const purchasesOf = statePart<PurchaseState>(
   'purchases',
-  () => ({ coins: new Map(), receipts: new Map(), orders: [], nextOrder: 1, fault: undefined, charges: [], storeQueues: new Map(), held: new Set() }),
+  () => ({
+    coins: new Map(),
+    receipts: new Map(),
+    orders: [],
+    nextOrder: 1,
+    fault: undefined,
+    charges: [],
+    storeQueues: new Map(),
+    held: new Set(),
+    deferred: new Map(),
+  }),
   ['fault', 'charges', 'held'],
 );
 
@@ -185,21 +197,43 @@ export function registerPurchases(app: FastifyInstance, state: () => SandboxStat
   });
   // A device's store keeps each paid transaction queued until the app finishes it.
   const deviceOf = (v: unknown): string | undefined => (typeof v === 'string' && /^[\w-]{1,64}$/.test(v) ? v : undefined);
+  /** Issues a transaction and its receipt; queued on the device until the app finishes it. */
+  const issue = (productId: string, device: string | undefined): QueuedTransaction => {
+    const p = purchasesOf(state());
+    const transactionId = `sim-tx-${p.receipts.size + 1}-${randomBytes(3).toString('hex')}`;
+    const receipt = `SIMRECEIPT.${randomBytes(18).toString('base64url')}`;
+    p.receipts.set(receipt, { transactionId, productId });
+    if (device) {
+      const queue = p.storeQueues.get(device) ?? [];
+      queue.push({ transactionId, productId, receipt });
+      p.storeQueues.set(device, queue);
+    }
+    return { transactionId, productId, receipt };
+  };
   app.post('/sim/iap/purchase', async (req) => {
     const body = (req.body ?? {}) as { productId?: unknown; device?: unknown };
     const productId = body.productId;
     if (!STORE_PRODUCTS.some((p) => p.id === productId)) return fail(404, 'no such product');
-    const p = purchasesOf(state());
-    const transactionId = `sim-tx-${p.receipts.size + 1}-${randomBytes(3).toString('hex')}`;
-    const receipt = `SIMRECEIPT.${randomBytes(18).toString('base64url')}`;
-    p.receipts.set(receipt, { transactionId, productId: productId as string });
-    const device = deviceOf(body.device);
-    if (device) {
-      const queue = p.storeQueues.get(device) ?? [];
-      queue.push({ transactionId, productId: productId as string, receipt });
-      p.storeQueues.set(device, queue);
-    }
+    const { transactionId, receipt } = issue(productId as string, deviceOf(body.device));
     return ok({ transactionId, receipt });
+  });
+  // A purchase that waits for approval: no transaction until it is approved.
+  app.post('/sim/iap/defer', async (req) => {
+    const body = (req.body ?? {}) as { productId?: unknown; device?: unknown };
+    const device = deviceOf(body.device);
+    if (!device || !STORE_PRODUCTS.some((p) => p.id === body.productId)) return fail(400, 'bad request');
+    const p = purchasesOf(state());
+    p.deferred.set(device, [...(p.deferred.get(device) ?? []), body.productId as string]);
+    return ok(true);
+  });
+  // Tests approve a device's waiting purchases: each becomes a paid, unfinished transaction.
+  app.post('/sandbox/iap/approve', async (req) => {
+    const device = deviceOf(((req.body ?? {}) as { device?: unknown }).device);
+    if (!device) return fail(400, 'no device');
+    const p = purchasesOf(state());
+    const waiting = p.deferred.get(device) ?? [];
+    p.deferred.delete(device);
+    return ok(waiting.map((productId) => issue(productId, device).transactionId));
   });
   app.get('/sim/iap/unfinished', async (req) => {
     const device = deviceOf((req.query as { device?: unknown }).device);

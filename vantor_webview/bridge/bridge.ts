@@ -1,7 +1,7 @@
 // How a channel message becomes the work of one named handler, and how
 // handlers answer the page.
 import type { WebViewController } from '../../platform/webview';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import { replyScript } from './page_scripts';
 
 export type MessageObject = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { createRandom } from '../../platform/random';
+import { createRandom } from '../../lib/random';
 import { MAX_MESSAGE_CHARS } from './bridge';
 import { CONTAINER_CHANNELS } from '../channels/channels';
 import { containerFixture, flush } from '../../test/webview/container_fixture';

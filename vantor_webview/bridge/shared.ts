@@ -1,5 +1,5 @@
 // Process-wide pieces shared by every container.
-import { Subject, type Observable } from '../../platform/streams';
+import { Subject, type Observable } from '../../lib/streams';
 
 export interface NoticeHooks {
   onShowLoading?: (text: string) => void;

@@ -1,6 +1,6 @@
 // Saving a page's image to the photo album.
 import { album, type AlbumSaveResult } from '../../platform/album';
-import { devLog, failureAs } from '../../platform/log';
+import { devLog, failureAs } from '../../lib/log';
 import { sharedNoticeHooks } from '../bridge/shared';
 
 export const SAVE_FAILED_CONTENT = '请检查是否开启存储权限，若未开启，请手动设置';

@@ -11,7 +11,7 @@ import { onAppNavigatorMessage, onVantorAppMessage } from './navigator_commands'
 import { onWechatMessage } from '../share/wechat_commands';
 import { removeAccountCallbackScript } from '../bridge/page_scripts';
 import { addSchemeEvent } from '../bridge/shared';
-import { logFailure } from '../../platform/log';
+import { logFailure } from '../../lib/log';
 
 export const CONTAINER_CHANNELS = [
   'AppImageSaver',

@@ -6,7 +6,7 @@ import { fileOpener, type StorageAccess } from '../../platform/file_opener';
 import { files } from '../../platform/files';
 import { createHttpClient } from '../../platform/http';
 import { isAndroid } from '../../platform/host';
-import { devLog, failureAs, failureText, logFailure } from '../../platform/log';
+import { devLog, failureAs, failureText, logFailure } from '../../lib/log';
 import { fileInFolder, pathOfAddress, paths } from '../../platform/paths';
 import { replyToPage, type BridgeHandler } from '../bridge/bridge';
 import { isHttpUrl, replyBytes } from '../bridge/http_factory';

@@ -1,6 +1,6 @@
 // "AppImagePreview", "AppImageShare" and "AppImageSaver": pages hand images to
 // the app to look at, share to WeChat or keep in the photo album.
-import { devLog, failureAs, logFailure } from '../../platform/log';
+import { devLog, failureAs, logFailure } from '../../lib/log';
 import { weChat, type WeChatScene } from '../../platform/wechat';
 import { saveImageToAlbum, SAVE_FAILED_CONTENT, SAVE_FAILED_TITLE } from './album_save';
 import { decodeMessageObject, reportUnhandled } from '../bridge/bridge';

@@ -1,6 +1,6 @@
 // "AppNavigator" and "VantorApp": pages move between screens, set the title
 // and close themselves. Neither channel replies through the callbacks.
-import { consolePrint, logFailure } from '../../platform/log';
+import { consolePrint, logFailure } from '../../lib/log';
 import { isHttpUrl } from '../../platform/webview';
 import { decodeMessageObject, reportUnhandled } from '../bridge/bridge';
 import type { VantorWebViewState } from '../container/container_state';

@@ -1,7 +1,7 @@
-import { Subject } from '../../platform/streams';
+import { Subject } from '../../lib/streams';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
-import { clearLogLines, recentLogLines } from '../../platform/log';
+import { clearLogLines, recentLogLines } from '../../lib/log';
 import { LOADING_TITLE, VantorWebViewState } from './container_state';
 import { sharedNoticeHooks, shareOverlaySlot } from '../bridge/shared';
 import { containerFixture, flush, PAGE_URL } from '../../test/webview/container_fixture';

@@ -1,8 +1,8 @@
 // The container's state and its reactions to the web view, the app lifecycle
 // and the web broadcasts. The component around it only draws.
-import { BehaviorSubject, Subscription, type Observable } from '../../platform/streams';
+import { BehaviorSubject, Subscription, type Observable } from '../../lib/streams';
 import { isIOS } from '../../platform/host';
-import { consolePrint, devLog, logFailure } from '../../platform/log';
+import { consolePrint, devLog, logFailure } from '../../lib/log';
 import {
   webViewPort,
   type AppLifecycleState,

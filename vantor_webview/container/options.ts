@@ -1,7 +1,7 @@
 // What a host hands to the container. Everything that depends on the app
 // (who the learner is, toasts, navigation, purchases) comes in here.
 import type { ImageSourcePropType } from 'react-native';
-import type { Observable } from '../../platform/streams';
+import type { Observable } from '../../lib/streams';
 import type { WebViewController, WebViewCookie } from '../../platform/webview';
 
 export interface WebAppBarOptions {

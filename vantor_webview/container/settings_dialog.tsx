@@ -1,7 +1,7 @@
 // The dialog that sends the learner to the system settings after a refused
 // permission or a failed save. A tap outside does not close it.
 import { ConfirmDialog, showDialog } from '../../lumo_velkin_common';
-import { devLog, failureAs, logFailure } from '../../platform/log';
+import { devLog, failureAs, logFailure } from '../../lib/log';
 import { permissions } from '../../platform/permissions';
 import { sharedNoticeHooks } from '../bridge/shared';
 

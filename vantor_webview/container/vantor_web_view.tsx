@@ -5,7 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { backKey } from '../../platform/back_key';
 import { isIOS } from '../../platform/host';
 import { webViewPort, type WebViewCookie } from '../../platform/webview';
-import { logFailure } from '../../platform/log';
+import { logFailure } from '../../lib/log';
 import { LoadFailedView } from '../../lumo_velkin_common';
 import { VantorWebViewState, type ContainerSnapshot } from './container_state';
 import type { VantorWebViewOptions } from './options';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fontFamilyWithFallback } from '../../platform/fonts';
 import { isIOS } from '../../platform/host';
-import { logFailure } from '../../platform/log';
+import { logFailure } from '../../lib/log';
 import { useAppTheme } from '../../lumo_velkin_common';
 import type { ContainerSnapshot, VantorWebViewState } from './container_state';
 import type { WebAppBarOptions } from './options';

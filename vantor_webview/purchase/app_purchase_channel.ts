@@ -3,7 +3,7 @@
 import { isAndroid, isIOS } from '../../platform/host';
 import { decodeMessageObject, reportUnhandled } from '../bridge/bridge';
 import type { VantorWebViewState } from '../container/container_state';
-import { setPurchaseStreamSource } from './iap_purchase_stream';
+import { setPurchaseStreamSource, storePurchaseRunning } from './iap_purchase_stream';
 import { isPaymentSheetOpen } from './payment_method_sheet';
 import { readAppPurchaseRequest } from './purchase_request';
 import { onPayMethodChosen, startApplePurchase } from './payment_method';
@@ -15,7 +15,8 @@ export function onAppPurchaseMessage(container: VantorWebViewState, text: string
   const request = readAppPurchaseRequest(m);
   if (!request) return reportUnhandled('AppPurchase', 'request without a usable price or sku');
   if (isIOS()) {
-    setPurchaseStreamSource('native');
+    // A page's own store purchase that waits for its answer keeps the relay.
+    if (!storePurchaseRunning()) setPurchaseStreamSource('native');
     startApplePurchase(container, request);
   } else if (isAndroid()) {
     // The sheet on screen keeps its own request; a second tap must not cancel it behind the learner's back.

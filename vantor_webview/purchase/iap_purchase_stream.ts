@@ -1,8 +1,8 @@
 // The one relay of the store's purchase updates. Each update is tagged with
 // who started the purchase at the moment it arrives, so the app's own store
 // flow and a page's own "native_iap" purchase never take each other's.
-import { Subject, type Observable, type Subscription } from '../../platform/streams';
-import { devLog } from '../../platform/log';
+import { Subject, type Observable, type Subscription } from '../../lib/streams';
+import { devLog } from '../../lib/log';
 import { storeIap, type StorePurchase } from '../../platform/store_iap';
 import { bookPaidTransaction } from './iap_receipts';
 
@@ -26,7 +26,9 @@ export class IapPurchaseStream {
         if (!Array.isArray(purchases)) return;
         // Money first: every paid transaction is booked before anyone acts on it,
         // whether or not the page or controller that started it still exists.
-        for (const p of purchases) if (p) bookPaidTransaction(p);
+        for (const p of purchases) if (p) void bookPaidTransaction(p);
+        // The store answered the purchase it had open: another may start now.
+        if (purchases.some((p) => p && p.status !== 'restored' && p.productId === sheetFor)) sheetFor = undefined;
         this.subject.next({ purchases, source: this.source, pageId: this.pageId });
       },
       error: (e: unknown) => devLog(`store updates ended: ${e instanceof Error ? e.message : String(e)}`, 'vantor_webview'),
@@ -44,6 +46,29 @@ export class IapPurchaseStream {
 }
 
 let hub: IapPurchaseStream | undefined;
+
+// One store purchase at a time in the whole app, whichever road starts it: a
+// second sheet is a second payment, and its answer could be taken for the
+// first one's. Held from the request until the store answers it (or refuses
+// to start it); the product id tells that answer from a replayed transaction.
+let sheetFor: string | undefined;
+
+/** Takes the store for one purchase of `productId`; false while another purchase waits for its answer. */
+export function claimStorePurchase(productId: string): boolean {
+  if (sheetFor !== undefined) return false;
+  sheetFor = productId;
+  return true;
+}
+
+/** Whether a store purchase waits for the store's answer. */
+export function storePurchaseRunning(): boolean {
+  return sheetFor !== undefined;
+}
+
+/** Gives the store back when the purchase never reached it (refused, not started, or given up before). */
+export function releaseStorePurchase(): void {
+  sheetFor = undefined;
+}
 
 export function iapPurchaseStream(): IapPurchaseStream {
   return (hub ??= new IapPurchaseStream());
@@ -67,4 +92,5 @@ export function releasePurchaseStreamOf(pageKey: string): void {
 export function resetIapPurchaseStreamForTests(): void {
   hub?.stop();
   hub = undefined;
+  sheetFor = undefined;
 }

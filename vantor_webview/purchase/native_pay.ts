@@ -1,17 +1,17 @@
 // "NativePay": payments that a sale page prepared itself — Alipay and WeChat
 // Pay with the page's own order, and on iOS an App Store purchase whose coins
 // the sales service charges. Answers go to window.velkinAppCallback_<type>.
-import { filter, type Subscription } from '../../platform/streams';
+import { filter, type Subscription } from '../../lib/streams';
 import { showAppDialog } from '../../lumo_velkin_common';
 import { alipay } from '../../platform/alipay';
 import { isIOS } from '../../platform/host';
-import { devLog, logFailure } from '../../platform/log';
-import { storeIap, type StorePurchase } from '../../platform/store_iap';
+import { devLog, logFailure } from '../../lib/log';
+import { storeIap, type StoreProduct, type StorePurchase } from '../../platform/store_iap';
 import { weChat, type WeChatResponse } from '../../platform/wechat';
 import type { WebViewController } from '../../platform/webview';
 import { replyToPage, type BridgeHandler, type BridgeHandlerSet, type MessageObject } from '../bridge/bridge';
 import type { VantorWebViewState } from '../container/container_state';
-import { iapPurchaseStream, setPurchaseStreamSource } from './iap_purchase_stream';
+import { claimStorePurchase, iapPurchaseStream, releaseStorePurchase, setPurchaseStreamSource } from './iap_purchase_stream';
 import { IAPReceiptManager, finishPendingTransactions, settlePaidTransaction } from './iap_receipts';
 import type { IapConfig } from '../container/options';
 
@@ -96,19 +96,46 @@ export async function handleWebApplePay(container: VantorWebViewState, m: Messag
     await reply(name, 2, 'productId为空', controller);
     return true;
   }
-  await finishPendingTransactions();
-  const query = await storeIap().queryProductDetails([productId]);
-  const product = query.products[0];
+  // A double tap, or a purchase of the app's own while this one runs: one store sheet only.
+  if (!claimStorePurchase(productId)) {
+    devLog('native_iap: a store purchase is already running, refused', 'vantor_webview');
+    await reply(name, 2, '', controller);
+    return true;
+  }
+  let atStore = false;
+  try {
+    atStore = await buyForPage(container, productId, controller);
+  } catch (e) {
+    // Every request gets its answer, whatever broke on the way.
+    devLog(`native_iap failed: ${errorText(e)}`, 'vantor_webview');
+    await reply(name, 2, '', controller);
+  } finally {
+    if (!atStore) releaseStorePurchase();
+  }
+  return true;
+}
+
+/** The page's purchase from the product query on; answers whether the store took it (its outcome comes on the relay). */
+async function buyForPage(container: VantorWebViewState, productId: string, controller: WebViewController): Promise<boolean> {
+  const name = 'native_iap';
+  await finishPendingTransactions().catch(logFailure('未完成的交易未能结束', 'vantor_webview'));
+  let product: StoreProduct | undefined;
+  try {
+    product = (await storeIap().queryProductDetails([productId])).products[0];
+  } catch (e) {
+    // The store could not be asked: answered as a product it does not know.
+    devLog(`product query failed: ${errorText(e)}`, 'vantor_webview');
+  }
   if (!product) {
     await reply(name, 2, `未查询到product的详细信息 -> ${productId}`, controller);
-    return true;
+    return false;
   }
   if (IAPReceiptManager.hasSavedReceipts()) {
     const go = await showAppDialog('取消支付', () => {}, '继续支付', '未完成的订单', {
       content: '系统检测到上次未完成的Apple订单，是否仍然继续当前的支付?\n未完成的订单可以在我的页面->未完成的Apple订单中尝试进行恢复',
     });
     if (go === false) await reply(name, 1, '用户取消支付', controller);
-    if (go !== true) return true;
+    if (go !== true) return false;
   }
   setPurchaseStreamSource('web_native', container.pageKey);
   let started = false;
@@ -119,7 +146,7 @@ export async function handleWebApplePay(container: VantorWebViewState, m: Messag
   }
   // A purchase the store never took would leave the page waiting for ever.
   if (!started) await reply(name, 2, '', controller);
-  return true;
+  return started;
 }
 
 // The pages that can still be answered, by page key. A purchase is charged

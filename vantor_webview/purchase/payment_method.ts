@@ -1,7 +1,7 @@
 // Handing a page's purchase request to the host: straight to the store on
 // iOS, through the payment-method sheet on Android.
 import { isAndroid, isIOS } from '../../platform/host';
-import { devLog } from '../../platform/log';
+import { devLog } from '../../lib/log';
 import type { AppPurchaseRequest, PaymentType } from '../container/options';
 import type { VantorWebViewState } from '../container/container_state';
 

@@ -7,7 +7,7 @@ import { FakeStoreIap } from '../../platform/store_iap/fake';
 import { weChat } from '../../platform/wechat';
 import type { FakeWeChat } from '../../platform/wechat/fake';
 import { iapPurchaseStream, releasePurchaseStreamOf, resetIapPurchaseStreamForTests, setPurchaseStreamSource } from './iap_purchase_stream';
-import { decodeReceiptList, setReceiptRecovery, setReceiptStore } from './iap_receipts';
+import { decodeReceiptList, IAPReceiptManager, setReceiptRecovery, setReceiptStore } from './iap_receipts';
 import { resetWebPurchaseHandlerForTests, setNativePayServices, type NativePayServices } from './native_pay';
 import type { AppPurchaseRequest, VantorWebViewOptions } from '../container/options';
 import { priceText, readAppPurchaseRequest } from './purchase_request';
@@ -402,7 +402,7 @@ describe('native_iap', () => {
     const dialog = jest.requireMock<{ showAppDialog: jest.Mock }>('../../lumo_velkin_common').showAppDialog;
     dialog.mockClear();
     const recovered: string[] = [];
-    setReceiptRecovery({ canCharge: () => true, charge: async (r) => (recovered.push(r.transactionId), true) });
+    setReceiptRecovery({ buyer: () => 'learner-1', charge: async (r) => (recovered.push(r.transactionId), true) });
     try {
       const f = iapFixture();
       await nativePay(f, { type: 'native_iap', productId: COIN_PACK.id });
@@ -432,6 +432,37 @@ describe('native_iap', () => {
     const f = iapFixture();
     await nativePay(f, { type: 'native_iap', productId: COIN_PACK.id });
     expect(f.controller.scripts).toEqual(['window.velkinAppCallback_native_iap(2,"")']);
+  });
+
+  it('a product query that throws answers the page, and leaves the store free for the next purchase', async () => {
+    store.queryError = new Error('store unreachable');
+    const f = iapFixture();
+    await nativePay(f, { type: 'native_iap', productId: COIN_PACK.id });
+    expect(f.controller.scripts).toEqual([`window.velkinAppCallback_native_iap(2,"未查询到product的详细信息 -> ${COIN_PACK.id}")`]);
+    store.queryError = undefined;
+    await nativePay(f, { type: 'native_iap', productId: COIN_PACK.id });
+    expect(store.buys).toBe(1);
+  });
+
+  it('two transactions carrying the one app receipt: charging one keeps the other booked', async () => {
+    // iOS hands every transaction the whole app receipt.
+    const refused = new Set(['tx-2']);
+    setNativePayServices({
+      salesBase: () => 'https://sales.example.com',
+      postJson: async (_url, body) => ({ code: refused.has(String(body.transaction_id)) ? 5 : 0 }),
+      webUserAgent: () => 'WebUA',
+    });
+    const f = iapFixture();
+    await bought(f, purchase('purchased', { purchaseId: 'tx-1', localVerificationData: 'APP-RECEIPT' }));
+    await bought(f, purchase('purchased', { purchaseId: 'tx-2', localVerificationData: 'APP-RECEIPT' }));
+    expect(f.controller.scripts).toEqual(['window.velkinAppCallback_native_iap(0,"")', 'window.velkinAppCallback_native_iap(2,"兑换学习币失败")']);
+    expect(decodeReceiptList(stored).map((r) => r.transactionId)).toEqual(['tx-2']);
+    // And the other way round: the later charge clears its own entry only.
+    refused.clear();
+    store.emit([purchase('purchased', { purchaseId: 'tx-3', localVerificationData: 'APP-RECEIPT' })]);
+    await flush();
+    expect(decodeReceiptList(stored).map((r) => r.transactionId)).toEqual(['tx-2']);
+    expect(IAPReceiptManager.hasSavedReceipts()).toBe(true);
   });
 
   it('finishes the queued transactions before it buys', async () => {

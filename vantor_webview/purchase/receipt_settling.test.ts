@@ -27,7 +27,8 @@ interface World {
   overlap(): number;
   /** From now on every charge answers `ok` (true: charged). */
   answer(ok: boolean): void;
-  run(road: Road): Promise<boolean | void>;
+  /** The flow answers whether it charged; a recovery run, how many it charged. */
+  run(road: Road): Promise<boolean | number>;
 }
 
 async function world(os: 'ios' | 'android'): Promise<World> {
@@ -50,7 +51,7 @@ async function world(os: 'ios' | 'android'): Promise<World> {
       running--;
     }
   };
-  setReceiptRecovery({ canCharge: () => true, charge });
+  setReceiptRecovery({ buyer: () => 'learner-1', charge });
   // The store holds the transaction unfinished and the book holds its receipt, as after a delivery.
   store.emit([PAID]);
   await IAPReceiptManager.save(PAID);
@@ -86,7 +87,7 @@ describe.each<['ios' | 'android', Road[]]>([
     expect(w.overlap()).toBe(1);
     w.answer(true);
     const answers = await Promise.all(runs);
-    expect(answers.filter((a) => a !== undefined).every((a) => a === true)).toBe(true);
+    expect(answers.every((a) => a === true || a === 1)).toBe(true);
     expect(w.charges).toEqual(['receipt-of-tx-1']);
     expect(w.store.completed.length).toBeLessThanOrEqual(1);
     if (roads.includes('update') || os === 'ios') expect(w.store.completed).toEqual(['tx-1']);

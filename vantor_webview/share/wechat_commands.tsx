@@ -2,7 +2,7 @@
 // image, and share the page itself through the share sheet.
 import type { WebViewController } from '../../platform/webview';
 import { weChat, type WeChatScene, type WeChatShareWebPage } from '../../platform/wechat';
-import { failureAs } from '../../platform/log';
+import { failureAs } from '../../lib/log';
 import { dispatchBridgeMessage, reportUnhandled, type BridgeHandler, type BridgeHandlerSet, type MessageObject } from '../bridge/bridge';
 import type { VantorWebViewState } from '../container/container_state';
 import { isHttpUrl } from '../bridge/http_factory';
