@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { configureWeChatSimulator } from '../platform/wechat';
 import { setAxiosLoader } from '../platform/http';
@@ -82,7 +82,8 @@ export function Bootstrap(): React.JSX.Element {
     let current = true;
     loadLater().then(
       (later) => {
-        if (current) setRoot({ App: later.AppRoot });
+        // Rendered in slices: the navigator's first render does not hold the main thread in one go.
+        if (current) startTransition(() => setRoot({ App: later.AppRoot }));
       },
       (e: unknown) => {
         devLog(`the app did not load: ${e instanceof Error ? e.message : String(e)}`, 'Startup');

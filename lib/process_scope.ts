@@ -1,17 +1,21 @@
-// The process's own values: the session, the app information, the opened
-// preference store, the HTTP clients, the network log and the like. Each
-// module declares its slot; the value is made on first use and kept in the
-// current scope. A test starts a fresh process with startFreshProcess()
-// (kv_app/core/fresh_process.ts) instead of resetting each module's globals.
+// The process's own values, for the app and the web container alike: the
+// session, the app information, the opened preference store, the HTTP
+// clients, the network log, the container's purchase relay and receipts, and
+// the like. Each module declares its slot; the value is made on first use and
+// kept in the current scope. A test starts a fresh process with
+// startFreshProcess() (kv_app/core/fresh_process.ts; the container's own tests
+// call newProcessScope()) instead of resetting each module's globals.
 
 export interface ProcessSlot<T> {
   readonly name: string;
   readonly create: () => T;
+  /** Ends what the value keeps running (a subscription) when its scope is dropped. */
+  dispose?(value: T): void;
 }
 
 /** Declares a process value; `create` runs on the first use in a scope. */
-export function processSlot<T>(name: string, create: () => T): ProcessSlot<T> {
-  return { name, create };
+export function processSlot<T>(name: string, create: () => T, dispose?: (value: T) => void): ProcessSlot<T> {
+  return { name, create, dispose };
 }
 
 class ProcessScope {
@@ -26,6 +30,10 @@ class ProcessScope {
 
   peek<T>(slot: ProcessSlot<T>): T | undefined {
     return this.values.get(slot) as T | undefined;
+  }
+
+  close(): void {
+    for (const [slot, value] of this.values) slot.dispose?.(value);
   }
 }
 
@@ -42,9 +50,11 @@ export function existingProcessValue<T>(slot: ProcessSlot<T>): T | undefined {
   return scope?.peek(slot);
 }
 
-/** Drops every process value; the composition step makes its links again. */
+/** Drops every process value, ending what they kept running; the composition step makes its links again. */
 export function newProcessScope(): void {
+  const old = scope;
   scope = new ProcessScope();
+  old?.close();
 }
 
 /** An object whose fields read and write the slot's value in the current scope. */

@@ -43,3 +43,18 @@ describe('sandbox sign-in and account services', () => {
     expect(bad.json().code).not.toBe(0);
   });
 });
+
+describe('the service information', () => {
+  test.each([
+    ['the host the app came to', undefined, true],
+    ['a host name that is not a loopback one', 'evil.example:8080', false],
+  ])("links the filing's page on %s: %p", async (_name, hostHeader, linked) => {
+    const res = await request(base, 'GET', '/sales/api/v1/user/get_app_service_info', undefined, hostHeader ? { host: hostHeader } : {});
+    // A foreign host name is refused outright, or at least sent nowhere.
+    const link = res.status === 200 ? (res.json().data.filings_link as string) : '';
+    if (!linked) return expect(link).toBe('');
+    expect(link).toBe(`${base}/sales/h5/icp-filing.html`);
+    const page = await request(base, 'GET', new URL(link).pathname);
+    expect([page.status, page.body.includes('ICP备案信息')]).toEqual([200, true]);
+  });
+});

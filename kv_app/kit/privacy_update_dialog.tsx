@@ -5,7 +5,9 @@ import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../lumo_velkin_common';
 import { scaleY, scaleRadius, scaleFont, scaleX } from '../../platform/screen_size';
-import { appTheme } from '../core/theme';
+import { useControllerState } from '../../lib/state';
+import { ThemeControllerKey } from '../app/app_models';
+import { useModel } from '../core/root_models';
 import { popRoute } from '../core/navigation';
 import { pageValues } from '../core/page_values';
 
@@ -31,6 +33,9 @@ export interface PrivacyUpdateDialogProps {
 export function PrivacyUpdateDialog({ config, close = () => void popRoute() }: PrivacyUpdateDialogProps): React.JSX.Element {
   const context = undefined;
   const content = config.content(context);
+  // The links follow the live theme, as the consent text does: its link
+  // colour, since the brand yellow is unreadable on white.
+  const link = { color: useControllerState(useModel(ThemeControllerKey)).link };
   return (
     <View style={styles.page} role="dialog" aria-label={PRIVACY_UPDATE_TITLE}>
       <View style={styles.titleBox}>
@@ -40,11 +45,11 @@ export function PrivacyUpdateDialog({ config, close = () => void popRoute() }: P
       </View>
       <View style={styles.content}>{content ?? null}</View>
       <Text style={styles.links}>
-        <Text style={styles.link} accessibilityRole="link" accessibilityLabel="用户协议" onPress={() => config.onUserAgreementTap(context)}>
+        <Text style={link} accessibilityRole="link" accessibilityLabel="用户协议" onPress={() => config.onUserAgreementTap(context)}>
           《用户协议》
         </Text>
         和
-        <Text style={styles.link} accessibilityRole="link" accessibilityLabel="隐私政策" onPress={() => config.onPrivacyPolicyTap(context)}>
+        <Text style={link} accessibilityRole="link" accessibilityLabel="隐私政策" onPress={() => config.onPrivacyPolicyTap(context)}>
           《隐私政策》
         </Text>
       </Text>
@@ -106,8 +111,6 @@ const styles = StyleSheet.create({
   title: { fontSize: scaleFont(17), fontWeight: '600', color: '#000000', textAlign: 'center' },
   content: { flex: 1, marginBottom: scaleY(23) },
   links: { fontSize: scaleFont(12), textAlign: 'center', color: AppColors.text },
-  // The brand yellow is unreadable on white; the theme's link colour is not.
-  link: { color: appTheme.link },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,10 +1,11 @@
+import { newProcessScope } from '../../lib/process_scope';
 import type { AxiosInstance } from 'axios';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
 import { setStoreIap, type StorePurchase } from '../../platform/store_iap';
 import { FakeStoreIap } from '../../platform/store_iap/fake';
 import type { AppPurchaseRequest } from '../../vantor_webview';
-import { resetIapPurchaseStreamForTests, setPurchaseStreamSource } from '../../vantor_webview/purchase/iap_purchase_stream';
+import { setPurchaseStreamSource } from '../../vantor_webview/purchase/iap_purchase_stream';
 import { decodeReceiptList, setReceiptStore } from '../../vantor_webview/purchase/iap_receipts';
 import { InAppPurchaseStatus as S } from '../models/enums';
 import { IapController, IapPurchaseRequested, IapState, IapStatusChanged } from './iap_controller';
@@ -67,7 +68,7 @@ beforeEach(() => {
   store = new FakeStoreIap();
   store.products = [COIN_PACK];
   setStoreIap(store);
-  resetIapPurchaseStreamForTests();
+  newProcessScope();
 });
 
 async function run(

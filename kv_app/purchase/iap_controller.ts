@@ -112,7 +112,7 @@ export class IapController extends Controller<IapEvent, IapState> {
     // on every road before any learner is asked to pay the store again.
     const recovered = this.repository.recoveredCoins;
     if (balance >= event.request.price && (!event.forceIap || recovered)) {
-      this.repository.recoveredCoins = false;
+      this.repository.spendRecoveredCoins();
       void this.exchangeWithCoins(event).catch((e: unknown) => this.failed(event, e));
     } else void this.buyCoinPack(event);
   }

@@ -9,6 +9,7 @@ import type { AppPurchaseRequest, IapReceipt } from '../../vantor_webview';
 // Not the index: that would bring the whole container along.
 import { bookUnfinishedTransactions, finishPendingTransactions, iapPurchaseStream, settlePaidTransaction } from '../../vantor_webview/store_purchases';
 import { dataOr, describeProblem, request, withZeroCode, type Result } from '../core/api_result';
+import { currentSession } from '../core/session';
 import { ApiJson, CoinBalanceResponse } from '../models/api_models';
 import { InAppPurchaseStatus } from '../models/enums';
 import { OrderRepository, purchaseTimeouts, submitCoinOrder, type JsonObject } from './order_submission';
@@ -27,11 +28,12 @@ export class PaymentRepository {
   /** The request whose order the next charge exchanges; used up by that exchange or by a cancelled purchase. */
   currentRequest: AppPurchaseRequest | undefined;
   /**
-   * Coins a recovery charged (a charge whose answer was lost, a crash) and no
-   * exchange has spent yet: the next purchase pays with them before it asks
-   * any learner to pay the store again.
+   * The learner (by union id, kept in memory only) whose coins a recovery
+   * charged (a charge whose answer was lost, a crash) and no exchange has
+   * spent yet: that learner's next purchase pays with them before anyone is
+   * asked to pay the store again.
    */
-  recoveredCoins = false;
+  private recoveredFor: string | undefined;
   private relay: Subscription | undefined;
 
   private readonly wait: (ms: number) => Promise<void>;
@@ -72,8 +74,18 @@ export class PaymentRepository {
    * (paid ones charged first, then finished) and every saved receipt.
    */
   async finishPendingTransactions(): Promise<void> {
+    const learner = currentSession().authState.info.unionid;
     const charged = await finishPendingTransactions();
-    if (charged > 0) this.recoveredCoins = true;
+    if (charged > 0) this.recoveredFor = learner;
+  }
+
+  /** Whether the signed-in learner has recovered coins that no exchange has spent yet. */
+  get recoveredCoins(): boolean {
+    return this.recoveredFor !== undefined && this.recoveredFor === currentSession().authState.info.unionid;
+  }
+
+  spendRecoveredCoins(): void {
+    this.recoveredFor = undefined;
   }
 
   /** The learner's coins: data."balance" as a decimal number; anything else is bad data. */

@@ -13,9 +13,6 @@ import { setWeChat } from '../../platform/wechat';
 import { FakeWeChat } from '../../platform/wechat/fake';
 import { FakeStoreIap } from '../../platform/store_iap/fake';
 import { IAPReceiptManager, type AppPurchaseRequest } from '../../vantor_webview';
-import { resetReceiptSettlementForTests } from '../../vantor_webview/purchase/iap_receipts';
-import { resetIapPurchaseStreamForTests } from '../../vantor_webview/purchase/iap_purchase_stream';
-import { resetWebPurchaseHandlerForTests } from '../../vantor_webview/purchase/native_pay';
 import { containerFixture, flush, type ContainerFixture } from '../../test/webview/container_fixture';
 import { request } from '../../sandbox/test_http';
 import { AuthEvents } from '../account/auth_controller';
@@ -60,10 +57,8 @@ interface Process {
 
 /** A new app process over the same preference store, store fake and sandbox. */
 async function startProcess(): Promise<Process> {
+  // A fresh process: the container's relay, page handler and settlements too.
   await freshAppApiState(sandbox.origin);
-  resetIapPurchaseStreamForTests();
-  resetWebPurchaseHandlerForTests();
-  resetReceiptSettlementForTests();
   const root = new RootModels();
   registerAppServices(root);
   setUpPurchases();
@@ -136,11 +131,16 @@ const unfinished = (): string[] => store.unfinished.map((t) => t.purchaseId ?? '
 const kept = (): string[] => IAPReceiptManager.saved().map((r) => r.transactionId);
 
 /** The learner buys the course; the balance is short, so the store sells a coin pack and delivers `paid`. */
-async function buyCoinPack(p: Process, paid: StorePurchase, forceIap = false): Promise<void> {
+/** The page asks for the course, as the web page sends the request. */
+async function requestCourse(p: Process, forceIap: boolean): Promise<void> {
   const iap = p.root.get(IapControllerKey);
   iap.currentPageId = PAGE;
-  const buys = store.buys;
   await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', forceIap));
+}
+
+async function buyCoinPack(p: Process, paid: StorePurchase, forceIap = false): Promise<void> {
+  const buys = store.buys;
+  await requestCourse(p, forceIap);
   await until(() => store.buys === buys + 1, 'the coin pack purchase');
   store.emit([paid]);
 }
@@ -151,6 +151,16 @@ const settled = (p: Process): Promise<void> =>
       [S.learnCoinsChargeFailure, S.exchangeSuccess, S.exchangeFailure].includes(p.statuses[p.statuses.length - 1]) || p.statuses.includes(S.initialized, 2),
     'the end of the purchase',
   );
+
+/** A sale page of the signed-in learner that may buy on its own ("native_iap"). */
+function openSalePage(p: Process): ContainerFixture {
+  const token = p.root.get(WebCookieKey).state.token;
+  const f = containerFixture({ iapConfig: { enabled: true, accessToken: token, appKey: 'kv_app', test: false, userAgent: 'UA/1' } });
+  f.create();
+  return f;
+}
+const nativeIap = (f: ContainerFixture): void => f.state.onChannelMessage('NativePay', JSON.stringify({ type: 'native_iap', productId: COIN_PACK_ID }));
+const answers = (f: ContainerFixture): string[] => f.controller.scripts.filter((s) => s.startsWith('window.velkinAppCallback_native_iap'));
 
 beforeEach(async () => {
   sandbox = await startSandbox();
@@ -241,15 +251,15 @@ describe('paying with learning coins', () => {
     if (restartBetween) {
       p.root.close();
       p = await restart();
+      // The restored sign-in charges it before the learner reaches a sale page again.
+      await until(() => kept().length === 0, 'the recovery at sign-in');
       // As after the first sign-in: the sale page that starts the purchase opens with the learner's web token.
       const restarted = p;
       await until(() => restarted.root.get(WebCookieKey).state.token !== '', 'the web token after the restart');
     }
 
     // The learner tries again: the receipt is charged (answered as already charged), the coins now suffice.
-    const iap = p.root.get(IapControllerKey);
-    iap.currentPageId = PAGE;
-    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', forceIap));
+    await requestCourse(p, forceIap);
     await until(() => p.statuses.includes(S.exchangeSuccess), 'the exchange with the coins');
     expect(store.buys).toBe(1);
     expect(kept()).toEqual([]);
@@ -265,9 +275,7 @@ describe('paying with learning coins', () => {
     await signInWeChat(p);
     await request(sandbox.origin, 'POST', '/sandbox/coins', { learner: 'wx-lin', coins: 50 });
     overrideSettings({ hosts: { ...settings().hosts, sales: 'http://127.0.0.1:9' } });
-    const iap = p.root.get(IapControllerKey);
-    iap.currentPageId = PAGE;
-    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', false));
+    await requestCourse(p, false);
     await until(() => p.toasts.includes('兑换失败'), 'the exchange failure');
     expect(store.buys).toBe(0);
     expect(p.overlay()).toBeUndefined();
@@ -291,14 +299,11 @@ describe('paying with learning coins', () => {
 
 describe("a page's own store purchase", () => {
   async function salePage(p: Process): Promise<ContainerFixture> {
-    const token = p.root.get(WebCookieKey).state.token;
-    const f = containerFixture({ iapConfig: { enabled: true, accessToken: token, appKey: 'kv_app', test: false, userAgent: 'UA/1' } });
-    f.create();
-    f.state.onChannelMessage('NativePay', JSON.stringify({ type: 'native_iap', productId: COIN_PACK_ID }));
+    const f = openSalePage(p);
+    nativeIap(f);
     await until(() => store.buys === 1, "the page's store purchase");
     return f;
   }
-  const answers = (f: ContainerFixture): string[] => f.controller.scripts.filter((s) => s.startsWith('window.velkinAppCallback_native_iap'));
 
   it('[purchased, cancelled] in one update: one charge and an answer for each', async () => {
     const p = await startProcess();
@@ -419,17 +424,33 @@ describe('a saved receipt is credited only to its buyer', () => {
     expect(await credits()).toEqual({ [paid.purchaseId!]: 1 });
     p.root.close();
   });
+
+  it("coins recovered for one learner never lift another's forced store purchase", async () => {
+    let p = await startProcess();
+    await signInWeChat(p, 'wx-lin');
+    await fault('lost', 1);
+    await buyCoinPack(p, await storeReceipt(), true);
+    await until(() => p.toasts.includes('学习币充值失败'), 'the lost answer read as a failure');
+    p.root.close();
+    // The restored sign-in recovers the lost charge for this learner.
+    p = await restart();
+    await until(() => kept().length === 0, 'the recovery');
+    await signOut(p);
+    await signInWeChat(p, 'wx-zhao');
+    await request(sandbox.origin, 'POST', '/sandbox/coins', { learner: 'wx-zhao', coins: 6 });
+    await buyCoinPack(p, await storeReceipt(), true);
+    expect(store.buys).toBe(2);
+    p.root.close();
+  });
 });
 
 describe('one store purchase at a time', () => {
   it('a double tap on the coin road: one store sheet, the second request hears "支付失败", the first is charged once', async () => {
     const p = await startProcess();
     await signInWeChat(p);
-    const iap = p.root.get(IapControllerKey);
-    iap.currentPageId = PAGE;
-    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', true));
+    await requestCourse(p, true);
     await until(() => store.buys === 1, 'the coin pack purchase');
-    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', true));
+    await requestCourse(p, true);
     await until(() => p.toasts.includes('支付失败'), 'the refusal');
     store.emit([await storeReceipt()]);
     await until(() => p.statuses.includes(S.exchangeSuccess), 'the exchange');
@@ -437,19 +458,10 @@ describe('one store purchase at a time', () => {
     expect(Object.values(await credits())).toEqual([1]);
 
     // Once it ended, the next purchase starts as usual.
-    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', true));
+    await requestCourse(p, true);
     await until(() => store.buys === 2, 'the next purchase');
     p.root.close();
   });
-
-  async function salePage(p: Process): Promise<ContainerFixture> {
-    const token = p.root.get(WebCookieKey).state.token;
-    const f = containerFixture({ iapConfig: { enabled: true, accessToken: token, appKey: 'kv_app', test: false, userAgent: 'UA/1' } });
-    f.create();
-    return f;
-  }
-  const nativeIap = (f: ContainerFixture): void => f.state.onChannelMessage('NativePay', JSON.stringify({ type: 'native_iap', productId: COIN_PACK_ID }));
-  const answers = (f: ContainerFixture): string[] => f.controller.scripts.filter((s) => s.startsWith('window.velkinAppCallback_native_iap'));
 
   it.each([
     ['a double tap on a page', 'page'],
@@ -457,15 +469,13 @@ describe('one store purchase at a time', () => {
   ])('%s: one store sheet, and the page that bought gets its one answer', async (_name, second) => {
     const p = await startProcess();
     await signInWeChat(p);
-    const f = await salePage(p);
+    const f = openSalePage(p);
     nativeIap(f);
     if (second === 'page') nativeIap(f);
     await until(() => store.buys === 1, "the page's store purchase");
     if (second === 'page') await until(() => answers(f).length === 1, 'the refusal');
     else {
-      const iap = p.root.get(IapControllerKey);
-      iap.currentPageId = PAGE;
-      await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', true));
+      await requestCourse(p, true);
       await until(() => p.toasts.includes('支付失败'), 'the refusal');
     }
     const paid = await storeReceipt();
@@ -490,9 +500,7 @@ describe('a purchase that waits for approval', () => {
   ])('%s: no mask while it waits, the learner is told, and its coins are charged once it completes', async (_name, closed) => {
     let p = await startProcess();
     await signInWeChat(p);
-    const iap = p.root.get(IapControllerKey);
-    iap.currentPageId = PAGE;
-    await iap.add(new IapPurchaseRequested(PAGE, REQUEST, 'sales', true));
+    await requestCourse(p, true);
     await until(() => store.buys === 1, 'the coin pack purchase');
     store.emit([{ productId: COIN_PACK_ID, status: 'pending', localVerificationData: '', verificationSource: 'app_store' }]);
     await until(() => p.toasts.includes(PURCHASE_PENDING_NOTICE), 'the notice');
@@ -521,7 +529,6 @@ describe('no payment overlay outlives its step', () => {
 
   it('the coin exchange answered neither short nor paid: "兑换失败", nothing left loading', async () => {
     await freshAppApiState(sandbox.origin);
-    resetIapPurchaseStreamForTests();
     const repo = new PaymentRepository(createAppApiClient(), { submitCoinOrder: async () => ({ order_id: 'o-1' }) });
     const iap = new IapController(repo, async () => {});
     const { env, overlay, toasts } = listenerEnv();

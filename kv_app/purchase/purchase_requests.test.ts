@@ -1,12 +1,13 @@
 // How each purchase request's failures reach its caller: offline, refused and
 // malformed replies all end as failures the caller can tell apart, and none of
 // them counts as a charge or as an order.
+import { newProcessScope } from '../../lib/process_scope';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
 import { setStoreIap } from '../../platform/store_iap';
 import { FakeStoreIap } from '../../platform/store_iap/fake';
 import type { AppPurchaseRequest } from '../../vantor_webview';
-import { resetIapPurchaseStreamForTests } from '../../vantor_webview/purchase/iap_purchase_stream';
+
 import type { Problem } from '../core/api_result';
 import { ThirdPartyPaymentMethod as M, ThirdPartyPaymentStatus as S } from '../models/enums';
 import { OrderRepository, submitCoinOrder, type CoinOrder } from './order_submission';
@@ -19,7 +20,7 @@ const REQUEST: AppPurchaseRequest = { price: 99, rawPrice: 199, itemId: 'i', sub
 beforeEach(() => {
   setHost(new FakeHost('android'));
   setStoreIap(new FakeStoreIap());
-  resetIapPurchaseStreamForTests();
+  newProcessScope();
 });
 
 describe('the receipt charge', () => {

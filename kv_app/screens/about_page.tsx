@@ -20,6 +20,8 @@ import { submitAccessCode } from './test_features';
 const LOGO = require('../assets/images/logo.png');
 const ARROW = require('../assets/images/ic_menu_arrow_right.png');
 
+const isHttpAddress = (url: string): boolean => /^https?:\/\/[^\s]+$/i.test(url);
+
 function openWithTitle(url: string): void {
   void pushRoute('webPage', { ...webPageRoute(url, { showTitleBar: true }).params });
 }
@@ -78,6 +80,11 @@ export function AboutPage(): React.JSX.Element {
       </Text>
       {info.filings_hint === '' ? (
         <View style={{ height: bottomSpace }} />
+      ) : !isHttpAddress(info.filings_link) ? (
+        // Without an address to open, the number is only shown: a page for "" would wait for ever.
+        <View style={[styles.filing, { marginBottom: bottomSpace }]} accessibilityLabel={`ICP备案号 ${info.filings_hint}`}>
+          <Text style={[styles.filingText, { fontSize: scaleFont(12) }]}>{`ICP备案号: ${info.filings_hint}`}</Text>
+        </View>
       ) : (
         <Pressable
           accessibilityRole="link"

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { devLog } from '../../lib/log';
 import { useControllerState } from '../../lib/state';
@@ -72,22 +72,28 @@ function CourseSlot({ ready }: { ready: boolean }): React.JSX.Element {
 const OTHER_TABS_AFTER_MS = 1500;
 
 /**
- * Which tabs are built: the one shown at first at once, every other one when
- * it is first shown or once the first tab has had its time, whichever comes
- * first. A built tab stays built, so it keeps its state.
+ * Which tabs are built. The shell and its tab bar are drawn first; the tab
+ * shown at first follows at once, rendered in slices; every other one when
+ * it is first shown or, one at a time when the main thread is idle, once
+ * the first tab has had its time. A built tab stays built, so it keeps its
+ * state.
  */
 function useBuiltTabs(shownIndex: number): boolean[] {
-  const [built, setBuilt] = useState<boolean[]>(() => [0, 1, 2, 3].map((i) => i === shownIndex));
-  if (!built[shownIndex]) setBuilt(built.map((b, i) => b || i === shownIndex));
+  const [built, setBuilt] = useState<boolean[]>([false, false, false, false]);
+  const [opened, setOpened] = useState(false);
+  if (opened && !built[shownIndex]) setBuilt(built.map((b, i) => b || i === shownIndex));
   useEffect(() => {
+    startTransition(() => setOpened(true));
     let cancelled = false;
-    const timer = setTimeout(
-      () =>
-        whenIdle(() => {
-          if (!cancelled) setBuilt([true, true, true, true]);
-        }),
-      OTHER_TABS_AFTER_MS,
-    );
+    const waiting = [0, 1, 2, 3];
+    const buildNext = (): void =>
+      whenIdle(() => {
+        const tab = waiting.shift();
+        if (cancelled || tab === undefined) return;
+        startTransition(() => setBuilt((now) => (now[tab] ? now : now.map((b, i) => b || i === tab))));
+        buildNext();
+      });
+    const timer = setTimeout(buildNext, OTHER_TABS_AFTER_MS);
     return () => {
       cancelled = true;
       clearTimeout(timer);

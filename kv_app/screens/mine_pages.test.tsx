@@ -7,7 +7,8 @@ import { setBackKey } from '../../platform/back_key';
 import { FakeBackKey } from '../../platform/back_key/fake';
 import { setExitHandler } from '../../platform/process';
 import { dismissAllDialogs, openDialogCount } from '../../lumo_velkin_common/dialogs/dialog_stack';
-import { AuthControllerKey } from '../app/app_models';
+import { AppInfoControllerKey, AuthControllerKey } from '../app/app_models';
+import { ServiceInfo } from '../core/sales_repository';
 import { envSwitches } from '../core/env_switches';
 import * as navigation from '../core/navigation';
 import { openPrefStore } from '../core/prefs';
@@ -95,6 +96,24 @@ describe('the about page logo', () => {
     expect(exits).toEqual([]);
     act(() => jest.advanceTimersByTime(1));
     expect(exits).toEqual([0]);
+  });
+
+  it.each([
+    ['an address', 'https://beian.example.cn/x', true],
+    ['no address', '', false],
+    ['not a web address', 'javascript:alert(1)', false],
+  ])('a filing number with %s (%p) opens its page: %p', (_name, link, opens) => {
+    const info = root.get(AppInfoControllerKey);
+    info.emit(new ServiceInfo(info.state.service_phone, info.state.service_email, info.state.service_period, '京ICP备00000000号', link));
+    const pushed = jest.spyOn(navigation, 'pushRoute').mockResolvedValue(undefined);
+    mount(<AboutPage />);
+    expect(screen.getByText(opens ? 'ICP备案号: 京ICP备00000000号 ' : 'ICP备案号: 京ICP备00000000号')).toBeTruthy();
+    expect(screen.queryAllByRole('link', { name: 'ICP备案号 京ICP备00000000号' })).toHaveLength(opens ? 1 : 0);
+    expect(screen.queryByTestId('filing_arrow') !== null).toBe(opens);
+    if (opens) {
+      fireEvent.press(screen.getByRole('link', { name: 'ICP备案号 京ICP备00000000号' }));
+      expect(pushed).toHaveBeenCalledWith('webPage', expect.objectContaining({ url: link, showTitleBar: true }));
+    }
   });
 
   it('the phone row shows the service hours on its second line; no filing line without a hint', () => {

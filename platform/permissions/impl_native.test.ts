@@ -26,3 +26,19 @@ describe('notification permission on expo-notifications', () => {
     await expect(impl.createPermissions(() => null).notificationStatus()).resolves.toBe('restricted');
   });
 });
+
+describe('settings pages on phones', () => {
+  // react-native's Linking.openSettings rejects when the system cannot open the page.
+  const { Linking } = require('react-native') as typeof import('react-native');
+
+  test.each([
+    ['the page opened', () => Promise.resolve(), 'opened'],
+    ['the system refused', () => Promise.reject(new Error('Unable to open URL')), 'unavailable'],
+  ])('%s', async (_name, answer, outcome) => {
+    jest.spyOn(Linking, 'openSettings').mockImplementation(answer);
+    const p = impl.createPermissions(() => null);
+    await expect(p.openAppSettings()).resolves.toBe(outcome);
+    await expect(p.openMicrophoneSettings()).resolves.toBe(outcome);
+    expect(p.settingsPlace('notifications')).toContain('系统设置');
+  });
+});

@@ -108,6 +108,11 @@ ${extra}
 </body></html>`;
 }
 
+const FILING: Document = {
+  title: 'ICP备案信息',
+  sections: [{ paragraphs: ['ICP备案号：沙盒备案号', '这是本地沙盒的示例页面；正式版本的备案信息以工业和信息化部政务服务平台的记录为准。'] }],
+};
+
 // Deregistration goes through the app: the page asks it over "Account" and
 // hears the answer on window.onRemoveAccountCallback.
 const DEREGISTRATION: Document = {
@@ -176,6 +181,7 @@ export function registerLegalPages(app: FastifyInstance): void {
       return reply.type('text/html; charset=utf-8').send(page(doc));
     });
     app.get(`${prefix}/h5/lumo-reading-h5-app/KvInfoCollect.html`, html(page(INFO_COLLECTION)));
+    app.get(`${prefix}/h5/icp-filing.html`, html(page(FILING)));
     for (const h5 of ['h5', 'h5alpha']) app.get(`${prefix}/${h5}/app-privacy.html`, html(page(DEREGISTRATION, DEREGISTRATION_FORM)));
   }
   app.get('/cdn/lumo-reading/app-file/kvSdks.html', html(page(SHARED_SDKS)));

@@ -10,6 +10,8 @@ import type { SandboxState } from '../state';
 // with the same value.
 export const SANDBOX_ACCOUNT_STATUS_KEY = process.env.KV_ACCOUNT_STATUS_KEY ?? 'sandboxaccountstatuskey000000000';
 
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
 /** The user id inside an account-status token, or undefined when it does not open. */
 export function openAccountToken(token: unknown, key = SANDBOX_ACCOUNT_STATUS_KEY): string | undefined {
   if (typeof token !== 'string' || token === '') return undefined;
@@ -42,13 +44,15 @@ export function registerSalesAccount(app: FastifyInstance, state: () => SandboxS
       return ok(token);
     });
 
-    app.get(`${p}/api/v1/user/get_app_service_info`, async () =>
+    // The filing's page is the sandbox's own, on the host the request came to
+    // (a loopback name only: a request's Host never sends the app elsewhere).
+    app.get(`${p}/api/v1/user/get_app_service_info`, async (req) =>
       ok({
         service_phone: '400-820-1234',
         service_email: 'help@sandbox.kelvo.test',
         service_period: '工作日9:00-18:00',
         filings_hint: '沙盒备案号',
-        filings_link: '',
+        filings_link: LOOPBACK_HOST.test(req.host) ? `${req.protocol}://${req.host}/sales/h5/icp-filing.html` : '',
       }),
     );
 

@@ -1,4 +1,5 @@
 // Process-wide pieces shared by every container.
+import { processSlot, processValue } from '../../lib/process_scope';
 import { Subject, type Observable } from '../../lib/streams';
 
 export interface NoticeHooks {
@@ -47,11 +48,11 @@ class ShareOverlaySlot {
 
 export const shareOverlaySlot = new ShareOverlaySlot();
 
-let pageKeyCounter = 0;
+const PAGE_KEYS = processSlot('vantor.pageKeys', () => ({ next: 0 }));
 
 /** "velkin_web_uniKey_" + a process-wide counter; no two containers share one. */
 export function nextPageKey(): string {
-  return `velkin_web_uniKey_${pageKeyCounter++}`;
+  return `velkin_web_uniKey_${processValue(PAGE_KEYS).next++}`;
 }
 
 /** Carries no data: a page asked for a native scheme. */

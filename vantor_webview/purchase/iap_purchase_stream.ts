@@ -3,6 +3,7 @@
 // flow and a page's own "native_iap" purchase never take each other's.
 import { Subject, type Observable, type Subscription } from '../../lib/streams';
 import { devLog } from '../../lib/log';
+import { fieldsOf, processSlot } from '../../lib/process_scope';
 import { storeIap, type StorePurchase } from '../../platform/store_iap';
 import { bookPaidTransaction } from './iap_receipts';
 
@@ -28,7 +29,7 @@ export class IapPurchaseStream {
         // whether or not the page or controller that started it still exists.
         for (const p of purchases) if (p) void bookPaidTransaction(p);
         // The store answered the purchase it had open: another may start now.
-        if (purchases.some((p) => p && p.status !== 'restored' && p.productId === sheetFor)) sheetFor = undefined;
+        if (purchases.some((p) => p && p.status !== 'restored' && p.productId === relay.sheetFor)) relay.sheetFor = undefined;
         this.subject.next({ purchases, source: this.source, pageId: this.pageId });
       },
       error: (e: unknown) => devLog(`store updates ended: ${e instanceof Error ? e.message : String(e)}`, 'vantor_webview'),
@@ -39,39 +40,47 @@ export class IapPurchaseStream {
     return this.subject.asObservable();
   }
 
-  /** For tests only: the process keeps its relay. */
+  /** Ends the relay with its process scope; a running app keeps its relay. */
   stop(): void {
     this.storeSubscription.unsubscribe();
   }
 }
 
-let hub: IapPurchaseStream | undefined;
+interface RelayState {
+  hub: IapPurchaseStream | undefined;
+  // One store purchase at a time in the whole app, whichever road starts it: a
+  // second sheet is a second payment, and its answer could be taken for the
+  // first one's. Held from the request until the store answers it (or refuses
+  // to start it); the product id tells that answer from a replayed transaction.
+  sheetFor: string | undefined;
+}
 
-// One store purchase at a time in the whole app, whichever road starts it: a
-// second sheet is a second payment, and its answer could be taken for the
-// first one's. Held from the request until the store answers it (or refuses
-// to start it); the product id tells that answer from a replayed transaction.
-let sheetFor: string | undefined;
+const RELAY = processSlot<RelayState>(
+  'vantor.purchaseRelay',
+  () => ({ hub: undefined, sheetFor: undefined }),
+  (s) => s.hub?.stop(),
+);
+const relay = fieldsOf(RELAY, ['hub', 'sheetFor']);
 
 /** Takes the store for one purchase of `productId`; false while another purchase waits for its answer. */
 export function claimStorePurchase(productId: string): boolean {
-  if (sheetFor !== undefined) return false;
-  sheetFor = productId;
+  if (relay.sheetFor !== undefined) return false;
+  relay.sheetFor = productId;
   return true;
 }
 
 /** Whether a store purchase waits for the store's answer. */
 export function storePurchaseRunning(): boolean {
-  return sheetFor !== undefined;
+  return relay.sheetFor !== undefined;
 }
 
 /** Gives the store back when the purchase never reached it (refused, not started, or given up before). */
 export function releaseStorePurchase(): void {
-  sheetFor = undefined;
+  relay.sheetFor = undefined;
 }
 
 export function iapPurchaseStream(): IapPurchaseStream {
-  return (hub ??= new IapPurchaseStream());
+  return (relay.hub ??= new IapPurchaseStream());
 }
 
 export function setPurchaseStreamSource(source: IapStreamSource, pageId?: string): void {
@@ -87,10 +96,4 @@ export function setPurchaseStreamSource(source: IapStreamSource, pageId?: string
 export function releasePurchaseStreamOf(pageKey: string): void {
   const h = iapPurchaseStream();
   if (h.source === 'web_native' && h.pageId === pageKey) h.source = 'native';
-}
-
-export function resetIapPurchaseStreamForTests(): void {
-  hub?.stop();
-  hub = undefined;
-  sheetFor = undefined;
 }

@@ -3,6 +3,7 @@
 // finished with the store only after its coins were charged, and only then is
 // the receipt dropped. A failed charge keeps both, to be charged again later.
 import { isIOS } from '../../platform/host';
+import { fieldsOf, processSlot } from '../../lib/process_scope';
 import { devLog } from '../../lib/log';
 import { storeIap, type StorePurchase } from '../../platform/store_iap';
 
@@ -37,10 +38,19 @@ function memoryStore(): ReceiptStore {
   };
 }
 
-let store: ReceiptStore = memoryStore();
+interface ReceiptState {
+  store: ReceiptStore;
+  // One settlement per transaction at a time: the flow that got the update and
+  // a recovery run must not charge the same receipt side by side.
+  inFlight: Map<string, Promise<boolean>>;
+  recovery: ReceiptRecovery | undefined;
+}
+
+const RECEIPTS = processSlot<ReceiptState>('vantor.receipts', () => ({ store: memoryStore(), inFlight: new Map(), recovery: undefined }));
+const receipts = fieldsOf(RECEIPTS, ['store', 'inFlight', 'recovery']);
 
 export function setReceiptStore(s: ReceiptStore | undefined): void {
-  store = s ?? memoryStore();
+  receipts.store = s ?? memoryStore();
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -93,38 +103,38 @@ export const IAPReceiptManager = {
    * transaction delivered again is not booked twice and keeps its buyer.
    */
   save(purchase: StorePurchase, buyer?: string): Promise<unknown> {
-    const list = decodeReceiptList(store.read());
+    const list = decodeReceiptList(receipts.store.read());
     const entry = withBuyer(receiptOf(purchase), buyer);
     if (list.some((r) => sameEntry(r, entry))) return Promise.resolve();
     list.push(entry);
     devLog(`保存: ${entry.productId} ${entry.transactionId}`, TAG);
-    return store.write(encodeReceiptList(list));
+    return receipts.store.write(encodeReceiptList(list));
   },
   /** Removes this one entry (by its transaction); every other stays. */
   clear(entry: IapReceipt): Promise<unknown> {
-    const list = decodeReceiptList(store.read());
+    const list = decodeReceiptList(receipts.store.read());
     const kept = list.filter((r) => !sameEntry(r, entry));
     devLog(`清除: ${entry.transactionId} (${list.length - kept.length} 条)`, TAG);
-    return store.write(encodeReceiptList(kept));
+    return receipts.store.write(encodeReceiptList(kept));
   },
   /** The booked entry of this transaction, if any. */
   find(entry: IapReceipt): IapReceipt | undefined {
-    return decodeReceiptList(store.read()).find((r) => sameEntry(r, entry));
+    return decodeReceiptList(receipts.store.read()).find((r) => sameEntry(r, entry));
   },
   /** Gives an entry that names no buyer to this learner; one that names one keeps it. */
   claim(entry: IapReceipt, buyer: string): Promise<unknown> {
-    const list = decodeReceiptList(store.read());
+    const list = decodeReceiptList(receipts.store.read());
     const i = list.findIndex((r) => sameEntry(r, entry));
     if (i < 0 || list[i].buyer) return Promise.resolve();
     list[i] = { ...list[i], buyer };
     devLog(`归属: ${entry.transactionId}`, TAG);
-    return store.write(encodeReceiptList(list));
+    return receipts.store.write(encodeReceiptList(list));
   },
   hasSavedReceipts(): boolean {
-    return decodeReceiptList(store.read()).length > 0;
+    return decodeReceiptList(receipts.store.read()).length > 0;
   },
   saved(): IapReceipt[] {
-    return decodeReceiptList(store.read());
+    return decodeReceiptList(receipts.store.read());
   },
 };
 
@@ -155,10 +165,6 @@ export async function chargeWithRetries(charge: () => Promise<boolean>, attempts
   return false;
 }
 
-// One settlement per transaction at a time: the flow that got the update and
-// a recovery run must not charge the same receipt side by side.
-const inFlight = new Map<string, Promise<boolean>>();
-
 /**
  * Charge, then finish. Books the receipt if it is not booked yet, charges it
  * (`attempts` tries), and only when a charge answered true finishes the store
@@ -169,7 +175,7 @@ const inFlight = new Map<string, Promise<boolean>>();
  */
 export function settleReceipt(r: IapReceipt, charge: ReceiptCharge, purchase?: StorePurchase, attempts = CHARGE_ATTEMPTS): Promise<boolean> {
   const key = keyOf(r);
-  const running = inFlight.get(key);
+  const running = receipts.inFlight.get(key);
   if (running) return running;
   const run = (async (): Promise<boolean> => {
     const buyer = await currentBuyer();
@@ -192,8 +198,8 @@ export function settleReceipt(r: IapReceipt, charge: ReceiptCharge, purchase?: S
     }
     await IAPReceiptManager.clear(r).catch((e: unknown) => devLog(`清除失败 ${errorText(e)}`, TAG));
     return true;
-  })().finally(() => inFlight.delete(key));
-  inFlight.set(key, run);
+  })().finally(() => receipts.inFlight.delete(key));
+  receipts.inFlight.set(key, run);
   return run;
 }
 
@@ -212,15 +218,13 @@ export interface ReceiptRecovery {
   charge: ReceiptCharge;
 }
 
-let recovery: ReceiptRecovery | undefined;
-
 export function setReceiptRecovery(r: ReceiptRecovery | undefined): void {
-  recovery = r;
+  receipts.recovery = r;
 }
 
 async function currentBuyer(): Promise<string | undefined> {
   try {
-    const buyer = await recovery?.buyer();
+    const buyer = await receipts.recovery?.buyer();
     return typeof buyer === 'string' && buyer !== '' ? buyer : undefined;
   } catch (e) {
     devLog(`receipt buyer not known: ${errorText(e)}`, TAG);
@@ -239,7 +243,7 @@ async function currentBuyer(): Promise<string | undefined> {
  */
 export async function finishPendingTransactions(): Promise<number> {
   const buyer = await currentBuyer();
-  const charge = buyer !== undefined ? recovery?.charge : undefined;
+  const charge = buyer !== undefined ? receipts.recovery?.charge : undefined;
   const handled = new Set<string>();
   const paid: Promise<boolean>[] = [];
   if (isIOS()) {
@@ -277,10 +281,4 @@ export async function finishPendingTransactions(): Promise<number> {
 export async function bookUnfinishedTransactions(): Promise<void> {
   const queued = await storeIap().unfinishedTransactions();
   for (const t of Array.isArray(queued) ? queued : []) if (t?.status === 'purchased') await bookPaidTransaction(t);
-}
-
-/** For tests: a new process forgets the settlements the old one had under way. */
-export function resetReceiptSettlementForTests(): void {
-  inFlight.clear();
-  recovery = undefined;
 }

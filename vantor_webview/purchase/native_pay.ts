@@ -6,6 +6,7 @@ import { showAppDialog } from '../../lumo_velkin_common';
 import { alipay } from '../../platform/alipay';
 import { isIOS } from '../../platform/host';
 import { devLog, logFailure } from '../../lib/log';
+import { fieldsOf, processSlot } from '../../lib/process_scope';
 import { storeIap, type StoreProduct, type StorePurchase } from '../../platform/store_iap';
 import { weChat, type WeChatResponse } from '../../platform/wechat';
 import type { WebViewController } from '../../platform/webview';
@@ -38,29 +39,41 @@ function memoryServices(): NativePayServices {
   };
 }
 
-let services: NativePayServices = memoryServices();
+interface NativePayState {
+  services: NativePayServices;
+  iapConfig: IapConfig | undefined;
+  // The pages that can still be answered, by page key. A purchase is charged
+  // whether or not its page is still here; only its answer needs the page.
+  livePages: Map<string, VantorWebViewState>;
+  webPurchaseHandler: Subscription | undefined;
+}
+
+const NATIVE_PAY = processSlot<NativePayState>(
+  'vantor.nativePay',
+  () => ({ services: memoryServices(), iapConfig: undefined, livePages: new Map(), webPurchaseHandler: undefined }),
+  (s) => s.webPurchaseHandler?.unsubscribe(),
+);
+const pay = fieldsOf(NATIVE_PAY, ['services', 'iapConfig', 'livePages', 'webPurchaseHandler']);
 
 export function setNativePayServices(s: NativePayServices | undefined): void {
-  services = s ?? memoryServices();
+  pay.services = s ?? memoryServices();
 }
 
 // ---- the sales service's coin charge
 
-let iapConfig: IapConfig | undefined;
-
 export const IapApiClient = {
   configure(config: IapConfig): void {
-    iapConfig = config;
+    pay.iapConfig = config;
   },
   get baseUrl(): string {
-    return `${services.salesBase(iapConfig?.test === true)}/`;
+    return `${pay.services.salesBase(pay.iapConfig?.test === true)}/`;
   },
   async chargeVirtualCurrency(productId: string, receipt: string, transactionId: string): Promise<boolean> {
-    const config = iapConfig;
+    const config = pay.iapConfig;
     try {
       if (!config) throw new Error('not configured');
-      const ua = config.userAgent !== undefined && config.userAgent !== '' ? config.userAgent : services.webUserAgent();
-      const reply = await services.postJson(
+      const ua = config.userAgent !== undefined && config.userAgent !== '' ? config.userAgent : pay.services.webUserAgent();
+      const reply = await pay.services.postJson(
         `${IapApiClient.baseUrl}sale_midground/api/virtual_currency/charge`,
         { app_name: config.appKey, transaction_id: transactionId, apple_product_id: productId, receipt },
         { cookie: `access_token=${config.accessToken}`, 'user-agent': ua },
@@ -149,11 +162,6 @@ async function buyForPage(container: VantorWebViewState, productId: string, cont
   return started;
 }
 
-// The pages that can still be answered, by page key. A purchase is charged
-// whether or not its page is still here; only its answer needs the page.
-const livePages = new Map<string, VantorWebViewState>();
-let webPurchaseHandler: Subscription | undefined;
-
 /** The answer a purchase of a page's own store update gets; undefined: not final, no answer. */
 async function outcomeOf(purchase: StorePurchase): Promise<[number, string] | undefined> {
   switch (purchase.status) {
@@ -176,7 +184,7 @@ export async function onWebPurchaseUpdate(pageKey: string, purchase: StorePurcha
   try {
     const outcome = await outcomeOf(purchase);
     if (!outcome) return;
-    const container = livePages.get(pageKey);
+    const container = pay.livePages.get(pageKey);
     if (!container || container.disposed) {
       devLog(`native_iap outcome ${outcome[0]} for a closed page, not answered`, 'vantor_webview');
       return;
@@ -196,15 +204,9 @@ export function onWebPurchaseBatch(pageKey: string, purchases: readonly StorePur
 
 /** The process-wide handler of pages' own store purchases, started with the first page that can buy. */
 function startWebPurchaseHandler(): void {
-  webPurchaseHandler ??= iapPurchaseStream()
+  pay.webPurchaseHandler ??= iapPurchaseStream()
     .output.pipe(filter((t) => t.source === 'web_native'))
     .subscribe({ next: (t) => void onWebPurchaseBatch(t.pageId, t.purchases), error: () => {} });
-}
-
-export function resetWebPurchaseHandlerForTests(): void {
-  webPurchaseHandler?.unsubscribe();
-  webPurchaseHandler = undefined;
-  livePages.clear();
 }
 
 // ---- native_alipay
@@ -294,8 +296,8 @@ export function setUpNativePayment(container: VantorWebViewState): void {
   IapApiClient.configure(config);
   startWebPurchaseHandler();
   const key = container.pageKey;
-  livePages.set(key, container);
+  pay.livePages.set(key, container);
   container.subscriptions.add(() => {
-    if (livePages.get(key) === container) livePages.delete(key);
+    if (pay.livePages.get(key) === container) pay.livePages.delete(key);
   });
 }

@@ -2,6 +2,7 @@
 // iOS, through the payment-method sheet on Android.
 import { isAndroid, isIOS } from '../../platform/host';
 import { devLog } from '../../lib/log';
+import { fieldsOf, processSlot } from '../../lib/process_scope';
 import type { AppPurchaseRequest, PaymentType } from '../container/options';
 import type { VantorWebViewState } from '../container/container_state';
 
@@ -9,11 +10,12 @@ export type PaymentChoice = PaymentType | 'closed';
 
 export type PaymentMethodChooser = (container: VantorWebViewState, hideRawPrice: boolean, price: number, rawPrice: number) => Promise<PaymentChoice>;
 
-let chooser: PaymentMethodChooser | undefined;
+const CHOOSER = processSlot<{ chooser: PaymentMethodChooser | undefined }>('vantor.paymentMethodChooser', () => ({ chooser: undefined }));
+const choosing = fieldsOf(CHOOSER, ['chooser']);
 
 /** The host hands in the payment-method sheet (the container's own, or another) when it sets up its web pages. */
 export function setPaymentMethodChooser(fn: PaymentMethodChooser | undefined): void {
-  chooser = fn;
+  choosing.chooser = fn;
 }
 
 export function startApplePurchase(container: VantorWebViewState, request: AppPurchaseRequest): void {
@@ -22,6 +24,7 @@ export function startApplePurchase(container: VantorWebViewState, request: AppPu
 }
 
 export async function onPayMethodChosen(container: VantorWebViewState, request: AppPurchaseRequest): Promise<void> {
+  const chooser = choosing.chooser;
   if (!chooser) {
     devLog('payment-method sheet is not available', 'vantor_webview');
     return;

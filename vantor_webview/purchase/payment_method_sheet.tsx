@@ -4,6 +4,7 @@ import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { showDialog, type CloseDialog } from '../../lumo_velkin_common';
+import { fieldsOf, processSlot } from '../../lib/process_scope';
 import { scaleY, scaleX } from '../../platform/screen_size';
 import type { PaymentType } from '../container/options';
 import { priceText } from './purchase_request';
@@ -30,11 +31,13 @@ interface OpenSheet {
   close: CloseDialog<PaymentChoice>;
 }
 
-let openSheet: OpenSheet | undefined;
+// The sheet on screen now, if any: one per process.
+const SHEET = processSlot<{ open: OpenSheet | undefined }>('vantor.paymentSheet', () => ({ open: undefined }));
+const sheets = fieldsOf(SHEET, ['open']);
 
 /** Whether a sheet is on screen now. */
 export function isPaymentSheetOpen(): boolean {
-  return openSheet !== undefined;
+  return sheets.open !== undefined;
 }
 
 /** Whether the sheet's struck-through original price shows. */
@@ -52,7 +55,7 @@ export const sheetPaymentMethodChooser: PaymentMethodChooser = (_container, hide
   showPaymentMethodSheet(hideRawPrice, price, rawPrice);
 
 export function showPaymentMethodSheet(hideRawPrice: boolean, price: number, rawPrice: number): Promise<PaymentChoice> {
-  if (openSheet) closePaymentMethodSheet('closed');
+  if (sheets.open) closePaymentMethodSheet('closed');
   return showDialog<PaymentChoice>({
     barrierDismissible: false,
     barrierColor: 'rgba(0,0,0,0.6)',
@@ -60,7 +63,7 @@ export function showPaymentMethodSheet(hideRawPrice: boolean, price: number, raw
     label: '选择支付方式',
     render: (close) => {
       const sheet: OpenSheet = { close };
-      openSheet = sheet;
+      sheets.open = sheet;
       return <PaymentMethodSheet hideRawPrice={hideRawPrice} price={price} rawPrice={rawPrice} onChosen={(t) => closeSheet(sheet, t)} />;
     },
   }).then((choice) => {
@@ -70,13 +73,13 @@ export function showPaymentMethodSheet(hideRawPrice: boolean, price: number, raw
 }
 
 function closeSheet(sheet: OpenSheet, type: PaymentChoice): void {
-  if (openSheet === sheet) openSheet = undefined;
+  if (sheets.open === sheet) sheets.open = undefined;
   sheet.close(type);
 }
 
 /** Removes the open sheet and completes its pending choice with the type. */
 export function closePaymentMethodSheet(type: PaymentChoice): void {
-  const sheet = openSheet;
+  const sheet = sheets.open;
   if (sheet) closeSheet(sheet, type);
 }
 

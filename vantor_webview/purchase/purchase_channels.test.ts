@@ -1,3 +1,4 @@
+import { newProcessScope } from '../../lib/process_scope';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
 import { setAlipay } from '../../platform/alipay';
@@ -6,9 +7,9 @@ import { setStoreIap, type StorePurchase } from '../../platform/store_iap';
 import { FakeStoreIap } from '../../platform/store_iap/fake';
 import { weChat } from '../../platform/wechat';
 import type { FakeWeChat } from '../../platform/wechat/fake';
-import { iapPurchaseStream, releasePurchaseStreamOf, resetIapPurchaseStreamForTests, setPurchaseStreamSource } from './iap_purchase_stream';
+import { iapPurchaseStream, releasePurchaseStreamOf, setPurchaseStreamSource } from './iap_purchase_stream';
 import { decodeReceiptList, IAPReceiptManager, setReceiptRecovery, setReceiptStore } from './iap_receipts';
-import { resetWebPurchaseHandlerForTests, setNativePayServices, type NativePayServices } from './native_pay';
+import { setNativePayServices, type NativePayServices } from './native_pay';
 import type { AppPurchaseRequest, VantorWebViewOptions } from '../container/options';
 import { priceText, readAppPurchaseRequest } from './purchase_request';
 import { setPaymentMethodChooser, type PaymentChoice } from './payment_method';
@@ -32,8 +33,7 @@ beforeEach(() => {
   store = new FakeStoreIap();
   store.products = [COIN_PACK];
   setStoreIap(store);
-  resetIapPurchaseStreamForTests();
-  resetWebPurchaseHandlerForTests();
+  newProcessScope();
   setAlipay(new FakeAlipay());
   stored = '';
   charges = [];
@@ -145,6 +145,22 @@ describe('AppPurchase channel', () => {
     expect(asked).toEqual([]);
     expect(iapPurchaseStream().source).toBe('native');
     expect(iapPurchaseStream().pageId).toBe('other');
+  });
+
+  it("on iOS leaves the relay to a page's own store purchase that waits for its answer", async () => {
+    setHost(new FakeHost('ios'));
+    const buyer = containerFixture({ iapConfig: IAP });
+    buyer.create();
+    await nativePay(buyer, { type: 'native_iap', productId: COIN_PACK.id });
+    const { seen, f } = purchaseFixture('wechat');
+    f.state.onChannelMessage('AppPurchase', MESSAGE);
+    await flush();
+    // Handed to the host, whose coin road refuses it while the store is taken.
+    expect(seen).toEqual(['apple:a']);
+    expect([iapPurchaseStream().source, iapPurchaseStream().pageId]).toEqual(['web_native', buyer.state.pageKey]);
+    store.emit([{ productId: COIN_PACK.id, status: 'canceled', localVerificationData: '', verificationSource: 'app_store' }]);
+    await flush();
+    expect(buyer.controller.scripts).toEqual(['window.velkinAppCallback_native_iap(1,"")']);
   });
 
   it('the repay broadcast hands the last request over again', async () => {

@@ -2,12 +2,13 @@
 // same moment: the store handing it over twice, the purchase flow beside a
 // recovery run, two recovery runs. A settlement that failed does not block
 // the next one.
+import { newProcessScope } from '../../lib/process_scope';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
 import { setStoreIap, type StorePurchase } from '../../platform/store_iap';
 import { FakeStoreIap } from '../../platform/store_iap/fake';
 import { finishPendingTransactions, setReceiptRecovery, setReceiptStore, settlePaidTransaction } from '../store_purchases';
-import { CHARGE_ATTEMPTS, IAPReceiptManager, resetReceiptSettlementForTests } from './iap_receipts';
+import { CHARGE_ATTEMPTS, IAPReceiptManager } from './iap_receipts';
 
 const PAID: StorePurchase = {
   purchaseId: 'tx-1',
@@ -32,7 +33,7 @@ interface World {
 }
 
 async function world(os: 'ios' | 'android'): Promise<World> {
-  resetReceiptSettlementForTests();
+  newProcessScope();
   setHost(new FakeHost(os));
   const store = new FakeStoreIap();
   setStoreIap(store);
@@ -68,7 +69,7 @@ const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve,
 
 afterEach(() => {
   setReceiptRecovery(undefined);
-  resetReceiptSettlementForTests();
+  newProcessScope();
 });
 
 describe.each<['ios' | 'android', Road[]]>([

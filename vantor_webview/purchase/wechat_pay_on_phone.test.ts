@@ -1,5 +1,6 @@
 // A page's own WeChat Pay on the phone's WeChat port, over the library's real
 // JS and a mock of its native module: what the page is told.
+import { newProcessScope } from '../../lib/process_scope';
 import { Platform } from 'react-native';
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
@@ -7,7 +8,6 @@ import { setWeChat } from '../../platform/wechat';
 import type { WeChatLib, WeChatNative } from '../../platform/wechat/impl.native';
 import { wechatLibraryOver, wechatNative } from '../../test/native_libs/wechat_native';
 import { containerFixture, flush } from '../../test/webview/container_fixture';
-import { resetWebPurchaseHandlerForTests } from './native_pay';
 
 const IAP = { enabled: true, accessToken: 'tok-1', appKey: 'kv_app', test: false, userAgent: 'UA/1' };
 const ORDER = {
@@ -27,7 +27,7 @@ beforeAll(() => {
     ({ createWeChat } = require('../../platform/wechat/impl.native') as typeof import('../../platform/wechat/impl.native'));
   });
 });
-beforeEach(() => resetWebPurchaseHandlerForTests());
+beforeEach(() => newProcessScope());
 afterEach(() => jest.restoreAllMocks());
 
 describe.each(['ios', 'android'] as const)('native_wechat_pay on %s', (os) => {
