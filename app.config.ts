@@ -173,7 +173,9 @@ const config: ExpoConfig = {
   version: '2.1.0',
   orientation: 'portrait',
   platforms: ['ios', 'android', 'web'],
-  ios: { bundleIdentifier: 'com.kelvo.app', buildNumber: '42', supportsTablet: true, usesAppleSignIn: true },
+  // Full screen on iPad: an app that allows multitasking must allow every
+  // orientation, and iOS would then ignore the portrait lock.
+  ios: { bundleIdentifier: 'com.kelvo.app', buildNumber: '42', supportsTablet: true, requireFullScreen: true, usesAppleSignIn: true },
   plugins: [
     // Sign in with Apple needs its entitlement in the iOS build.
     'expo-apple-authentication',

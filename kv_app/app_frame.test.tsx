@@ -11,8 +11,11 @@ import { startFreshProcess } from './core/fresh_process';
 
 beforeEach(() => {
   startFreshProcess();
-  setHost(new FakeHost('ios'));
-  appInfo().userAgentInfo.userAgent = 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)';
+  const iPad = new FakeHost('ios');
+  iPad.iPad = true;
+  setHost(iPad);
+  // iPadOS web views may report a desktop agent.
+  appInfo().userAgentInfo.userAgent = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)';
 });
 afterEach(() => {
   act(() => {

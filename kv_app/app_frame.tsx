@@ -1,36 +1,21 @@
-// The app's own box: the whole screen, or on an iPad a centred box with the
-// phone's proportions. The pages and, over them, the dialog and toast layers
-// all lie inside it.
+// The app's own box (see ipad_box.tsx) with the pages and, over them, the
+// dialog and toast layers.
 import type React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CommonLayerHost } from '../lumo_velkin_common';
-import { isIPad } from './core/app_info';
-
-function IPadLayout({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const { height } = useWindowDimensions();
-  if (!isIPad() || height === 0) return <>{children}</>;
-  const boxHeight = height - 100;
-  return (
-    <View style={styles.iPadRow}>
-      <View style={{ height: boxHeight, width: (375 * boxHeight) / 812 }} testID="ipad_box">
-        {children}
-      </View>
-    </View>
-  );
-}
+import { IPadBox } from './ipad_box';
 
 export function AppFrame({ children }: { children: React.ReactNode }): React.JSX.Element {
   return (
-    <IPadLayout>
+    <IPadBox>
       <View style={styles.fill}>
         {children}
         <CommonLayerHost />
       </View>
-    </IPadLayout>
+    </IPadBox>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  iPadRow: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });

@@ -2,7 +2,10 @@
 // drawing when the navigator comes in over it.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Image, Text } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text } from 'react-native';
+import { setHost } from '../platform/host';
+import { FakeHost } from '../platform/host/fake';
+import { IPadBox } from './ipad_box';
 import type { AppRootProps, SplashState } from './app_root';
 import { splashStateOf } from './app_root';
 import { setPrefsBackend, type PrefValue } from '../platform/prefs';
@@ -71,6 +74,37 @@ describe('Bootstrap', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
     expect(screen.getByText('导航')).toBeTruthy();
     expect(screen.queryByText('页面加载失败')).toBeNull();
+  });
+});
+
+describe('Bootstrap on an iPad', () => {
+  afterEach(() => setHost(new FakeHost('android')));
+
+  it('draws the splash inside the one app box, laid out to the box, under the pages', async () => {
+    const iPad = new FakeHost('ios');
+    iPad.iPad = true;
+    setHost(iPad);
+    function BoxedApp({ onSplashChange }: AppRootProps) {
+      useEffect(() => onSplashChange?.('shown'), [onSplashChange]);
+      // The real root's frame asks for the box too.
+      return (
+        <IPadBox>
+          <Text>导航</Text>
+        </IPadBox>
+      );
+    }
+    mockLater.load.mockResolvedValue({ AppRoot: BoxedApp, axios: {} } as unknown as Later);
+    render(<Bootstrap />);
+    await splashDrawn();
+    const app = await screen.findByText('导航');
+    const boxes = screen.getAllByTestId('ipad_box');
+    expect(boxes).toHaveLength(1);
+    const boxHeight = Dimensions.get('window').height - 100;
+    expect(StyleSheet.flatten(boxes[0].props.style)).toMatchObject({ height: boxHeight, width: (375 * boxHeight) / 812 });
+    const within = (node: { parent: unknown } | null): boolean => node !== null && (node === boxes[0] || within(node.parent as typeof node));
+    const splash = screen.getByLabelText('Kelvo口语');
+    expect([within(splash), within(app)]).toEqual([true, true]);
+    expect(StyleSheet.flatten((splash.children[0] as unknown as { props: { style: object } }).props.style)).toEqual({ height: boxHeight / 3 - 48 });
   });
 });
 

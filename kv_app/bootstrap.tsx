@@ -12,6 +12,7 @@ import { AuthControllerKey } from './app/app_models';
 import { storedAsSignedIn } from './account/auth_controller';
 import { isSignedIn } from './models/auth_models';
 import { BrandSplash, SplashDrawnBelow } from './account/brand_splash';
+import { IPadBox } from './ipad_box';
 import { afterNextPaint } from './core/frames';
 import { LoadFailedPage } from './core/lazy_page';
 import { loadLater, setLaterImport, type Later } from './later_chunk';
@@ -94,31 +95,34 @@ export function Bootstrap(): React.JSX.Element {
       current = false;
     };
   }, [attempt, drawn, eager]);
+  // On an iPad the splash lies in the app's box, as the pages over it do.
   return (
-    <View style={styles.fill}>
-      {splash === 'gone' ? null : (
-        // Under a page that covers it, it stays drawn (no blink while that page
-        // slides in or out) but is out of the accessibility tree.
-        <View style={StyleSheet.absoluteFill} aria-hidden={splash === 'covered'}>
-          <BrandSplash onDrawn={() => afterNextPaint(() => setDrawn(true))} />
-        </View>
-      )}
-      {Root ? (
-        <SplashDrawnBelow.Provider value>
-          <Root.App onSplashChange={setSplash} />
-        </SplashDrawnBelow.Provider>
-      ) : null}
-      {failed && !Root ? (
-        <View style={StyleSheet.absoluteFill}>
-          <LoadFailedPage
-            onRetry={() => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            }}
-          />
-        </View>
-      ) : null}
-    </View>
+    <IPadBox>
+      <View style={styles.fill}>
+        {splash === 'gone' ? null : (
+          // Under a page that covers it, it stays drawn (no blink while that page
+          // slides in or out) but is out of the accessibility tree.
+          <View style={StyleSheet.absoluteFill} aria-hidden={splash === 'covered'}>
+            <BrandSplash onDrawn={() => afterNextPaint(() => setDrawn(true))} />
+          </View>
+        )}
+        {Root ? (
+          <SplashDrawnBelow.Provider value>
+            <Root.App onSplashChange={setSplash} />
+          </SplashDrawnBelow.Provider>
+        ) : null}
+        {failed && !Root ? (
+          <View style={StyleSheet.absoluteFill}>
+            <LoadFailedPage
+              onRetry={() => {
+                setFailed(false);
+                setAttempt((n) => n + 1);
+              }}
+            />
+          </View>
+        ) : null}
+      </View>
+    </IPadBox>
   );
 }
 

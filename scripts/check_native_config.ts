@@ -61,6 +61,17 @@ try {
     assert.match(plist, /<string>kelvoalipay<\/string>/);
     for (const s of ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay', 'alipays']) assert.match(plist, new RegExp(`<string>${s}</string>`));
   });
+  check('iOS: portrait only, on iPad too (full screen, so the lock holds)', () => {
+    assert.match(plist, /<key>UIRequiresFullScreen<\/key>\s*<true\/>/);
+    const orientations = (key: string): string[] => {
+      const list = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '';
+      return [...list.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1]);
+    };
+    for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
+      assert.ok(!orientations(key).some((o) => o.includes('Landscape')), `${key} allows landscape`);
+    }
+    assert.deepEqual(orientations('UISupportedInterfaceOrientations').sort(), ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']);
+  });
   check('iOS: saving to the album only, with its text', () => {
     assert.match(plist, /<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>允许「Kelvo口语」把图片保存到你的相册<\/string>/);
     assert.doesNotMatch(plist, /NSPhotoLibraryUsageDescription/);

@@ -5,7 +5,7 @@ import { setExitHandler } from '../../platform/process';
 import * as navigation from '../core/navigation';
 import { openPrefStore } from '../core/prefs';
 import { RootModels, RootModelsProvider } from '../core/root_models';
-import { AgreementDialogPage } from './agreement_dialog';
+import { AgreementDialogPage, EXIT_GRACE_MS } from './agreement_dialog';
 import { BackHandler } from 'react-native';
 import { LoadingOverlay } from '../../lumo_velkin_common';
 import { consentItem, REFUSAL_NOTICE } from './agreement_flow';
@@ -62,5 +62,20 @@ describe('AgreementDialogPage', () => {
     fireEvent.press(screen.getByRole('button', { name: '同意' }));
     expect(replaced).toHaveBeenCalledTimes(1);
     expect(consentItem().get()).toBe(true);
+  });
+
+  it('"不同意" whose ending did not happen answers taps again a moment later', () => {
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByRole('button', { name: '不同意' }));
+      fireEvent.press(screen.getByRole('button', { name: '不同意' }));
+      expect(exits).toEqual([0]);
+      act(() => void jest.advanceTimersByTime(EXIT_GRACE_MS));
+      fireEvent.press(screen.getByRole('button', { name: '不同意' }));
+      expect(exits).toEqual([0, 0]);
+      expect(consentItem().get()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

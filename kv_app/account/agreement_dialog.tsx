@@ -9,6 +9,9 @@ import { prefetchNow } from '../core/prefetch';
 import { agreeToPrivacy, consentItem, refusePrivacy } from './agreement_flow';
 import { PrivacyConsentText } from './privacy_consent_text';
 
+/** How long an ending may take before the dialog takes taps again. */
+export const EXIT_GRACE_MS = 1500;
+
 /**
  * The first-run agreement dialog, a transparent route over the agreement page.
  * Neither a tap outside nor the system back closes it: only its two buttons
@@ -19,11 +22,17 @@ export function AgreementDialogPage(): React.JSX.Element {
   const { height } = useWindowDimensions();
   // The dialog stays on screen while its route is replaced: a second tap must not act again.
   const answered = useRef(false);
-  // An answer that did not lead anywhere (a refusal where the app cannot end) leaves the dialog working.
+  const rearm = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(rearm.current), []);
+  // An answer that did not lead anywhere (a refusal where the app cannot end)
+  // leaves the dialog working; so does an ending that has not happened a
+  // moment later (the app is still running, so it did not end).
   const once = (action: () => boolean | void) => () => {
     if (answered.current) return;
     answered.current = true;
-    if (action() === false) answered.current = false;
+    const ending = action();
+    if (ending === false) answered.current = false;
+    else if (ending === true) rearm.current = setTimeout(() => (answered.current = false), EXIT_GRACE_MS);
   };
   useEffect(() => backKey().subscribe(() => true), []);
   // Drawn: what "同意" opens next loads while the learner reads.

@@ -1,6 +1,7 @@
 import type React from 'react';
 import { createContext, useRef } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { useAppBoxSize } from '../ipad_box';
 
 const logo = require('../assets/images/logo.png');
 const appName = require('../assets/images/app_name.png');
@@ -16,7 +17,7 @@ export const SplashDrawnBelow = createContext(false);
  * bottom. onDrawn is told once, when its pictures are in (or failed).
  */
 export function BrandSplash({ onDrawn }: { onDrawn?: () => void }): React.JSX.Element {
-  const { height } = useWindowDimensions();
+  const { height } = useAppBoxSize();
   const settled = useRef(0);
   const settle = (): void => {
     settled.current += 1;

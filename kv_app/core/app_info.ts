@@ -109,6 +109,10 @@ export function deviceVirtualId(info: AppInfo = appInfo()): string {
   return id;
 }
 
-export function isIPad(info: AppInfo = appInfo()): boolean {
-  return isIOS() && info.userAgent.toLowerCase().includes('ipad');
+/**
+ * Whether the app runs on an iPad, as the system tells it: on iPadOS a web
+ * view may report a desktop agent, so the agent text does not decide.
+ */
+export function isIPad(): boolean {
+  return isIOS() && host().isIPadDevice();
 }

@@ -159,12 +159,16 @@ describe('app information', () => {
     expect(textItem('app_install_trace_id').get()).toBe(id);
   });
 
+  // The device decides, not the agent: an iPad's web view may report a desktop one.
   it.each([
-    ['ios', 'Mozilla/5.0 (iPad; CPU OS 17_0)', true],
-    ['ios', 'Mozilla/5.0 (iPhone)', false],
-    ['android', 'Mozilla/5.0 (iPad)', false],
-  ] as const)('isIPad on %s with %s is %s', async (platform, ua, expected) => {
+    ['ios', true, 'Mozilla/5.0 (iPad; CPU OS 17_0)', true],
+    ['ios', true, 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15', true],
+    ['ios', false, 'Mozilla/5.0 (iPhone)', false],
+    ['ios', false, 'Mozilla/5.0 (iPhone; like an iPad)', false],
+    ['android', false, 'Mozilla/5.0 (iPad)', false],
+  ] as const)('isIPad on %s (an iPad: %s) with %s is %s', async (platform, iPad, ua, expected) => {
     setUp(platform, ua);
+    host.iPad = iPad;
     await main(hooks());
     if (platform === 'android') await initAppInfo(appInfo(), '');
     expect(isIPad()).toBe(expected);

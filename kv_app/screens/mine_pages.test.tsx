@@ -78,7 +78,7 @@ describe('the about page logo', () => {
     expect(openDialogCount()).toBe(1);
   });
 
-  it('a wrong code leaves the prompt open and changes nothing; the code in capitals unlocks and ends the app 1 s later', () => {
+  it('a wrong code leaves the prompt open and changes nothing; the code in capitals unlocks and restarts the app 1 s later', async () => {
     jest.useFakeTimers();
     mount(<AboutPage />);
     tapLogo(5);
@@ -94,7 +94,7 @@ describe('the about page logo', () => {
     expect(screen.getByText('测试功能打开,需要重新启动')).toBeTruthy();
     act(() => jest.advanceTimersByTime(999));
     expect(exits).toEqual([]);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(exits).toEqual([0]);
   });
 
@@ -178,7 +178,7 @@ describe('the settings page', () => {
 });
 
 describe('the test page', () => {
-  it('with the force-test switch on and the test switch off it offers the test services, and switching ends the app 1 s later', async () => {
+  it('with the force-test switch on and the test switch off it offers the test services, and switching restarts the app 1 s later', async () => {
     await envSwitches().forceTest.set(true);
     await envSwitches().testSwitch.set(false);
     jest.useFakeTimers();
@@ -188,7 +188,7 @@ describe('the test page', () => {
     expect(envSwitches().testSwitch.get()).toBe(true);
     act(() => jest.advanceTimersByTime(999));
     expect(exits).toEqual([]);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(exits).toEqual([0]);
   });
 

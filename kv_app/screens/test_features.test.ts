@@ -1,7 +1,7 @@
 // The hidden test features: access code, environment switch with the process
 // ending a second later, and the notice reset against the sandbox.
 import { setLogSink } from '../../lib/log';
-import { setExitHandler } from '../../platform/process';
+import { setExitHandler, setRestartHandler } from '../../platform/process';
 import { appInfo } from '../core/app_info';
 import { noticeResetToken } from '../core/session';
 import { envSwitches, isTestMode } from '../core/env_switches';
@@ -9,7 +9,7 @@ import { learnerWebToken } from '../../sandbox/test_http';
 import { freshHttpState, startSandbox, type RunningSandbox } from '../../test/sandbox_harness';
 import { openPrefStore } from '../core/prefs';
 import { overrideSettings } from '../core/settings';
-import { isAccessCode, resetUserNoticeV2, submitAccessCode, switchEnvironmentAndExit, testPageTexts } from './test_features';
+import { isAccessCode, NO_RESTART_NOTICE, resetUserNoticeV2, submitAccessCode, switchEnvironmentAndExit, testPageTexts } from './test_features';
 import { startFreshProcess } from '../core/fresh_process';
 
 const CODE = 'abc def ghi';
@@ -43,7 +43,7 @@ describe('the access code', () => {
     expect([isAccessCode('', ''), isAccessCode('x', '')]).toEqual([false, false]);
   });
 
-  it('the right code turns the force-test switch on and ends the process 1 s later', () => {
+  it('the right code turns the force-test switch on and restarts the app 1 s later', async () => {
     jest.useFakeTimers();
     const toasts: string[] = [];
     expect(submitAccessCode('ABC DEF GHI', (t) => toasts.push(t))).toBe(true);
@@ -51,7 +51,7 @@ describe('the access code', () => {
     expect(toasts).toEqual(['测试功能打开,需要重新启动']);
     jest.advanceTimersByTime(999);
     expect(exits).toEqual([]);
-    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(1);
     expect(exits).toEqual([0]);
   });
 
@@ -68,7 +68,7 @@ describe('switching the environment', () => {
   it.each([
     ['with the toast hook', true],
     ['without it', false],
-  ])('%s flips the test switch and ends the process 1 s later', (_name, hooked) => {
+  ])('%s flips the test switch and restarts the app 1 s later', async (_name, hooked) => {
     jest.useFakeTimers();
     const toasts: string[] = [];
     if (hooked) appInfo().toastHook = (t) => toasts.push(t);
@@ -77,8 +77,28 @@ describe('switching the environment', () => {
     expect(toasts).toEqual(hooked ? ['环境切换成功，正在重启App'] : []);
     jest.advanceTimersByTime(999);
     expect(exits).toEqual([]);
-    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(1);
     expect(exits).toEqual([0]);
+  });
+
+  // A restart that cannot happen must not leave the app half on the new
+  // switch (clients built already keep the old hosts): nothing changes.
+  it.each([
+    ['the build cannot restart', { canRestart: () => false, restart: () => true }, 0],
+    ['the restart fails', { canRestart: () => true, restart: async () => false }, 1],
+  ])('when %s, the tester is told and no switch changes', async (_name, handler, tries) => {
+    jest.useFakeTimers();
+    const restarts: number[] = [];
+    setRestartHandler({ canRestart: handler.canRestart, restart: () => (restarts.push(1), handler.restart()) });
+    const toasts: string[] = [];
+    appInfo().toastHook = (t) => toasts.push(t);
+    switchEnvironmentAndExit();
+    expect(submitAccessCode(CODE, (t) => toasts.push(t))).toBe(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect([envSwitches().testSwitch.get(), envSwitches().forceTest.get()]).toEqual([true, false]);
+    expect(toasts.filter((t) => t === NO_RESTART_NOTICE)).toHaveLength(2);
+    expect(restarts).toHaveLength(2 * tries);
+    setRestartHandler(undefined);
   });
 
   it.each([

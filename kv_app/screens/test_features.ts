@@ -1,7 +1,7 @@
 // The hidden test features: the access-code unlock behind the about page's
 // logo, the environment switch of the test page and its notice reset.
 import { devLog } from '../../lib/log';
-import { restartApp } from '../../platform/process';
+import { canRestartApp, restartApp } from '../../platform/process';
 import { describeProblem, request } from '../core/api_result';
 import { appInfo } from '../core/app_info';
 import { noticeResetToken } from '../core/session';
@@ -30,8 +30,32 @@ export function toggleTestSwitch(): Promise<boolean> {
   return item.set(!item.get());
 }
 
-function exitSoon(): void {
-  setTimeout(() => restartApp(), EXIT_DELAY_MS);
+/** What the tester is told where the app cannot start itself again: nothing was changed. */
+export const NO_RESTART_NOTICE = '无法重启App，设置未改变';
+
+/**
+ * Changes a switch and starts the app again 1 s later, after the change is
+ * stored, so that every client is built anew with it. Where the app cannot
+ * restart, or the change was not stored, the switch goes back and the
+ * tester is told.
+ */
+function changeAndRestart(change: () => Promise<boolean>, undo: () => Promise<boolean>, notice: () => void, toast: (text: string) => void): void {
+  if (!canRestartApp()) {
+    toast(NO_RESTART_NOTICE);
+    return;
+  }
+  const stored = change().catch((e: unknown) => {
+    devLog(`测试开关保存失败 ${String(e)}`, 'Test');
+    return false;
+  });
+  notice();
+  setTimeout(() => {
+    void (async () => {
+      if ((await stored) && (await restartApp())) return;
+      await undo().catch((e: unknown) => devLog(`测试开关还原失败 ${String(e)}`, 'Test'));
+      toast(NO_RESTART_NOTICE);
+    })();
+  }, EXIT_DELAY_MS);
 }
 
 export const WRONG_ACCESS_CODE = '密码错误';
@@ -46,17 +70,26 @@ export function submitAccessCode(typed: string, toast: (text: string) => void): 
     toast(WRONG_ACCESS_CODE);
     return false;
   }
-  enableForceTest().catch((e: unknown) => devLog(`打开测试开关失败 ${String(e)}`, 'Test'));
-  toast('测试功能打开,需要重新启动');
-  exitSoon();
+  const before = envSwitches().forceTest.get();
+  changeAndRestart(
+    enableForceTest,
+    () => envSwitches().forceTest.set(before),
+    () => toast('测试功能打开,需要重新启动'),
+    toast,
+  );
   return true;
 }
 
-/** Flips the test switch and ends the process 1 s later; the next start uses the other services. */
+/** Flips the test switch and restarts the app 1 s later; the restarted app uses the other services. */
 export function switchEnvironmentAndExit(): void {
-  toggleTestSwitch().catch((e: unknown) => devLog(`切换环境失败 ${String(e)}`, 'Test'));
-  appInfo().toastHook?.('环境切换成功，正在重启App');
-  exitSoon();
+  const hook = (text: string): void => appInfo().toastHook?.(text);
+  const before = envSwitches().testSwitch.get();
+  changeAndRestart(
+    toggleTestSwitch,
+    () => envSwitches().testSwitch.set(before),
+    () => hook('环境切换成功，正在重启App'),
+    hook,
+  );
 }
 
 const NOTICE_NAME = 'credit_overdue';

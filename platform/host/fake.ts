@@ -3,6 +3,7 @@ import type { HostPort, Orientation, TargetPlatform } from './types';
 export class FakeHost implements HostPort {
   orientations: Orientation[] | undefined;
   statusBarSet = false;
+  iPad = false;
   constructor(
     public platform: TargetPlatform = 'android',
     public origin = '',
@@ -12,6 +13,9 @@ export class FakeHost implements HostPort {
   }
   isBrowserBuild(): boolean {
     return this.origin !== '';
+  }
+  isIPadDevice(): boolean {
+    return this.iPad;
   }
   pageOrigin(): string {
     return this.origin;

@@ -13,6 +13,8 @@ export function createHost(): HostPort {
   return {
     targetPlatform: () => (Platform.OS === 'ios' ? 'ios' : 'android'),
     isBrowserBuild: () => false,
+    // An iPad's web view may report a desktop "Macintosh" agent; the system's own idiom does not.
+    isIPadDevice: () => Platform.OS === 'ios' && Platform.isPad === true,
     pageOrigin: () => '',
     setTransparentStatusBar: async () => {
       if (Platform.OS === 'android') {

@@ -4,6 +4,7 @@ export function createHost(): HostPort {
   return {
     targetPlatform: () => 'android',
     isBrowserBuild: () => false,
+    isIPadDevice: () => false,
     pageOrigin: () => '',
     setTransparentStatusBar: async () => {},
     setPreferredOrientations: async () => {},

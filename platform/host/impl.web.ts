@@ -24,6 +24,8 @@ export function createHost(): HostPort {
   return {
     targetPlatform: () => platform,
     isBrowserBuild: () => true,
+    // The browser build has only the browser's own agent to go by.
+    isIPadDevice: () => platform === 'ios' && /ipad/i.test(navigator.userAgent),
     pageOrigin: () => window.location.origin,
     setTransparentStatusBar: async () => {},
     setPreferredOrientations: async () => {},

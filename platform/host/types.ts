@@ -6,6 +6,8 @@ export interface HostPort {
   targetPlatform(): TargetPlatform;
   /** True in the browser build. */
   isBrowserBuild(): boolean;
+  /** True on an iPad (whatever user agent its web views report). */
+  isIPadDevice(): boolean;
   /** Page origin in the browser build, "" on phones. */
   pageOrigin(): string;
   setTransparentStatusBar(): Promise<void>;

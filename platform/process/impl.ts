@@ -6,6 +6,10 @@ export function exitProcessImpl(code: number): boolean {
   return false;
 }
 
-export function restartProcessImpl(): boolean {
-  return exitProcessImpl(0);
+export function canRestartImpl(): boolean {
+  return false;
+}
+
+export async function restartProcessImpl(): Promise<boolean> {
+  return false;
 }

@@ -16,12 +16,15 @@ export function exitProcessImpl(code: number): boolean {
   return true;
 }
 
+export function canRestartImpl(): boolean {
+  return true;
+}
+
 /**
- * The browser build's restart: a phone's learner starts the app again after
- * it ended; a tab has nobody to do that, so the page loads itself anew.
+ * The browser build's restart: the page loads itself anew, as a phone's app
+ * runs its JavaScript again from the start.
  */
-export function restartProcessImpl(): boolean {
-  if (host().targetPlatform() === 'ios') return false;
+export async function restartProcessImpl(): Promise<boolean> {
   try {
     window.location.reload();
   } catch {

@@ -1,4 +1,4 @@
-import { exitProcessImpl, restartProcessImpl } from './impl';
+import { canRestartImpl, exitProcessImpl, restartProcessImpl } from './impl';
 import type { ExitHandler } from './types';
 
 export type { ExitHandler } from './types';
@@ -10,18 +10,33 @@ export function exitApp(code = 0): boolean {
   return exitFn(code) !== false;
 }
 
+export interface RestartHandler {
+  canRestart(): boolean;
+  restart(): boolean | void | Promise<boolean | void>;
+}
+const platformRestart: RestartHandler = { canRestart: canRestartImpl, restart: restartProcessImpl };
+let restartHandler: RestartHandler = platformRestart;
+
+/** Tests: `fn` stands for ending the process, and for restarting it. */
 export function setExitHandler(fn: ExitHandler | undefined): void {
   exitFn = fn ?? exitProcessImpl;
-  restartFn = fn ? () => fn(0) : restartProcessImpl;
+  restartHandler = fn ? { canRestart: () => true, restart: () => fn(0) } : platformRestart;
 }
 
-let restartFn: () => boolean | void = restartProcessImpl;
+export function setRestartHandler(handler: RestartHandler | undefined): void {
+  restartHandler = handler ?? platformRestart;
+}
+
+/** Whether this build can start the app again by itself. */
+export function canRestartApp(): boolean {
+  return restartHandler.canRestart();
+}
 
 /**
- * Ends the app so that its next start picks up changed switches. In the
- * browser build the page reloads itself, since no learner is there to start
- * the app again. False where the platform forbids it (iOS).
+ * Starts the app again, so that it picks up changed switches: every module
+ * and client is built anew. False where that cannot be done.
  */
-export function restartApp(): boolean {
-  return restartFn() !== false;
+export async function restartApp(): Promise<boolean> {
+  if (!restartHandler.canRestart()) return false;
+  return (await restartHandler.restart()) !== false;
 }

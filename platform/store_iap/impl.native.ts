@@ -4,31 +4,21 @@
 // is delivered on the update stream first and stays queued until then.
 import { Platform } from 'react-native';
 import { Observable, Subject } from '../../lib/streams';
-import type { ProductQuery, StoreIapPort, StoreProduct, StorePurchase } from './types';
+import type { ProductQuery, StoreIapPort, StorePurchase } from './types';
 import { optionalModule } from '../../lib/log';
+import {
+  answersInFlight,
+  failureAnswer,
+  heldTransactions,
+  productsOf,
+  transactionIdOf,
+  updateStatusOf,
+  type IapError,
+  type IapPurchase,
+  type InFlight,
+} from './purchase_rules';
 
-/** A store purchase as expo-iap hands it over (the fields this port reads). */
-export interface IapPurchase {
-  id: string;
-  productId: string;
-  purchaseState: 'pending' | 'purchased' | 'unknown';
-  transactionId?: string | null;
-  purchaseToken?: string | null;
-}
-
-export interface IapProduct {
-  id: string;
-  title: string;
-  displayPrice: string;
-  price?: number | null;
-  productStatusAndroid?: string | null;
-}
-
-export interface IapError {
-  code?: string;
-  message?: string;
-  productId?: string | null;
-}
+export type { IapError, IapProduct, IapPurchase } from './purchase_rules';
 
 /** The part of expo-iap this port uses. */
 export interface IapLib {
@@ -44,14 +34,9 @@ export interface IapLib {
   purchaseErrorListener(listener: (error: IapError) => void): { remove(): void };
 }
 
-const USER_CANCELLED = 'user-cancelled';
-
 function loadLibrary(): IapLib | null {
   return optionalModule('expo-iap', () => require('expo-iap') as IapLib);
 }
-
-const transactionIdOf = (p: IapPurchase): string => p.transactionId || p.id;
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : typeof e === 'string' ? e : 'store error');
 
 export function createStoreIap(load: () => IapLib | null = loadLibrary): StoreIapPort {
   let lib: IapLib | null | undefined;
@@ -62,7 +47,7 @@ export function createStoreIap(load: () => IapLib | null = loadLibrary): StoreIa
   const known = new Map<string, IapPurchase>();
   const updates = new Subject<StorePurchase[]>();
   // The purchase started by buyConsumable that has not had its answer yet.
-  let inFlight: { productId: string; answered: boolean } | undefined;
+  let inFlight: InFlight | undefined;
   // Receipts are read one update at a time, so updates keep their order.
   let delivery: Promise<void> = Promise.resolve();
 
@@ -104,22 +89,15 @@ export function createStoreIap(load: () => IapLib | null = loadLibrary): StoreIa
 
   function deliver(sdk: IapLib, p: IapPurchase, status: StorePurchase['status']): void {
     known.set(transactionIdOf(p), p);
-    if (status !== 'restored' && inFlight?.productId === p.productId) inFlight.answered = true;
+    if (inFlight && answersInFlight(inFlight, p.productId, status)) inFlight.answered = true;
     delivery = delivery.then(async () => updates.next([await toStorePurchase(sdk, p, status)]));
   }
 
   /** A failure belongs to the purchase in flight; each purchase gets one answer. */
   function deliverFailure(productId: string, error: IapError | undefined, fallback: unknown): void {
-    if (!inFlight || inFlight.answered || (productId && productId !== inFlight.productId)) return;
+    const failure = failureAnswer(inFlight, { productId, error, thrown: fallback }, ios);
+    if (!failure || !inFlight) return;
     inFlight.answered = true;
-    const canceled = error?.code === USER_CANCELLED;
-    const failure: StorePurchase = {
-      productId: inFlight.productId,
-      status: canceled ? 'canceled' : 'error',
-      localVerificationData: '',
-      verificationSource: ios ? 'app_store' : 'google_play',
-      errorMessage: canceled ? undefined : error?.message || errorText(fallback),
-    };
     delivery = delivery.then(() => updates.next([failure]));
   }
 
@@ -131,9 +109,8 @@ export function createStoreIap(load: () => IapLib | null = loadLibrary): StoreIa
     listening = true;
     if (sdk) {
       sdk.purchaseUpdatedListener((p) => {
-        if (!p || typeof p.productId !== 'string' || typeof p.id !== 'string') return;
-        if (p.purchaseState === 'purchased') deliver(sdk, p, 'purchased');
-        else if (p.purchaseState === 'pending') deliver(sdk, p, 'pending');
+        const status = updateStatusOf(p);
+        if (status) deliver(sdk, p, status);
       });
       sdk.purchaseErrorListener((e) => deliverFailure(typeof e?.productId === 'string' ? e.productId : '', e, e?.message));
       void connect();
@@ -164,15 +141,7 @@ export function createStoreIap(load: () => IapLib | null = loadLibrary): StoreIa
     async queryProductDetails(ids): Promise<ProductQuery> {
       const sdk = library();
       if (!sdk || ids.length === 0 || !(await connect())) return { products: [], notFoundIds: [...ids] };
-      const found = await sdk.fetchProducts({ skus: [...ids], type: 'in-app' });
-      const products: StoreProduct[] = (Array.isArray(found) ? (found as IapProduct[]) : [])
-        .filter((p) => typeof p?.id === 'string' && ids.includes(p.id) && (p.productStatusAndroid ?? 'ok') === 'ok')
-        .map((p) => ({
-          id: p.id,
-          title: typeof p.title === 'string' ? p.title : p.id,
-          price: typeof p.displayPrice === 'string' ? p.displayPrice : '',
-          rawPrice: typeof p.price === 'number' && Number.isFinite(p.price) ? p.price : 0,
-        }));
+      const products = productsOf(await sdk.fetchProducts({ skus: [...ids], type: 'in-app' }), ids);
       return { products, notFoundIds: ids.filter((id) => !products.some((p) => p.id === id)) };
     },
     async buyConsumable(product) {
@@ -203,7 +172,7 @@ export function createStoreIap(load: () => IapLib | null = loadLibrary): StoreIa
       const sdk = library();
       if (!sdk || !(await connect())) return [];
       const queued = ios ? await sdk.getPendingTransactionsIOS() : await sdk.getAvailablePurchases();
-      const held = queued.filter((p) => typeof p?.productId === 'string' && (p.purchaseState === 'purchased' || p.purchaseState === 'pending'));
+      const held = heldTransactions(queued);
       const list: StorePurchase[] = [];
       for (const p of held) list.push(await toStorePurchase(sdk, p, p.purchaseState === 'pending' ? 'pending' : 'purchased'));
       return list;

@@ -10,6 +10,17 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { isHttpUrl } from './bridge_script';
 import { MemoryCookieJar } from './cookie_jar';
+import {
+  acceptsChannelMessage,
+  afterLoad,
+  askedAddress,
+  backStep,
+  currentAddress,
+  EMPTY_HISTORY,
+  reloadAddress,
+  statusFailure,
+  type FrameHistory,
+} from './frame_history';
 import { installDocumentCookies, installRequestCookies, type PageWindow } from './page_cookie_shim';
 import type { AppLifecycleState, WebResourceError, WebViewController, WebViewCookie, WebViewPort, WebViewProps } from './types';
 import { REFUSED_IN_FRAME_MARK } from '../app_frame';
@@ -49,8 +60,8 @@ function failureOf(w: PageWindow): Failure | undefined {
   }
   try {
     const entry = w.performance.getEntriesByType('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
-    const status = entry?.responseStatus ?? 0;
-    if (status >= 400) return { errorType: 'pageLoadFailed', errorCode: status, description: `HTTP ${status}` };
+    const failure = statusFailure(entry?.responseStatus ?? 0);
+    if (failure) return failure;
   } catch {
     // no timing to read: taken as loaded
   }
@@ -67,7 +78,7 @@ async function probe(url: string): Promise<Failure | undefined> {
   const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
   try {
     const res = await fetch(url, { cache: 'no-store', credentials: 'omit', signal: abort.signal });
-    return res.status >= 400 ? { errorType: 'pageLoadFailed', errorCode: res.status, description: `HTTP ${res.status}` } : undefined;
+    return statusFailure(res.status);
   } catch (e) {
     return { errorType: 'pageLoadFailed', errorCode: -1, description: `not reachable: ${e instanceof Error ? e.message : String(e)}` };
   } finally {
@@ -83,11 +94,9 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
   // first, empty document hands its window on to the first same-origin page,
   // so the cookie shims are in place before that page's first script runs.
   const [shown, setShown] = useState(() => ({ src: isHttpUrl(props.initialUrl) ? props.initialUrl : 'about:blank', key: 0 }));
-  // How many of the history's documents the current frame element loaded itself.
-  const inThisElement = useRef(0);
-  // This frame's own history: the app's history stays out of it.
-  const history = useRef<(string | null)[]>([]);
-  const goingBack = useRef(false);
+  // This frame's own history (the app's history stays out of it), and how
+  // many of its documents the current frame element loaded itself.
+  const history = useRef<FrameHistory>(EMPTY_HISTORY);
   const seenDoc = useRef<Document | null | undefined>(undefined);
   const poll = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const forwardedDocs = useRef(new WeakSet<Document>());
@@ -136,9 +145,13 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
         target[name] = {
           postMessage: (text: unknown) => {
             try {
-              // The window object outlives navigations: only its own document may post.
-              if (pageWindow() !== w || w.document !== doc || !latest.current.trust.isTrustedUrl(w.location.href)) return;
-              latest.current.onChannelMessage(name, String(text));
+              const taken = acceptsChannelMessage({
+                shimDocument: doc,
+                frameShowsWindow: pageWindow() === w,
+                windowDocument: w.document,
+                trustedAddress: latest.current.trust.isTrustedUrl(w.location.href),
+              });
+              if (taken) latest.current.onChannelMessage(name, String(text));
             } catch {
               // a page that hands over something unprintable gets nothing
             }
@@ -180,7 +193,7 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
 
     const remount = (url: string): void => {
       if (!frame.current) throw new Error('web view gone');
-      inThisElement.current = 0;
+      history.current = { ...history.current, inThisElement: 0 };
       setShown((st) => ({ src: url, key: st.key + 1 }));
     };
     const controller: WebViewController = {
@@ -190,21 +203,21 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
       },
       reload: async () => {
         // A page of another origin cannot be read: it reloads by its frame.
-        const here = pageWindow()?.location.href ?? history.current[history.current.length - 1] ?? frame.current?.getAttribute('src') ?? null;
-        if (frame.current && here !== null && here !== 'about:blank') remount(here);
+        const here = reloadAddress(history.current, pageWindow()?.location.href, frame.current?.getAttribute('src') ?? null);
+        if (frame.current && here !== undefined) remount(here);
       },
-      canGoBack: async () => history.current.length > 1,
+      canGoBack: async () => backStep(history.current).kind !== 'none',
       goBack: async () => {
-        if (history.current.length < 2) return;
-        const previous = history.current[history.current.length - 2];
-        goingBack.current = true;
+        const step = backStep(history.current);
+        if (step.kind === 'none') return;
+        history.current = { ...history.current, goingBack: true };
         // The frame element's own history where it has the page; else the page loads anew.
-        if (inThisElement.current >= 2 || typeof previous !== 'string') {
+        if (step.kind === 'frameHistory') {
           frame.current?.contentWindow?.history.back();
           watchNextDocument();
-        } else remount(previous);
+        } else remount(step.url);
       },
-      currentUrl: async () => pageWindow()?.location.href ?? history.current[history.current.length - 1] ?? undefined,
+      currentUrl: async () => currentAddress(history.current, pageWindow()?.location.href),
       getTitle: async () => pageWindow()?.document.title,
       runJavaScript: async (script) => {
         const w = trustedWindow();
@@ -235,7 +248,7 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
     if (!el) return undefined;
     let live = true;
     const failed = (url: string, failure: Failure): void => {
-      goingBack.current = false;
+      history.current = { ...history.current, goingBack: false };
       if (live) latest.current.onWebResourceError({ ...failure, url });
     };
     const onLoad = (): void => {
@@ -244,8 +257,7 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
       const w = pageWindow();
       const href = w ? w.location.href : null;
       if (href === 'about:blank') return;
-      // What this load asked for: the element's address on its first load, else the page last shown.
-      const asked = inThisElement.current === 0 ? shown.src : (history.current[history.current.length - 1] ?? shown.src);
+      const asked = askedAddress(history.current, shown.src);
       const failure = w ? failureOf(w) : undefined;
       if (failure) return failed(href ?? asked, failure);
       if (!w && sameOriginAsApp(asked)) {
@@ -261,18 +273,7 @@ function FrameWebView(props: WebViewProps): React.JSX.Element {
     const loaded = (w: PageWindow | undefined, href: string | null): void => {
       if (w) forwardBackKey(w);
       if (w && latest.current.trust.isTrustedUrl(href ?? '')) installShims(w);
-      const stack = history.current;
-      if (goingBack.current) {
-        goingBack.current = false;
-        if (stack.length > 1) stack.pop();
-        if (href !== null) stack[stack.length - 1] = href;
-        inThisElement.current = Math.max(1, inThisElement.current - 1);
-      } else if (stack.length === 0 || stack[stack.length - 1] !== href || href === null) {
-        stack.push(href);
-        inThisElement.current++;
-      } else if (inThisElement.current === 0) {
-        inThisElement.current = 1;
-      }
+      history.current = afterLoad(history.current, href);
       if (w) w.addEventListener('pagehide', watchNextDocument);
       latest.current.onPageFinished(href ?? '');
     };

@@ -147,6 +147,22 @@ describe('AppPurchase channel', () => {
     expect(iapPurchaseStream().pageId).toBe('other');
   });
 
+  it("on iOS leaves the relay to a page's own store purchase that waits for its answer", async () => {
+    setHost(new FakeHost('ios'));
+    const buyer = containerFixture({ iapConfig: IAP });
+    buyer.create();
+    await nativePay(buyer, { type: 'native_iap', productId: COIN_PACK.id });
+    const { seen, f } = purchaseFixture('wechat');
+    f.state.onChannelMessage('AppPurchase', MESSAGE);
+    await flush();
+    // Handed to the host, whose coin road refuses it while the store is taken.
+    expect(seen).toEqual(['apple:a']);
+    expect([iapPurchaseStream().source, iapPurchaseStream().pageId]).toEqual(['web_native', buyer.state.pageKey]);
+    store.emit([{ productId: COIN_PACK.id, status: 'canceled', localVerificationData: '', verificationSource: 'app_store' }]);
+    await flush();
+    expect(buyer.controller.scripts).toEqual(['window.velkinAppCallback_native_iap(1,"")']);
+  });
+
   it('the repay broadcast hands the last request over again', async () => {
     const { seen, f } = purchaseFixture('alipay');
     f.state.onChannelMessage('AppPurchase', MESSAGE);
