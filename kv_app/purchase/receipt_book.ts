@@ -8,7 +8,7 @@ import { textItem } from '../core/prefs';
 import { currentSession } from '../core/session';
 import { loadAfterFirstScreen } from '../after_first_screen_chunk';
 import { isSignedIn } from '../models/auth_models';
-import type { PaymentRepository } from './payment_repository';
+import type { PaymentRepository } from '../api/payment_repository';
 
 /**
  * The signed-in learner as the receipt book names a buyer: the digest of the
