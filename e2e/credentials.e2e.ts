@@ -137,7 +137,7 @@ async function startForeignApi(): Promise<Foreign & { requests: { method: string
     res.writeHead(200, {
       'access-control-allow-origin': '*',
       'access-control-allow-methods': 'GET, POST',
-      'access-control-allow-headers': 'authorization, x-kv-cookie, content-type',
+      'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'authorization, x-kv-cookie, content-type',
       'content-type': 'text/plain',
     });
     res.end('ok');
@@ -258,6 +258,57 @@ test("a trusted page's own requests carry its cookies to its own origin and to n
     });
     const both = ['X-Auth-Token', 'access_token'].sort().join(',');
     expect(own).toEqual({ fetch: both, redirected: both, xhr: both, xhrRedirected: both, omitted: '' });
+  } finally {
+    await foreign.close();
+  }
+});
+
+test("the app's own requests carry the services' cookies through a redirect that stays, and to no other origin", async ({ page }) => {
+  const foreign = await startForeignApi();
+  try {
+    await signInAsGuest(page);
+    const origin = new URL(page.url()).origin;
+    // The services answer the app's requests that carry cookies with a redirect:
+    // first one that stays at the origin, then one to another origin.
+    let away = false;
+    await page.route(`${origin}/**`, async (route) => {
+      const request = route.request();
+      const url = new URL(request.url());
+      const headers: Record<string, string> = await request.allHeaders().catch(() => ({}));
+      const carries = headers['x-kv-cookie'] !== undefined || (headers.authorization ?? '').startsWith('KvCookie ');
+      const to = away
+        ? `${foreign.origin}/hop${url.pathname}`
+        : url.searchParams.has('kv_hopped')
+          ? undefined
+          : `${url.href}${url.search ? '&' : '?'}kv_hopped=1`;
+      // The page may go away meanwhile: its requests are then handled already.
+      if (!carries || request.method() === 'OPTIONS' || to === undefined) await route.fallback().catch(() => {});
+      else await route.fulfill({ status: 307, headers: { location: to } }).catch(() => {});
+    });
+
+    // A redirect that stays at the origin keeps them, as a browser keeps a cookie.
+    const arrived = page.waitForRequest((r) => new URL(r.url()).searchParams.has('kv_hopped'), { timeout: 15_000 });
+    await page.goto('/?kv_e2e=1&os=android');
+    const followed = await (await arrived).allHeaders();
+    expect(followed.authorization?.replace(/^KvCookie /, '') ?? followed['x-kv-cookie'] ?? '').toMatch(/(^|; )kv_sid=/);
+
+    away = true;
+    await page.goto('/?kv_e2e=1&os=android');
+    await expect
+      .poll(() => foreign.requests.filter((r) => r.method !== 'OPTIONS' && r.path.startsWith('/hop/')).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    const leaks = foreign.requests
+      .filter(
+        (r) =>
+          r.headers['x-kv-cookie'] !== undefined ||
+          r.headers.authorization !== undefined ||
+          r.headers.cookie !== undefined ||
+          JSON.stringify(r.headers).includes('kv_sid'),
+      )
+      .map((r) => r.path);
+    expect(leaks).toEqual([]);
+    // The app stops asking before the other origin's server goes.
+    await page.goto('about:blank');
   } finally {
     await foreign.close();
   }

@@ -42,7 +42,9 @@ async function scoringRequestsFor(page: Page, taskId: string): Promise<ScoringRe
   const res = await page.request.get('/sandbox/scoring/requests');
   const mine = `kv_sid=${guest.session}`;
   return ((await res.json()) as ScoringRecord[]).filter(
-    (r) => r.headers.logicid === taskId && (r.headers['x-kv-cookie'] ?? r.headers.cookie ?? '').split('; ').includes(mine),
+    (r) =>
+      r.headers.logicid === taskId &&
+      (r.headers.authorization?.replace(/^KvCookie /, '') ?? r.headers['x-kv-cookie'] ?? r.headers.cookie ?? '').split('; ').includes(mine),
   );
 }
 

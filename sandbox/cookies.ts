@@ -1,8 +1,8 @@
 // Cookies a request carries. Browsers do not let scripts set "cookie", so the
-// browser build sends a given cookie header as "x-kv-cookie" (the app's own
-// requests) or as "authorization: KvCookie …" (a trusted page's requests: a
-// browser drops that header when a redirect leaves the origin). All are read,
-// the explicit ones winning.
+// browser build sends them as "authorization: KvCookie …" (a browser drops
+// that header when a redirect leaves the origin), or as "x-kv-cookie" when
+// the app's request has an "authorization" of its own. All are read, the
+// explicit ones winning.
 import type { FastifyRequest } from 'fastify';
 
 function parse(header: unknown, into: Map<string, string>): void {

@@ -33,7 +33,7 @@ afterEach(() => setHost(new FakeHost('android')));
 const safeRequest = (c: InternalAxiosRequestConfig): InternalAxiosRequestConfig => browserSafeHeaders().onRequest!(c) as InternalAxiosRequestConfig;
 
 describe('browser cookie jar', () => {
-  it('asks for the services cookies as a header and sends them back as x-kv-cookie', async () => {
+  it('asks for the services cookies as a header and sends them back in the cookie authorization form', async () => {
     const storage = memoryStorage();
     const manager = cookieManager(persistentCookieJar(storage));
     const safe = browserSafeHeaders();
@@ -44,13 +44,26 @@ describe('browser cookie jar', () => {
     // A new process: the record survives in the preference store.
     const again = cookieManager(persistentCookieJar(storage));
     const next = safe.onRequest!(await again.onRequest!(request())) as InternalAxiosRequestConfig;
-    expect([next.headers.has('cookie'), next.headers.get('x-kv-cookie')]).toEqual([false, 'kv_sid=s1-abc']);
+    expect([next.headers.has('cookie'), next.headers.has('x-kv-cookie'), next.headers.get('authorization')]).toEqual([false, false, 'KvCookie kv_sid=s1-abc']);
 
     // Sign-out empties the jar and its record.
     await persistentCookieJar(storage).removeAllCookies();
     expect(storage.data.size).toBe(0);
     const after = await cookieManager(persistentCookieJar(storage)).onRequest!(request());
     expect(after.headers.has('cookie')).toBe(false);
+  });
+
+  it.each([
+    ['no authorization of its own', undefined, { authorization: 'KvCookie kv_sid=s1', 'x-kv-cookie': undefined }, undefined],
+    ['an authorization of its own', 'Bearer t', { authorization: 'Bearer t', 'x-kv-cookie': 'kv_sid=s1' }, { adapter: 'fetch', redirect: 'error' }],
+  ])('sends cookies only in a form no redirect carries to another origin (%s)', (_name, own, headers, refusal) => {
+    const given = request('/app-api/api/x', 'kv_sid=s1');
+    if (own !== undefined) given.headers.set('authorization', own);
+    const sent = safeRequest(given);
+    expect({ authorization: sent.headers.get('authorization'), 'x-kv-cookie': sent.headers.get('x-kv-cookie') }).toEqual(headers);
+    const refused =
+      sent.adapter === undefined ? undefined : { adapter: sent.adapter, redirect: (sent.fetchOptions as { redirect?: string } | undefined)?.redirect };
+    expect(refused).toEqual(refusal);
   });
 
   it.each([
@@ -113,7 +126,7 @@ describe('browser cookie jar', () => {
     const manager = cookieManager(persistentCookieJar(storage));
     clearLogLines();
     const sent = safeRequest(await manager.onRequest!(request()));
-    expect(sent.headers.get('x-kv-cookie')).toBeFalsy();
+    expect([sent.headers.get('x-kv-cookie'), sent.headers.get('authorization')]).toEqual([undefined, undefined]);
     const bad = { config: request(), headers: new AxiosHeaders({ [MIRRORED_SET_COOKIE]: '["kv_sid=s2-secret; Path=/"' }) };
     await manager.onResponse!(bad as unknown as AxiosResponse);
     const lines = recentLogLines().map((l) => l.message);

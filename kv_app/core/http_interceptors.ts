@@ -218,10 +218,18 @@ export function userAgentIfAbsent(name: string): HttpInterceptor {
 /** The app API's user agent, under "user_agent" with an underscore. */
 export const addUserAgentHeader = (): HttpInterceptor => ({ ...userAgentIfAbsent('user_agent'), name: 'addUserAgentHeader' });
 
+/** The "authorization" scheme the sandbox reads as a request's cookies. */
+export const COOKIE_AUTH_SCHEME = 'KvCookie';
+
 /**
  * Browsers refuse scripts' "user-agent" and "cookie" headers (and log an error
  * for each). In the browser build the browser's own user agent goes out, and a
- * given cookie header travels as "x-kv-cookie", which the sandbox reads too.
+ * given cookie header travels as "authorization: KvCookie …", which the
+ * sandbox reads as the cookies: it is the one header a browser itself drops
+ * when a redirect leaves the origin, so a same-origin redirect keeps the
+ * cookies and a hop to another origin gets none (any other header would go
+ * along). A request with an "authorization" of its own sends the cookies as
+ * "x-kv-cookie" and refuses every redirect instead.
  * Cookies the services set come back as "x-kv-set-cookie", so none of them
  * lands in the browser's store, which every port of the host would share.
  */
@@ -234,7 +242,15 @@ export function browserSafeHeaders(): HttpInterceptor {
       config.headers.delete('user-agent');
       const cookie = config.headers.get('cookie');
       config.headers.delete('cookie');
-      if (typeof cookie === 'string' && cookie !== '') config.headers.set('x-kv-cookie', cookie);
+      config.headers.delete('x-kv-cookie');
+      if (typeof cookie !== 'string' || cookie === '') return config;
+      if (!config.headers.has('authorization')) {
+        config.headers.set('authorization', `${COOKIE_AUTH_SCHEME} ${cookie}`);
+        return config;
+      }
+      config.headers.set('x-kv-cookie', cookie);
+      config.adapter = 'fetch';
+      config.fetchOptions = { ...(config.fetchOptions ?? {}), redirect: 'error' };
       return config;
     },
   };
