@@ -11,12 +11,12 @@ import { splashStateOf } from './app_root';
 import { setPrefsBackend, type PrefValue } from '../platform/prefs';
 import { MemoryPrefsBackend } from '../platform/prefs/fake';
 import { Bootstrap, fetchAhead } from './bootstrap';
-import type { Later } from './later_chunk';
+import type { AfterFirstScreen } from './after_first_screen_chunk';
 
-const mockLater = { load: jest.fn<Promise<Later>, []>() };
-jest.mock('./later_chunk', () => ({
-  setLaterImport: () => {},
-  loadLater: () => mockLater.load(),
+const mockAfterFirstScreen = { load: jest.fn<Promise<AfterFirstScreen>, []>() };
+jest.mock('./after_first_screen_chunk', () => ({
+  setAfterFirstScreenImport: () => {},
+  loadAfterFirstScreen: () => mockAfterFirstScreen.load(),
 }));
 jest.mock('./core/startup', () => ({
   main: async (hooks: { startRoot(): void }) => hooks.startRoot(),
@@ -28,29 +28,29 @@ function fakeApp(state: SplashState) {
     useEffect(() => onSplashChange?.(state), [onSplashChange]);
     return <Text>导航</Text>;
   }
-  return { AppRoot: FakeAppRoot, axios: {} } as unknown as Later;
+  return { AppRoot: FakeAppRoot, axios: {} } as unknown as AfterFirstScreen;
 }
 
 /** The splash's pictures arrive, and once the frame after them is painted the rest of the app is asked for. */
 async function splashDrawn(): Promise<void> {
   for (const picture of screen.UNSAFE_getAllByType(Image)) fireEvent(picture, 'load');
-  await waitFor(() => expect(mockLater.load).toHaveBeenCalled());
+  await waitFor(() => expect(mockAfterFirstScreen.load).toHaveBeenCalled());
   await act(async () => {});
 }
 
 describe('Bootstrap', () => {
-  beforeEach(() => mockLater.load.mockClear());
+  beforeEach(() => mockAfterFirstScreen.load.mockClear());
 
   it('keeps the first splash drawing while the app comes in over it, and drops it when the agreement page goes', async () => {
-    let arrive: (l: Later) => void = () => {};
-    mockLater.load.mockImplementation(() => new Promise<Later>((resolve) => (arrive = resolve)));
+    let arrive: (l: AfterFirstScreen) => void = () => {};
+    mockAfterFirstScreen.load.mockImplementation(() => new Promise<AfterFirstScreen>((resolve) => (arrive = resolve)));
     render(<Bootstrap />);
     const splash = screen.getByLabelText('Kelvo口语');
     await act(async () => {});
     // The rest is asked for only once the splash is on screen.
-    expect(mockLater.load).not.toHaveBeenCalled();
+    expect(mockAfterFirstScreen.load).not.toHaveBeenCalled();
     await splashDrawn();
-    expect(mockLater.load).toHaveBeenCalled();
+    expect(mockAfterFirstScreen.load).toHaveBeenCalled();
     await act(async () => arrive(fakeApp('shown')));
     expect(screen.getByText('导航')).toBeTruthy();
     // The same element: not drawn a second time.
@@ -58,7 +58,7 @@ describe('Bootstrap', () => {
   });
 
   it('drops the splash once the app says the agreement page is gone', async () => {
-    mockLater.load.mockResolvedValue(fakeApp('gone'));
+    mockAfterFirstScreen.load.mockResolvedValue(fakeApp('gone'));
     render(<Bootstrap />);
     await splashDrawn();
     expect(screen.getByText('导航')).toBeTruthy();
@@ -66,11 +66,11 @@ describe('Bootstrap', () => {
   });
 
   it('shows a retry when the app does not arrive, and loads again on it', async () => {
-    mockLater.load.mockRejectedValue(new Error('offline'));
+    mockAfterFirstScreen.load.mockRejectedValue(new Error('offline'));
     render(<Bootstrap />);
     await splashDrawn();
     expect(screen.getByText('页面加载失败')).toBeTruthy();
-    mockLater.load.mockResolvedValue(fakeApp('shown'));
+    mockAfterFirstScreen.load.mockResolvedValue(fakeApp('shown'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
     expect(screen.getByText('导航')).toBeTruthy();
     expect(screen.queryByText('页面加载失败')).toBeNull();
@@ -93,7 +93,7 @@ describe('Bootstrap on an iPad', () => {
         </IPadBox>
       );
     }
-    mockLater.load.mockResolvedValue({ AppRoot: BoxedApp, axios: {} } as unknown as Later);
+    mockAfterFirstScreen.load.mockResolvedValue({ AppRoot: BoxedApp, axios: {} } as unknown as AfterFirstScreen);
     render(<Bootstrap />);
     await splashDrawn();
     const app = await screen.findByText('导航');
@@ -121,18 +121,18 @@ describe('fetching ahead', () => {
     backend.peekable = true;
     if (stored) backend.data.set('app_auth_status', stored);
     setPrefsBackend(backend);
-    mockLater.load.mockReset().mockReturnValue(new Promise<Later>(() => {}));
+    mockAfterFirstScreen.load.mockReset().mockReturnValue(new Promise<AfterFirstScreen>(() => {}));
     fetchAhead();
-    expect(mockLater.load).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(mockAfterFirstScreen.load).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 
   it('asks for nothing where the store cannot be peeked at (the phones, one bundle)', () => {
     const backend = new MemoryPrefsBackend();
     backend.data.set('app_auth_status', text('guestAuthenticated'));
     setPrefsBackend(backend);
-    mockLater.load.mockReset().mockReturnValue(new Promise<Later>(() => {}));
+    mockAfterFirstScreen.load.mockReset().mockReturnValue(new Promise<AfterFirstScreen>(() => {}));
     fetchAhead();
-    expect(mockLater.load).not.toHaveBeenCalled();
+    expect(mockAfterFirstScreen.load).not.toHaveBeenCalled();
   });
 });
 

@@ -15,18 +15,18 @@ import { BrandSplash, SplashDrawnBelow } from './account/brand_splash';
 import { IPadBox } from './ipad_box';
 import { afterNextPaint } from './core/frames';
 import { LoadFailedPage } from './core/lazy_page';
-import { loadLater, setLaterImport, type Later } from './later_chunk';
+import { loadAfterFirstScreen, setAfterFirstScreenImport, type AfterFirstScreen } from './after_first_screen_chunk';
 import type { SplashState } from './app_root';
 
-type AppRootComponent = Later['AppRoot'];
+type AppRootComponent = AfterFirstScreen['AppRoot'];
 
 const SPLASH_WAIT_MS = 1000;
 
-function wireLater(): void {
+function wireAfterFirstScreen(): void {
   // Everything past the first screen is one import away (a chunk on the web).
-  setLaterImport(() => import('./later'));
+  setAfterFirstScreenImport(() => import('./after_first_screen'));
   // The browser build's HTTP library comes with it; a request made before waits for it.
-  setAxiosLoader(async () => (await loadLater()).axios);
+  setAxiosLoader(async () => (await loadAfterFirstScreen()).axios);
 }
 
 /**
@@ -35,8 +35,8 @@ function wireLater(): void {
  * that it comes in while the first screen is drawn rather than after.
  */
 export function fetchAhead(): void {
-  wireLater();
-  if (storedAsSignedIn()) loadLater().catch(() => undefined); // the bootstrap shows a failure
+  wireAfterFirstScreen();
+  if (storedAsSignedIn()) loadAfterFirstScreen().catch(() => undefined); // the bootstrap shows a failure
 }
 
 // The toolkit needs a component at once. The brand splash is drawn first,
@@ -53,7 +53,7 @@ export function Bootstrap(): React.JSX.Element {
   // A returning learner's next page is home: the app does not wait for the splash.
   const [eager, setEager] = useState(false);
   useEffect(() => {
-    wireLater();
+    wireAfterFirstScreen();
     configureWeChatSimulator({ installed: settings().weChatSimulatorInstalled });
     main({
       selectIosWebView: () => {},
@@ -62,7 +62,7 @@ export function Bootstrap(): React.JSX.Element {
         registerAppServices(root);
         const returning = isSignedIn(root.get(AuthControllerKey).recorder.readStoredAuthStatus());
         // Asked for now rather than after the next render: home is on its way.
-        if (returning) loadLater().catch(() => undefined); // the effect below shows a failure
+        if (returning) loadAfterFirstScreen().catch(() => undefined); // the effect below shows a failure
         setEager(returning);
         setAttempt(1);
       },
@@ -81,10 +81,10 @@ export function Bootstrap(): React.JSX.Element {
     // that the first screen needs nothing but the entry.
     if (attempt === 0 || (!drawn && !eager)) return;
     let current = true;
-    loadLater().then(
-      (later) => {
+    loadAfterFirstScreen().then(
+      (rest) => {
         // Rendered in slices: the navigator's first render does not hold the main thread in one go.
-        if (current) startTransition(() => setRoot({ App: later.AppRoot }));
+        if (current) startTransition(() => setRoot({ App: rest.AppRoot }));
       },
       (e: unknown) => {
         devLog(`the app did not load: ${e instanceof Error ? e.message : String(e)}`, 'Startup');

@@ -6,7 +6,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { AgreementDialogPage } from './account/agreement_dialog';
 import { AgreementPage } from './account/agreement_page';
 import { lazyComponent, type Lazy } from './core/lazy_page';
-import { loadLater } from './later_chunk';
+import { loadAfterFirstScreen } from './after_first_screen_chunk';
 import { routeGone } from './core/navigation';
 import type { PageProps, RouteName } from './route_params';
 import { slidingRouteOptions } from './screens/web_page_sliding';
@@ -30,24 +30,24 @@ const page = <N extends RouteName>(name: string, importer: () => Promise<React.C
 
 // Pages past the first screen, each loaded on first use (or by the prefetch).
 export const LazyPages = {
-  home: page<'home'>('HomeShell', async () => (await loadLater()).HomeShell),
-  guide: page<'guide'>('GuidePages', async () => (await loadLater()).GuidePages),
-  login: page<'login'>('LoginPage', async () => (await loadLater()).LoginPage),
-  qrLogin: page<'qrLogin'>('QrLoginPage', async () => (await loadLater()).QrLoginPage),
-  openScreenAd: page<'openScreenAd'>('OpenScreenAdPage', async () => (await loadLater()).OpenScreenAdPage),
+  home: page<'home'>('HomeShell', async () => (await loadAfterFirstScreen()).HomeShell),
+  guide: page<'guide'>('GuidePages', async () => (await loadAfterFirstScreen()).GuidePages),
+  login: page<'login'>('LoginPage', async () => (await loadAfterFirstScreen()).LoginPage),
+  qrLogin: page<'qrLogin'>('QrLoginPage', async () => (await loadAfterFirstScreen()).QrLoginPage),
+  openScreenAd: page<'openScreenAd'>('OpenScreenAdPage', async () => (await loadAfterFirstScreen()).OpenScreenAdPage),
   webPage: LazyWebPage,
-  speakingTips: page<'speakingTips'>('SpeakingTipsPage', async () => (await loadLater()).SpeakingTipsPage),
-  accountTool: page<'accountTool'>('AccountToolPage', async () => (await loadLater()).AccountToolPage),
-  settings: page<'settings'>('SettingsPage', async () => (await loadLater()).SettingsPage),
-  pushSettings: page<'pushSettings'>('PushSettingsPage', async () => (await loadLater()).PushSettingsPage),
-  permissionList: page<'permissionList'>('SettingsPermissionPage', async () => (await loadLater()).SettingsPermissionPage),
-  about: page<'about'>('AboutPage', async () => (await loadLater()).AboutPage),
-  testPage: page<'testPage'>('TestPage', async () => (await loadLater()).TestPage),
-  networkLog: page<'networkLog'>('NetworkLogPage', async () => (await loadLater()).NetworkLogPage),
-  phoneBinding: page<'phoneBinding'>('PhoneBindingPage', async () => (await loadLater()).PhoneBindingPage),
-  smsCode: page<'smsCode'>('SmsCodePage', async () => (await loadLater()).SmsCodePage),
+  speakingTips: page<'speakingTips'>('SpeakingTipsPage', async () => (await loadAfterFirstScreen()).SpeakingTipsPage),
+  accountTool: page<'accountTool'>('AccountToolPage', async () => (await loadAfterFirstScreen()).AccountToolPage),
+  settings: page<'settings'>('SettingsPage', async () => (await loadAfterFirstScreen()).SettingsPage),
+  pushSettings: page<'pushSettings'>('PushSettingsPage', async () => (await loadAfterFirstScreen()).PushSettingsPage),
+  permissionList: page<'permissionList'>('SettingsPermissionPage', async () => (await loadAfterFirstScreen()).SettingsPermissionPage),
+  about: page<'about'>('AboutPage', async () => (await loadAfterFirstScreen()).AboutPage),
+  testPage: page<'testPage'>('TestPage', async () => (await loadAfterFirstScreen()).TestPage),
+  networkLog: page<'networkLog'>('NetworkLogPage', async () => (await loadAfterFirstScreen()).NetworkLogPage),
+  phoneBinding: page<'phoneBinding'>('PhoneBindingPage', async () => (await loadAfterFirstScreen()).PhoneBindingPage),
+  smsCode: page<'smsCode'>('SmsCodePage', async () => (await loadAfterFirstScreen()).SmsCodePage),
   privacyUpdate: page<'privacyUpdate'>('PrivacyUpdatePage', async () => {
-    const [dialog] = await Promise.all([loadLater(), webPagesReady()]);
+    const [dialog] = await Promise.all([loadAfterFirstScreen(), webPagesReady()]);
     return dialog.PrivacyUpdatePage;
   }),
 };

@@ -10,7 +10,7 @@ import { FakeAnalytics } from '../platform/analytics/fake';
 import { setExitHandler } from '../platform/process';
 import { setLogSink } from '../lib/log';
 import { installNodeHttpTransport } from './node_http_transport';
-import { setLaterImport } from '../kv_app/later_chunk';
+import { setAfterFirstScreenImport } from '../kv_app/after_first_screen_chunk';
 import { wireProcess } from '../kv_app/core/fresh_process';
 
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
@@ -22,7 +22,7 @@ installNodeHttpTransport();
 // The links start-up makes before anything else runs.
 wireProcess();
 // What start-up hands in: the modules past the first screen, loaded on first use.
-setLaterImport(() => Promise.resolve().then(() => require('../kv_app/later') as typeof import('../kv_app/later')));
+setAfterFirstScreenImport(() => Promise.resolve().then(() => require('../kv_app/after_first_screen') as typeof import('../kv_app/after_first_screen')));
 
 beforeEach(() => {
   setPrefsBackend(new MemoryPrefsBackend());

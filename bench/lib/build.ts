@@ -22,7 +22,12 @@ export function exportCommand(outDir: string, script: ExportScript = 'export:web
   let command = DEFAULT_EXPORTS[script];
   try {
     const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { scripts?: Record<string, string> };
-    const s = pkg.scripts?.[script];
+    // A script may wrap its export (a temporary folder made and removed around
+    // it): only the export command itself is taken.
+    const s = pkg.scripts?.[script]
+      ?.split(/;|&&|\|\|/)
+      .map((part) => part.trim())
+      .find((part) => /\bexpo export\b/.test(part));
     if (typeof s === 'string' && /--output-dir\s+\S+/.test(s)) command = s;
   } catch {
     // the default command

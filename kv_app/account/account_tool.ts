@@ -2,7 +2,7 @@
 // of the maker's apps, always against the production service.
 import { devLog } from '../../lib/log';
 import { describeProblem } from '../core/api_result';
-import type { AccountStatusService } from './account_status_service';
+import type { AccountStatusService } from '../api/account_status_service';
 
 export interface ToolApp {
   appType: string;

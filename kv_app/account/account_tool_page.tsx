@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { ColoredButton } from '../../lumo_velkin_common';
 import { scaleY, scaleFont, scaleX } from '../../platform/screen_size';
 import { TitledPageBar } from '../kit/titled_page_bar';
-import { AccountStatusService } from './account_status_service';
+import { AccountStatusService } from '../api/account_status_service';
 import { runToolAction, TOOL_APPS, type ToolAction } from './account_tool';
 
 export function AccountToolPage(): React.JSX.Element {

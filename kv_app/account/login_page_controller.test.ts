@@ -3,7 +3,7 @@ import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
 import { appInfo } from '../core/app_info';
 import { withSandbox } from '../../test/sandbox_harness';
-import { SalesRepository } from '../core/sales_repository';
+import { SalesRepository } from '../api/sales_repository';
 import { overrideSettings } from '../core/settings';
 import { request } from '../../sandbox/test_http';
 import { isAppleLoginEnabled, LoginPageController, LoginPageEvents, LoginPageState } from './login_page_controller';

@@ -5,7 +5,7 @@ import { devLog } from '../../lib/log';
 import { Controller, type Emit, type ValueObject } from '../../lib/state';
 import { weChat } from '../../platform/wechat';
 import { describeProblem } from '../core/api_result';
-import { SalesRepository } from '../core/sales_repository';
+import { SalesRepository } from '../api/sales_repository';
 
 export class LoginPageState implements ValueObject {
   constructor(
@@ -31,7 +31,7 @@ export const LoginPageEvents = {
   checkAppleLogin: (): LoginPageEvent => ({ kind: 'CheckAppleLogin' }),
 };
 
-export { APPLE_LOGIN_PATH } from '../core/sales_repository';
+export { APPLE_LOGIN_PATH } from '../api/sales_repository';
 
 /** Whether Sign in with Apple is offered: only iOS asks; a failure is false. */
 export async function isAppleLoginEnabled(sales: SalesRepository = new SalesRepository()): Promise<boolean> {

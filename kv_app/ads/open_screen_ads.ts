@@ -9,7 +9,7 @@ import { AdSlotModelKeys } from '../app/user_models';
 import { pushRoute } from '../core/navigation';
 import type { RootModels } from '../core/root_models';
 import { repositoriesOf } from '../app/repositories';
-import { SalesRepository } from '../core/sales_repository';
+import { SalesRepository } from '../api/sales_repository';
 import { AdListState, AdSlotKeys, countShown, dailyFrequency, nextAd, shownToday, type AdItem, type AdSlotModel } from './ad_slot_model';
 
 export const OPEN_SCREEN_WAIT_MS = 2000;

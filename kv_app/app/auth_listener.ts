@@ -2,7 +2,7 @@
 // changes, and prepares the user-scoped models on every sign-in.
 import { isSignedIn, type AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
-import { loadLater } from '../later_chunk';
+import { loadAfterFirstScreen } from '../after_first_screen_chunk';
 import { replaceAll } from '../core/navigation';
 import type { RootModels } from '../core/root_models';
 import { settleOpenPurchases } from '../purchase/receipt_book';
@@ -23,7 +23,7 @@ export async function onAuthStatusChanged(root: RootModels, state: AuthState): P
   // Paid store purchases whose coins were never charged are charged now.
   settleOpenPurchases(repositoriesOf(root).payment);
   // The signed-in learner's models come in a chunk of their own (at once on phones).
-  const { prepareSignedIn } = await loadLater();
+  const { prepareSignedIn } = await loadAfterFirstScreen();
   // A later change of status while the chunk arrived moves on by itself.
   if (currentSession().authState !== state) return;
   await prepareSignedIn(root, state);

@@ -1,15 +1,15 @@
 // The repositories of the root, sharing the one app API client.
 import type { AxiosInstance } from 'axios';
-import { AccountStatusService } from '../account/account_status_service';
-import { AuthRepository } from '../account/auth_repository';
-import { UserRepository } from '../account/user_repository';
-import { OrderRepository } from '../purchase/order_submission';
-import { PaymentRepository } from '../purchase/payment_repository';
-import { CourseRepository } from '../screens/course_service';
+import { AccountStatusService } from '../api/account_status_service';
+import { AuthRepository } from '../api/auth_repository';
+import { UserRepository } from '../api/user_repository';
+import { OrderRepository } from '../api/order_submission';
+import { PaymentRepository } from '../api/payment_repository';
+import { CourseRepository } from '../api/course_repository';
 import { isTestMode } from '../core/env_switches';
 import { createAppApiClient } from '../core/http_clients';
 import type { RootModels } from '../core/root_models';
-import { SalesRepository } from '../core/sales_repository';
+import { SalesRepository } from '../api/sales_repository';
 import { wireApp } from './wiring';
 
 export { PaymentRepository, UserRepository };

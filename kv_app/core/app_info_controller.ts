@@ -2,10 +2,10 @@
 import { devLog } from '../../lib/log';
 import { StateHolder } from '../../lib/state';
 import { describeProblem } from './api_result';
-import { SalesRepository, ServiceInfo } from './sales_repository';
+import { SalesRepository, ServiceInfo } from '../api/sales_repository';
 import { settings } from './settings';
 
-export { SERVICE_INFO_PATH, ServiceInfo } from './sales_repository';
+export { SERVICE_INFO_PATH, ServiceInfo } from '../api/sales_repository';
 
 export class AppInfoController extends StateHolder<ServiceInfo> {
   readonly appKey = 'kv_app';

@@ -8,7 +8,7 @@ import { describeProblem } from './api_result';
 import { BroadcastAwareController, fireAppEvent } from './event_bus';
 import { PrefKeys } from './pref_keys';
 import { SavedStringList } from './prefs';
-import { SalesRepository } from './sales_repository';
+import { SalesRepository } from '../api/sales_repository';
 import { currentSession } from './session';
 
 export class WebTokenState implements ValueObject {
@@ -68,7 +68,7 @@ export async function clearWebViewCookies(): Promise<void> {
   }
 }
 
-export { WEB_ACCESS_TOKEN_PATH } from './sales_repository';
+export { WEB_ACCESS_TOKEN_PATH } from '../api/sales_repository';
 
 /**
  * The token for a union id, "" on any failure. The list entry is added only

@@ -9,8 +9,8 @@ import { setPurchaseStreamSource } from '../../vantor_webview/purchase/iap_purch
 import { decodeReceiptList, setReceiptStore } from '../../vantor_webview/purchase/iap_receipts';
 import { InAppPurchaseStatus as S } from '../models/enums';
 import { IapController, IapPurchaseRequested, IapState, IapStatusChanged } from './iap_controller';
-import { COIN_PACK_ID, PaymentRepository } from './payment_repository';
-import type { JsonObject } from './order_submission';
+import { COIN_PACK_ID, PaymentRepository } from '../api/payment_repository';
+import type { JsonObject } from '../api/order_submission';
 
 const REQUEST: AppPurchaseRequest = { price: 99, rawPrice: 199, itemId: 'i', subItemId: 's', extra: '', saleSkuId: 1 };
 const COIN_PACK = { id: COIN_PACK_ID, title: '6 学习币', price: '¥6.00', rawPrice: 6 };

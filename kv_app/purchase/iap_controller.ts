@@ -7,7 +7,7 @@ import type { AppPurchaseRequest } from '../../vantor_webview';
 // Not the index: that would bring the whole container along.
 import { claimStorePurchase, releaseStorePurchase, setPurchaseStreamSource } from '../../vantor_webview/store_purchases';
 import { InAppPurchaseStatus } from '../models/enums';
-import { EXCHANGE_SETTLE_MS, type PaymentRepository } from './payment_repository';
+import { EXCHANGE_SETTLE_MS, type PaymentRepository } from '../api/payment_repository';
 
 const TAG = 'inApp 购买';
 

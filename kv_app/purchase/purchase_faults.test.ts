@@ -30,8 +30,8 @@ import { textItem } from '../core/prefs';
 import { isSignedIn } from '../models/auth_models';
 import { InAppPurchaseStatus as S, ThirdPartyPaymentMethod as M, ThirdPartyPaymentStatus as T } from '../models/enums';
 import { IapController, IapPurchaseRequested, IapStatusChanged } from './iap_controller';
-import { orderReplyOf, purchaseTimeouts } from './order_submission';
-import { COIN_PACK_ID, PaymentRepository } from './payment_repository';
+import { orderReplyOf, purchaseTimeouts } from '../api/order_submission';
+import { COIN_PACK_ID, PaymentRepository } from '../api/payment_repository';
 import { PURCHASE_PENDING_NOTICE, reactToIapState, reactToThirdPartyState, type PurchaseListenerEnv } from './purchase_reactions';
 import { PayWithItemsEvent, ThirdPartyPaymentController } from './third_party_payment_controller';
 import { setUpPurchases } from './web_page_purchases';
@@ -253,6 +253,9 @@ describe('paying with learning coins', () => {
       p = await restart();
       // The restored sign-in charges it before the learner reaches a sale page again.
       await until(() => kept().length === 0, 'the recovery at sign-in');
+      // As after the first sign-in: the sale page that starts the purchase opens with the learner's web token.
+      const restarted = p;
+      await until(() => restarted.root.get(WebCookieKey).state.token !== '', 'the web token after the restart');
     }
 
     // The learner tries again: the receipt is charged (answered as already charged), the coins now suffice.

@@ -10,8 +10,8 @@ import type { AppPurchaseRequest } from '../../vantor_webview';
 
 import type { Problem } from '../core/api_result';
 import { ThirdPartyPaymentMethod as M, ThirdPartyPaymentStatus as S } from '../models/enums';
-import { OrderRepository, submitCoinOrder, type CoinOrder } from './order_submission';
-import { PaymentRepository } from './payment_repository';
+import { OrderRepository, submitCoinOrder, type CoinOrder } from '../api/order_submission';
+import { PaymentRepository } from '../api/payment_repository';
 import { PayWithItemsEvent, ThirdPartyPaymentController } from './third_party_payment_controller';
 import { answering, HTTP, OFFLINE, TIMEOUT, type Answer } from '../../test/http_answers';
 

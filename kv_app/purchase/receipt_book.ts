@@ -6,9 +6,9 @@ import { setReceiptRecovery, setReceiptStore } from '../../vantor_webview/store_
 import { PrefKeys } from '../core/pref_keys';
 import { textItem } from '../core/prefs';
 import { currentSession } from '../core/session';
-import { loadLater } from '../later_chunk';
+import { loadAfterFirstScreen } from '../after_first_screen_chunk';
 import { isSignedIn } from '../models/auth_models';
-import type { PaymentRepository } from './payment_repository';
+import type { PaymentRepository } from '../api/payment_repository';
 
 /**
  * The signed-in learner as the receipt book names a buyer: the digest of the
@@ -20,7 +20,7 @@ export async function receiptBuyer(): Promise<string | undefined> {
   const unionId = auth.info.unionid;
   if (!isSignedIn(auth.status) || unionId === '') return undefined;
   // The hash comes with the chunk past the first screen.
-  const { keyDigest } = await loadLater();
+  const { keyDigest } = await loadAfterFirstScreen();
   return keyDigest(unionId);
 }
 

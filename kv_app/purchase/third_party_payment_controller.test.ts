@@ -4,7 +4,7 @@ import { weChat } from '../../platform/wechat';
 import type { FakeWeChat } from '../../platform/wechat/fake';
 import type { AppPurchaseRequest } from '../../vantor_webview';
 import { ThirdPartyPaymentMethod as M, ThirdPartyPaymentStatus as S } from '../models/enums';
-import { asDate, orderBody, orderReplyOf } from './order_submission';
+import { asDate, orderBody, orderReplyOf } from '../api/order_submission';
 import { PayWithItemsEvent, ThirdPartyPaymentController, ThirdPartyPaymentState, ThirdPartyPaymentStatusChanged } from './third_party_payment_controller';
 
 const REQUEST: AppPurchaseRequest = { price: 99, rawPrice: 199, itemId: 'i', subItemId: 's', extra: 'x', saleSkuId: 1 };

@@ -6,7 +6,7 @@ import { weChat, type WeChatResponse } from '../../platform/wechat';
 import type { AppPurchaseRequest } from '../../vantor_webview';
 import { ThirdPartyPaymentMethod, ThirdPartyPaymentStatus } from '../models/enums';
 import { describeProblem, type Result } from '../core/api_result';
-import { isJsonObject, OrderRepository, type OrderReply } from './order_submission';
+import { isJsonObject, OrderRepository, type OrderReply } from '../api/order_submission';
 
 export const APP_PAY_EXT_DATA = 'kv_pay';
 const TAG = 'third_party_payment_bloc';

@@ -14,7 +14,7 @@ import { devLog } from '../../lib/log';
 import type { RootModels } from '../core/root_models';
 import { AuthStatus, ThirdPartyPaymentMethod, ThirdPartyPaymentStatus } from '../models/enums';
 import { IapPurchaseRequested } from './iap_controller';
-import { purchaseTimeouts } from './order_submission';
+import { purchaseTimeouts } from '../api/order_submission';
 import { PayWithItemsEvent, ThirdPartyPaymentStatusChanged } from './third_party_payment_controller';
 
 export const CURRENT_MODE_NOTICE = '购买课程后只能在当前模式下学习';

@@ -1,7 +1,7 @@
 // The configured sale and teacher links: asked for by the agreement page
 // and again by the home checks, until both are known.
 import { devLog } from '../../lib/log';
-import type { UserRepository } from '../account/user_repository';
+import type { UserRepository } from '../api/user_repository';
 import { describeProblem } from '../core/api_result';
 import { configSellLink, configTeacherLink, setConfiguredLinks } from '../core/web_addresses';
 

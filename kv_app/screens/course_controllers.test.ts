@@ -17,7 +17,7 @@ import {
   sendCourseInfo,
   USA_DEFAULT_TAGLINE,
 } from './course_models';
-import { CourseRepository, ROOT_COURSES_PATH, USER_CLASS_LIST_PATH } from './course_service';
+import { CourseRepository, ROOT_COURSES_PATH, USER_CLASS_LIST_PATH } from '../api/course_repository';
 import { HomeCourseController } from './home_course_controller';
 
 const NOW = new Date(2024, 4, 10, 15, 0).getTime();

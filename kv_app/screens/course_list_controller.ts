@@ -14,7 +14,7 @@ import {
   type CourseListEvent,
   type TrialPlaceholders,
 } from './course_models';
-import type { CourseRepository } from './course_service';
+import type { CourseRepository } from '../api/course_repository';
 
 export class CourseListController extends Controller<CourseListEvent, CourseListState> {
   private info: CourseInfo | undefined;

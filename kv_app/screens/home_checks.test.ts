@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { UserRepository } from '../account/user_repository';
+import { UserRepository } from '../api/user_repository';
 import { createAppApiClient } from '../core/http_clients';
 import { withSandbox } from '../../test/sandbox_harness';
 import { overrideSettings } from '../core/settings';

@@ -23,7 +23,7 @@ import {
   type ClassSummary,
   type HomeCourseEvent,
 } from './course_models';
-import type { CourseRepository } from './course_service';
+import type { CourseRepository } from '../api/course_repository';
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 

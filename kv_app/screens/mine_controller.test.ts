@@ -2,7 +2,7 @@
 // per-learner sale-entry count after a real sign-in against the sandbox.
 import type { AxiosInstance } from 'axios';
 import { AuthEvents } from '../account/auth_controller';
-import { UserRepository } from '../account/user_repository';
+import { UserRepository } from '../api/user_repository';
 import { AuthControllerKey } from '../app/app_models';
 import { MineControllerKey } from '../app/user_models';
 import { onAuthStatusChanged } from '../app/auth_listener';

@@ -2,7 +2,7 @@
 // study counters; plus what the page's rows and links open.
 import { devLog } from '../../lib/log';
 import { Controller, type Emit, type ValueObject } from '../../lib/state';
-import type { UserRepository } from '../account/user_repository';
+import type { UserRepository } from '../api/user_repository';
 import { describeProblem } from '../core/api_result';
 import { envSwitches, isTestMode } from '../core/env_switches';
 import { PrefKeys } from '../core/pref_keys';

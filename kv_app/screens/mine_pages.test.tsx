@@ -8,7 +8,7 @@ import { FakeBackKey } from '../../platform/back_key/fake';
 import { setExitHandler } from '../../platform/process';
 import { dismissAllDialogs, openDialogCount } from '../../lumo_velkin_common/dialogs/dialog_stack';
 import { AppInfoControllerKey, AuthControllerKey } from '../app/app_models';
-import { ServiceInfo } from '../core/sales_repository';
+import { ServiceInfo } from '../api/sales_repository';
 import { envSwitches } from '../core/env_switches';
 import * as navigation from '../core/navigation';
 import { openPrefStore } from '../core/prefs';

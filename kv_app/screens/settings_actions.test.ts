@@ -4,7 +4,7 @@ import type { AxiosInstance } from 'axios';
 import { setPermissions } from '../../platform/permissions';
 import { FakePermissions } from '../../platform/permissions/fake';
 import { showAppDialog, showConfirmDialog } from '../../lumo_velkin_common';
-import { UserRepository } from '../account/user_repository';
+import { UserRepository } from '../api/user_repository';
 import { envSwitches } from '../core/env_switches';
 import { appEventStream } from '../core/event_bus';
 import { createAppApiClient } from '../core/http_clients';

@@ -6,7 +6,7 @@ import { devLog } from '../../lib/log';
 import { permissions } from '../../platform/permissions';
 import { StateHolder, type ValueObject } from '../../lib/state';
 import { AppColors, showAppDialog, showConfirmDialog } from '../../lumo_velkin_common';
-import type { UserRepository } from '../account/user_repository';
+import type { UserRepository } from '../api/user_repository';
 import { describeProblem } from '../core/api_result';
 import { openSystemSettings } from '../kit/system_settings';
 import { fireAppEvent } from '../core/event_bus';

@@ -2,10 +2,10 @@
 // the first one shows.
 import { lazyComponent } from '../core/lazy_page';
 import type { WebPageProps } from './web_page';
-import { loadLater } from '../later_chunk';
+import { loadAfterFirstScreen } from '../after_first_screen_chunk';
 import { webPagesReady } from './web_pages_ready';
 
 export const LazyWebPage = lazyComponent<WebPageProps>('WebPage', async () => {
-  const [later] = await Promise.all([loadLater(), webPagesReady()]);
+  const [later] = await Promise.all([loadAfterFirstScreen(), webPagesReady()]);
   return later.WebPage;
 });

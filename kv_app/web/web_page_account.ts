@@ -1,7 +1,7 @@
 // A web page's account hooks: the WeChat learner removes the account, and
 // the app goes back to the login page once it is gone.
 import { devLog } from '../../lib/log';
-import { type AccountStatusService, markAppAccountStatus } from '../account/account_status_service';
+import { type AccountStatusService, markAppAccountStatus } from '../api/account_status_service';
 import type { AuthState } from '../models/auth_models';
 import { AppBroadCastEvent, AuthStatus } from '../models/enums';
 

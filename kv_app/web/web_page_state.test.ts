@@ -9,7 +9,7 @@ import { FakePermissions } from '../../platform/permissions/fake';
 import { FakeWebViewController, FakeWebViewPort } from '../../platform/webview/fake';
 import type { WebRouteTarget } from '../../vantor_webview';
 import { openAccountToken } from '../../sandbox/routes/sales_account';
-import { AccountStatusService } from '../account/account_status_service';
+import { AccountStatusService } from '../api/account_status_service';
 import { appInfo } from '../core/app_info';
 import { envSwitches } from '../core/env_switches';
 import { openPrefStore } from '../core/prefs';

@@ -3,21 +3,13 @@
 // over the same channel.
 import type React from 'react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, View, type AppStateStatus } from 'react-native';
+import { AppState, View } from 'react-native';
 import * as Crypto from 'expo-crypto';
 import type { WebViewErrorEvent, WebViewMessageEvent, WebViewNavigation, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
-import {
-  channelShimScript,
-  cookieHeaderFor,
-  documentCookieScript,
-  guardedScript,
-  isHttpUrl,
-  jsString,
-  parseNativeEnvelope,
-  resultRequestScript,
-} from './bridge_script';
+import { channelShimScript, documentCookieScript, guardedScript, isHttpUrl, jsString, parseNativeEnvelope, resultRequestScript } from './bridge_script';
+import { acceptsChannelEnvelope, firstLoadSource, lifecycleOf, type CookieSetup } from './native_rules';
 import { SystemCookieStore } from './system_cookies';
-import type { AppLifecycleState, WebViewController, WebViewCookie, WebViewPort, WebViewProps } from './types';
+import type { WebViewController, WebViewCookie, WebViewPort, WebViewProps } from './types';
 import { logFailure } from '../../lib/log';
 
 const RESULT_TIMEOUT_MS = 10_000;
@@ -73,7 +65,7 @@ function NativeWebView(props: WebViewProps): React.JSX.Element {
   // The first load waits for its cookies in the system store, which every later
   // load and redirect reads; when the store cannot take them the first request
   // carries them in its header instead.
-  const [cookieStore, setCookieStore] = useState<'pending' | 'stored' | 'failed'>('pending');
+  const [cookieStore, setCookieStore] = useState<CookieSetup>('pending');
   const [cookieSetup] = useState(() => storeInitialCookies(props.initialCookies));
   useEffect(() => {
     let live = true;
@@ -91,13 +83,7 @@ function NativeWebView(props: WebViewProps): React.JSX.Element {
   });
   // The first address and its trust, fixed for the life of the view.
   const [first] = useState(() => ({ url: props.initialUrl, trust: props.trust }));
-  const source = useMemo(() => {
-    const uri = isHttpUrl(first.url) ? first.url : 'about:blank';
-    if (cookieStore !== 'failed') return { uri };
-    // The jar is the process's: an untrusted first page gets none of its cookies.
-    const cookie = first.trust.isTrustedUrl(uri) ? cookieHeaderFor(uri, jar.all()) : undefined;
-    return cookie ? { uri, headers: { Cookie: cookie } } : { uri };
-  }, [cookieStore, first]);
+  const source = useMemo(() => firstLoadSource(first.url, cookieStore, (url) => first.trust.isTrustedUrl(url), jar.all()), [cookieStore, first]);
 
   const controller = useMemo<WebViewController>(() => {
     const view = (): Instance => {
@@ -178,8 +164,7 @@ function NativeWebView(props: WebViewProps): React.JSX.Element {
       return;
     }
     const { trust, channels, onChannelMessage } = latest.current;
-    if (env.token !== token || !channels.includes(env.channel) || !trust.isTrustedUrl(e.nativeEvent.url)) return;
-    onChannelMessage(env.channel, env.text);
+    if (acceptsChannelEnvelope(env, { token, channels, pageTrusted: trust.isTrustedUrl(e.nativeEvent.url) })) onChannelMessage(env.channel, env.text);
   };
 
   // A page process that died cannot take a script: a fresh view loads the first address again.
@@ -245,19 +230,6 @@ function NativeWebView(props: WebViewProps): React.JSX.Element {
       onMessage={onMessage}
     />
   );
-}
-
-function lifecycleOf(s: AppStateStatus): AppLifecycleState | undefined {
-  switch (s) {
-    case 'active':
-      return 'resumed';
-    case 'inactive':
-      return 'inactive';
-    case 'background':
-      return 'paused';
-    default:
-      return undefined;
-  }
 }
 
 export function createWebViewPort(): WebViewPort {

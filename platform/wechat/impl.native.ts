@@ -12,6 +12,7 @@ import { NativeModules, Platform } from 'react-native';
 import { devLog, failureText, optionalModule } from '../../lib/log';
 import { Subject } from '../../lib/streams';
 import type { WeChatPort, WeChatResponse, WeChatScene } from './types';
+import { localImagePath, payRequestData, RESPONSE_EVENTS, responseOf, sentByCallback, shareFileName } from './wechat_rules';
 
 /** The part of react-native-wechat-lib's JS this port uses (its own typings are not shipped). */
 export interface WeChatLib {
@@ -48,7 +49,6 @@ export const WECHAT_SEND_TIMEOUT_MS = 10_000;
 export const ANDROID_LAUNCH_QUIET_MS = 1_500;
 
 const SCENES: Record<WeChatScene, number> = { session: 0, timeline: 1 };
-const RESPONSE_EVENTS = ['SendAuth.Resp', 'PayReq.Resp', 'SendMessageToWX.Resp', 'WXLaunchMiniProgramReq.Resp', 'LaunchFromWX.Req'];
 
 // The library reads its native module at import and throws when the build lacks it.
 function loadModules(): WeChatModules | null {
@@ -61,9 +61,6 @@ function loadModules(): WeChatModules | null {
     return { lib, native };
   });
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const code = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : -1);
 
 /**
  * Whether WeChat took a request, from the native callback. A callback that does
@@ -85,7 +82,7 @@ function sendResult(what: string, call: (done: NativeCallback) => void, quiet: b
     try {
       call((error, result) => {
         if (error != null) devLog(`${what} not sent: ${failureText(error)}`, 'WeChat');
-        finish(error == null && result !== false);
+        finish(sentByCallback(error, result));
       });
     } catch (e) {
       devLog(`${what} not sent: ${failureText(e)}`, 'WeChat');
@@ -109,12 +106,12 @@ export function createWeChat(load: () => WeChatModules | null = loadModules, wai
   // The library's pay response has no ext data: it is the one of the pay in flight.
   let payExtData = '';
 
-  lib?.addListener('SendAuth.Resp', (r) => responses.next({ kind: 'auth', errCode: code(r.errCode), code: text(r.code), state: text(r.state) }));
-  lib?.addListener('PayReq.Resp', (r) => {
-    responses.next({ kind: 'pay', errCode: code(r.errCode), errStr: text(r.errStr), extData: text(r.extData) || payExtData });
-    payExtData = '';
-  });
-  for (const name of RESPONSE_EVENTS.slice(2)) lib?.addListener(name, () => responses.next({ kind: 'other', name }));
+  for (const event of RESPONSE_EVENTS) {
+    lib?.addListener(event, (r) => {
+      responses.next(responseOf(event, r, payExtData));
+      if (event === 'PayReq.Resp') payExtData = '';
+    });
+  }
 
   const installed = async (): Promise<boolean> => {
     if (!lib) return false;
@@ -132,10 +129,10 @@ export function createWeChat(load: () => WeChatModules | null = loadModules, wai
 
   async function shareImageBytes(n: WeChatNative, bytes: Uint8Array, suffix: string, scene: number): Promise<boolean> {
     // The library shares a local image by its plain path, which must carry a suffix.
-    const file = new File(Paths.cache, `wechat_share_${Date.now()}${suffix.startsWith('.') ? suffix : `.${suffix}`}`);
+    const file = new File(Paths.cache, shareFileName(Date.now(), suffix));
     try {
       file.write(bytes);
-      const path = decodeURI(file.uri.replace(/^file:\/\//, ''));
+      const path = localImagePath(file.uri);
       return await sendResult('image share', (done) => n.shareLocalImage({ imageUrl: path, scene }, done), false, timeoutMs);
     } catch (e) {
       devLog(`image for sharing not written: ${failureText(e)}`, 'WeChat');
@@ -180,16 +177,7 @@ export function createWeChat(load: () => WeChatModules | null = loadModules, wai
     shareWebPage: ({ url, title, thumbnail, description, scene }) =>
       send('web page share', (n, done) => n.shareWebpage({ webpageUrl: url, title, description, thumbImageUrl: thumbnail, scene: SCENES[scene] }, done)),
     pay: async (request) => {
-      const data = {
-        partnerId: request.partnerId,
-        prepayId: request.prepayId,
-        nonceStr: request.nonceStr,
-        // iOS reads it as a number and Android as text; the other type ends the app.
-        timeStamp: Platform.OS === 'android' ? String(request.timestamp) : request.timestamp,
-        package: request.packageValue,
-        sign: request.sign,
-        extData: request.extData,
-      };
+      const data = payRequestData(request, Platform.OS === 'android' ? 'android' : 'ios');
       const previous = payExtData;
       payExtData = request.extData;
       const launched = await send('pay', (n, done) => n.pay(data, done));

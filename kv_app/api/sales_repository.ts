@@ -4,9 +4,9 @@
 // leaves on screen.
 import type { AxiosInstance } from 'axios';
 import type { ValueObject } from '../../lib/state';
-import { request, type Result } from './api_result';
-import { appInfo } from './app_info';
-import { createSalesClient } from './http_clients';
+import { request, type Result } from '../core/api_result';
+import { appInfo } from '../core/app_info';
+import { createSalesClient } from '../core/http_clients';
 
 export const APPLE_LOGIN_PATH = '/api/v1/user/app_apple_login';
 export const SERVICE_INFO_PATH = '/api/v1/user/get_app_service_info';

@@ -1,7 +1,7 @@
 import { withSandbox } from '../../test/sandbox_harness';
 import { overrideSettings, settings } from '../core/settings';
 import { AccountStatusService, checkAppAccountStatus } from './account_status_service';
-import { runToolAction } from './account_tool';
+import { runToolAction } from '../account/account_tool';
 import { AuthRepository } from './auth_repository';
 import { createAppApiClient } from '../core/http_clients';
 

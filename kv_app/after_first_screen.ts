@@ -28,7 +28,7 @@ import type * as TodayPracticeSectionModule from './screens/today_practice_secti
 import type * as WebPageModule from './web/web_page';
 import type * as WebSetupModule from './web/web_setup';
 
-export const later = {
+export const afterFirstScreen = {
   AppRoot,
   // The browser build's HTTP library; platform/http gets it from here.
   axios,

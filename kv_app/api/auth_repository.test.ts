@@ -7,7 +7,7 @@ import type { Problem } from '../core/api_result';
 import { AuthProgress, AuthStatus } from '../models/enums';
 import { answering, HTTP, OFFLINE, TIMEOUT, type Answer } from '../../test/http_answers';
 import { AccountStatusService } from './account_status_service';
-import { AuthController, AuthEvents } from './auth_controller';
+import { AuthController, AuthEvents } from '../account/auth_controller';
 import { AuthRepository } from './auth_repository';
 import { startFreshProcess } from '../core/fresh_process';
 

@@ -1,7 +1,7 @@
 // The sales service's own replies: what each failure kind leaves on screen.
 import { answering, HTTP, OFFLINE, type Answer } from '../../test/http_answers';
-import type { Problem } from './api_result';
-import { AppInfoController, fetchAppServiceInfo } from './app_info_controller';
+import type { Problem } from '../core/api_result';
+import { AppInfoController, fetchAppServiceInfo } from '../core/app_info_controller';
 import { SalesRepository, ServiceInfo } from './sales_repository';
 
 const INFO = { service_phone: '400-820-1234', service_email: 'help@kelvo.example', service_period: '9-18', filings_hint: 7, filings_link: null };

@@ -23,6 +23,6 @@ it('the later chunk is the only import() of the app', () => {
       if (!m[1]) found.push(`${path.relative(ROOT, file)}: import('${m[2]}')`);
     }
   }
-  // Everything past the first screen goes through loadLater() (kv_app/later_chunk.ts).
-  expect(found).toEqual(["kv_app/bootstrap.tsx: import('./later')"]);
+  // Everything past the first screen goes through loadAfterFirstScreen() (kv_app/after_first_screen_chunk.ts).
+  expect(found).toEqual(["kv_app/bootstrap.tsx: import('./after_first_screen')"]);
 });

@@ -4,7 +4,7 @@ import { describeProblem, parseBody, request, type Result } from '../core/api_re
 import { ApiJson, LoginResponse } from '../models/api_models';
 import { parseJsonText } from '../models/json_text';
 import type { AccountStatusService } from './account_status_service';
-import type { AuthLoginApi } from './auth_controller';
+import type { AuthLoginApi } from '../account/auth_controller';
 
 export class AuthRepository implements AuthLoginApi {
   constructor(

@@ -3,7 +3,7 @@
 import type { AxiosInstance } from 'axios';
 import { dataOrThrow, request, type Result } from '../core/api_result';
 import { createSalesClient } from '../core/http_clients';
-import { loadLater } from '../later_chunk';
+import { loadAfterFirstScreen } from '../after_first_screen_chunk';
 import { AccountServiceJson, AccountStatusResult } from '../models/account_service_models';
 
 export const MARK_ACCOUNT_STATUS_PATH = '/api/v1/user/mark_app_account_status';
@@ -11,7 +11,7 @@ export const CHECK_ACCOUNT_STATUS_PATH = '/api/v1/user/check_app_account_status'
 
 // The cipher comes with the first status call, not with the first screen.
 async function sealedToken(userId: string): Promise<string> {
-  return (await loadLater()).accountStatusToken(userId);
+  return (await loadAfterFirstScreen()).accountStatusToken(userId);
 }
 
 export class AccountStatusService {
