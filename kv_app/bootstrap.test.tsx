@@ -45,7 +45,7 @@ describe('Bootstrap', () => {
     let arrive: (l: AfterFirstScreen) => void = () => {};
     mockAfterFirstScreen.load.mockImplementation(() => new Promise<AfterFirstScreen>((resolve) => (arrive = resolve)));
     render(<Bootstrap />);
-    const splash = screen.getByLabelText('Kelvo口语');
+    const splash = screen.getByRole('image', { name: 'Kelvo口语' });
     await act(async () => {});
     // The rest is asked for only once the splash is on screen.
     expect(mockAfterFirstScreen.load).not.toHaveBeenCalled();

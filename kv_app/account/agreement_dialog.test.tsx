@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setBackKey } from '../../platform/back_key';
 import { FakeBackKey } from '../../platform/back_key/fake';
 import { setExitHandler } from '../../platform/process';
@@ -6,7 +6,8 @@ import * as navigation from '../core/navigation';
 import { openPrefStore } from '../core/prefs';
 import { RootModels, RootModelsProvider } from '../core/root_models';
 import { AgreementDialogPage, EXIT_GRACE_MS } from './agreement_dialog';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+import { scaleFont } from '../../platform/screen_size';
 import { LoadingOverlay } from '../../lumo_velkin_common';
 import { consentItem, REFUSAL_NOTICE } from './agreement_flow';
 import { startFreshProcess } from '../core/fresh_process';
@@ -36,6 +37,11 @@ describe('AgreementDialogPage', () => {
     expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
     expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual(['《隐私政策》', '《用户协议》']);
     expect(back.press()).toBe(true);
+  });
+
+  it.each(['不同意', '同意'])('labels "%s" in the shared button\'s own text style', (label) => {
+    const text = within(screen.getByRole('button', { name: label })).getByText(label);
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: scaleFont(17), fontWeight: '400', color: '#222222' });
   });
 
   it('acts on the first answer only', () => {

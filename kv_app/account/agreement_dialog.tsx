@@ -61,7 +61,6 @@ export function AgreementDialogPage(): React.JSX.Element {
             radius={20}
             padding={0}
             style={[styles.button, { width: scaleX(140) }]}
-            textStyle={styles.buttonText}
           />
           <RoundedTextButton
             text="同意"
@@ -70,7 +69,6 @@ export function AgreementDialogPage(): React.JSX.Element {
             radius={20}
             padding={0}
             style={[styles.button, { width: scaleX(140), borderWidth: 0 }]}
-            textStyle={styles.buttonText}
           />
         </View>
       </View>
@@ -84,5 +82,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: '#222222', textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { height: 40 },
-  buttonText: { fontSize: 16, fontWeight: '500', color: AppColors.text },
 });

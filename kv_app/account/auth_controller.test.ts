@@ -2,6 +2,7 @@ import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
 import { setAnalytics } from '../../platform/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake';
+import { clearLogLines, recentLogLines } from '../../lib/log';
 import { ok, problemOf, type Result } from '../core/api_result';
 import { fireAppEvent } from '../core/event_bus';
 import { openPrefStore, textItem } from '../core/prefs';
@@ -77,12 +78,28 @@ describe('restoring at start', () => {
       'weChatAuthenticated/initialized/7',
     ],
     ['a name that matches nothing', { app_auth_status: 'admin' }, 'unauthenticated/initialized/'],
-    ['info that is not JSON', { app_auth_status: 'guestAuthenticated', app_auth_info: '{oops' }, 'guestAuthenticated/initialized/'],
-    ['info with a number where a text belongs', { app_auth_status: 'appleAuthenticated', app_auth_info: '{"tvkId":7}' }, 'appleAuthenticated/initialized/'],
+    ['a learner id of 0', { app_auth_status: 'weChatAuthenticated', app_auth_info: '{"tvkId":"0","unionid":"u"}' }, 'weChatAuthenticated/initialized/0'],
   ])('%s', async (_l, stored, expected) => {
     await make(stored);
     await controller.add(AuthEvents.appStarted());
     expect(states).toEqual([expected]);
+  });
+
+  // Signed in without the info every service call and the web token need: a start that fails for ever.
+  it.each([
+    ['info that is not JSON', { app_auth_status: 'guestAuthenticated', app_auth_info: '{oops' }],
+    ['info with a number where a text belongs', { app_auth_status: 'appleAuthenticated', app_auth_info: '{"tvkId":7}' }],
+    ['no info at all', { app_auth_status: 'weChatAuthenticated' }],
+    ['info that is not an object', { app_auth_status: 'weChatAuthenticated', app_auth_info: '[]' }],
+    ['info without a union id', { app_auth_status: 'weChatAuthenticated', app_auth_info: '{"tvkId":"7","unionid":"","openid":"o","accessToken":"a"}' }],
+    ['info without a learner id', { app_auth_status: 'guestAuthenticated', app_auth_info: '{"unionid":"u","accessToken":"a"}' }],
+  ])('a signed-in status with %s reads as signed out, with one log line', async (_l, stored) => {
+    await make(stored);
+    clearLogLines();
+    await controller.add(AuthEvents.appStarted());
+    expect(states).toEqual(['unauthenticated/initialized/']);
+    expect(recentLogLines().filter((l) => l.name === 'AuthRecorder')).toHaveLength(1);
+    expect([textItem('app_auth_status').get(), textItem('app_auth_info').get()]).toEqual(['', '']);
   });
 });
 

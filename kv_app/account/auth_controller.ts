@@ -60,13 +60,19 @@ export class AuthRecorder {
   }
 
   readStoredAuthInfo(): UserAuthInfo {
+    const { info, unreadable } = this.readInfo();
+    if (unreadable !== undefined) devLog(`保存的认证信息无法读取 ${unreadable}`, 'AuthRecorder');
+    return info;
+  }
+
+  /** The stored info, empty when it cannot be read; `unreadable` names the error (never the text, which holds a token). */
+  readInfo(): { info: UserAuthInfo; unreadable?: string } {
     const raw = this.infoItem.get();
-    if (raw === '') return UserAuthInfo.empty();
+    if (raw === '') return { info: UserAuthInfo.empty() };
     try {
-      return UserAuthInfo.fromJson(JSON.parse(raw));
+      return { info: UserAuthInfo.fromJson(JSON.parse(raw)) };
     } catch (e) {
-      devLog(`保存的认证信息无法读取 ${e instanceof Error ? e.name : 'error'}`, 'AuthRecorder');
-      return UserAuthInfo.empty();
+      return { info: UserAuthInfo.empty(), unreadable: e instanceof Error ? e.name : 'error' };
     }
   }
 
@@ -121,10 +127,27 @@ export class AuthController extends BroadcastAwareController<AuthEvent, AuthStat
       .catch((e: unknown) => devLog(`统计账号退出失败 ${String(e)}`, 'Repo'));
   }
 
+  /**
+   * The stored sign-in. A signed-in status whose info is missing or junk
+   * (no learner id or union id) reads as signed out: every service call and
+   * the web token need them, so such a start would fail for ever.
+   */
+  private restoredState(): AuthState {
+    const status = this.recorder.readStoredAuthStatus();
+    const { info, unreadable } = this.recorder.readInfo();
+    if (isSignedIn(status) && (info.tvkId === '' || info.unionid === '')) {
+      devLog(`保存的登录状态缺少认证信息${unreadable ? ` (${unreadable})` : ''}, 按未登录处理`, 'AuthRecorder');
+      this.recorder.removeStoredAuth();
+      return new AuthState(AuthStatus.unauthenticated, UserAuthInfo.empty(), AuthProgress.initialized);
+    }
+    if (unreadable !== undefined) devLog(`保存的认证信息无法读取 ${unreadable}`, 'AuthRecorder');
+    return new AuthState(status, info, AuthProgress.initialized);
+  }
+
   protected async onEvent(event: AuthEvent, emit: Emit<AuthState>): Promise<void> {
     switch (event.kind) {
       case 'AppStarted':
-        emit(new AuthState(this.recorder.readStoredAuthStatus(), this.recorder.readStoredAuthInfo(), AuthProgress.initialized));
+        emit(this.restoredState());
         return;
       case 'GuestLoginRequested':
         return this.login(emit, () => this.repository.loginAsGuest(), AuthProgress.guestFailed, AuthStatus.guestAuthenticated);

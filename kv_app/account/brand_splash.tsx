@@ -24,7 +24,7 @@ export function BrandSplash({ onDrawn }: { onDrawn?: () => void }): React.JSX.El
     if (settled.current === PICTURES) onDrawn?.();
   };
   return (
-    <View style={styles.page} accessibilityLabel="Kelvo口语">
+    <View style={styles.page} accessible accessibilityRole="image" accessibilityLabel="Kelvo口语">
       <View style={{ height: height / 3 - 48 }} />
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors onLoad={settle} onError={settle} />
       <Image source={appName} style={styles.appName} onLoad={settle} onError={settle} />

@@ -198,9 +198,14 @@ describe('explore categories', () => {
     expect(view.queryByTestId('t1')).toBeNull();
   });
 
-  /** The category entry laid out at y 100 with the given height, then the page scrolled to y. */
+  /**
+   * The banner entry laid out 100 high, the category entry below it with the
+   * given height (at y 0 inside its sticky wrapper, as laid out there), then
+   * the page scrolled to y.
+   */
   const scrollTo = (view: ReturnType<typeof inRoot>, height: number, y: number): void => {
-    fireEvent(view.getByTestId('category_entry'), 'layout', { nativeEvent: { layout: { x: 0, y: 100, width: 375, height } } });
+    fireEvent(view.getByTestId('banner_entry'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 100 } } });
+    fireEvent(view.getByTestId('category_entry'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height } } });
     fireEvent.scroll(view.getByLabelText('拓展页'), {
       nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: 2000 }, layoutMeasurement: { width: 375, height: 800 } },
     });
@@ -212,6 +217,18 @@ describe('explore categories', () => {
     scrollTo(view, 0, 600);
     expect(StyleSheet.flatten(view.getByTestId('category_entry').props.style) ?? {}).toEqual({});
     expect(view.queryByTestId('t1')).toBeNull();
+  });
+
+  it.each([
+    [20, undefined],
+    [79, undefined],
+    [100, '#ffffff'],
+    [300, '#ffffff'],
+  ])('below a banner 100 high, scrolled %i the bar has the background %p', (y, background) => {
+    fillSlot(root, AdSlotKeys.expandSelected, ['s1'], service);
+    const view = inRoot(<HomeListPage onOpenAdvert={() => {}} onCategory={() => {}} />);
+    scrollTo(view, 40, y);
+    expect(StyleSheet.flatten(view.getByTestId('category_entry').props.style)?.backgroundColor).toBe(background);
   });
 
   it('scrolling boxes the stuck bar without rebuilding the advert views', () => {

@@ -13,6 +13,12 @@ import type { PrefsCookieStorage } from './prefs';
 
 const RECORD_KEY = `${COOKIE_RECORD_PREFIX}browser`;
 const MAX_COOKIES = 50;
+/**
+ * Most "name=value" bytes kept: the cookies go out in one request header, and
+ * servers refuse a request whose headers pass about 16 KB (431) — a record
+ * larger than that would fail every request, retries included.
+ */
+export const MAX_COOKIE_BYTES = 8 * 1024;
 
 interface StoredCookie {
   name: string;
@@ -87,6 +93,30 @@ export function parseSetCookie(text: string, url: URL, now: number): StoredCooki
   return cookie;
 }
 
+/** Bytes of "name=value; " in UTF-8. */
+function pairBytes(c: StoredCookie): number {
+  let n = 0;
+  for (const ch of `${c.name}=${c.value}; `) {
+    const code = ch.codePointAt(0) ?? 0;
+    n += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return n;
+}
+
+/** The newest cookies (last in the list) that fit in the size cap, in their order; the oldest go first. */
+export function withinSize<T extends StoredCookie>(list: readonly T[], maxBytes = MAX_COOKIE_BYTES): T[] {
+  const kept: T[] = [];
+  let total = 0;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const size = pairBytes(list[i]);
+    if (size > maxBytes) continue; // one alone too large is never sent
+    if (total + size > maxBytes) break;
+    total += size;
+    kept.unshift(list[i]);
+  }
+  return kept;
+}
+
 class BrowserCookieJar implements AppCookieJar {
   private cookies: StoredCookie[] | undefined;
 
@@ -101,7 +131,11 @@ class BrowserCookieJar implements AppCookieJar {
     try {
       const text = await this.storage.read(RECORD_KEY);
       const parsed: unknown = text === undefined ? [] : JSON.parse(text);
-      if (Array.isArray(parsed)) list = parsed.filter(isStored);
+      if (Array.isArray(parsed)) {
+        const readable = parsed.filter(isStored);
+        list = withinSize(readable);
+        if (list.length < readable.length) devLog(`cookie 记录过大, 已删去 ${readable.length - list.length} 个较早的`, 'CookieJar');
+      }
     } catch (e) {
       // An unreadable record starts an empty jar. Only the error's name: a
       // parse message quotes the record, which holds cookie values.
@@ -114,7 +148,7 @@ class BrowserCookieJar implements AppCookieJar {
   private async save(list: StoredCookie[]): Promise<void> {
     const t = this.now();
     // Only cookies that outlive the process are worth keeping; session cookies too, as the phones' jar keeps them.
-    this.cookies = list.filter((c) => c.expires === undefined || c.expires > t).slice(-MAX_COOKIES);
+    this.cookies = withinSize(list.filter((c) => c.expires === undefined || c.expires > t).slice(-MAX_COOKIES));
     if (this.cookies.length === 0) await this.storage.delete(RECORD_KEY);
     else await this.storage.write(RECORD_KEY, JSON.stringify(this.cookies));
   }

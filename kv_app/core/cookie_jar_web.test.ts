@@ -2,7 +2,7 @@ import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } fro
 import { setHost } from '../../platform/host';
 import { FakeHost } from '../../platform/host/fake';
 import { clearLogLines, recentLogLines } from '../../lib/log';
-import { persistentCookieJar } from './cookie_jar.web';
+import { MAX_COOKIE_BYTES, persistentCookieJar } from './cookie_jar.web';
 import { COOKIE_RECORD_PREFIX } from './pref_keys';
 import { browserSafeHeaders, cookieManager, MIRRORED_SET_COOKIE } from './http_interceptors';
 import type { PrefsCookieStorage } from './prefs';
@@ -67,6 +67,44 @@ describe('browser cookie jar', () => {
     const jar = persistentCookieJar(memoryStorage());
     for (const c of setCookies) await jar.setCookie(c, 'http://localhost:8080/app-api/api/login', { ignoreError: true });
     expect(await jar.getCookieString(url)).toBe(expected);
+  });
+
+  // 24 cookies of 1 KB each: far past what one request header may carry.
+  const big = (i: number): string => `c${String(i).padStart(2, '0')}=${String(i % 10).repeat(1000)}`;
+  const stored = (i: number) => ({ name: big(i).split('=')[0], value: big(i).split('=')[1], domain: 'localhost', hostOnly: true, path: '/', secure: false });
+
+  it.each([
+    [
+      'a record stored that large',
+      async (storage: ReturnType<typeof memoryStorage>) => {
+        storage.data.set(`${COOKIE_RECORD_PREFIX}browser`, JSON.stringify(Array.from({ length: 24 }, (_, i) => stored(i))));
+      },
+    ],
+    [
+      'cookies set one after another',
+      async (storage: ReturnType<typeof memoryStorage>) => {
+        const jar = persistentCookieJar(storage);
+        for (let i = 0; i < 24; i++) await jar.setCookie(`${big(i)}; Path=/`, 'http://localhost:8080/app-api/api/login', { ignoreError: true });
+      },
+    ],
+  ])('keeps the newest cookies within the header size, from %s', async (_label, fill) => {
+    const storage = memoryStorage();
+    await fill(storage);
+    const sent = await persistentCookieJar(storage).getCookieString('http://localhost:8080/app-api/x');
+    expect(sent.length).toBeLessThanOrEqual(MAX_COOKIE_BYTES);
+    const names = sent.split('; ').map((p) => p.split('=')[0]);
+    expect(names).toContain('c23');
+    expect(names).not.toContain('c00');
+    expect(names).toEqual([...names].sort());
+  });
+
+  it('keeps the record itself within the size once a cookie is saved', async () => {
+    const storage = memoryStorage();
+    storage.data.set(`${COOKIE_RECORD_PREFIX}browser`, JSON.stringify(Array.from({ length: 24 }, (_, i) => stored(i))));
+    await persistentCookieJar(storage).setCookie('kv_sid=s1-new; Path=/', 'http://localhost:8080/app-api/api/login', { ignoreError: true });
+    const record = JSON.parse(storage.data.get(`${COOKIE_RECORD_PREFIX}browser`)!) as { name: string; value: string }[];
+    expect(record.map((c) => `${c.name}=${c.value}`).join('; ').length).toBeLessThanOrEqual(MAX_COOKIE_BYTES);
+    expect(record[record.length - 1].name).toBe('kv_sid');
   });
 
   it('says so when a record or a header cannot be read, without the cookies in it', async () => {

@@ -39,9 +39,11 @@ export function isCredentialHeader(name: string): boolean {
 
 const isCredentialKey = (name: string): boolean => {
   const n = name.toLowerCase();
-  // Store receipts are credentials too: they buy coins once charged.
+  // Store receipts are credentials too: they buy coins once charged. The
+  // union id names the learner to the services (key names hold its digest).
   return (
     n.includes('token') ||
+    n.replace(/[_-]/g, '').includes('unionid') ||
     n.includes('receipt') ||
     n.includes('password') ||
     n.includes('secret') ||

@@ -38,6 +38,8 @@ const SECRETS = {
   salesReceipt: 'MIIT-sales-receipt-0043',
   scoringToken: 'scoring-token-3141',
   accountStatusKey: 'acct-key-2718',
+  // The union id names the learner to the services.
+  unionId: 'union-wx-lin',
 };
 
 type ClientName = 'appApi' | 'sales' | 'salesTest' | 'userService' | 'dailyContent' | 'webHost' | 'apiV3' | 'saleMidground' | 'scoring';
@@ -289,8 +291,8 @@ describe('credentials stay out of every log', () => {
     expect(leaks).toEqual([]);
     // What is not a credential stays readable.
     const wx = entries.find((e) => e.url.endsWith('/api/auth/wechat/login'));
-    expect(JSON.parse(wx!.responseBody!)).toMatchObject({ code: '0', data: { unionid: 'union-wx-lin', token: '***' } });
+    expect(JSON.parse(wx!.responseBody!)).toMatchObject({ code: '0', data: { unionid: '***', openid: 'open-wx-lin', token: '***' } });
     const exchange = entries.find((e) => e.url.endsWith('/get_access_token_by_union_id'));
-    expect([exchange!.requestBody, exchange!.responseBody]).toEqual(['{"union_id":"union-wx-lin"}', '{"code":0,"msg":"success","data":"***"}']);
+    expect([exchange!.requestBody, exchange!.responseBody]).toEqual(['{"union_id":"***"}', '{"code":0,"msg":"success","data":"***"}']);
   });
 });

@@ -253,6 +253,9 @@ describe('paying with learning coins', () => {
       p = await restart();
       // The restored sign-in charges it before the learner reaches a sale page again.
       await until(() => kept().length === 0, 'the recovery at sign-in');
+      // As after the first sign-in: the sale page that starts the purchase opens with the learner's web token.
+      const restarted = p;
+      await until(() => restarted.root.get(WebCookieKey).state.token !== '', 'the web token after the restart');
     }
 
     // The learner tries again: the receipt is charged (answered as already charged), the coins now suffice.

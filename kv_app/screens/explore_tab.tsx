@@ -101,7 +101,7 @@ function StickyCategoryBar({
   selected: number;
   onTap: (index: number, label: string) => void;
   boxSetter: React.MutableRefObject<(boxed: boolean) => void>;
-  onLayout: (top: number, height: number) => void;
+  onLayout: (height: number) => void;
 }): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
   const [boxed, setBoxed] = useState(false);
@@ -110,7 +110,8 @@ function StickyCategoryBar({
   const hasBar = useFilledCategories().length > 0;
   return (
     <View
-      onLayout={(e) => onLayout(e.nativeEvent.layout.y, e.nativeEvent.layout.height)}
+      // Only the height: inside the sticky wrapper its own y is always 0.
+      onLayout={(e) => onLayout(e.nativeEvent.layout.height)}
       style={boxed && hasBar ? [styles.box, { paddingTop: insets?.top ?? 0 }] : undefined}
       testID="category_entry"
     >
@@ -136,16 +137,24 @@ export function HomeListPage({ onOpenAdvert, onCategory }: HomeListPageProps): R
 
   return (
     <ScrollView style={styles.page} stickyHeaderIndices={[1]} onScroll={onScroll} scrollEventThrottle={16} accessibilityLabel="拓展页">
-      {failed ? (
-        <LoadFailedView onRetry={() => retryWebContent(root)} style={{ paddingTop: (insets?.top ?? 0) + scaleY(120) }} />
-      ) : (
-        <ExploreTopBanner onTap={onOpenAdvert} />
-      )}
+      {/* The bar's own place starts where this entry ends. */}
+      <View
+        testID="banner_entry"
+        onLayout={(e) => {
+          header.current.top = e.nativeEvent.layout.y + e.nativeEvent.layout.height;
+        }}
+      >
+        {failed ? (
+          <LoadFailedView onRetry={() => retryWebContent(root)} style={{ paddingTop: (insets?.top ?? 0) + scaleY(120) }} />
+        ) : (
+          <ExploreTopBanner onTap={onOpenAdvert} />
+        )}
+      </View>
       <StickyCategoryBar
         selected={selected}
         boxSetter={setBoxed}
-        onLayout={(top, height) => {
-          header.current = { top, height };
+        onLayout={(height) => {
+          header.current.height = height;
         }}
         onTap={(i, label) => {
           setSelected(i);

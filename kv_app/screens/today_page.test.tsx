@@ -1,6 +1,6 @@
 // The rules that live in the daily card: a locked evening edition cannot be
 // tapped, an open one opens its page, and no edition means no card.
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render, within } from '@testing-library/react-native';
 import { FakeClock, setClock } from '../../lib/clock';
 import { DailyContentControllerKey } from '../app/user_models';
 import { openRoute } from '../core/open_route';
@@ -50,11 +50,31 @@ describe('the daily card', () => {
   it('an open edition opens its spoken-content page', () => {
     at(20, 18);
     const view = card(DailyEdition.evening);
-    fireEvent.press(view.getByRole('button', { name: '晚间口语：晚安' }));
+    fireEvent.press(view.getByRole('button', { name: '晚间口语：晚安，3.6万人在学，每日20:18更新' }));
     expect(open).toHaveBeenCalledWith({
       name: 'WebPage',
       params: { url: expect.stringMatching(/\/h5\/orrin-spoken\.html\?id=2&date=20261221&type=night&wxapp=kv_app$/), showTitleBar: true },
     });
+  });
+
+  it.each([
+    ['morning', DailyEdition.morning, 8, 0],
+    ['evening', DailyEdition.evening, 21, 0],
+  ])("the open %s card's name holds every text it shows, in order, after its edition", (_name, edition, hour, minute) => {
+    at(hour, minute);
+    const button = card(edition).getByRole('button');
+    const shown = within(button)
+      .getAllByText(/./)
+      .map((t) => [t.props.children].flat().join(''));
+    const name: string = button.props.accessibilityLabel;
+    expect(name.startsWith(edition === DailyEdition.morning ? '早间口语：' : '晚间口语：')).toBe(true);
+    let from = 0;
+    for (const text of shown) {
+      const pos = name.indexOf(text, from);
+      expect([text, pos >= from]).toEqual([text, true]);
+      from = pos + text.length;
+    }
+    expect(shown.length).toBeGreaterThanOrEqual(3);
   });
 
   it('shows the whole title, however long', () => {

@@ -27,6 +27,14 @@ function CardPicture({ picture }: { picture: string }): React.JSX.Element {
 }
 
 /** Four learners' faces, the learner count and the edition's update time. */
+export const LEARNER_COUNT_TEXT = '3.6万人在学';
+
+/** A card's name: its edition, then everything it shows, in order (the name holds the visible text). */
+export function dailyCardName(edition: DailyEdition, content: DailyCardContent): string {
+  const shown = [content.title, ...(content.label !== undefined ? [LEARNER_COUNT_TEXT, content.label] : [])];
+  return `${EDITION_NAMES[edition]}口语：${shown.join('，')}`;
+}
+
 export function LearnerCountCard({ label }: { label: string }): React.JSX.Element {
   const numbers = avatarNumbers(clock().now());
   const size = scaleX(20);
@@ -41,7 +49,7 @@ export function LearnerCountCard({ label }: { label: string }): React.JSX.Elemen
           );
         })}
       </View>
-      <Text style={[styles.learnerText, { marginLeft: scaleX(8), fontSize: scaleFont(12) }]}>3.6万人在学</Text>
+      <Text style={[styles.learnerText, { marginLeft: scaleX(8), fontSize: scaleFont(12) }]}>{LEARNER_COUNT_TEXT}</Text>
       <View style={styles.flex} />
       <Text style={[styles.learnerText, { fontSize: scaleFont(12) }]}>{label}</Text>
     </View>
@@ -86,7 +94,7 @@ export function DailySpokenCard({ edition }: { edition: DailyEdition }): React.J
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${EDITION_NAMES[edition]}口语：${content.title}`}
+      accessibilityLabel={dailyCardName(edition, content)}
       testID={`daily-card-${edition}`}
       onPress={() => void controller.openLink(link)}
     >

@@ -46,6 +46,18 @@ describe('toast durations', () => {
   });
 });
 
+describe('the loading indicator for assistive technology', () => {
+  it.each([
+    ['订单提交中', '订单提交中'],
+    ['', '加载中'],
+  ])('with the status %p is one progress indicator named %p', (status, name) => {
+    renderHost();
+    act(() => showLoading(status));
+    // The spinner inside is hidden: only the named box is announced.
+    expect(screen.getAllByRole('progressbar').map((p) => p.props.accessibilityLabel)).toEqual([name]);
+  });
+});
+
 describe('the single slot', () => {
   it('a toast replaces the loading indicator at once and the indicator never comes back', () => {
     renderHost();

@@ -5,6 +5,9 @@ import { useControllerState } from '../../lib/state';
 import { FadeView } from '../fade_view';
 import { LoadingOverlay, OVERLAY_FADE_MS, type OverlayItem } from './loading_overlay';
 
+/** What assistive technology calls a loading notice that shows no text. */
+export const LOADING_NAME = '加载中';
+
 function OverlayBox({ item }: { item: OverlayItem }): React.JSX.Element {
   useEffect(() => {
     if (item.kind === 'toast') AccessibilityInfo.announceForAccessibility?.(item.text);
@@ -26,10 +29,12 @@ function OverlayBox({ item }: { item: OverlayItem }): React.JSX.Element {
           style={[styles.box, item.kind === 'loading' ? styles.loadingBox : styles.toastBox]}
           accessible
           accessibilityRole={item.kind === 'toast' ? 'alert' : 'progressbar'}
-          accessibilityLabel={item.text}
+          // A loading notice without a status text is still named.
+          accessibilityLabel={item.text === '' && item.kind === 'loading' ? LOADING_NAME : item.text}
           accessibilityLiveRegion="polite"
         >
-          {item.kind === 'loading' ? <ActivityIndicator size="large" color="#ffffff" /> : null}
+          {/* The box is the named progress indicator; the spinner inside is only its picture. */}
+          {item.kind === 'loading' ? <ActivityIndicator size="large" color="#ffffff" aria-hidden /> : null}
           {item.kind === 'toast' && item.icon ? <View style={styles.icon}>{item.icon}</View> : null}
           {item.text !== '' ? <Text style={[styles.text, item.kind === 'loading' ? styles.loadingText : null]}>{item.text}</Text> : null}
         </FadeView>

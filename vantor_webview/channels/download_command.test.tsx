@@ -71,6 +71,20 @@ describe('download', () => {
     expect(store.files.size).toBe(0);
   });
 
+  it.each([
+    ['"url": null', { type: 'download', url: null }, [[1, DOWNLOAD_REPLIES.noUrl]], []],
+    ['"fileName": null', { type: 'download', url: FILE_URL, fileName: null }, [[0, 'kvfs://documents/download/vantor_1700000000.5']], ['vantor_1700000000.5']],
+    ['"autoOpen": null', { type: 'download', url: FILE_URL, fileName: 'w.pdf', autoOpen: null }, [[0, 'kvfs://documents/download/w.pdf']], ['w.pdf']],
+  ])('%s reads as the key left out', async (_label, message, replies, kept) => {
+    const f = fileFixture();
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_500);
+    await f.send(message);
+    jest.restoreAllMocks();
+    expect(f.replies).toEqual(replies);
+    expect([...store.files.keys()].map((k) => k.slice('kvfs://documents/download/'.length))).toEqual(kept);
+    expect(dialogStack.state).toHaveLength(0);
+  });
+
   it('asks for no permission when the url is missing', async () => {
     const f = fileFixture();
     await f.send({ type: 'download' });
@@ -90,7 +104,15 @@ describe('download', () => {
   it.each([
     ['report.pdf', true],
     ['练习 第1课.mp3', true],
-    ['..hidden', true],
+    ['..hidden', false],
+    ['.hidden', false],
+    ['...', false],
+    ['50%.pdf', false],
+    ['..%2fx', false],
+    ['a'.repeat(200), true],
+    ['a'.repeat(201), false],
+    ['课'.repeat(66), true],
+    ['课'.repeat(67), false],
     ['a'.repeat(256), false],
     ['Kelvo口语-课程表 (2).pdf', true],
     // Only blanks.

@@ -7,7 +7,7 @@ import { files } from '../../platform/files';
 import { createHttpClient } from '../../platform/http';
 import { isAndroid } from '../../platform/host';
 import { devLog, failureAs, failureText, logFailure } from '../../lib/log';
-import { paths } from '../../platform/paths';
+import { fileInFolder, pathOfAddress, paths } from '../../platform/paths';
 import { replyToPage, type BridgeHandler } from '../bridge/bridge';
 import { isHttpUrl, replyBytes } from '../bridge/http_factory';
 import { openAppSettingsPage, openSettingsDialog } from '../container/settings_dialog';
@@ -32,19 +32,33 @@ export function defaultDownloadName(nowMs: number): string {
   return `vantor_${Number.isInteger(seconds) ? seconds.toFixed(1) : String(seconds)}`;
 }
 
-// Separators and controls, and the characters that only look like a dot or a
-// slash, or turn the text around (a name shown as "report.pdf" may end in
-// ".exe"), or cannot be seen at all.
+// Separators and controls, "%" (a phone decodes the file's address, so
+// "%2f" would be a separator there), and the characters that only look like
+// a dot or a slash, or turn the text around (a name shown as "report.pdf" may
+// end in ".exe"), or cannot be seen at all.
 const NOT_IN_NAMES =
-  /[/\\\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u206f\ufeff\u2024\u2025\ufe52\uff0e\u2044\u2215\u29f8\u29f9\uff0f\uff3c\u2216\ufe68]/;
+  /[/\\%\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u206f\ufeff\u2024\u2025\ufe52\uff0e\u2044\u2215\u29f8\u29f9\uff0f\uff3c\u2216\ufe68]/;
+
+/** Longest name kept, in UTF-8 bytes: file systems allow 255, and a name must fit with what a system adds. */
+export const MAX_NAME_BYTES = 200;
+
+function utf8Length(text: string): number {
+  let n = 0;
+  for (const ch of text) {
+    const c = ch.codePointAt(0) ?? 0;
+    n += c < 0x80 ? 1 : c < 0x800 ? 2 : c < 0x10000 ? 3 : 4;
+  }
+  return n;
+}
 
 /**
  * A name that stays inside the download folder and says what it is: no
- * separators or their look-alikes, no "." or "..", no control, direction or
- * invisible characters, not only blanks.
+ * separators, "%" or look-alikes of a dot or a slash, not hidden (no leading
+ * dot, so neither "." nor ".."), no control, direction or invisible
+ * characters, not only blanks, at most 200 bytes.
  */
 export function isPlainFileName(name: string): boolean {
-  if (name === '' || name === '.' || name === '..' || name.length > 255) return false;
+  if (name === '' || name.startsWith('.') || utf8Length(name) > MAX_NAME_BYTES) return false;
   if (name.trim() === '') return false;
   return !NOT_IN_NAMES.test(name);
 }
@@ -101,7 +115,10 @@ export function downloadHandler(now: () => number = () => Date.now()): BridgeHan
   const self: BridgeHandler = {
     name: 'download',
     handle: async (m, controller) => {
-      const { url = '', fileName, autoOpen = false } = m;
+      // A null reads as the key's absence.
+      const url = m.url ?? '';
+      const fileName = m.fileName ?? undefined;
+      const autoOpen = m.autoOpen ?? false;
       if (typeof url !== 'string') return true;
       if (url === '') {
         await replyToPage(self, 1, DOWNLOAD_REPLIES.noUrl, controller);
@@ -127,7 +144,7 @@ export function downloadHandler(now: () => number = () => Date.now()): BridgeHan
         await replyToPage(self, 1, DOWNLOAD_REPLIES.noDirectory, controller);
         return true;
       }
-      const target = dir + DOWNLOAD_SUBDIRECTORY + name;
+      const target = fileInFolder(dir + DOWNLOAD_SUBDIRECTORY, name);
       try {
         client ??= createHttpClient({ timeout: DOWNLOAD_TIMEOUT_MS });
         const reply = await client.get<ArrayBuffer>(url, {
@@ -145,8 +162,8 @@ export function downloadHandler(now: () => number = () => Date.now()): BridgeHan
         await replyToPage(self, 1, errorText(e), controller);
         return true;
       }
-      // Answered once the file is written in full.
-      await replyToPage(self, 0, target, controller);
+      // Answered once the file is written in full, with the file's path (a phone's address is a file:// URI).
+      await replyToPage(self, 0, pathOfAddress(target), controller);
       if (autoOpen) offerToOpen(target);
       return true;
     },

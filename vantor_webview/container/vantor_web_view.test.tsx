@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { MATERIAL_GLYPHS, MATERIAL_ICONS_FAMILY } from '../../platform/icons/glyphs';
 import { setBackKey } from '../../platform/back_key';
 import { FakeBackKey } from '../../platform/back_key/fake';
 import { setHost } from '../../platform/host';
@@ -80,6 +82,18 @@ describe('VantorWebView', () => {
     await settle();
     expect(web.controller.history).toEqual([PAGE_URL]);
     expect(nav).toEqual(['pop:false']);
+  });
+
+  it.each([
+    ['ios', 'arrow-back-ios'],
+    ['android', 'arrow-back'],
+  ] as const)('on %s the back button is the Material icon %s, 24 square in dark grey', async (platform, icon) => {
+    setHost(new FakeHost(platform));
+    mount();
+    await settle();
+    const glyph = within(screen.getByRole('button', { name: '返回' })).getByText(String.fromCodePoint(MATERIAL_GLYPHS[icon]), { includeHiddenElements: true });
+    expect(StyleSheet.flatten(glyph.props.style)).toMatchObject({ fontFamily: MATERIAL_ICONS_FAMILY, fontSize: 24, color: '#333333' });
+    setHost(new FakeHost());
   });
 
   it('shows the report menu when the page asks for it', async () => {

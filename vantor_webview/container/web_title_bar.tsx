@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fontFamilyWithFallback } from '../../platform/fonts';
 import { isIOS } from '../../platform/host';
+import { MaterialIcon } from '../../platform/icons';
 import { logFailure } from '../../lib/log';
 import { useAppTheme } from '../../lumo_velkin_common';
 import type { ContainerSnapshot, VantorWebViewState } from './container_state';
@@ -55,7 +56,13 @@ export function WebTitleBar({ options, container, snapshot, onReportSelected }: 
         style={[styles.side, { paddingLeft: pad.left ?? 12, paddingRight: pad.right ?? 12, paddingTop: pad.top ?? 0, paddingBottom: pad.bottom ?? 0 }]}
       >
         <View style={styles.icon}>
-          <Text style={[styles.glyph, { color: iconColor, transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] }]}>{isIOS() ? '‹' : '←'}</Text>
+          <MaterialIcon
+            name={isIOS() ? 'arrow-back-ios' : 'arrow-back'}
+            size={24}
+            color={iconColor}
+            // Mirrored for right-to-left text.
+            style={{ transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] }}
+          />
         </View>
       </Pressable>
       <View style={styles.titleBox} pointerEvents="none">
@@ -101,7 +108,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', zIndex: 2 },
   side: { height: '100%', justifyContent: 'center', minWidth: 48 },
   icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontSize: 24, lineHeight: 24, fontWeight: '600' },
   titleBox: { position: 'absolute', left: 56, right: 56, alignItems: 'center' },
   title: { fontSize: 17, fontWeight: 'bold', color: '#000000' },
   menuButton: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
