@@ -3,12 +3,11 @@
 import { clock } from '../../lib/clock';
 import { isIOS } from '../../platform/host';
 import { devLog } from '../../lib/log';
-import { describeProblem, request } from './api_result';
+import { sendStatRecord } from '../api/stat_repository';
+import { describeProblem } from './api_result';
 import { appInfo, deviceVirtualId } from './app_info';
 import { currentUserProfile, type UserSession } from './session';
 import { AppGlobals } from './startup';
-
-export const STAT_PATH = '/api/abtest/vantor_stat';
 
 export interface StatEventOptions {
   buyFrom?: string;
@@ -59,13 +58,7 @@ export function reportStatEvent(session: UserSession, statKey: string, subType: 
   try {
     const json = JSON.stringify(buildStatRecord(statKey, subType, options));
     devLog(json, '埋点');
-    void request(
-      () =>
-        session.userServiceClient.post<unknown>(STAT_PATH, new URLSearchParams({ data: json }).toString(), {
-          headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
-        }),
-      () => undefined,
-    ).then((sent) => {
+    void sendStatRecord(session.userServiceClient, json).then((sent) => {
       // Nothing waits for a record: a lost one is only worth a line.
       if (sent.kind !== 'ok') devLog(`埋点发送失败 ${statKey} ${describeProblem(sent)}`, 'AppEvent');
     });
