@@ -1,7 +1,7 @@
 // The app API's typed replies and their models. Keys are listed in the order
 // the services write them; `toJson` writes them in the same order.
 import type { ValueObject } from '../../lib/state';
-import { ApiModel, flagField, intField, JsonConverter, modelField, modelListField, textField, fields, type ValuesOf } from './api_json';
+import { ApiModel, flagField, intField, JsonConverter, modelField, modelListField, textField, fields, type ModelType, type ValuesOf } from './api_json';
 
 const USER_PROFILE_FIELDS = fields(textField('union_id'), textField('avatar'), textField('name'), textField('tvk_id'), textField('open_id'), textField('kvid'));
 export class UserProfile extends ApiModel<ValuesOf<typeof USER_PROFILE_FIELDS>> implements ValueObject {
@@ -225,21 +225,16 @@ abstract class TextCodeEnvelope<V extends { code: string; msg: string; data: unk
   }
 }
 
-const LOGIN_RESPONSE_FIELDS = fields(
-  textField('code'),
-  textField('msg'),
-  modelField('data', () => LoginResult),
-);
+/** The fields of a reply with a text code, a message and one model as its data. */
+const textEnvelopeOf = <M extends ApiModel>(data: () => ModelType<M>) => fields(textField('code'), textField('msg'), modelField('data', data));
+
+const LOGIN_RESPONSE_FIELDS = textEnvelopeOf(() => LoginResult);
 export class LoginResponse extends TextCodeEnvelope<ValuesOf<typeof LOGIN_RESPONSE_FIELDS>> {
   static readonly typeName = 'LoginResponse';
   static readonly schema = LOGIN_RESPONSE_FIELDS;
 }
 
-const USER_CLASS_LIST_RESPONSE_FIELDS = fields(
-  textField('code'),
-  textField('msg'),
-  modelField('data', () => UserClassLists),
-);
+const USER_CLASS_LIST_RESPONSE_FIELDS = textEnvelopeOf(() => UserClassLists);
 export class UserClassListResponse extends TextCodeEnvelope<ValuesOf<typeof USER_CLASS_LIST_RESPONSE_FIELDS>> {
   static readonly typeName = 'UserClassListResponse';
   static readonly schema = USER_CLASS_LIST_RESPONSE_FIELDS;
@@ -317,21 +312,13 @@ export class PhoneBindInfoResponse extends ApiModel<ValuesOf<typeof PHONE_BIND_I
   }
 }
 
-const USER_PROFILE_RESPONSE_FIELDS = fields(
-  textField('code'),
-  textField('msg'),
-  modelField('data', () => UserProfile),
-);
+const USER_PROFILE_RESPONSE_FIELDS = textEnvelopeOf(() => UserProfile);
 export class UserProfileResponse extends TextCodeEnvelope<ValuesOf<typeof USER_PROFILE_RESPONSE_FIELDS>> {
   static readonly typeName = 'UserProfileResponse';
   static readonly schema = USER_PROFILE_RESPONSE_FIELDS;
 }
 
-const COIN_BALANCE_RESPONSE_FIELDS = fields(
-  textField('code'),
-  textField('msg'),
-  modelField('data', () => CoinBalance),
-);
+const COIN_BALANCE_RESPONSE_FIELDS = textEnvelopeOf(() => CoinBalance);
 export class CoinBalanceResponse extends TextCodeEnvelope<ValuesOf<typeof COIN_BALANCE_RESPONSE_FIELDS>> {
   static readonly typeName = 'CoinBalanceResponse';
   static readonly schema = COIN_BALANCE_RESPONSE_FIELDS;

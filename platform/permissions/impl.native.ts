@@ -17,8 +17,8 @@ const IOS_PROVISIONAL = 3;
 const IOS_EPHEMERAL = 4;
 
 // Only the permission module: the package's index brings the whole library
-// (push tokens, channels, scheduling) and starts its push-token registration
-// when it runs.
+// (push tokens, channels, scheduling) and, when it runs, installs a
+// push-token listener that resumes any earlier server registration.
 function loadNotifications(): NotificationsLib | null {
   return optionalModule('expo-notifications', () => require('expo-notifications/build/NotificationPermissions') as NotificationsLib);
 }
