@@ -1,14 +1,12 @@
 // A sale page buys a course through the app: on Android the payment-method
 // sheet and WeChat Pay of the app's own order, on iOS the page's own order
 // paid with WeChat Pay and answered to the page.
-import type { Frame, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { settle } from './onboarding_steps';
-import { frameOf, seedSignedInGuest, startSignedIn } from './web_pages';
+import { frameOf, openSalePage, SALE_PAGE } from './web_pages';
 
 type TestHooks = { openSalePage(path: string): boolean };
-
-const SALE_PAGE = 'sale/index.html';
 
 interface Order {
   id: string;
@@ -18,16 +16,6 @@ interface Order {
   skuId: number;
   payType: number;
   price: number;
-}
-
-async function openSalePage(page: Page, query = ''): Promise<{ frame: Frame; unionId: string }> {
-  const { unionId } = await seedSignedInGuest(page);
-  await startSignedIn(page, query);
-  const opened = await page.evaluate((p) => (window as unknown as { __kvTestHooks: TestHooks }).__kvTestHooks.openSalePage(p), SALE_PAGE);
-  expect(opened).toBe(true);
-  const frame = await frameOf(page, SALE_PAGE);
-  await expect(frame.getByRole('button', { name: '立即购买' })).toBeVisible();
-  return { frame, unionId };
 }
 
 async function ordersOf(page: Page): Promise<Order[]> {

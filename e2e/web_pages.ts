@@ -72,7 +72,7 @@ export async function asSignedInLearner(page: Page): Promise<Record<string, stri
   return { 'x-kv-cookie': cookie };
 }
 
-type TestHooks = { openWebPage(path: string, showTitleBar?: boolean): boolean; currentRoute(): string | undefined };
+type TestHooks = { openWebPage(path: string, showTitleBar?: boolean): boolean; openSalePage(path: string): boolean; currentRoute(): string | undefined };
 
 /** Loads the app with the test hooks and waits for the signed-in home page. */
 export async function startSignedIn(page: Page, query = ''): Promise<void> {
@@ -106,4 +106,17 @@ export async function frameOf(page: Page, part: string | RegExp): Promise<Frame>
     )
     .toBe(true);
   return found!;
+}
+
+export const SALE_PAGE = 'sale/index.html';
+
+/** A signed-in guest on the sandbox's sale page, opened the way the app opens sale pages. */
+export async function openSalePage(page: Page, query = ''): Promise<{ frame: Frame; unionId: string }> {
+  const { unionId } = await seedSignedInGuest(page);
+  await startSignedIn(page, query);
+  const opened = await page.evaluate((p) => (window as unknown as { __kvTestHooks: TestHooks }).__kvTestHooks.openSalePage(p), SALE_PAGE);
+  expect(opened).toBe(true);
+  const frame = await frameOf(page, SALE_PAGE);
+  await expect(frame.getByRole('button', { name: '立即购买' })).toBeVisible();
+  return { frame, unionId };
 }

@@ -5,6 +5,7 @@ import { registerAppServices } from '../kv_app/app/repositories';
 import { RootModels } from '../kv_app/core/root_models';
 import { AuthState, UserAuthInfo } from '../kv_app/models/auth_models';
 import { AuthProgress, type AuthStatus } from '../kv_app/models/enums';
+import { ok, type Problem, type Result } from '../kv_app/core/api_result';
 import { AdItem, AdListState, AdSlotModel, type AdService, type AdSlotKey } from '../kv_app/ads/ad_slot_model';
 
 export interface Report {
@@ -15,21 +16,21 @@ export interface Report {
 }
 
 export class FakeAdService implements AdService {
-  items: AdItem[] | Error = [];
+  items: AdItem[] | Problem = [];
   calls: { slot: string; token: string }[] = [];
   reports: Report[] = [];
   /** When set, fetches wait for it. */
   gate: Promise<void> | undefined;
 
-  async fetchAdPlatformItems(slot: string, token: string): Promise<AdItem[]> {
+  async adItems(slot: string, token: string): Promise<Result<AdItem[]>> {
     this.calls.push({ slot, token });
     if (this.gate) await this.gate;
-    if (this.items instanceof Error) throw this.items;
-    return this.items;
+    return Array.isArray(this.items) ? ok(this.items) : this.items;
   }
 
-  async reportAdBehavior(token: string, event: string, slot: string, instanceId: string): Promise<void> {
+  reportAdBehavior(token: string, event: string, slot: string, instanceId: string): Promise<Result<void>> {
     this.reports.push({ token, event, slot, instanceId });
+    return Promise.resolve(ok(undefined));
   }
 }
 

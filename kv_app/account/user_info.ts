@@ -2,12 +2,12 @@
 // content, and the profile that the mine page and the statistics read.
 import { isAndroid } from '../../platform/host';
 import { Controller, type Emit, type ValueObject } from '../../lib/state';
-import { describeProblem, ProblemError } from '../core/api_result';
-import type { UserProfileResponse, UserProfile } from '../models/api_models';
+import { describeProblem } from '../core/api_result';
+import type { UserProfile } from '../models/api_models';
 import { ABTestUserType, AuthStatus, StateStatus } from '../models/enums';
 import type { UserRepository } from '../app/repositories';
 import { currentUserProfile, defaultUserProfile, setCurrentUserProfile } from '../core/session';
-import { devLog, failureText } from '../../lib/log';
+import { devLog } from '../../lib/log';
 
 /** The learner's group; only the exact text "SPECIAL" is special. Any failure counts as special. */
 export async function fetchUserGroup(repository: UserRepository): Promise<ABTestUserType> {
@@ -15,13 +15,6 @@ export async function fetchUserGroup(repository: UserRepository): Promise<ABTest
   if (group.kind === 'ok') return group.data === 'SPECIAL' ? ABTestUserType.special : ABTestUserType.normal;
   devLog(`获取用户分组响应失败: ${describeProblem(group)}`, 'UserGroup');
   return ABTestUserType.special;
-}
-
-/** The learner's profile reply; fails with the request's or the conversion's error. */
-export async function fetchUserInfo(repository: UserRepository): Promise<UserProfileResponse> {
-  const reply = await repository.profile();
-  if (reply.kind !== 'ok') throw new ProblemError(reply);
-  return reply.data;
 }
 
 export class UserGroupState implements ValueObject {
@@ -75,18 +68,13 @@ export class UserInfoController extends Controller<UserInfoRefreshRequested, Use
   }
 
   protected async onEvent(_event: UserInfoRefreshRequested, emit: Emit<UserInfoState>): Promise<void> {
-    let profile: UserProfile;
-    try {
-      const reply = await fetchUserInfo(this.repository);
-      profile = reply.data;
-      // A profile missing any of its texts would fail later on screen; refuse it here.
-      for (const text of [profile.union_id, profile.avatar, profile.name, profile.tvk_id, profile.open_id, profile.kvid]) {
-        if (typeof text !== 'string') throw new Error('profile without its texts');
-      }
-    } catch (e) {
-      // A failed refresh keeps the last profile on screen.
-      devLog(`用户信息刷新失败: ${failureText(e)}`, 'User');
-      return;
+    const reply = await this.repository.profile();
+    // A failed refresh keeps the last profile on screen.
+    if (reply.kind !== 'ok') return devLog(`用户信息刷新失败: ${describeProblem(reply)}`, 'User');
+    const profile: UserProfile = reply.data.data;
+    // A profile missing any of its texts would fail later on screen; refuse it here.
+    for (const text of [profile.union_id, profile.avatar, profile.name, profile.tvk_id, profile.open_id, profile.kvid]) {
+      if (typeof text !== 'string') return devLog('用户信息刷新失败: profile without its texts', 'User');
     }
     setCurrentUserProfile(profile);
     emit(new UserInfoState(currentUserProfile(), StateStatus.success));

@@ -1,7 +1,5 @@
 import { FakeClock, setClock } from '../../lib/clock';
 import { fireAppEvent } from '../core/event_bus';
-import { withSandbox } from '../../test/sandbox_harness';
-import { learnerWebToken } from '../../sandbox/test_http';
 import { adDayCounterName, adIndexKey, adTokenKeyPart } from './ad_key_names';
 import { openPrefStore, PrefStore } from '../core/prefs';
 import { MemoryPrefsBackend } from '../../platform/prefs/fake';
@@ -14,14 +12,13 @@ import {
   AdSlotModel,
   currentAd,
   dailyFrequency,
-  fetchAdPlatformItems,
   loadAdItems,
   nextAd,
   NO_DAILY_CAP,
-  parseAdItems,
   setSlotToken,
   shownToday,
 } from './ad_slot_model';
+import { parseAdItems } from '../api/advert_repository';
 import { ad, FakeAdService, rootSignedIn, slotWith } from '../../test/ads';
 import { maybeShowPopupAd, type PopupAdHooks } from './popup_ad';
 import { flush } from '../../test/flush';
@@ -89,25 +86,6 @@ describe('reading the advert reply', () => {
   });
 });
 
-describe('the advert service over HTTP', () => {
-  const sandbox = withSandbox();
-
-  it('hands a signed-in learner every seeded slot, with pictures on the service origin', async () => {
-    const token = await learnerWebToken(sandbox.origin, 'wx-lin');
-    for (const slot of Object.values(AdSlotKeys)) {
-      const items = await fetchAdPlatformItems(slot, token, false);
-      expect(items.length).toBeGreaterThan(0);
-      expect(items[0].img.startsWith(`${sandbox.origin}/pages/ads/`)).toBe(true);
-    }
-    const open = await fetchAdPlatformItems(AdSlotKeys.openScreen, token, false);
-    expect(open[0].staticParams).toEqual({ DailyFrequency: '3' });
-  });
-
-  it('gives an unknown token no adverts', async () => {
-    expect(await fetchAdPlatformItems(AdSlotKeys.expandExam, 'forged', false)).toEqual([]);
-  });
-});
-
 describe('loading a slot', () => {
   it('asks nothing without a token and keeps the state', async () => {
     const service = new FakeAdService();
@@ -121,7 +99,7 @@ describe('loading a slot', () => {
     service.items = [ad(AdSlotKeys.expandExam, 'a')];
     const model = slotWith(AdSlotKeys.expandExam, service);
     await loadAdItems(model);
-    service.items = new Error('offline');
+    service.items = { kind: 'offline' };
     expect(await loadAdItems(model)).toEqual([]);
     expect(model.state.items.map((i) => i.instanceId)).toEqual(['a']);
     service.items = [];

@@ -2,22 +2,18 @@
 // place in the app that shows them. One model per slot key lives for the
 // process; three of them also rotate through their adverts and count shows
 // per day for the learner's token.
-import { isAndroid } from '../../platform/host';
 import { devLog } from '../../lib/log';
 import { StateHolder, type ValueObject } from '../../lib/state';
-import { dataOrThrow, describeProblem, problemOf, request, type Result } from '../core/api_result';
+import { describeProblem } from '../core/api_result';
+import { salesAdService, type AdService } from '../api/advert_repository';
 import { appEventStream } from '../core/event_bus';
-import { createSalesClient } from '../core/http_clients';
 import { adDayCounterName, adDayCounterPrefix, adIndexKey, adIndexPrefix, isAdTokenKeyPart } from './ad_key_names';
 import { intItem, PrefStore, TodayCounter, type PrefItem } from '../core/prefs';
-import { reportAdBehavior } from '../core/reports';
 import { AppBroadCastEvent } from '../models/enums';
-import { comparedMap } from '../models/value_equality';
+import { JsonValue, type AdItem } from '../models/ad_item';
 
 /** A counter that could not be stored is counted again next time; the write is only logged. */
 const logStoreFailure = (e: unknown): void => devLog(`广告计数保存失败 ${String(e)}`, 'Ads');
-
-export const AD_ITEMS_PATH = '/api/v1/advertisement/get_ad_platform_items';
 
 export const AdSlotKeys = {
   expandPopup: 'kel_expand_pop-up_ads',
@@ -39,47 +35,8 @@ export type AdSlotKey = (typeof AdSlotKeys)[keyof typeof AdSlotKeys];
 /** The slots that rotate through their adverts and count shows per day. */
 export const ROTATING_SLOTS: ReadonlySet<string> = new Set([AdSlotKeys.openScreen, AdSlotKeys.todayPopup, AdSlotKeys.expandPopup]);
 
-export type AdArgs = Readonly<Record<string, unknown>>;
-
-/** Compares a decoded JSON value: objects key by key, lists element by element. */
-function comparedJson(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(comparedJson);
-  if (typeof v === 'object' && v !== null) {
-    const entries = comparedMap(v as Record<string, unknown>) as [string, unknown][];
-    return { compared: () => entries.map(([k, x]) => [k, comparedJson(x)]) } satisfies ValueObject;
-  }
-  return v;
-}
-
-// Plain objects compare by identity, so nested JSON is wrapped in one shared
-// value type before comparing.
-class JsonValue implements ValueObject {
-  constructor(readonly value: unknown) {}
-  compared(): readonly unknown[] {
-    return [comparedJson(this.value)];
-  }
-}
-
-export class AdItem implements ValueObject {
-  constructor(
-    readonly img: string,
-    readonly instanceId: string,
-    readonly link: string,
-    readonly slot: string,
-    readonly args: AdArgs,
-    readonly staticParams?: unknown,
-  ) {}
-
-  compared(): readonly unknown[] {
-    return [this.img, this.instanceId, this.link, this.slot, new JsonValue(this.args), new JsonValue(this.staticParams)];
-  }
-
-  /** A text argument, or the fallback when it is absent or not text. */
-  text(key: string, fallback = ''): string {
-    const v = this.args[key];
-    return typeof v === 'string' ? v : fallback;
-  }
-}
+export { AdItem, type AdArgs } from '../models/ad_item';
+export type { AdService } from '../api/advert_repository';
 
 export class AdListState implements ValueObject {
   readonly staticParams: unknown;
@@ -92,68 +49,6 @@ export class AdListState implements ValueObject {
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function optionalText(o: Record<string, unknown>, key: string): string {
-  const v = o[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new Error(`${key} is not text`);
-  return v;
-}
-
-/** Reads the service's reply for one slot; throws on any other shape. */
-export function parseAdItems(slot: string, reply: unknown): AdItem[] {
-  if (!isObject(reply)) throw new Error('reply is not an object');
-  if (reply.code !== 0) return [];
-  const data = reply.data;
-  if (!isObject(data) || !isObject(data[slot])) throw new Error('slot missing');
-  const entry = data[slot];
-  const instances = entry.instances;
-  if (!Array.isArray(instances)) throw new Error('instances is not a list');
-  const hasStatic = 'staticParams' in entry && entry.staticParams !== undefined && entry.staticParams !== null;
-  return instances.map((instance: unknown) => {
-    if (!isObject(instance) || typeof instance.slotArgs !== 'string') throw new Error('slotArgs is not text');
-    const args: unknown = JSON.parse(instance.slotArgs);
-    if (!isObject(args)) throw new Error('slotArgs is not an object');
-    return new AdItem(
-      optionalText(args, 'img'),
-      optionalText(instance, 'instanceId'),
-      optionalText(args, 'link'),
-      slot,
-      args,
-      hasStatic ? entry.staticParams : undefined,
-    );
-  });
-}
-
-/** The calls a slot model makes; a stateless object so tests can stand in for the service. */
-export interface AdService {
-  fetchAdPlatformItems(slot: string, token: string, test: boolean): Promise<AdItem[]>;
-  reportAdBehavior(token: string, eventName: 'ad_show' | 'ad_click', slot: string, instanceId: string, test: boolean): Promise<void>;
-}
-
-/** A slot's adverts; a reply code other than 0 is no adverts. */
-export function adItems(slot: string, token: string, test: boolean): Promise<Result<AdItem[]>> {
-  return request(
-    () =>
-      createSalesClient(test).post<unknown>(
-        AD_ITEMS_PATH,
-        { externals: [slot] },
-        {
-          params: { lumoExtraLog: slot, deviceType: isAndroid() ? 'android' : 'ios' },
-          headers: { cookie: `access_token=${token}` },
-        },
-      ),
-    // A reply that is no JSON stays text and fails here.
-    (body) => parseAdItems(slot, typeof body === 'string' ? (JSON.parse(body) as unknown) : body),
-  );
-}
-
-/** As `adItems`, failing with the problem. */
-export async function fetchAdPlatformItems(slot: string, token: string, test: boolean): Promise<AdItem[]> {
-  return dataOrThrow(await adItems(slot, token, test));
-}
-
-export const salesAdService: AdService = { fetchAdPlatformItems, reportAdBehavior };
 
 /**
  * The per-day count and the rotation position of a rotating slot, both under
@@ -264,16 +159,15 @@ export class AdSlotModel extends StateHolder<AdListState> {
 /** Loads the slot's adverts; an empty token or any failure leaves the state alone. */
 export async function loadAdItems(model: AdSlotModel): Promise<AdItem[]> {
   if (model.token === '') return [];
-  try {
-    const items = await model.service.fetchAdPlatformItems(model.slot, model.token, model.test);
-    setLoadFailed(model, false);
-    model.emit(new AdListState(items));
-    return items;
-  } catch (e) {
-    devLog(`广告加载失败 ${model.slot} ${describeProblem(problemOf(e))}`, 'Ads');
+  const items = await model.service.adItems(model.slot, model.token, model.test);
+  if (items.kind !== 'ok') {
+    devLog(`广告加载失败 ${model.slot} ${describeProblem(items)}`, 'Ads');
     markSlotFailed(model);
     return [];
   }
+  setLoadFailed(model, false);
+  model.emit(new AdListState(items.data));
+  return items.data;
 }
 
 function setLoadFailed(model: AdSlotModel, failed: boolean): void {
@@ -297,9 +191,10 @@ export function setSlotToken(model: AdSlotModel, token: string): Promise<void> {
 }
 
 export function trackAdEvent(model: AdSlotModel, eventName: 'ad_show' | 'ad_click', instanceId: string): void {
-  void model.service
-    .reportAdBehavior(model.token, eventName, model.slot, instanceId, model.test)
-    .catch((e: unknown) => devLog(`广告行为上报失败 ${describeProblem(problemOf(e))}`, 'Ads'));
+  void model.service.reportAdBehavior(model.token, eventName, model.slot, instanceId, model.test).then((sent) => {
+    // Never surfaces: the advert shows or opens whatever the report's fate.
+    if (sent.kind !== 'ok') devLog(`广告行为上报失败 ${eventName} ${model.slot} ${describeProblem(sent)}`, 'Ads');
+  });
 }
 
 export function reportAdShow(model: AdSlotModel, ad: AdItem): void {

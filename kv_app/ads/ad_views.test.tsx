@@ -1,3 +1,4 @@
+import { ok } from '../core/api_result';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render } from '@testing-library/react-native';
@@ -82,7 +83,7 @@ describe('reports are bound to builds', () => {
 
 describe('a failed load', () => {
   const fail = async (model: ReturnType<typeof fillSlot>, how: 'a failed request' | 'no token'): Promise<void> => {
-    service.items = new Error('offline');
+    service.items = { kind: 'offline' };
     await act(async () => {
       if (how === 'a failed request') await loadAdItems(model);
       else markSlotFailed(model);
@@ -174,7 +175,10 @@ describe('explore categories', () => {
     fillSlot(root, AdSlotKeys.expandAbilityPromotion, ['p1'], service);
     fillSlot(root, AdSlotKeys.expandExam, ['e1', 'e2'], service);
     const order: string[] = [];
-    service.reportAdBehavior = async (_t, event, slot, id) => void order.push(`${event}:${slot}:${id}`);
+    service.reportAdBehavior = (_t, event, slot, id) => {
+      order.push(`${event}:${slot}:${id}`);
+      return Promise.resolve(ok(undefined));
+    };
     const view = inRoot(<ExploreCategorySwitcher selectedIndex={1} onTap={(a) => order.push(`open:${a.instanceId}`)} />);
     order.length = 0;
     fireEvent.press(view.getByTestId('ad_e2'));

@@ -3,7 +3,7 @@
 // capped per day by the slot's "DailyFrequency".
 import { devLog } from '../../lib/log';
 import type { RouteName } from '../route_params';
-import { describeProblem, problemOf } from '../core/api_result';
+import { describeProblem } from '../core/api_result';
 import { AuthControllerKey } from '../app/app_models';
 import { AdSlotModelKeys } from '../app/user_models';
 import { pushRoute } from '../core/navigation';
@@ -28,14 +28,13 @@ export async function fetchOpenScreenAds(model: AdSlotModel, unionId: string, sa
     }
   }
   if (model.token === '') return [];
-  try {
-    const items = await model.service.fetchAdPlatformItems(model.slot, model.token, model.test);
-    model.emit(new AdListState(items));
-    return items;
-  } catch (e) {
-    devLog(`开屏广告加载失败 ${describeProblem(problemOf(e))}`, 'Ads');
+  const items = await model.service.adItems(model.slot, model.token, model.test);
+  if (items.kind !== 'ok') {
+    devLog(`开屏广告加载失败 ${describeProblem(items)}`, 'Ads');
     return [];
   }
+  model.emit(new AdListState(items.data));
+  return items.data;
 }
 
 /** What the open-screen page hands its waiter when it has put the home page in place of the stack. */

@@ -1,6 +1,6 @@
 import { withSandbox } from '../../test/sandbox_harness';
 import { overrideSettings, settings } from '../core/settings';
-import { AccountStatusService, checkAppAccountStatus } from './account_status_service';
+import { AccountStatusService } from './account_status_service';
 import { runToolAction } from '../account/account_tool';
 import { AuthRepository } from './auth_repository';
 import { createAppApiClient } from '../core/http_clients';
@@ -28,7 +28,7 @@ describe('account status over HTTP', () => {
     overrideSettings({ hosts: { ...settings().hosts, sales: 'http://127.0.0.1:9' } });
     const service = new AccountStatusService(false);
     expect(await runToolAction(service, 'check', '1', 'kelvo_app')).toBe('网络请求出错');
-    await expect(checkAppAccountStatus(service, '1', 'kelvo_app')).rejects.toBeTruthy();
+    expect(await service.check('1', 'kelvo_app')).toEqual({ kind: 'offline' });
     const repo = new AuthRepository(createAppApiClient(), service);
     expect(await repo.isAccountRemoved(20001003)).toBe(false);
   });

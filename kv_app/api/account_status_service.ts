@@ -1,7 +1,7 @@
 // Whether an account was deregistered, and marking it so (or back), by the
 // sealed user id: the two account-status endpoints of the sales service.
 import type { AxiosInstance } from 'axios';
-import { dataOrThrow, request, type Result } from '../core/api_result';
+import { request, type Result } from '../core/api_result';
 import { createSalesClient } from '../core/http_clients';
 import { loadAfterFirstScreen } from '../after_first_screen_chunk';
 import { AccountServiceJson, AccountStatusResult } from '../models/account_service_models';
@@ -43,14 +43,4 @@ export class AccountStatusService {
       },
     );
   }
-}
-
-/** As `mark`, failing with the problem for callers that treat any failure alike. */
-export async function markAppAccountStatus(service: AccountStatusService, userId: string, appType: string, status: 0 | 1): Promise<boolean> {
-  return dataOrThrow(await service.mark(userId, appType, status));
-}
-
-/** As `check`, failing with the problem for callers that treat any failure alike. */
-export async function checkAppAccountStatus(service: AccountStatusService, userId: string, appType: string): Promise<boolean> {
-  return dataOrThrow(await service.check(userId, appType));
 }

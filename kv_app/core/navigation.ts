@@ -3,6 +3,7 @@
 // goes away, and the page can hand its waiter a result.
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { dialogPagesChanged, setDialogOwnerSource } from '../../lumo_velkin_common';
+import { setSimulatorPageSource, simulatorPagesChanged } from '../../platform/sim_sheet';
 import type { RootStackParamList, RouteArgs, RouteIdParam, RouteName } from '../route_params';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -86,16 +87,20 @@ export function topPageKey(): string | undefined {
 }
 
 /**
- * Dialogs belong to the page they were opened over: the navigator reports
- * each change of its stack, so a pushed page covers them and a page that
- * leaves (a pop, a replacement of the whole stack) takes its dialogs along.
+ * Dialogs and the browser build's simulator sheets belong to the page they
+ * were opened over: the navigator reports each change of its stack, so a
+ * pushed page covers a dialog and a page that leaves (a pop, a replacement of
+ * the whole stack) takes its dialogs and sheets along.
  */
 export const dialogNavigation = {
   attach(): void {
     setDialogOwnerSource(topPageKey);
+    setSimulatorPageSource(stackPageKeys);
   },
   stackChanged(): void {
-    dialogPagesChanged(stackPageKeys());
+    const pages = stackPageKeys();
+    dialogPagesChanged(pages);
+    simulatorPagesChanged(pages);
   },
 };
 

@@ -4,11 +4,10 @@ import { FakeHost } from '../../platform/host/fake';
 import { recentLogLines } from '../../lib/log';
 import { makeUserProfile } from '../models/api_models';
 import { appInfo } from './app_info';
-import { createSalesClient } from './http_clients';
 import { withSandbox } from '../../test/sandbox_harness';
 import { PrefKeys } from './pref_keys';
 import { textItem } from './prefs';
-import { buildStatRecord, reportAdBehavior, reportStatEvent, statTimes } from './reports';
+import { buildStatRecord, reportStatEvent, statTimes } from './reports';
 import { currentSession, setCurrentUserProfile } from './session';
 import { AppGlobals } from './startup';
 
@@ -115,31 +114,5 @@ describe('statistics record', () => {
     session.userServiceClient.defaults.baseURL = 'http://127.0.0.1:1';
     expect(() => reportStatEvent(session, 'view', 'klapp_mine')).not.toThrow();
     await new Promise((r) => setTimeout(r, 50));
-  });
-});
-
-describe('advert behaviour', () => {
-  it.each([
-    [false, 'production', 'tok-1'],
-    [true, 'test', ''],
-  ])('test %s goes to the %s sales service with the token cookie', async (test, mode, token) => {
-    await reportAdBehavior(token, 'ad_click', 'kel_today_pop-up_ads', 'inst-7', test);
-    const { adBehavior } = await received();
-    expect(adBehavior).toEqual([
-      {
-        mode,
-        external_id: 'kel_today_pop-up_ads',
-        instance_id: 'inst-7',
-        event_name: 'ad_click',
-        accessToken: token,
-        contentType: 'application/x-www-form-urlencoded',
-      },
-    ]);
-  });
-
-  it('never fails, also when the service refuses or cannot be reached', async () => {
-    await expect(reportAdBehavior('t', 'ad_show', '', 'i', false)).resolves.toBeUndefined();
-    createSalesClient(false).defaults.baseURL = 'http://127.0.0.1:1';
-    await expect(reportAdBehavior('t', 'ad_show', 's', 'i', false)).resolves.toBeUndefined();
   });
 });

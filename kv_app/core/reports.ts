@@ -1,16 +1,13 @@
 // Fire-and-forget reports: one statistics record per usage event to the user
-// service, advert impressions and taps to the sales service.
+// service.
 import { clock } from '../../lib/clock';
 import { isIOS } from '../../platform/host';
 import { devLog } from '../../lib/log';
-import { describeProblem, request } from './api_result';
+import { sendStatRecord } from '../api/stat_repository';
+import { describeProblem } from './api_result';
 import { appInfo, deviceVirtualId } from './app_info';
-import { createSalesClient } from './http_clients';
 import { currentUserProfile, type UserSession } from './session';
 import { AppGlobals } from './startup';
-
-export const STAT_PATH = '/api/abtest/vantor_stat';
-export const AD_BEHAVIOR_PATH = '/api/v1/advertisement/common_ad_behavior';
 
 export interface StatEventOptions {
   buyFrom?: string;
@@ -61,13 +58,7 @@ export function reportStatEvent(session: UserSession, statKey: string, subType: 
   try {
     const json = JSON.stringify(buildStatRecord(statKey, subType, options));
     devLog(json, '埋点');
-    void request(
-      () =>
-        session.userServiceClient.post<unknown>(STAT_PATH, new URLSearchParams({ data: json }).toString(), {
-          headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
-        }),
-      () => undefined,
-    ).then((sent) => {
+    void sendStatRecord(session.userServiceClient, json).then((sent) => {
       // Nothing waits for a record: a lost one is only worth a line.
       if (sent.kind !== 'ok') devLog(`埋点发送失败 ${statKey} ${describeProblem(sent)}`, 'AppEvent');
     });
@@ -75,25 +66,4 @@ export function reportStatEvent(session: UserSession, statKey: string, subType: 
     const stack = e instanceof Error && e.stack ? e.stack : '';
     devLog(`埋点错误 ${String(e)}\n${stack}`, 'AppEvent');
   }
-}
-
-/** Reports an advert shown or tapped; completes when the reply arrived or the request failed. */
-export async function reportAdBehavior(
-  webAccessToken: string,
-  eventName: 'ad_show' | 'ad_click',
-  slotKey: string,
-  instanceId: string,
-  test: boolean,
-): Promise<void> {
-  const sent = await request(
-    () =>
-      createSalesClient(test).post<unknown>(
-        AD_BEHAVIOR_PATH,
-        new URLSearchParams({ external_id: slotKey, instance_id: instanceId, event_name: eventName }).toString(),
-        { headers: { cookie: `access_token=${webAccessToken}`, 'content-type': 'application/x-www-form-urlencoded' } },
-      ),
-    () => undefined,
-  );
-  // Never surfaces: the advert shows or opens whatever the report's fate.
-  if (sent.kind !== 'ok') devLog(`广告行为上报失败 ${eventName} ${slotKey} ${describeProblem(sent)}`, 'Ads');
 }

@@ -9,23 +9,20 @@ import { learnerWebToken } from '../../sandbox/test_http';
 import { openRoute } from '../core/open_route';
 import { overrideSettings, settings } from '../core/settings';
 import { DailyContent } from '../models/daily_content';
+import { apiV3Source, dailyHostSource, type DailyContentSource } from '../api/daily_content_repository';
 import {
-  apiV3Source,
   avatarNumbers,
   dailyCardContent,
   DailyContentController,
   DailyContentState,
   DailyEdition,
-  dailyHostSource,
   dailyOpenLinkAction,
   EVENING_LOCKED_PICTURE,
   EVENING_LOCKED_TITLE,
   isEveningLocked,
   normalizeUrl,
-  parseDailyReply,
   setDailyToken,
   spokenPageUrl,
-  type DailyContentSource,
 } from './daily_content_controller';
 
 jest.mock('../core/open_route', () => ({ openRoute: jest.fn(async () => undefined) }));
@@ -146,23 +143,6 @@ describe('a new web token', () => {
     expect(first.items).toHaveLength(4);
     expect(second.items).toHaveLength(4);
     root.close();
-  });
-});
-
-describe('the reply', () => {
-  it.each([
-    ['no JSON at all', '<html>'],
-    ['no "data"', { code: 0 }],
-    ['"data" that is no list', { data: { type: 'morning' } }],
-    ['an edition that is no object', { data: [{ type: 'morning' }, 'night'] }],
-    ['an edition with a bad field', { data: [{ type: 'morning' }, { id: '12' }] }],
-    ['a list as the body', [{ type: 'morning' }]],
-  ])('fails on %s', (_name, body) => {
-    expect(() => parseDailyReply(typeof body === 'string' ? body : JSON.stringify(body))).toThrow();
-  });
-
-  it('ignores the status code inside the reply', () => {
-    expect(parseDailyReply({ code: 500, data: [{ type: 'night' }] }).map((i) => i.type)).toEqual(['night']);
   });
 });
 

@@ -2,7 +2,7 @@
 // tells each accent's lesson list about its class.
 import { devLog } from '../../lib/log';
 import { Controller, type Emit } from '../../lib/state';
-import { describeProblem, ProblemError } from '../core/api_result';
+import { describeProblem, ok, type Result } from '../core/api_result';
 import { appEventStream, webEventStream } from '../core/event_bus';
 import type { UserClass } from '../models/api_models';
 import { AppBroadCastEvent, CourseType, StateStatus, WebBroadCast } from '../models/enums';
@@ -50,26 +50,32 @@ export class HomeCourseController extends Controller<HomeCourseEvent, HomeCourse
     }
     if (event.delaySeconds > 0) await wait(event.delaySeconds * 1000);
     if (!event.silent) emit(new HomeCoursesState(StateStatus.loading));
-    try {
-      const lists = await this.courses.classes();
-      if (lists.kind !== 'ok') throw new ProblemError(lists);
-      const england = await this.summarise(first(lists.data.en, 'en'), CourseType.england, ENGLAND_DEFAULT_TAGLINE, ENGLAND_TRIAL_TERM);
-      const usa = await this.summarise(first(lists.data.us, 'us'), CourseType.usa, USA_DEFAULT_TAGLINE, USA_TRIAL_TERM);
-      emit(new HomeCoursesState(StateStatus.success, new ClassPair(england, usa)));
-    } catch (e) {
-      devLog(`加载班级失败 ${e instanceof ProblemError ? describeProblem(e.problem) : String(e)}`, 'HomeCourse');
+    const failed = (why: string): void => {
+      devLog(`加载班级失败 ${why}`, 'HomeCourse');
       // A silent request never replaces what is on screen with an error.
       if (!event.silent) emit(new HomeCoursesState(StateStatus.error));
+    };
+    try {
+      const lists = await this.courses.classes();
+      if (lists.kind !== 'ok') return failed(describeProblem(lists));
+      const england = await this.summarise(first(lists.data.en, 'en'), CourseType.england, ENGLAND_DEFAULT_TAGLINE, ENGLAND_TRIAL_TERM);
+      if (england.kind !== 'ok') return failed(describeProblem(england));
+      const usa = await this.summarise(first(lists.data.us, 'us'), CourseType.usa, USA_DEFAULT_TAGLINE, USA_TRIAL_TERM);
+      if (usa.kind !== 'ok') return failed(describeProblem(usa));
+      emit(new HomeCoursesState(StateStatus.success, new ClassPair(england.data, usa.data)));
+    } catch (e) {
+      // A class list without a class, or lessons the tagline cannot read.
+      failed(String(e));
     }
   }
 
-  private async summarise(userClass: UserClass, courseType: CourseType, defaultText: string, trialTerm: string): Promise<ClassSummary> {
+  private async summarise(userClass: UserClass, courseType: CourseType, defaultText: string, trialTerm: string): Promise<Result<ClassSummary>> {
     const result = await this.courses.rootCourses(String(userClass.id), 0);
-    if (result.kind !== 'ok') throw new ProblemError(result);
+    if (result.kind !== 'ok') return result;
     const lessons = result.data;
     const summary = makeClassSummary(userClass, makeTagline(userClass, lessons.data, defaultText, trialTerm));
     sendCourseInfo(courseType, new CourseInfoChanged(makeCourseInfo(userClass, summary, courseType)));
-    return summary;
+    return ok(summary);
   }
 }
 

@@ -1,7 +1,8 @@
 // A web page's account hooks: the WeChat learner removes the account, and
 // the app goes back to the login page once it is gone.
 import { devLog } from '../../lib/log';
-import { type AccountStatusService, markAppAccountStatus } from '../api/account_status_service';
+import type { AccountStatusService } from '../api/account_status_service';
+import { describeProblem } from '../core/api_result';
 import type { AuthState } from '../models/auth_models';
 import { AppBroadCastEvent, AuthStatus } from '../models/enums';
 
@@ -22,8 +23,6 @@ export interface WebPageAccountEnv {
   setTimer(fn: () => void, ms: number): void;
 }
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
 /** Only a WeChat learner can remove the account, and only the one signed in now. */
 export async function removeAccount(env: WebPageAccountEnv): Promise<boolean> {
   const auth = env.authState();
@@ -33,12 +32,10 @@ export async function removeAccount(env: WebPageAccountEnv): Promise<boolean> {
     devLog('注销: 当前用户没有有效的编号', 'WebPage');
     return false;
   }
-  try {
-    return await markAppAccountStatus(env.accountStatus(), tvkId, ACCOUNT_APP_KEY, 0);
-  } catch (e) {
-    devLog(`注销失败: ${errorText(e)}`, 'WebPage');
-    return false;
-  }
+  const marked = await env.accountStatus().mark(tvkId, ACCOUNT_APP_KEY, 0);
+  if (marked.kind === 'ok') return marked.data;
+  devLog(`注销失败: ${describeProblem(marked)}`, 'WebPage');
+  return false;
 }
 
 export function afterAccountRemoval(env: WebPageAccountEnv, removed: boolean): void {

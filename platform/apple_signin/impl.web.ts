@@ -1,4 +1,4 @@
-import { askTester, simAuthorize, simLearners } from '../sim_sheet';
+import { askTester, simAuthorize, simLearners, simulatorTopPage } from '../sim_sheet';
 import { devLog, failureText } from '../../lib/log';
 import type { AppleCredentialResult, AppleSignInPort } from './types';
 
@@ -10,11 +10,16 @@ export function createAppleSignIn(): AppleSignInPort {
       return true;
     },
     async requestCredential(): Promise<AppleCredentialResult> {
+      // The sheet belongs to the page that asked, also when the learners come late.
+      const page = simulatorTopPage();
       const list = await simLearners('apple');
-      const choice = await askTester({
-        title: '通过Apple登录（模拟）',
-        options: [...list.map((l) => ({ id: l.id, label: `以 ${l.name} 登录` })), { id: '', label: '取消' }],
-      });
+      const choice = await askTester(
+        {
+          title: '通过Apple登录（模拟）',
+          options: [...list.map((l) => ({ id: l.id, label: `以 ${l.name} 登录` })), { id: '', label: '取消' }],
+        },
+        page,
+      );
       if (!choice) return { kind: 'canceled' };
       try {
         const code = await simAuthorize('apple', choice);

@@ -20,6 +20,7 @@ export interface TesterQuestion {
 }
 
 interface Pending extends TesterQuestion {
+  owner: string | undefined;
   resolve(id: string): void;
 }
 
@@ -27,18 +28,63 @@ const queue: Pending[] = [];
 const listeners = new Set<() => void>();
 const changed = (): void => listeners.forEach((l) => l());
 
-/** Resolves with the picked option's id; "" when the tester dismissed the sheet. */
-export function askTester(question: TesterQuestion): Promise<string> {
-  return new Promise((resolve) => {
-    queue.push({ ...question, resolve });
-    changed();
-  });
+// A sheet belongs to the page its step runs on, as the SDK's own screen belongs
+// to the request: the host app names its pages (bottom to top), and a sheet
+// whose page has left closes as if dismissed. No pages known: nothing closes.
+let pageSource: () => readonly string[] | undefined = () => undefined;
+
+export function setSimulatorPageSource(source: (() => readonly string[]) | undefined): void {
+  pageSource = source ?? (() => undefined);
 }
 
-function answer(id: string): void {
-  const head = queue.shift();
-  head?.resolve(id);
+/** The page on top now; undefined when the host names no pages. */
+export function simulatorTopPage(): string | undefined {
+  const pages = pageSource();
+  return pages?.[pages.length - 1];
+}
+
+const pageLive = (owner: string | undefined, pages = pageSource()): boolean => owner === undefined || pages === undefined || pages.includes(owner);
+
+// The system back dismisses the sheet on top, as the SDKs' own screens are
+// left. Taken as soon as a sheet is queued, not once it is drawn, so that a
+// press in between does not reach the page under it; taken again for each new
+// sheet, so that it comes before what subscribed meanwhile.
+let backFor: Pending | undefined;
+let dropBack: (() => void) | undefined;
+
+function followHead(): void {
+  const head = queue[0];
+  if (head === backFor) return;
+  dropBack?.();
+  backFor = head;
+  dropBack = head ? backKey().subscribe(() => (settle(head, ''), true)) : undefined;
+}
+
+function settle(q: Pending, id: string): void {
+  const at = queue.indexOf(q);
+  if (at < 0) return;
+  queue.splice(at, 1);
+  followHead();
+  q.resolve(id);
   changed();
+}
+
+/** The host's stack changed: the sheets of pages that left close unanswered. */
+export function simulatorPagesChanged(pages: readonly string[]): void {
+  for (const q of [...queue]) if (!pageLive(q.owner, pages)) settle(q, '');
+}
+
+/**
+ * Resolves with the picked option's id; "" when the tester dismissed the
+ * sheet or its page (by default the one on top now) left first.
+ */
+export function askTester(question: TesterQuestion, owner: string | undefined = simulatorTopPage()): Promise<string> {
+  if (!pageLive(owner)) return Promise.resolve('');
+  return new Promise((resolve) => {
+    queue.push({ ...question, owner, resolve });
+    followHead();
+    changed();
+  });
 }
 
 export function SimulatorSheetHost(): React.JSX.Element | null {
@@ -51,15 +97,13 @@ export function SimulatorSheetHost(): React.JSX.Element | null {
     };
   }, []);
   const head = queue[0];
-  // The system back dismisses the sheet, as the SDKs' own screens are left.
-  useEffect(() => (head ? backKey().subscribe(() => (answer(''), true)) : undefined), [head]);
   if (!head) return null;
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
       <View style={styles.sheet} accessibilityRole="alert" accessibilityLabel={head.title}>
         <Text style={styles.title}>{head.title}</Text>
         {head.options.map((o) => (
-          <Pressable key={o.id + o.label} accessibilityRole="button" accessibilityLabel={o.label} onPress={() => answer(o.id)} style={styles.option}>
+          <Pressable key={o.id + o.label} accessibilityRole="button" accessibilityLabel={o.label} onPress={() => settle(head, o.id)} style={styles.option}>
             <Text style={styles.optionText}>{o.label}</Text>
           </Pressable>
         ))}

@@ -1,10 +1,17 @@
 import { Subject } from '../../lib/streams';
-import { askTester, settlePayment, simAuthorize, simLearners, type SimLearner } from '../sim_sheet';
+import { askTester, settlePayment, simAuthorize, simLearners, simulatorTopPage, type SimLearner } from '../sim_sheet';
 import { weChatSimConfig } from './sim_config';
 import type { WeChatPort, WeChatResponse } from './types';
 import { devLog, failureText } from '../../lib/log';
 
 const QR_OPTION = '__qr';
+const SCAN_QUESTION = {
+  title: '模拟扫码',
+  options: [
+    { id: 'scan', label: '扫码' },
+    { id: '', label: '取消' },
+  ],
+};
 
 // Browser build: a simulator. A small sheet lets the tester pick each outcome;
 // codes come from the sandbox, which maps them to its seeded learners.
@@ -15,8 +22,11 @@ export function createWeChat(): WeChatPort {
   };
 
   // The SDK's QR-code sign-in: a code image, then "scanned", then the
-  // confirmation on the phone that ends with an authorization code.
-  async function qrLogin(list: SimLearner[]): Promise<void> {
+  // confirmation on the phone that ends with an authorization code. The scan
+  // belongs to the code's page and the confirmation to the sign-in's page:
+  // either leaving ends the sign-in as refused.
+  async function qrLogin(list: SimLearner[], signInPage: string | undefined): Promise<void> {
+    const refused = (): void => emitLater({ kind: 'qrAuthFinished', errCode: -4, code: '' });
     let image: Uint8Array;
     try {
       const res = await fetch('/sim/wechat/qr.png');
@@ -30,21 +40,23 @@ export function createWeChat(): WeChatPort {
     emitLater({ kind: 'qrCode', image });
     // Let the code's page come up before the tester is asked to scan it.
     await new Promise((r) => setTimeout(r, 400));
-    const scanned = await askTester({
-      title: '模拟扫码',
-      options: [
-        { id: 'scan', label: '扫码' },
-        { id: '', label: '取消' },
-      ],
-    });
-    if (!scanned) return;
+    const codePage = simulatorTopPage();
+    // Back on the sign-in's page already: the code's page was left (or never came).
+    const scanned = codePage !== undefined && codePage === signInPage ? '' : await askTester(SCAN_QUESTION, codePage);
+    if (!scanned) {
+      refused();
+      return;
+    }
     emitLater({ kind: 'qrScanned' });
-    const who = await askTester({
-      title: '微信端确认登录（模拟）',
-      options: [...list.map((l) => ({ id: l.id, label: `以 ${l.name} 确认` })), { id: '', label: '拒绝' }],
-    });
+    const who = await askTester(
+      {
+        title: '微信端确认登录（模拟）',
+        options: [...list.map((l) => ({ id: l.id, label: `以 ${l.name} 确认` })), { id: '', label: '拒绝' }],
+      },
+      signInPage,
+    );
     if (!who) {
-      emitLater({ kind: 'qrAuthFinished', errCode: -4, code: '' });
+      refused();
       return;
     }
     try {
@@ -72,18 +84,23 @@ export function createWeChat(): WeChatPort {
       return weChatSimConfig.installed;
     },
     async sendAuth(request) {
+      // The sheet belongs to the page that asked, also when the learners come late.
+      const signInPage = simulatorTopPage();
       void (async () => {
         const list = await simLearners('wechat');
-        const choice = await askTester({
-          title: '微信授权（模拟）',
-          options: [
-            ...list.map((l) => ({ id: l.id, label: `以 ${l.name} 授权` })),
-            { id: QR_OPTION, label: '扫码登录（模拟）' },
-            { id: '', label: '取消授权' },
-          ],
-        });
+        const choice = await askTester(
+          {
+            title: '微信授权（模拟）',
+            options: [
+              ...list.map((l) => ({ id: l.id, label: `以 ${l.name} 授权` })),
+              { id: QR_OPTION, label: '扫码登录（模拟）' },
+              { id: '', label: '取消授权' },
+            ],
+          },
+          signInPage,
+        );
         if (choice === QR_OPTION) {
-          await qrLogin(list);
+          await qrLogin(list, signInPage);
           return;
         }
         if (!choice) {

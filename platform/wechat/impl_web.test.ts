@@ -8,6 +8,7 @@ const mockAskTester = jest.fn();
 jest.mock('../sim_sheet', () => ({
   ...jest.requireActual<object>('../sim_sheet/sim_service'),
   askTester: (...a: unknown[]) => mockAskTester(...a),
+  simulatorTopPage: () => undefined,
   settlePayment: jest.fn(),
 }));
 
