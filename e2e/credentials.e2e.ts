@@ -274,7 +274,8 @@ test("the app's own requests carry the services' cookies through a redirect that
     await page.route(`${origin}/**`, async (route) => {
       const request = route.request();
       const url = new URL(request.url());
-      const headers: Record<string, string> = await request.allHeaders().catch(() => ({}));
+      // The headers as the page set them: a paused request's full list would wait for the request itself.
+      const headers = request.headers();
       const carries = headers['x-kv-cookie'] !== undefined || (headers.authorization ?? '').startsWith('KvCookie ');
       const to = away
         ? `${foreign.origin}/hop${url.pathname}`
@@ -288,12 +289,12 @@ test("the app's own requests carry the services' cookies through a redirect that
 
     // A redirect that stays at the origin keeps them, as a browser keeps a cookie.
     const arrived = page.waitForRequest((r) => new URL(r.url()).searchParams.has('kv_hopped'), { timeout: 15_000 });
-    await page.goto('/?kv_e2e=1&os=android');
-    const followed = await (await arrived).allHeaders();
+    await page.goto('/?kv_e2e=1&os=android', { waitUntil: 'commit' });
+    const followed = (await arrived).headers();
     expect(followed.authorization?.replace(/^KvCookie /, '') ?? followed['x-kv-cookie'] ?? '').toMatch(/(^|; )kv_sid=/);
 
     away = true;
-    await page.goto('/?kv_e2e=1&os=android');
+    await page.goto('/?kv_e2e=1&os=android', { waitUntil: 'commit' });
     await expect
       .poll(() => foreign.requests.filter((r) => r.method !== 'OPTIONS' && r.path.startsWith('/hop/')).length, { timeout: 15_000 })
       .toBeGreaterThan(0);
