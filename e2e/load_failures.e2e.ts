@@ -47,6 +47,38 @@ test('a lesson page whose host is down shows the load failure with its title bar
   dropRefusedLoads(errors);
 });
 
+/** What the title bar's back draws: its text, and whether that text is the icons' own font. */
+const backDrawing = (page: Page) =>
+  page.getByTestId('web-title-bar-back').evaluate((el) => {
+    const text = (el as HTMLElement).innerText.trim();
+    const inIconFont = Array.from(el.querySelectorAll('*')).some(
+      (e) => (e as HTMLElement).innerText.trim() !== '' && getComputedStyle(e).fontFamily.includes('MaterialIcons'),
+    );
+    return { drawn: text !== '', inIconFont };
+  });
+
+test('offline before any icon was drawn, the load failure still shows its way back, and the icon comes once the host is back', async ({ page, errors }) => {
+  await seedSignedInGuest(page);
+  await startSignedIn(page);
+  await page.getByRole('tab', { name: '课程', exact: true }).click();
+  const day2 = page.getByLabel('美音课程列表').getByRole('button', { name: /^DAY 2 / });
+  await expect(day2).toBeVisible();
+  // The icons' font has not been needed yet: it goes down with the rest.
+  const up = await servicesDown(page, (p) => p === '/course' || p.startsWith('/course/') || p.endsWith('.ttf'));
+  await day2.click();
+  await expect(page.getByRole('alert', { name: LOAD_FAILED })).toBeVisible();
+  await expect.poll(() => backDrawing(page)).toEqual({ drawn: true, inIconFont: false });
+  await settle(page);
+  await screenshot(page, 'lesson-offline-back');
+
+  // Back online, the stand-in gives way to the icon without a new page.
+  await up();
+  await expect.poll(() => backDrawing(page), { timeout: 15_000 }).toEqual({ drawn: true, inIconFont: true });
+  await page.getByTestId('web-title-bar-back').click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  dropRefusedLoads(errors);
+});
+
 test('a page of our own host that answers with an error status shows the load failure too', async ({ page, errors }) => {
   await seedSignedInGuest(page);
   await startSignedIn(page);

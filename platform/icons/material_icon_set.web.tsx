@@ -4,6 +4,7 @@
 // more to the web chunk than the whole icon set.
 import type React from 'react';
 import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import { MATERIAL_GLYPHS, MATERIAL_ICONS_FAMILY, type MaterialIconName } from './glyphs';
 
@@ -29,8 +30,15 @@ let loaded = false;
 export function loadMaterialIconsFont(): Promise<void> {
   loading ??= (async () => {
     const face = new FontFace(MATERIAL_ICONS_FAMILY, `url(${JSON.stringify(fontUrl())})`, { display: 'block' });
-    (document.fonts as unknown as { add(face: FontFace): void }).add(face);
-    await face.load();
+    const fonts = document.fonts as unknown as { add(face: FontFace): void; delete?(face: FontFace): boolean };
+    fonts.add(face);
+    try {
+      await face.load();
+    } catch (e) {
+      // A failed face would stay in the set: the next try adds a fresh one.
+      fonts.delete?.(face);
+      throw e;
+    }
     loaded = true;
   })().catch((e: unknown) => {
     loading = undefined;
@@ -39,20 +47,55 @@ export function loadMaterialIconsFont(): Promise<void> {
   return loading;
 }
 
+// Drawn in the system's font while the icons' font cannot be had (offline,
+// often on the very page that says the load failed), so a control never
+// shows an empty box.
+const STAND_INS: Record<MaterialIconName, string> = {
+  'arrow-back': '\u2190',
+  'arrow-back-ios': '\u2039',
+  warning: '\u26a0',
+};
+
+/** How long a drawn icon waits before it asks again for a font that did not load: doubling, at most half a minute. */
+const retryDelay = (failures: number): number => Math.min(3000 * 2 ** (failures - 1), 30_000);
+
 export default function MaterialIconSet(props: IconProps<MaterialIconName>): React.JSX.Element | null {
   const [ready, setReady] = useState(loaded);
+  const [failures, setFailures] = useState(0);
   useEffect(() => {
     if (ready) return;
     let live = true;
-    loadMaterialIconsFont()
-      .then(() => live && setReady(true))
-      // Without its font the icon stays an empty box; the control keeps its label.
-      .catch((e: unknown) => console.warn(`Material icons font not loaded: ${String(e)}`));
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    let warned = false;
+    let tries = 0;
+    const attempt = (): void => {
+      loadMaterialIconsFont()
+        .then(() => live && setReady(true))
+        .catch((e: unknown) => {
+          if (!live) return;
+          // Said once per icon; the icon keeps asking while it is drawn.
+          if (!warned) console.warn(`Material icons font not loaded: ${String(e)}`);
+          warned = true;
+          tries += 1;
+          setFailures((n) => n + 1);
+          retry = setTimeout(attempt, retryDelay(tries));
+        });
+    };
+    attempt();
     return () => {
       live = false;
+      if (retry !== undefined) clearTimeout(retry);
     };
   }, [ready]);
-  if (!ready) return null;
+  if (!ready) {
+    if (failures === 0) return null;
+    const { size = 24, color, style } = props;
+    return (
+      <Text style={[style, { fontSize: size * 0.8, lineHeight: size, color, textAlign: 'center' }]} selectable={false}>
+        {STAND_INS[props.name]}
+      </Text>
+    );
+  }
   VendorIcon ??= createVendorIconSet(MATERIAL_GLYPHS, MATERIAL_ICONS_FAMILY, null);
   return <VendorIcon {...props} />;
 }
