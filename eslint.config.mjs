@@ -26,6 +26,14 @@ const coreZone = {
   message: 'kv_app/core is the base layer: features and the composition (kv_app/app) import it, not the other way.',
 };
 
+// kv_app/api holds the endpoints: repositories answer Results from the base
+// layer and the models, and know no feature that calls them.
+const apiZone = {
+  target: './kv_app/api',
+  from: ['./kv_app/account', './kv_app/ads', './kv_app/app', './kv_app/kit', './kv_app/purchase', './kv_app/screens', './kv_app/web'],
+  message: 'kv_app/api answers the features; it imports core, models, lib and platform only.',
+};
+
 // rxjs is reached through lib/streams, which gives the web build its own
 // small implementation.
 const rxjsRestriction = {
@@ -116,7 +124,7 @@ export default tseslint.config(
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [...dependencyZones, coreZone, { target: [...appFolders, './index.ts'], from: ['./test', './sandbox'] }] },
+        { zones: [...dependencyZones, coreZone, apiZone, { target: [...appFolders, './index.ts'], from: ['./test', './sandbox'] }] },
       ],
     },
   },

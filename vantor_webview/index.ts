@@ -26,7 +26,7 @@ export {
   type IapStreamSource,
   type TaggedPurchases,
 } from './purchase/iap_purchase_stream';
-export { setNativePayServices, type NativePayServices } from './purchase/native_pay';
+export { setNativePayServices, type NativePayServices, type PostAnswer } from './purchase/native_pay';
 export {
   IAPReceiptManager,
   finishPendingTransactions,

@@ -9,6 +9,7 @@ import { BroadcastAwareController } from '../core/event_bus';
 import { PrefKeys } from '../core/pref_keys';
 import { peekStored, textItem, type PrefItem } from '../core/prefs';
 import { settings } from '../core/settings';
+import type { AuthLoginApi } from '../api/auth_repository';
 import type { LoginResponse, LoginResult } from '../models/api_models';
 import { AuthState, isSignedIn, UserAuthInfo } from '../models/auth_models';
 import { AppBroadCastEvent, AuthProgress, AuthStatus, authStatusFromStored, storedAuthStatusName } from '../models/enums';
@@ -32,13 +33,7 @@ export const AuthEvents = {
   loggedOut: (): AuthEvent => ({ kind: 'LoggedOut' }),
 };
 
-/** What the controller needs of the login service. The logins never throw: every failure is a Problem. */
-export interface AuthLoginApi {
-  loginAsGuest(): Promise<Result<LoginResponse>>;
-  loginWithAppleCode(code: string): Promise<Result<LoginResponse>>;
-  loginWithWeChatCode(code: string): Promise<Result<LoginResponse>>;
-  isAccountRemoved(tvkId: number): Promise<boolean>;
-}
+export type { AuthLoginApi } from '../api/auth_repository';
 
 /** Whether the preference store, peeked at before it is opened, holds a signed-in learner. */
 export function storedAsSignedIn(): boolean {

@@ -4,7 +4,14 @@ import { describeProblem, parseBody, request, type Result } from '../core/api_re
 import { ApiJson, LoginResponse } from '../models/api_models';
 import { parseJsonText } from '../models/json_text';
 import type { AccountStatusService } from './account_status_service';
-import type { AuthLoginApi } from '../account/auth_controller';
+
+/** What the controller needs of the login service. The logins never throw: every failure is a Problem. */
+export interface AuthLoginApi {
+  loginAsGuest(): Promise<Result<LoginResponse>>;
+  loginWithAppleCode(code: string): Promise<Result<LoginResponse>>;
+  loginWithWeChatCode(code: string): Promise<Result<LoginResponse>>;
+  isAccountRemoved(tvkId: number): Promise<boolean>;
+}
 
 export class AuthRepository implements AuthLoginApi {
   constructor(

@@ -2,7 +2,7 @@
 import type { AxiosInstance } from 'axios';
 import { request, type Result } from '../core/api_result';
 import { ApiJson, UserClassListResponse, UserCourseList, type UserClassLists } from '../models/api_models';
-import { withTrialPlaceholders, type TrialPlaceholders } from '../screens/course_models';
+import { withTrialPlaceholders, type TrialPlaceholders } from '../models/trial_placeholders';
 
 export const USER_CLASS_LIST_PATH = '/api/course/user_class/list';
 export const ROOT_COURSES_PATH = '/api/course/user_class/root_courses';

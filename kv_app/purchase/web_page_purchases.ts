@@ -3,7 +3,7 @@
 import type { AxiosInstance } from 'axios';
 import { showAlertDialog } from '../../lumo_velkin_common';
 import { setNativePayServices, type AppPurchaseRequest } from '../../vantor_webview';
-import { dataOrThrow, request } from '../core/api_result';
+import { describeProblem, request } from '../core/api_result';
 import { appInfo } from '../core/app_info';
 import { AuthControllerKey } from '../app/app_models';
 import { IapControllerKey, ThirdPartyPaymentControllerKey } from '../app/user_models';
@@ -85,14 +85,14 @@ export function setUpPurchases(): void {
   };
   setNativePayServices({
     salesBase,
-    // A failure is thrown as the mapped problem, so the container's log line names its kind, never a header.
-    postJson: async (url, body, headers) =>
-      dataOrThrow(
-        await request(
-          () => iapApiClient().post<unknown>(url, body, { headers, timeout: purchaseTimeouts.requestMs }),
-          (b) => b,
-        ),
-      ),
+    // A failure goes back as the mapped problem's line, so the container's log names its kind, never a header.
+    postJson: async (url, body, headers) => {
+      const sent = await request(
+        () => iapApiClient().post<unknown>(url, body, { headers, timeout: purchaseTimeouts.requestMs }),
+        (b) => b,
+      );
+      return sent.kind === 'ok' ? { kind: 'ok', body: sent.data } : { kind: 'failed', why: describeProblem(sent) };
+    },
     webUserAgent: () => appInfo().webUserAgent,
   });
 }

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { LoadingOverlay } from '../../lumo_velkin_common';
 import { phoneBindingResult } from '../account/phone_binding';
 import { AuthControllerKey } from '../app/app_models';
@@ -13,7 +13,7 @@ import { AuthState, UserAuthInfo } from '../models/auth_models';
 import { AuthProgress, AuthStatus, StateStatus } from '../models/enums';
 import { ClassPair, ClassSummary, HomeCoursesState } from './course_models';
 import { runHomeChecks, type HomeCheckNavigation } from './home_checks';
-import { PrivacyUpdateService } from './privacy_update';
+import { PrivacyPolicyRepository } from '../api/privacy_policy_repository';
 import { HomeTabs } from './home_navigator_controller';
 import { startFreshProcess } from '../core/fresh_process';
 
@@ -111,10 +111,10 @@ beforeEach(async () => {
   onRequest = () => {};
   holdPages = false;
   openPages = [];
-  jest.spyOn(PrivacyUpdateService.prototype, 'fetchPolicyUpdate').mockImplementation(async () => {
+  jest.spyOn(PrivacyPolicyRepository.prototype, 'policyReply').mockImplementation(async () => {
     log.push('GET privacy policy');
     onRequest('privacy policy');
-    return privacyReply;
+    return { data: privacyReply } as AxiosResponse<unknown>;
   });
 });
 afterEach(() => {
@@ -393,9 +393,9 @@ describe('the privacy policy update', () => {
     ['a failed request', new Error('offline')],
   ])('%s: no dialog', async (_name, reply) => {
     privacyReply = reply;
-    jest.spyOn(PrivacyUpdateService.prototype, 'fetchPolicyUpdate').mockImplementation(async () => {
+    jest.spyOn(PrivacyPolicyRepository.prototype, 'policyReply').mockImplementation(async () => {
       if (reply instanceof Error) throw reply;
-      return reply;
+      return { data: reply } as AxiosResponse<unknown>;
     });
     startRootWith(NOTHING_TO_DO);
     await runHomeChecks(root, homePage(), nav);

@@ -2,11 +2,11 @@
 // logo, the environment switch of the test page and its notice reset.
 import { devLog } from '../../lib/log';
 import { canRestartApp, restartApp } from '../../platform/process';
-import { describeProblem, request } from '../core/api_result';
+import { resetUserNotice } from '../api/notice_repository';
+import { describeProblem } from '../core/api_result';
 import { appInfo } from '../core/app_info';
 import { noticeResetToken } from '../core/session';
 import { envSwitches } from '../core/env_switches';
-import { createWebClient } from '../core/http_clients';
 import { settings } from '../core/settings';
 
 /** How long the toast stays up before the process ends. */
@@ -94,14 +94,9 @@ export function switchEnvironmentAndExit(): void {
 
 const NOTICE_NAME = 'credit_overdue';
 
-export const RESET_NOTICE_PATH = '/sale_midground/api/reset_user_noticed_v2';
-
 /** Resets the learner's "credit overdue" notice on the sales service; only logs the outcome. */
 export async function resetUserNoticeV2(testMode: boolean): Promise<void> {
-  const reset = await request(
-    () => createWebClient(noticeResetToken.value, testMode).post<unknown>(RESET_NOTICE_PATH, { name: NOTICE_NAME }),
-    (body) => (typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined),
-  );
+  const reset = await resetUserNotice(noticeResetToken.value, testMode, NOTICE_NAME);
   if (reset.kind === 'ok') devLog(`重置User Notice V2成功: ${NOTICE_NAME} => ${JSON.stringify(reset.data ?? null)}`, 'Test');
   else devLog(`重置User Notice V2失败: ${NOTICE_NAME} => ${describeProblem(reset)}`, 'Test');
 }

@@ -4,16 +4,15 @@
 // window.onKVRecordCompletedCallback.
 import type { AxiosInstance } from 'axios';
 import { audio, type AudioRecorderPort } from '../../platform/audio';
-import { files } from '../../platform/files';
 import { devLog } from '../../lib/log';
 import { type PermissionStatus } from '../../platform/permissions';
-import { describeProblem, request, type Result } from '../core/api_result';
+import { evaluateSpeech, KV_RECORD_FILE } from '../api/speech_evaluation_repository';
+import { describeProblem, type Result } from '../core/api_result';
 import { createAppApiClient } from '../core/http_clients';
 import { VoiceType } from '../models/enums';
 import { requestMicrophone, showMicrophonePrompt, scriptValue, type AppRecorderPage } from './app_recorder_channel';
 
-export const EVALUATE_PATH = '/api/speech/evaluate';
-export const KV_RECORD_FILE = 'record.mp4';
+export { KV_RECORD_FILE } from '../api/speech_evaluation_repository';
 export const KV_RECORD_SAMPLE_RATE = 22050;
 export const KV_RECORD_BIT_RATE = 48000;
 export const PARSING_AUDIO = '正在解析音频';
@@ -105,36 +104,6 @@ export function replyKVRecord(page: KvRecordPage, taskId: string, data: unknown)
 function currentTask(page: KvRecordPage): RecordTask | undefined {
   const t = page.pendingRecordTask;
   return isRecord(t) && typeof t.taskId === 'string' && typeof t.text === 'string' ? (t as unknown as RecordTask) : undefined;
-}
-
-const lastComponent = (path: string): string => path.slice(path.lastIndexOf('/') + 1) || KV_RECORD_FILE;
-
-/** Phones upload a file by its address; the browser and tests send the bytes kept in the file store. */
-async function voicePart(path: string): Promise<Blob | { uri: string; name: string; type: string }> {
-  const name = lastComponent(path);
-  if (/^file:\/\//.test(path) || path.startsWith('/')) return { uri: path, name, type: 'audio/mp4' };
-  const bytes = await files().readBytes(path);
-  return new Blob([bytes.slice().buffer], { type: 'audio/mp4' });
-}
-
-/** The multipart form of the evaluation request: "voice", "text", "voice_type" (0 US, 1 UK). */
-export async function evaluationForm(path: string, text: string, voiceType: VoiceType): Promise<FormData> {
-  const form = new FormData();
-  const part = await voicePart(path);
-  if (part instanceof Blob) form.append('voice', part, lastComponent(path));
-  else form.append('voice', part as unknown as Blob);
-  form.append('text', text);
-  form.append('voice_type', String(voiceType === VoiceType.US ? 0 : 1));
-  return form;
-}
-
-/** The evaluation's reply body, decoded; reading the recording may throw, the request never does. */
-export async function evaluateSpeech(client: AxiosInstance, path: string, text: string, voiceType: VoiceType): Promise<Result<unknown>> {
-  const form = await evaluationForm(path, text, voiceType);
-  return request(
-    () => client.post<unknown>(EVALUATE_PATH, form, { responseType: 'json' }),
-    (body) => (typeof body === 'string' ? (JSON.parse(body) as unknown) : body),
-  );
 }
 
 /** What the page gets for a reply, and the message shown with it (if any). Throws on an unreadable reply. */

@@ -19,12 +19,14 @@ import type { IapConfig } from '../container/options';
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+export type PostAnswer = { kind: 'ok'; body: unknown } | { kind: 'failed'; why: string };
+
 /** What the host lends the purchase handlers: the HTTP client of the sales service. (The receipt book's storage is set with `setReceiptStore`.) */
 export interface NativePayServices {
   /** The sales host, with "/alpha" for the test service; no trailing slash. */
   salesBase(test: boolean): string;
-  /** POSTs a JSON body and answers the reply's decoded body; fails on a transport error or a timeout. */
-  postJson(url: string, body: Record<string, unknown>, headers: Record<string, string>): Promise<unknown>;
+  /** POSTs a JSON body and answers the reply's decoded body, or why nothing usable came back (a log line, no header or body). Never fails. */
+  postJson(url: string, body: Record<string, unknown>, headers: Record<string, string>): Promise<PostAnswer>;
   /** The web view's user agent, for requests whose config carries none. */
   webUserAgent(): string;
 }
@@ -32,9 +34,7 @@ export interface NativePayServices {
 function memoryServices(): NativePayServices {
   return {
     salesBase: () => '',
-    postJson: async () => {
-      throw new Error('no sales service configured');
-    },
+    postJson: () => Promise.resolve({ kind: 'failed', why: 'no sales service configured' }),
     webUserAgent: () => '',
   };
 }
@@ -73,11 +73,16 @@ export const IapApiClient = {
     try {
       if (!config) throw new Error('not configured');
       const ua = config.userAgent !== undefined && config.userAgent !== '' ? config.userAgent : pay.services.webUserAgent();
-      const reply = await pay.services.postJson(
+      const sent = await pay.services.postJson(
         `${IapApiClient.baseUrl}sale_midground/api/virtual_currency/charge`,
         { app_name: config.appKey, transaction_id: transactionId, apple_product_id: productId, receipt },
         { cookie: `access_token=${config.accessToken}`, 'user-agent': ua },
       );
+      if (sent.kind !== 'ok') {
+        devLog(sent.why, 'IAPApis');
+        return false;
+      }
+      const reply = sent.body;
       const code = typeof reply === 'object' && reply !== null ? (reply as { code?: unknown }).code : undefined;
       if (code === 0) return true;
       // Refused or unreadable: the receipt stays booked for the next try.

@@ -49,8 +49,8 @@ beforeEach(() => {
     postJson: async (url, body, headers) => {
       charges.push({ url, body, headers });
       const next = chargeReplies.shift();
-      if (next instanceof Error) throw next;
-      return next;
+      if (next instanceof Error) return { kind: 'failed', why: next.message };
+      return { kind: 'ok', body: next };
     },
     webUserAgent: () => 'WebUA',
   };
@@ -465,7 +465,7 @@ describe('native_iap', () => {
     const refused = new Set(['tx-2']);
     setNativePayServices({
       salesBase: () => 'https://sales.example.com',
-      postJson: async (_url, body) => ({ code: refused.has(String(body.transaction_id)) ? 5 : 0 }),
+      postJson: async (_url, body) => ({ kind: 'ok', body: { code: refused.has(String(body.transaction_id)) ? 5 : 0 } }),
       webUserAgent: () => 'WebUA',
     });
     const f = iapFixture();
