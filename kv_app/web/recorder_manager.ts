@@ -6,19 +6,21 @@ import type { AxiosInstance } from 'axios';
 import { audio, type AudioPlayerPort, type AudioPort, type AudioRecorderPort } from '../../platform/audio';
 import { clock, type Clock } from '../../lib/clock';
 import { files, type FilesPort } from '../../platform/files';
-import { createHttpClient, isHttpError, type HttpClientFactory } from '../../platform/http';
+import type { HttpClientFactory } from '../../platform/http';
 import { devLog } from '../../lib/log';
 import { paths } from '../../platform/paths';
-import { settings } from '../core/settings';
+import { describeProblem } from '../core/api_result';
+import { createScoringClient, scoreRecordingBytes } from '../api/scoring_repository';
 import { AppGlobals } from '../core/startup';
+
+// Kept here for the callers that build a manager with their own client.
+export { createScoringClient, scoringHeaders, SCORING_PATH } from '../api/scoring_repository';
 
 const LOG = 'AppRecorder';
 
 export const RECORDING_SAMPLE_RATE = 16000;
 export const RECORDING_BIT_RATE = 16000;
-export const SCORING_PATH = '/syncquery';
 export const TOO_SHORT_TOAST = '录音时长过短';
-const SCORING_TIMEOUT_MS = 30_000;
 const MAX_TRANSCRIPT_LENGTH = 2000;
 
 /** Task ids become file names, so only plain names are accepted. */
@@ -26,32 +28,6 @@ const PLAIN_TASK_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 export function isPlainTaskId(value: unknown): value is string {
   return typeof value === 'string' && PLAIN_TASK_ID.test(value);
-}
-
-/** The scoring client's default headers; the token is a setting and is never logged. */
-export function scoringHeaders(token: string): Record<string, string> {
-  return {
-    headerMode: 'true',
-    token,
-    mediaType: 'aac',
-    Accept: 'application/json;charset=utf-8',
-    'Content-Type': 'audio/x-mei-aac',
-  };
-}
-
-export function createScoringClient(
-  baseURL: string = settings().hosts.scoring,
-  token: string = settings().scoringToken,
-  factory: HttpClientFactory = createHttpClient,
-): AxiosInstance {
-  return factory({
-    baseURL,
-    headers: scoringHeaders(token),
-    timeout: SCORING_TIMEOUT_MS,
-    // The reply is read as text and decoded here, so a bad body is a plain failure.
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-  });
 }
 
 // Header values must be printable ASCII on every HTTP stack the app runs on;
@@ -77,11 +53,6 @@ export function transcriptHeader(transcript: string): string | undefined {
 function errorText(e: unknown): string {
   // Only the message: an HTTP error object carries the request's headers, token included.
   return e instanceof Error ? e.message : String(e);
-}
-
-function httpStatus(e: unknown): number | undefined {
-  if (!isHttpError(e)) return undefined;
-  return e.response?.status;
 }
 
 function pad(n: number, width = 2): string {
@@ -236,25 +207,20 @@ export class RecorderManager {
       devLog('录音打分失败: 文本无法作为请求头发送', LOG);
       return undefined;
     }
+    let bytes: Uint8Array;
     try {
-      const bytes = await this.files.readBytes(path);
-      // A buffer of exactly the file: axios sends a view's whole underlying buffer.
-      const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-      const reply = await this.scoringClient.post<unknown>(SCORING_PATH, body, {
-        headers: { logicId: taskId, transcript: transcriptValue, accent: String(accent) },
-      });
-      const text = typeof reply.data === 'string' ? reply.data : '';
-      const decoded: unknown = JSON.parse(text);
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-        devLog('录音打分失败: 返回的不是对象', LOG);
-        return undefined;
-      }
-      return decoded as Record<string, unknown>;
+      bytes = await this.files.readBytes(path);
     } catch (e) {
-      if (httpStatus(e) === 406) this.showToast(TOO_SHORT_TOAST, 1000);
       devLog(`录音打分失败: ${errorText(e)}`, LOG);
       return undefined;
     }
+    // A buffer of exactly the file: axios sends a view's whole underlying buffer.
+    const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    const reply = await scoreRecordingBytes(this.scoringClient, body, { logicId: taskId, transcript: transcriptValue, accent });
+    if (reply.kind === 'ok') return reply.data;
+    if (reply.kind === 'server' && reply.status === 406) this.showToast(TOO_SHORT_TOAST, 1000);
+    devLog(`录音打分失败: ${describeProblem(reply)}`, LOG);
+    return undefined;
   }
 
   /** Removes the recordings of earlier days; other files stay. */
