@@ -1,40 +1,17 @@
 // The phone web view's trust checks, against a stand-in for react-native-webview
 // whose page is a vm context running the scripts the view injects.
 import vm from 'node:vm';
-import type React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { createWebViewPort } from './impl.native';
 import type { WebViewController, WebViewProps } from './types';
+import { recordedWebView as mockView } from '../../test/native_libs/react_native_webview';
 
 const PAGE = 'https://course.example.com/lesson';
-
-interface MockView {
-  props: Record<string, unknown>;
-  injected: string[];
-  /** Runs what the view injects in a page, where a test needs the page to answer. */
-  onInject?: (script: string) => void;
-}
-const mockView: MockView = { props: {}, injected: [] };
 
 let mockIds = 0;
 jest.mock('expo-crypto', () => ({ randomUUID: () => `id-${++mockIds}` }));
 
-jest.mock('react-native-webview', () => {
-  const R = jest.requireActual<typeof import('react')>('react');
-  const WebView = R.forwardRef((props: Record<string, unknown>, ref: React.Ref<unknown>) => {
-    mockView.props = props;
-    R.useImperativeHandle(ref, () => ({
-      injectJavaScript: (s: string) => {
-        mockView.injected.push(s);
-        mockView.onInject?.(s);
-      },
-      reload: () => {},
-      goBack: () => {},
-    }));
-    return null;
-  });
-  return { WebView };
-});
+jest.mock('react-native-webview', () => jest.requireActual<object>('../../test/native_libs/react_native_webview'));
 
 /** A page window at url whose native channel posts into the view's onMessage, reporting url as the sender. */
 function pageAt(url: string): { window: Record<string, unknown>; run(script: string): void } {

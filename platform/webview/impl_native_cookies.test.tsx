@@ -3,10 +3,10 @@
 // sources do: `set` resolves true, resolves false (Android's CookieManager
 // callback), or rejects (a cookie it cannot build).
 import vm from 'node:vm';
-import type React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { COOKIE_SETUP_TIMEOUT_MS, createWebViewPort } from './impl.native';
 import type { WebViewCookie, WebViewProps } from './types';
+import { recordedWebView as mockView } from '../../test/native_libs/react_native_webview';
 
 type Answer = 'stored' | 'refused' | 'rejected' | 'silent';
 const mockCookieNative = { answer: 'stored' as Answer, set: [] as Array<[string, Record<string, unknown>, boolean]> };
@@ -29,16 +29,7 @@ jest.mock('@react-native-cookies/cookies', () => {
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
 
-const mockView: { props: Record<string, unknown> } = { props: {} };
-jest.mock('react-native-webview', () => {
-  const R = jest.requireActual<typeof import('react')>('react');
-  const WebView = R.forwardRef((props: Record<string, unknown>, ref: React.Ref<unknown>) => {
-    mockView.props = props;
-    R.useImperativeHandle(ref, () => ({ injectJavaScript: () => {}, reload: () => {}, goBack: () => {} }));
-    return null;
-  });
-  return { WebView };
-});
+jest.mock('react-native-webview', () => jest.requireActual<object>('../../test/native_libs/react_native_webview'));
 
 const TRUSTED = 'https://course.example.com';
 const guard = `location.protocol+"//"+location.host===${JSON.stringify(TRUSTED)}`;

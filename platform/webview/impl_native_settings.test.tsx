@@ -2,22 +2,13 @@
 // react-native-webview that keeps the props it gets. Every prop checked here
 // is one the library declares (lib/WebViewTypes.d.ts); where it applies to
 // one platform only, the row says which.
-import type React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { createWebViewPort } from './impl.native';
 import type { WebViewProps } from './types';
+import { recordedWebView as mockView } from '../../test/native_libs/react_native_webview';
 
-const mockView: { props: Record<string, unknown> } = { props: {} };
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'id-1' }));
-jest.mock('react-native-webview', () => {
-  const R = jest.requireActual<typeof import('react')>('react');
-  const WebView = R.forwardRef((props: Record<string, unknown>, ref: React.Ref<unknown>) => {
-    mockView.props = props;
-    R.useImperativeHandle(ref, () => ({ injectJavaScript: () => {}, reload: () => {}, goBack: () => {} }));
-    return null;
-  });
-  return { WebView };
-});
+jest.mock('react-native-webview', () => jest.requireActual<object>('../../test/native_libs/react_native_webview'));
 
 const dev = (global as { __DEV__?: boolean }).__DEV__;
 afterEach(() => {
