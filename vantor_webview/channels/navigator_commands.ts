@@ -28,10 +28,7 @@ export async function onAppNavigatorMessage(container: VantorWebViewState, text:
   const o = container.options;
   switch (m.type) {
     case 'setTitle':
-      if (typeof m.title === 'string' && m.title !== '') {
-        container.title = capped(m.title, MAX_PAGE_TITLE);
-        container.rebuild();
-      }
+      if (typeof m.title === 'string' && m.title !== '') container.setPageTitle(capped(m.title, MAX_PAGE_TITLE));
       return;
     case 'switchReportMenu':
       container.reportMenuShown = m.on === true;

@@ -112,6 +112,42 @@ describe('page loads', () => {
     }
   });
 
+  // A page that sets its title right after load keeps it: neither the finish's
+  // read nor the late re-read brings back the document's title.
+  it.each([
+    ['before the re-read', 100],
+    ['while the finish still reads the title', -1],
+  ])('a title the page set %s stays until the next load', async (_label, at) => {
+    jest.useFakeTimers();
+    const f = containerFixture();
+    f.controller.page = undefined;
+    f.controller.evaluate = () => '桥接测试页';
+    f.create();
+    let finishing: Promise<void>;
+    if (at < 0) {
+      f.controller.getTitle = async () => {
+        f.state.setPageTitle('新标题');
+        return '桥接测试页';
+      };
+      finishing = f.state.onPageFinished(PAGE_URL);
+    } else {
+      f.controller.title = '桥接测试页';
+      finishing = f.state.onPageFinished(PAGE_URL);
+      await finishing;
+      jest.advanceTimersByTime(at);
+      f.state.setPageTitle('新标题');
+    }
+    await finishing;
+    jest.advanceTimersByTime(1000);
+    await flush();
+    expect(f.state.title).toBe('新标题');
+
+    f.state.onPageStarted(PAGE_URL);
+    f.controller.getTitle = async () => '第二页';
+    await f.state.onPageFinished(PAGE_URL);
+    expect(f.state.title).toBe('第二页');
+  });
+
   it('keeps a fixed title and schedules no re-read', async () => {
     jest.useFakeTimers();
     const f = containerFixture({ appBarOptions: { show: true, fixedTitle: '隐私政策' } });

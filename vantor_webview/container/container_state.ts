@@ -76,6 +76,8 @@ export class VantorWebViewState {
   private lifecycleQueue: Promise<void> = Promise.resolve();
   private live = false;
   private titleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the titles a page set itself, so a late read of the document never undoes one. */
+  private pageTitles = 0;
 
   constructor(
     options: VantorWebViewOptions,
@@ -188,9 +190,13 @@ export class VantorWebViewState {
     else this.safely(() => this.options.onDismissLoading?.());
     const c = await this.controllerFuture;
     const fixedTitle = nonEmpty(this.options.appBarOptions.fixedTitle);
+    const pageTitles = this.pageTitles;
     try {
-      this.title = fixedTitle ?? (await c.getTitle()) ?? '';
-      this.rebuild();
+      const title = fixedTitle ?? (await c.getTitle()) ?? '';
+      if (this.pageTitles === pageTitles) {
+        this.title = title;
+        this.rebuild();
+      }
     } catch {
       // the title stays as it was
     }
@@ -201,17 +207,24 @@ export class VantorWebViewState {
       if (this.titleTimer !== undefined) clearTimeout(this.titleTimer);
       this.titleTimer = setTimeout(() => {
         this.titleTimer = undefined;
-        void this.rereadTitle(c);
+        if (this.pageTitles === pageTitles) void this.rereadTitle(c, pageTitles);
       }, TITLE_REREAD_MS);
     }
   }
 
-  private async rereadTitle(c: WebViewController): Promise<void> {
+  /** "setTitle": the page's own title, kept until the next page load. */
+  setPageTitle(title: string): void {
+    this.pageTitles++;
+    this.title = title;
+    this.rebuild();
+  }
+
+  private async rereadTitle(c: WebViewController, pageTitles: number): Promise<void> {
     if (!this.live) return;
     try {
       const raw = await c.runJavaScriptReturningResult(DOCUMENT_TITLE_SCRIPT);
       const text = documentTitleText(raw);
-      if (text !== '' && text !== this.title) {
+      if (text !== '' && text !== this.title && this.pageTitles === pageTitles) {
         this.title = text;
         this.rebuild();
       }
