@@ -36,7 +36,7 @@ async function startForeign(): Promise<Foreign> {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
-  return { origin: `http://localhost:${port}`, received, close: () => new Promise((r) => server.close(() => r())) };
+  return { origin: `http://localhost:${port}`, received, close: () => closeServer(server) };
 }
 
 /** A guest signed in through the app itself, on the test hooks' first load. */
@@ -129,6 +129,16 @@ test("a page on another port of the app's host gets none of the learner's cookie
   }
 });
 
+/**
+ * Stops a test server. The browser may still hold a socket it opened ahead
+ * (or one whose request it gave up on): waiting for it would hang the test.
+ */
+function closeServer(server: http.Server): Promise<void> {
+  const closed = new Promise<void>((r) => server.close(() => r()));
+  server.closeAllConnections();
+  return closed;
+}
+
 /** The attacker's server for requests: it lets any page read it and send any header, and records all it got. */
 async function startForeignApi(): Promise<Foreign & { requests: { method: string; path: string; headers: http.IncomingHttpHeaders }[] }> {
   const requests: { method: string; path: string; headers: http.IncomingHttpHeaders }[] = [];
@@ -148,7 +158,7 @@ async function startForeignApi(): Promise<Foreign & { requests: { method: string
     origin: `http://localhost:${port}`,
     received: [],
     requests,
-    close: () => new Promise((r) => server.close(() => r())),
+    close: () => closeServer(server),
   };
 }
 
