@@ -6,6 +6,7 @@ import type { AppPurchaseRequest } from '../../vantor_webview';
 import { describeProblem, parseBody, refusalOf, request as send, type Problem, type Result } from '../core/api_result';
 import { saleMidgroundClient, saleMidgroundConfig, type SaleMidgroundConfig } from '../core/http_clients';
 import { ThirdPartyPaymentMethod } from '../models/enums';
+import { webTokenArrival } from '../core/web_token_gate';
 
 export const SUBMIT_ORDER_PATH = '/api/submit_order';
 
@@ -62,7 +63,9 @@ export type CoinOrder = { kind: 'placed'; data: JsonObject } | { kind: 'short' }
 export class OrderRepository {
   constructor(private readonly clientOf: (config: SaleMidgroundConfig) => AxiosInstance = (config) => saleMidgroundClient(config)) {}
 
-  submit(payType: number, request: AppPurchaseRequest): Promise<Result<OrderReply>> {
+  async submit(payType: number, request: AppPurchaseRequest): Promise<Result<OrderReply>> {
+    // Right after a sign-in the token may still be on its way: the order goes with it.
+    if (saleMidgroundConfig().webAccessToken === '') await webTokenArrival(purchaseTimeouts.requestMs);
     const config = saleMidgroundConfig();
     return send(
       () =>

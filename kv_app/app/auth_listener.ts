@@ -9,6 +9,7 @@ import { settleOpenPurchases } from '../purchase/receipt_book';
 import { repositoriesOf } from './repositories';
 import { currentSession, noticeResetToken } from '../core/session';
 import { saleMidgroundConfig } from '../core/http_clients';
+import { webTokenSettled } from '../core/web_token_gate';
 
 export async function onAuthStatusChanged(root: RootModels, state: AuthState): Promise<void> {
   currentSession().authState = state;
@@ -16,6 +17,7 @@ export async function onAuthStatusChanged(root: RootModels, state: AuthState): P
     // The web token handed out at sign-in must not outlive the sign-in.
     saleMidgroundConfig().webAccessToken = '';
     noticeResetToken.value = '';
+    webTokenSettled();
     replaceAll('login');
     return;
   }

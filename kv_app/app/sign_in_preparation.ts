@@ -32,6 +32,7 @@ import { openScreenModel, showOpenScreenAdFirst } from '../ads/open_screen_ads';
 import { keyDigest } from '../core/key_digest';
 import { afterNextPaint } from '../core/frames';
 import { setPerUserKeyPart } from '../core/prefs';
+import { webTokenOnItsWay, webTokenSettled } from '../core/web_token_gate';
 
 /** Hands a new web access token to everything that needs it; with none, their loads have failed. */
 export function onUserChanged(root: RootModels, token: string): void {
@@ -95,15 +96,23 @@ export async function prepareSignedIn(root: RootModels, state: AuthState): Promi
   resetMineForUser(root.get(MineControllerKey));
 
   const webCookie = root.get(WebCookieKey);
-  void loadWebToken(webCookie, unionId).then((token) =>
-    // Handing the token on sends every advert and daily-content request at
-    // once, which would hold back the paint of the home page drawn meanwhile.
-    afterNextPaint(() => {
-      // A token for a learner who is no longer signed in is never handed on.
-      if (currentSession().authState.info.unionid === unionId && isSignedIn(currentSession().authState.status)) {
-        onUserChanged(root, token);
-      }
-    }),
+  // An order asked for before the token is in waits for it.
+  const tokenWait = webTokenOnItsWay();
+  void loadWebToken(webCookie, unionId).then(
+    (token) =>
+      // Handing the token on sends every advert and daily-content request at
+      // once, which would hold back the paint of the home page drawn meanwhile.
+      afterNextPaint(() => {
+        // A token for a learner who is no longer signed in is never handed on.
+        if (currentSession().authState.info.unionid === unionId && isSignedIn(currentSession().authState.status)) {
+          onUserChanged(root, token);
+        }
+        webTokenSettled(tokenWait);
+      }),
+    (e: unknown) => {
+      devLog(`web token not loaded: ${e instanceof Error ? e.message : String(e)}`, 'Auth');
+      webTokenSettled(tokenWait);
+    },
   );
   void fetchAppServiceInfo(root.get(AppInfoControllerKey));
   requestUserInfoRefresh(root.get(UserInfoControllerKey));

@@ -19,7 +19,7 @@ import { AuthEvents } from '../account/auth_controller';
 import { AuthControllerKey, WebCookieKey } from '../app/app_models';
 import { IapControllerKey } from '../app/user_models';
 import { listenToAuthStatus } from '../app/auth_status_listener';
-import { createAppApiClient } from '../core/http_clients';
+import { createAppApiClient, saleMidgroundConfig } from '../core/http_clients';
 import { freshAppApiState, startSandbox, until, type RunningSandbox } from '../../test/sandbox_harness';
 import * as navigation from '../core/navigation';
 import { registerAppServices, repositoriesOf } from '../app/repositories';
@@ -279,6 +279,23 @@ describe('paying with learning coins', () => {
     await until(() => p.toasts.includes('兑换失败'), 'the exchange failure');
     expect(store.buys).toBe(0);
     expect(p.overlay()).toBeUndefined();
+    p.root.close();
+  });
+
+  it('the course asked for as home shows, before the web token is in: exchanged with the coins, no store purchase', async () => {
+    const first = await startProcess();
+    await signInWeChat(first);
+    await request(sandbox.origin, 'POST', '/sandbox/coins', { learner: 'wx-lin', coins: 50 });
+    first.root.close();
+    const replaced = jest.spyOn(navigation, 'replaceAll');
+    const p = await restart();
+    await until(() => replaced.mock.calls.some(([name]) => name === 'home'), 'the home page');
+    expect(saleMidgroundConfig().webAccessToken).toBe('');
+    await requestCourse(p, false);
+    await until(() => p.toasts.length > 0, 'the end of the exchange');
+    expect(p.toasts).toEqual(['学习币兑换成功']);
+    expect(store.buys).toBe(0);
+    expect(await balance(p)).toBe(44);
     p.root.close();
   });
 

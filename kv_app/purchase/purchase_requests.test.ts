@@ -14,6 +14,10 @@ import { OrderRepository, submitCoinOrder, type CoinOrder } from '../api/order_s
 import { PaymentRepository } from '../api/payment_repository';
 import { PayWithItemsEvent, ThirdPartyPaymentController } from './third_party_payment_controller';
 import { answering, HTTP, OFFLINE, TIMEOUT, type Answer } from '../../test/http_answers';
+import { saleMidgroundConfig } from '../core/http_clients';
+import { webTokenOnItsWay, webTokenSettled } from '../core/web_token_gate';
+import { flush } from '../../test/webview/container_fixture';
+import type { AxiosInstance } from 'axios';
 
 const REQUEST: AppPurchaseRequest = { price: 99, rawPrice: 199, itemId: 'i', subItemId: 's', extra: '', saleSkuId: 1 };
 
@@ -91,5 +95,70 @@ describe('the order submission', () => {
     await c.add(new PayWithItemsEvent('page-1', M.alipay, 'sales', REQUEST));
     expect(c.state.status).toBe(status);
     c.close();
+  });
+});
+
+// Right after a sign-in the web token is still on its way; an order asked for
+// then goes out with it rather than without one (which the service refuses).
+describe('an order asked for before the web token is in', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** A sale service that records the token cookie of each order. */
+  function recordingOrders(): { orders: OrderRepository; cookies: string[] } {
+    const cookies: string[] = [];
+    const client = {
+      post: async (_url: string, _body: unknown, options: { headers: { cookie: string } }) => {
+        cookies.push(options.headers.cookie);
+        return { status: 200, data: { code: 0, data: { order_id: 'o' } }, headers: {} };
+      },
+    } as unknown as AxiosInstance;
+    return { orders: new OrderRepository(() => client), cookies };
+  }
+
+  const handOut = (token: string, wait: object): void => {
+    saleMidgroundConfig().webAccessToken = token;
+    webTokenSettled(wait);
+  };
+
+  it.each<[string, (wait: object) => void, string[]]>([
+    ['the token handed on', (wait) => handOut('web-1', wait), ['access_token=web-1']],
+    ['a sign-out meanwhile', () => webTokenSettled(), ['access_token=']],
+    // A first sign-in's token ending the wait does not let the second one's order go without its own.
+    [
+      'a second sign-in meanwhile',
+      (first) => {
+        const second = webTokenOnItsWay();
+        webTokenSettled(first);
+        handOut('web-2', second);
+      },
+      ['access_token=web-2'],
+    ],
+  ])('waits for it: %s', async (_name, then, expected) => {
+    const { orders, cookies } = recordingOrders();
+    const wait = webTokenOnItsWay();
+    const placed = orders.submitCoins(REQUEST);
+    await flush();
+    expect(cookies).toEqual([]);
+    then(wait);
+    expect(await placed).toEqual({ kind: 'placed', data: { order_id: 'o' } });
+    expect(cookies).toEqual(expected);
+  });
+
+  it('goes at once with no token on its way, and after the order timeout when the token never comes', async () => {
+    jest.useFakeTimers();
+    const { orders, cookies } = recordingOrders();
+    saleMidgroundConfig().webAccessToken = 'web-0';
+    await orders.submitCoins(REQUEST);
+    saleMidgroundConfig().webAccessToken = '';
+    await orders.submitCoins(REQUEST);
+    expect(cookies).toEqual(['access_token=web-0', 'access_token=']);
+
+    webTokenOnItsWay();
+    const late = orders.submitCoins(REQUEST);
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(cookies).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    await late;
+    expect(cookies).toEqual(['access_token=web-0', 'access_token=', 'access_token=']);
   });
 });
