@@ -6,9 +6,10 @@ import { scaleY, scaleFont, scaleX } from '../../platform/screen_size';
 import { TitledPageBar } from '../kit/titled_page_bar';
 import { AccountStatusService } from '../api/account_status_service';
 import { runToolAction, TOOL_APPS, type ToolAction } from './account_tool';
+import { accountStatusToken } from './account_status_token';
 
 export function AccountToolPage(): React.JSX.Element {
-  const [service] = useState(() => new AccountStatusService(false));
+  const [service] = useState(() => new AccountStatusService(false, accountStatusToken));
   const [userId, setUserId] = useState('');
   const [appType, setAppType] = useState('');
   const [result, setResult] = useState('');

@@ -3,22 +3,20 @@
 import type { AxiosInstance } from 'axios';
 import { request, type Result } from '../core/api_result';
 import { createSalesClient } from '../core/http_clients';
-import { loadAfterFirstScreen } from '../after_first_screen_chunk';
 import { AccountServiceJson, AccountStatusResult } from '../models/account_service_models';
 
 export const MARK_ACCOUNT_STATUS_PATH = '/api/v1/user/mark_app_account_status';
 export const CHECK_ACCOUNT_STATUS_PATH = '/api/v1/user/check_app_account_status';
 
-// The cipher comes with the first status call, not with the first screen.
-async function sealedToken(userId: string): Promise<string> {
-  return (await loadAfterFirstScreen()).accountStatusToken(userId);
-}
+/** Seals a user id into the token the endpoints take; the app hands in its cipher, which it loads on first use. */
+export type SealUserId = (userId: string) => string | Promise<string>;
 
 export class AccountStatusService {
   readonly client: AxiosInstance;
 
   constructor(
     readonly test: boolean,
+    private readonly seal: SealUserId,
     client?: AxiosInstance,
   ) {
     this.client = client ?? createSalesClient(test);
@@ -27,7 +25,7 @@ export class AccountStatusService {
   /** status 0 deregisters the account, 1 restores it; ok(true) when the service answers code 0. */
   mark(userId: string, appType: string, status: 0 | 1): Promise<Result<boolean>> {
     return request(
-      async () => this.client.post(MARK_ACCOUNT_STATUS_PATH, { app_type: appType, tvk_token: await sealedToken(userId), status }),
+      async () => this.client.post(MARK_ACCOUNT_STATUS_PATH, { app_type: appType, tvk_token: await this.seal(userId), status }),
       (body) => typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 0,
     );
   }
@@ -35,7 +33,7 @@ export class AccountStatusService {
   /** ok(true) means the account is deregistered; a reply code other than 0 means it is not. */
   check(userId: string, appType: string): Promise<Result<boolean>> {
     return request(
-      async () => this.client.post(CHECK_ACCOUNT_STATUS_PATH, { app_type: appType, tvk_token: await sealedToken(userId) }),
+      async () => this.client.post(CHECK_ACCOUNT_STATUS_PATH, { app_type: appType, tvk_token: await this.seal(userId) }),
       (body) => {
         const result = AccountServiceJson.fromJsonAs(AccountStatusResult, body);
         if (result.code !== 0) return false;

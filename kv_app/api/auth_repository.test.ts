@@ -11,12 +11,15 @@ import { AuthController, AuthEvents } from '../account/auth_controller';
 import { AuthRepository } from './auth_repository';
 import { startFreshProcess } from '../core/fresh_process';
 
+// These replies never reach the account-status endpoints.
+const NO_SEAL = (): string => 'sealed';
+
 function repositoryReplying(text: string) {
   const post = jest.fn(async (_path: string, _body: unknown, config?: { responseType?: string; transformResponse?: (d: unknown) => unknown }) => ({
     data: config?.transformResponse ? config.transformResponse(text) : JSON.parse(text),
   }));
   const client = { post } as unknown as AxiosInstance;
-  return { repo: new AuthRepository(client, new AccountStatusService(false, client)), post };
+  return { repo: new AuthRepository(client, new AccountStatusService(false, NO_SEAL, client)), post };
 }
 
 const reply = (tvkId: string) => `{"code":"0","msg":"","data":{"token":"t","unionid":"u","openid":"o","is_new":false,"tvk_id":${tvkId}}}`;
@@ -48,7 +51,7 @@ describe('sign-in failures', () => {
     startFreshProcess();
     await openPrefStore();
     const client = answering(answer);
-    const repo = new AuthRepository(client, new AccountStatusService(false, client));
+    const repo = new AuthRepository(client, new AccountStatusService(false, NO_SEAL, client));
     expect(await repo.loginWithWeChatCode('wx-1')).toEqual(problem);
 
     const auth = new AuthController(repo, { clearCookies: () => {} });

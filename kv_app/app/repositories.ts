@@ -11,6 +11,10 @@ import { createAppApiClient } from '../core/http_clients';
 import type { RootModels } from '../core/root_models';
 import { SalesRepository } from '../api/sales_repository';
 import { wireApp } from './wiring';
+import { loadAfterFirstScreen } from '../after_first_screen_chunk';
+
+// The account-status cipher comes with the first status call, not with the first screen.
+const sealUserId = async (userId: string): Promise<string> => (await loadAfterFirstScreen()).accountStatusToken(userId);
 
 export { PaymentRepository, UserRepository };
 
@@ -30,7 +34,7 @@ export function registerAppServices(root: RootModels, client: AxiosInstance = cr
   const orders = new OrderRepository();
   const repos: AppRepositories = {
     user: new UserRepository(client),
-    auth: new AuthRepository(client, new AccountStatusService(isTestMode())),
+    auth: new AuthRepository(client, new AccountStatusService(isTestMode(), sealUserId)),
     course: new CourseRepository(client),
     payment: new PaymentRepository(client, { orders }),
     orders,

@@ -10,6 +10,7 @@ import { FakeWebViewController, FakeWebViewPort } from '../../platform/webview/f
 import type { WebRouteTarget } from '../../vantor_webview';
 import { openAccountToken } from '../../sandbox/routes/sales_account';
 import { AccountStatusService } from '../api/account_status_service';
+import { accountStatusToken } from '../account/account_status_token';
 import { appInfo } from '../core/app_info';
 import { envSwitches } from '../core/env_switches';
 import { openPrefStore } from '../core/prefs';
@@ -65,7 +66,7 @@ function rig(status: AuthStatus = AuthStatus.weChatAuthenticated): Rig {
       return { data: service.reply };
     },
   };
-  const accountStatus = new AccountStatusService(false, client as never);
+  const accountStatus = new AccountStatusService(false, accountStatusToken, client as never);
   const nav = (kind: string) => (route: WebRouteTarget) => calls.push(`${kind}:${route.name}:${JSON.stringify(route.params)}`);
   const env: WebPageEnv = {
     authState: () => auth.state,
