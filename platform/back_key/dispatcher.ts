@@ -1,11 +1,11 @@
-import type { BackKeyPort } from './types';
+import type { BackKeyOptions, BackKeyPort } from './types';
 
-/** Newest-first dispatch shared by the implementations without a system stack. */
+/** Newest-first dispatch shared by the implementations without a system stack; overlays first. */
 export class BackKeyDispatcher implements BackKeyPort {
-  private handlers: (() => boolean)[] = [];
+  private handlers: { run: () => boolean; overlay: boolean }[] = [];
 
-  subscribe(handler: () => boolean): () => void {
-    const entry = (): boolean => handler();
+  subscribe(handler: () => boolean, options: BackKeyOptions = {}): () => void {
+    const entry = { run: () => handler(), overlay: options.overlay === true };
     this.handlers.push(entry);
     return () => {
       this.handlers = this.handlers.filter((h) => h !== entry);
@@ -14,8 +14,9 @@ export class BackKeyDispatcher implements BackKeyPort {
 
   /** Delivers one press; true when a handler consumed it. */
   press(): boolean {
-    for (const h of [...this.handlers].reverse()) {
-      if (h()) return true;
+    const newestFirst = [...this.handlers].reverse();
+    for (const h of [...newestFirst.filter((e) => e.overlay), ...newestFirst.filter((e) => !e.overlay)]) {
+      if (h.run()) return true;
     }
     return false;
   }

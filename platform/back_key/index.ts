@@ -1,7 +1,7 @@
 import { createBackKey } from './impl';
 import type { BackKeyPort } from './types';
 
-export type { BackKeyPort } from './types';
+export type { BackKeyOptions, BackKeyPort } from './types';
 
 let current: BackKeyPort | undefined;
 

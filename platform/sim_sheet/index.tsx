@@ -47,8 +47,8 @@ const pageLive = (owner: string | undefined, pages = pageSource()): boolean => o
 
 // The system back dismisses the sheet on top, as the SDKs' own screens are
 // left. Taken as soon as a sheet is queued, not once it is drawn, so that a
-// press in between does not reach the page under it; taken again for each new
-// sheet, so that it comes before what subscribed meanwhile.
+// press in between does not reach the page under it; as an overlay, so that
+// a page that subscribes while the sheet is up does not take it.
 let backFor: Pending | undefined;
 let dropBack: (() => void) | undefined;
 
@@ -57,7 +57,7 @@ function followHead(): void {
   if (head === backFor) return;
   dropBack?.();
   backFor = head;
-  dropBack = head ? backKey().subscribe(() => (settle(head, ''), true)) : undefined;
+  dropBack = head ? backKey().subscribe(() => (settle(head, ''), true), { overlay: true }) : undefined;
 }
 
 function settle(q: Pending, id: string): void {

@@ -52,3 +52,15 @@ test('the back press is taken from the moment a sheet is asked, by each sheet in
   expect(back.handlerCount).toBe(0);
   expect(back.press()).toBe(false);
 });
+
+test('a page that takes the back press while a sheet is up does not get it before the sheet', async () => {
+  const page: string[] = [];
+  const sheet = askTester(QUESTION);
+  const drop = back.subscribe(() => (page.push('back'), true));
+  back.press();
+  await expect(sheet).resolves.toBe('');
+  expect(page).toEqual([]);
+  back.press();
+  expect(page).toEqual(['back']);
+  drop();
+});
