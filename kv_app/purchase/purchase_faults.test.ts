@@ -288,10 +288,23 @@ describe('paying with learning coins', () => {
     await request(sandbox.origin, 'POST', '/sandbox/coins', { learner: 'wx-lin', coins: 50 });
     first.root.close();
     const replaced = jest.spyOn(navigation, 'replaceAll');
-    const p = await restart();
+    const p = await startProcess();
+    // The token's answer is held until the order has been asked for.
+    const sales = p.root.get(WebCookieKey).sales;
+    const fetchToken = sales.webAccessToken.bind(sales);
+    let release = (): void => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(sales, 'webAccessToken').mockImplementation(async (...args) => {
+      const reply = await fetchToken(...args);
+      await released;
+      return reply;
+    });
+    await p.root.get(AuthControllerKey).add(AuthEvents.appStarted());
     await until(() => replaced.mock.calls.some(([name]) => name === 'home'), 'the home page');
-    expect(saleMidgroundConfig().webAccessToken).toBe('');
     await requestCourse(p, false);
+    await flush();
+    expect(saleMidgroundConfig().webAccessToken).toBe('');
+    release();
     await until(() => p.toasts.length > 0, 'the end of the exchange');
     expect(p.toasts).toEqual(['学习币兑换成功']);
     expect(store.buys).toBe(0);
