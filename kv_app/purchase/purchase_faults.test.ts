@@ -283,10 +283,7 @@ describe('paying with learning coins', () => {
   });
 
   it('the course asked for as home shows, before the web token is in: exchanged with the coins, no store purchase', async () => {
-    const first = await startProcess();
-    await signInWeChat(first);
     await request(sandbox.origin, 'POST', '/sandbox/coins', { learner: 'wx-lin', coins: 50 });
-    first.root.close();
     const replaced = jest.spyOn(navigation, 'replaceAll');
     const p = await startProcess();
     // The token's answer is held until the order has been asked for.
@@ -299,7 +296,8 @@ describe('paying with learning coins', () => {
       await released;
       return reply;
     });
-    await p.root.get(AuthControllerKey).add(AuthEvents.appStarted());
+    const code = (await request(sandbox.origin, 'POST', '/sim/wechat/authorize', { learner: 'wx-lin' })).json().data.code;
+    await p.root.get(AuthControllerKey).add(AuthEvents.weChatLoginRequested(code));
     await until(() => replaced.mock.calls.some(([name]) => name === 'home'), 'the home page');
     await requestCourse(p, false);
     await flush();
