@@ -98,13 +98,15 @@ export async function prepareSignedIn(root: RootModels, state: AuthState): Promi
   const webCookie = root.get(WebCookieKey);
   // An order asked for before the token is in waits for it.
   const tokenWait = webTokenOnItsWay();
+  const session = currentSession();
   void loadWebToken(webCookie, unionId).then(
     (token) =>
       // Handing the token on sends every advert and daily-content request at
       // once, which would hold back the paint of the home page drawn meanwhile.
       afterNextPaint(() => {
-        // A token for a learner who is no longer signed in is never handed on.
-        if (currentSession().authState.info.unionid === unionId && isSignedIn(currentSession().authState.status)) {
+        // A token for a learner who is no longer signed in, or of a process
+        // that has ended since (tests start several), is never handed on.
+        if (currentSession() === session && session.authState.info.unionid === unionId && isSignedIn(session.authState.status)) {
           onUserChanged(root, token);
         }
         webTokenSettled(tokenWait);
