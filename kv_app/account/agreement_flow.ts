@@ -10,6 +10,7 @@ import { repositoriesOf } from '../app/repositories';
 import type { RootModels } from '../core/root_models';
 import { initThirdPartySdks, type AgreementPageContext } from '../core/startup';
 import { fetchConfigUrls } from '../screens/config_urls';
+import { waitAtMost } from '../core/wait_at_most';
 import { AuthEvents } from './auth_controller';
 
 /**
@@ -22,21 +23,6 @@ export const CONFIG_LINKS_WAIT_MS = 3000;
 /** The consent item "privacy_shown_kv". */
 export const consentItem = (): PrefItem<'bool'> => boolItem(PrefKeys.privacyShown, false);
 
-/** Resolves when the work ends or after ms, whichever comes first; never rejects. */
-export function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(() => {
-      devLog(`gave up waiting after ${ms} ms`, 'config urls');
-      resolve();
-    }, ms);
-    const done = (): void => {
-      clearTimeout(timer);
-      resolve();
-    };
-    work.then(done, done);
-  });
-}
-
 export interface AgreementPageDeps {
   /** Opens the first-run dialog; the agreement page's own by default. */
   showAgreementDialog?: () => void;
@@ -47,7 +33,10 @@ export interface AgreementPageDeps {
 export function agreementPageContext(root: RootModels, consent: PrefItem<'bool'>, deps: AgreementPageDeps = {}): AgreementPageContext {
   return {
     consent,
-    fetchConfigUrls: () => waitAtMost(fetchConfigUrls(repositoriesOf(root).user), deps.waitMs ?? CONFIG_LINKS_WAIT_MS),
+    fetchConfigUrls: () => {
+      const ms = deps.waitMs ?? CONFIG_LINKS_WAIT_MS;
+      return waitAtMost(fetchConfigUrls(repositoriesOf(root).user), ms, () => devLog(`gave up waiting after ${ms} ms`, 'config urls'));
+    },
     sendAppStarted: () => void root.get(AuthControllerKey).add(AuthEvents.appStarted()),
     showAgreementDialog: deps.showAgreementDialog ?? showAgreementDialog,
   };

@@ -3,7 +3,7 @@
 // arrives.
 import { analytics } from '../../platform/analytics';
 import { devLog } from '../../lib/log';
-import { isSignedIn, type AuthState } from '../models/auth_models';
+import type { AuthState } from '../models/auth_models';
 import { AuthStatus } from '../models/enums';
 import { fetchAppServiceInfo } from '../core/app_info_controller';
 import { requestUserInfoRefresh, UserGroupRequested } from '../account/user_info';
@@ -106,7 +106,7 @@ export async function prepareSignedIn(root: RootModels, state: AuthState): Promi
       afterNextPaint(() => {
         // A token for a learner who is no longer signed in, or of a process
         // that has ended since (tests start several), is never handed on.
-        if (currentSession() === session && session.authState.info.unionid === unionId && isSignedIn(session.authState.status)) {
+        if (currentSession() === session && stillSignedInAs(unionId)) {
           onUserChanged(root, token);
         }
         webTokenSettled(tokenWait);

@@ -4,6 +4,7 @@ import { devLog } from '../../lib/log';
 import type { Emit, ValueObject } from '../../lib/state';
 import { webViewPort } from '../../platform/webview';
 import { AppBroadCastEvent } from '../models/enums';
+import { isSignedIn } from '../models/auth_models';
 import { describeProblem } from './api_result';
 import { BroadcastAwareController, fireAppEvent } from './event_bus';
 import { PrefKeys } from './pref_keys';
@@ -107,6 +108,5 @@ export async function loadWebToken(model: WebCookieModel, unionId: string): Prom
 
 export function stillSignedInAs(unionId: string): boolean {
   const state = currentSession().authState;
-  const signedIn = ['weChatAuthenticated', 'appleAuthenticated', 'guestAuthenticated'].includes(state.status);
-  return signedIn && state.info.unionid === unionId;
+  return isSignedIn(state.status) && state.info.unionid === unionId;
 }

@@ -2,6 +2,7 @@
 // asked for in that moment waits for it instead of going out without one and
 // failing.
 import { processSlot, processValue } from '../../lib/process_scope';
+import { waitAtMost } from './wait_at_most';
 
 interface Gate {
   /** Open while a sign-in's token is on its way. */
@@ -40,12 +41,5 @@ export function webTokenSettled(sign?: object): void {
 /** Resolves once no token is on its way, or after ms at most; never rejects. */
 export function webTokenArrival(ms: number): Promise<void> {
   const waiting = processValue(GateSlot).waiting;
-  if (!waiting) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    void waiting.settled.then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
+  return waiting ? waitAtMost(waiting.settled, ms) : Promise.resolve();
 }
