@@ -52,3 +52,15 @@ export function containerFixture(over: Partial<VantorWebViewOptions> = {}): Cont
 export async function flush(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
+
+/** A page's own WeChat Pay order on "NativePay", with every field the SDK needs. */
+export const WECHAT_PAY_ORDER = {
+  type: 'native_wechat_pay',
+  appid: 'wx1',
+  partnerid: 'p',
+  prepayid: 'pp',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: '1700000000',
+  sign: 's',
+};

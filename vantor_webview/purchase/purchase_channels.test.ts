@@ -13,7 +13,7 @@ import { setNativePayServices, type NativePayServices } from './native_pay';
 import type { AppPurchaseRequest, VantorWebViewOptions } from '../container/options';
 import { priceText, readAppPurchaseRequest } from './purchase_request';
 import { setPaymentMethodChooser, type PaymentChoice } from './payment_method';
-import { containerFixture, flush } from '../../test/webview/container_fixture';
+import { containerFixture, flush, WECHAT_PAY_ORDER } from '../../test/webview/container_fixture';
 
 const mockDialogAnswers: Array<boolean | undefined> = [];
 jest.mock('../../lumo_velkin_common', () => ({
@@ -229,16 +229,7 @@ describe('NativePay', () => {
     expect(f.controller.scripts[1]).toBe('window.velkinAppCallback_native_alipay(2,"extra为空")');
   });
 
-  const WX = {
-    type: 'native_wechat_pay',
-    appid: 'wx1',
-    partnerid: 'p',
-    prepayid: 'pp',
-    package: 'Sign=WXPay',
-    noncestr: 'n',
-    timestamp: '1700000000',
-    sign: 's',
-  };
+  const WX = WECHAT_PAY_ORDER;
 
   it.each([
     [0, 'window.velkinAppCallback_native_wechat_pay(0,"")'],

@@ -7,19 +7,9 @@ import { FakeHost } from '../../platform/host/fake';
 import { setWeChat } from '../../platform/wechat';
 import type { WeChatLib, WeChatNative } from '../../platform/wechat/impl.native';
 import { wechatLibraryOver, wechatNative } from '../../test/native_libs/wechat_native';
-import { containerFixture, flush } from '../../test/webview/container_fixture';
+import { containerFixture, flush, WECHAT_PAY_ORDER } from '../../test/webview/container_fixture';
 
 const IAP = { enabled: true, accessToken: 'tok-1', appKey: 'kv_app', test: false, userAgent: 'UA/1' };
-const ORDER = {
-  type: 'native_wechat_pay',
-  appid: 'wx1',
-  partnerid: 'p',
-  prepayid: 'pp',
-  package: 'Sign=WXPay',
-  noncestr: 'n',
-  timestamp: '1700000000',
-  sign: 's',
-};
 
 let createWeChat: typeof import('../../platform/wechat/impl.native').createWeChat;
 beforeAll(() => {
@@ -41,7 +31,7 @@ describe.each(['ios', 'android'] as const)('native_wechat_pay on %s', (os) => {
     setWeChat(port);
     const f = containerFixture({ iapConfig: IAP });
     f.create();
-    f.state.onChannelMessage('NativePay', JSON.stringify(ORDER));
+    f.state.onChannelMessage('NativePay', JSON.stringify(WECHAT_PAY_ORDER));
     await flush();
     return { f, native, respond };
   }
