@@ -5,7 +5,7 @@ export class BackKeyDispatcher implements BackKeyPort {
   private handlers: { run: () => boolean; overlay: boolean }[] = [];
 
   subscribe(handler: () => boolean, options: BackKeyOptions = {}): () => void {
-    const entry = { run: () => handler(), overlay: options.overlay === true };
+    const entry = { run: handler, overlay: options.overlay === true };
     this.handlers.push(entry);
     return () => {
       this.handlers = this.handlers.filter((h) => h !== entry);
