@@ -58,10 +58,11 @@ interface Builds {
   phones: { app: Record<Phone, number>; baseline: Record<Phone, number> };
 }
 
-async function buildAll(): Promise<Builds & { dirs: { app: string; baseline: string; harness: string } }> {
+async function buildAll(): Promise<Builds & { dirs: { app: string; baseline: string; navigatorFloor: string; harness: string } }> {
   const dirs = {
     app: path.join(OUT, 'app'),
     baseline: path.join(OUT, 'baseline'),
+    navigatorFloor: path.join(OUT, 'navigator_floor'),
     harness: path.join(OUT, 'bridge_harness'),
     appPhones: path.join(OUT, 'app_phones'),
     baselinePhones: path.join(OUT, 'baseline_phones'),
@@ -74,6 +75,8 @@ async function buildAll(): Promise<Builds & { dirs: { app: string; baseline: str
     await buildExport(path.join(__dirname, 'baseline'), dirs.baseline, path.join(OUT, 'logs', 'baseline_export.log'));
     builds.baseline.push(bundleSize(dirs.baseline));
   }
+  step("building the navigator's floor");
+  await buildExport(path.join(__dirname, 'navigator_floor'), dirs.navigatorFloor, path.join(OUT, 'logs', 'navigator_floor_export.log'));
   step('building the bridge harness');
   await buildExport(HARNESS_DIR, dirs.harness, path.join(OUT, 'logs', 'bridge_harness_export.log'));
   addBenchPage(dirs.harness);
@@ -144,8 +147,9 @@ async function main(): Promise<void> {
   try {
     const app = await serveExport(built.dirs.app);
     const baseline = await serveExport(built.dirs.baseline);
+    const navigatorFloor = await serveExport(built.dirs.navigatorFloor);
     const harness = await serveExport(built.dirs.harness, { isolated: true });
-    served.push(app, baseline, harness);
+    served.push(app, baseline, navigatorFloor, harness);
 
     const browser = await launchChromium();
     try {
@@ -156,6 +160,8 @@ async function main(): Promise<void> {
           { key: 'agreement', origin: app.origin, screen: 'agreement', dialog: true },
           { key: 'home', origin: app.origin, screen: 'home', storedSession: true, tabs: true },
           { key: 'baseline', origin: baseline.origin, screen: 'baseline' },
+          { key: 'floorAgreement', origin: navigatorFloor.origin, screen: 'agreement', dialog: true },
+          { key: 'floorHome', origin: navigatorFloor.origin, screen: 'home', storedSession: true, tabs: true },
         ],
         config.coldRuns,
       );
@@ -226,10 +232,16 @@ async function main(): Promise<void> {
     rows.push([label, figure(a, 1), figure(base, 1), ratioText(r), `≤ ${limit}×`, verdict(r, limit)]);
     goal(label, r, failure ?? coldOf('baseline')?.failure);
   };
+  // What the stack navigator takes on its own in the app's order, beside the app's figure.
+  const floorRow = (label: string, a: Spread): void => {
+    rows.push([label, figure(a, 1), figure(base, 1), ratioText(ratio(a, base)), '', '']);
+  };
   coldRow('Cold start, agreement page (ms)', coldSpread('agreement'), GOALS.coldStart, coldOf('agreement')?.failure);
   // What a new learner taps first.
   coldRow('  then its consent dialog (ms)', spread(coldOf('agreement')?.dialogReadyMs ?? []), GOALS.consentDialog, coldOf('agreement')?.dialogFailure);
+  floorRow('    the navigator alone (ms)', spread(coldOf('floorAgreement')?.dialogReadyMs ?? []));
   coldRow('Cold start, home page, tabs drawn (ms)', spread(coldOf('home')?.tabsReadyMs ?? []), GOALS.homeTabs, coldOf('home')?.failure);
+  floorRow('  the navigator alone (ms)', spread(coldOf('floorHome')?.tabsReadyMs ?? []));
   const picturesFloor = spread(coldOf('home')?.picturesFloorMs ?? []);
   const floorLimit = picturesFloor.runs ? picturesFloor.median * (1 + GOALS.overFloor) : undefined;
   {
@@ -275,6 +287,15 @@ async function main(): Promise<void> {
       `${config.bridgeRuns} bridge runs of ${config.messages} messages, ${config.uploads} uploads of each kind.`,
   );
   notes.push('References: the minimal Expo app in bench/baseline for bundle and cold start; a plain fetch of the same bytes for the upload.');
+  notes.push(
+    '"The navigator alone": bench/navigator_floor, the same minimal app with only the app\'s navigator (React Navigation\'s stack) ' +
+      "started in the app's order: a splash in the entry, then a chunk whose transparent agreement route opens the consent dialog " +
+      'or, for a stored sign-in, puts a page of four tab labels in its place. A goal under its figure cannot be met with this navigator.',
+  );
+  for (const key of ['floorAgreement', 'floorHome']) {
+    const failure = coldOf(key)?.failure ?? coldOf(key)?.dialogFailure;
+    if (failure) notes.push(`  the navigator alone (${key === 'floorHome' ? 'home' : 'consent dialog'}): not measured: ${failure}`);
+  }
   notes.push('Cold start, median ms from navigation start:');
   notes.push(breakdownLine('agreement page', coldOf('agreement')));
   notes.push(breakdownLine('home page', coldOf('home')));
