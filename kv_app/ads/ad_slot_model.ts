@@ -11,6 +11,7 @@ import { adDayCounterName, adDayCounterPrefix, adIndexKey, adIndexPrefix, isAdTo
 import { intItem, PrefStore, TodayCounter, type PrefItem } from '../core/prefs';
 import { AppBroadCastEvent } from '../models/enums';
 import { JsonValue, type AdItem } from '../models/ad_item';
+import { isJsonObject } from '../models/api_json';
 
 /** A counter that could not be stored is counted again next time; the write is only logged. */
 const logStoreFailure = (e: unknown): void => devLog(`广告计数保存失败 ${String(e)}`, 'Ads');
@@ -47,8 +48,6 @@ export class AdListState implements ValueObject {
     return [this.items, new JsonValue(this.staticParams)];
   }
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The per-day count and the rotation position of a rotating slot, both under
@@ -253,7 +252,7 @@ export const NO_DAILY_CAP = 1_000_000;
  * Undefined when the value is missing, not text, or (strict) not an integer.
  */
 export function dailyFrequency(staticParams: unknown, lenient: boolean): number | undefined {
-  if (!isObject(staticParams)) return undefined;
+  if (!isJsonObject(staticParams)) return undefined;
   const v = staticParams.DailyFrequency;
   if (typeof v !== 'string') return undefined;
   const t = v.trim();

@@ -5,6 +5,7 @@ import { isAndroid } from '../../platform/host';
 import { request, type Result } from '../core/api_result';
 import { createSalesClient } from '../core/http_clients';
 import { AdItem } from '../models/ad_item';
+import { isJsonObject } from '../models/api_json';
 
 export const AD_ITEMS_PATH = '/api/v1/advertisement/get_ad_platform_items';
 export const AD_BEHAVIOR_PATH = '/api/v1/advertisement/common_ad_behavior';
@@ -17,8 +18,6 @@ export interface AdService {
   reportAdBehavior(token: string, eventName: AdEventName, slot: string, instanceId: string, test: boolean): Promise<Result<void>>;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function optionalText(o: Record<string, unknown>, key: string): string {
   const v = o[key];
   if (v === undefined || v === null) return '';
@@ -28,18 +27,18 @@ function optionalText(o: Record<string, unknown>, key: string): string {
 
 /** Reads the service's reply for one slot; throws on any other shape. */
 export function parseAdItems(slot: string, reply: unknown): AdItem[] {
-  if (!isObject(reply)) throw new Error('reply is not an object');
+  if (!isJsonObject(reply)) throw new Error('reply is not an object');
   if (reply.code !== 0) return [];
   const data = reply.data;
-  if (!isObject(data) || !isObject(data[slot])) throw new Error('slot missing');
+  if (!isJsonObject(data) || !isJsonObject(data[slot])) throw new Error('slot missing');
   const entry = data[slot];
   const instances = entry.instances;
   if (!Array.isArray(instances)) throw new Error('instances is not a list');
   const hasStatic = 'staticParams' in entry && entry.staticParams !== undefined && entry.staticParams !== null;
   return instances.map((instance: unknown) => {
-    if (!isObject(instance) || typeof instance.slotArgs !== 'string') throw new Error('slotArgs is not text');
+    if (!isJsonObject(instance) || typeof instance.slotArgs !== 'string') throw new Error('slotArgs is not text');
     const args: unknown = JSON.parse(instance.slotArgs);
-    if (!isObject(args)) throw new Error('slotArgs is not an object');
+    if (!isJsonObject(args)) throw new Error('slotArgs is not an object');
     return new AdItem(
       optionalText(args, 'img'),
       optionalText(instance, 'instanceId'),

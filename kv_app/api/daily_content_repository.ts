@@ -7,6 +7,7 @@ import { describeProblem, request, type Problem, type Result } from '../core/api
 import { apiV3Client, dailyContentClient, passErrorsOn } from '../core/http_clients';
 import { settings } from '../core/settings';
 import { DailyContent } from '../models/daily_content';
+import { isJsonObject } from '../models/api_json';
 import { parseJsonText } from '../models/json_text';
 
 export const DAILY_CONTENT_PATH = 'weixin/kv/speaks';
@@ -40,12 +41,12 @@ export function apiV3Source(test: boolean): DailyContentSource {
 /** The reply's "data" as content; throws on any other shape. */
 export function parseDailyReply(body: unknown): DailyContent[] {
   const decoded: unknown = typeof body === 'string' ? parseJsonText(body) : body;
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new TypeError('reply is not an object');
-  const data = (decoded as Record<string, unknown>).data;
+  if (!isJsonObject(decoded)) throw new TypeError('reply is not an object');
+  const data = decoded.data;
   if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
   return data.map((item: unknown) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new TypeError('an edition is not an object');
-    return DailyContent.fromJson(item as Record<string, unknown>);
+    if (!isJsonObject(item)) throw new TypeError('an edition is not an object');
+    return DailyContent.fromJson(item);
   });
 }
 

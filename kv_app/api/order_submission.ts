@@ -7,6 +7,7 @@ import { describeProblem, parseBody, refusalOf, request as send, type Problem, t
 import { saleMidgroundClient, saleMidgroundConfig, type SaleMidgroundConfig } from '../core/http_clients';
 import { ThirdPartyPaymentMethod } from '../models/enums';
 import { webTokenArrival } from '../core/web_token_gate';
+import { isJsonObject, type JsonObject } from '../models/api_json';
 
 export const SUBMIT_ORDER_PATH = '/api/submit_order';
 
@@ -36,10 +37,6 @@ export function orderBody(payType: number, request: AppPurchaseRequest, today: D
   body.app_name = 'kv_app';
   return body;
 }
-
-export type JsonObject = Record<string, unknown>;
-
-export const isJsonObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** An order reply as sent: its code and data, each read by its caller's own rule (the coin order takes "0" as text, the others do not). */
 export interface OrderReply {

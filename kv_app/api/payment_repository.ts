@@ -12,7 +12,8 @@ import { dataOr, describeProblem, request, withZeroCode, type Result } from '../
 import { currentSession } from '../core/session';
 import { ApiJson, CoinBalanceResponse } from '../models/api_models';
 import { InAppPurchaseStatus } from '../models/enums';
-import { OrderRepository, purchaseTimeouts, submitCoinOrder, type JsonObject } from './order_submission';
+import { OrderRepository, purchaseTimeouts, submitCoinOrder } from './order_submission';
+import type { JsonObject } from '../models/api_json';
 
 export const COIN_PACK_ID = 'kvapp.learningcoins.6';
 export const COIN_PACK_PRICE = 6.0;

@@ -4,6 +4,7 @@
 import type { AxiosInstance } from 'axios';
 import { type Observable, Subject } from '../../lib/streams';
 import { request, type Result } from '../core/api_result';
+import { isJsonObject } from '../models/api_json';
 import { ApiJson, PhoneBindInfoResponse, StudyPlanResponse, StudyStatResponse, UserProfileResponse, type StudyStat } from '../models/api_models';
 
 export const USER_GROUP_PATH = '/api/auth/user_group';
@@ -18,10 +19,7 @@ export const PUSH_SETTINGS_GET_PATH = '/api/auth/xpush/user_setting/get';
 export const PUSH_SETTINGS_SAVE_PATH = '/api/auth/xpush/user_setting/save';
 export const CONFIG_URLS_PATH = '/api/common/config_urls';
 
-const field = (body: unknown, key: string): unknown =>
-  typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>)[key] : undefined;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const field = (body: unknown, key: string): unknown => (isJsonObject(body) ? body[key] : undefined);
 
 /** A bind reply: its code as sent and its message. */
 export interface BindReply {
@@ -54,7 +52,7 @@ export class UserRepository {
       () => this.client.get<unknown>(USER_GROUP_PATH),
       (body) => {
         const data = field(body, 'data');
-        if (!isRecord(data)) throw new Error('no data');
+        if (!isJsonObject(data)) throw new Error('no data');
         const group = data.group;
         if (typeof group !== 'string') throw new Error('group is not a text');
         return group;

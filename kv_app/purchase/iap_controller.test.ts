@@ -10,7 +10,7 @@ import { decodeReceiptList, setReceiptStore } from '../../vantor_webview/purchas
 import { InAppPurchaseStatus as S } from '../models/enums';
 import { IapController, IapPurchaseRequested, IapState, IapStatusChanged } from './iap_controller';
 import { COIN_PACK_ID, PaymentRepository } from '../api/payment_repository';
-import type { JsonObject } from '../api/order_submission';
+import type { JsonObject } from '../models/api_json';
 
 const REQUEST: AppPurchaseRequest = { price: 99, rawPrice: 199, itemId: 'i', subItemId: 's', extra: '', saleSkuId: 1 };
 const COIN_PACK = { id: COIN_PACK_ID, title: '6 学习币', price: '¥6.00', rawPrice: 6 };

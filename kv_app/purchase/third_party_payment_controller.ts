@@ -6,7 +6,8 @@ import { weChat, type WeChatResponse } from '../../platform/wechat';
 import type { AppPurchaseRequest } from '../../vantor_webview';
 import { ThirdPartyPaymentMethod, ThirdPartyPaymentStatus } from '../models/enums';
 import { describeProblem, type Result } from '../core/api_result';
-import { isJsonObject, OrderRepository, type OrderReply } from '../api/order_submission';
+import { OrderRepository, type OrderReply } from '../api/order_submission';
+import { isJsonObject } from '../models/api_json';
 
 export const APP_PAY_EXT_DATA = 'kv_pay';
 const TAG = 'third_party_payment_bloc';
