@@ -2,6 +2,7 @@
 // web token: from the daily content host, or (the second copy) through the
 // API v3 service.
 import type { AxiosInstance } from 'axios';
+import { withoutTrailingSlashes } from '../../lib/text';
 import { devLog } from '../../lib/log';
 import { describeProblem, request, type Problem, type Result } from '../core/api_result';
 import { apiV3Client, dailyContentClient, passErrorsOn } from '../core/http_clients';
@@ -12,8 +13,6 @@ import { parseJsonText } from '../models/json_text';
 
 export const DAILY_CONTENT_PATH = 'weixin/kv/speaks';
 export const DAILY_APP_NAME = 'kv_app';
-
-const trim = (s: string): string => s.replace(/\/+$/, '');
 
 /** Where one controller's request goes. */
 export interface DailyContentSource {
@@ -26,7 +25,7 @@ export interface DailyContentSource {
 /** The daily content host's own address, through the shared daily content client. */
 export const dailyHostSource: DailyContentSource = {
   client: dailyContentClient,
-  url: () => `${trim(settings().hosts.userService)}/${DAILY_CONTENT_PATH}`,
+  url: () => `${withoutTrailingSlashes(settings().hosts.userService)}/${DAILY_CONTENT_PATH}`,
 };
 
 /** The second copy goes through an API v3 client of its own and logs its failures. */

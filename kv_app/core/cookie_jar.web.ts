@@ -7,6 +7,7 @@
 // A small RFC 6265 subset (host, path, expiry, secure) is enough for the
 // sandbox; tough-cookie with its public-suffix list stays out of the bundle.
 import { devLog } from '../../lib/log';
+import { utf8Length } from '../../lib/text';
 import type { AppCookieJar } from './cookie_jar_types';
 import { COOKIE_RECORD_PREFIX } from './pref_keys';
 import type { PrefsCookieStorage } from './prefs';
@@ -94,14 +95,7 @@ export function parseSetCookie(text: string, url: URL, now: number): StoredCooki
 }
 
 /** Bytes of "name=value; " in UTF-8. */
-function pairBytes(c: StoredCookie): number {
-  let n = 0;
-  for (const ch of `${c.name}=${c.value}; `) {
-    const code = ch.codePointAt(0) ?? 0;
-    n += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return n;
-}
+const pairBytes = (c: StoredCookie): number => utf8Length(`${c.name}=${c.value}; `);
 
 /** The newest cookies (last in the list) that fit in the size cap, in their order; the oldest go first. */
 export function withinSize<T extends StoredCookie>(list: readonly T[], maxBytes = MAX_COOKIE_BYTES): T[] {

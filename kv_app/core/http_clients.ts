@@ -2,6 +2,7 @@
 // use and shared; its base address, jar and interceptors are fixed then, so a
 // later change of the test switches affects only clients built afterwards.
 import type { AxiosInstance } from 'axios';
+import { withoutTrailingSlashes } from '../../lib/text';
 import { host } from '../../platform/host';
 import { devLog } from '../../lib/log';
 import { appInfo } from './app_info';
@@ -26,7 +27,6 @@ import { processSlot, processValue } from '../../lib/process_scope';
 import { settings } from './settings';
 
 const hosts = (): ReturnType<typeof settings>['hosts'] => settings().hosts;
-const trim = (s: string): string => s.replace(/\/+$/, '');
 
 /** Every request of these clients gives up after this; a request may ask for less. */
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -67,7 +67,7 @@ const clients = (): ReturnType<typeof ClientsSlot.create> => processValue(Client
 export function createAppApiClient(): AxiosInstance {
   const built = clients();
   if (built.appApi) return built.appApi.client;
-  const baseURL = trim(isTestMode() ? hosts().appApiTest : hosts().appApi);
+  const baseURL = withoutTrailingSlashes(isTestMode() ? hosts().appApiTest : hosts().appApi);
   const jar = persistentCookieJar(new PrefsCookieStorage(PrefStore.store));
   const list: HttpInterceptor[] = [fixGuestLoginCookie(baseURL), cookieManager(jar)];
   if (envSwitches().isForceTest) list.push(networkLogInterceptor('VantorDio'));
@@ -116,7 +116,7 @@ export async function clearCookies(): Promise<void> {
 
 // ---- sales clients
 
-export const salesBase = (test: boolean): string => trim(hosts().sales) + (test ? '/alpha' : '');
+export const salesBase = (test: boolean): string => withoutTrailingSlashes(hosts().sales) + (test ? '/alpha' : '');
 
 /** The sales client of one mode. */
 export function createSalesClient(test: boolean): AxiosInstance {
@@ -148,7 +148,7 @@ export class CachedHttpClientHolder {
     const list: HttpInterceptor[] = [];
     if (this.withJar) list.push(cookieManager(persistentCookieJar(new PrefsCookieStorage())));
     list.push(networkLogInterceptor(this.name), ...extra, userAgentIfAbsent('user-agent'));
-    const built = build(trim(test ? this.testAddress() : this.productionAddress()), list, {}, this.withJar);
+    const built = build(withoutTrailingSlashes(test ? this.testAddress() : this.productionAddress()), list, {}, this.withJar);
     held.set(this, built);
     return built;
   }
@@ -225,7 +225,7 @@ export function dailyContentClient(): AxiosInstance {
 /** The user-service client; the session builds it once. */
 export function createUserServiceClient(): AxiosInstance {
   const list = envSwitches().isForceTest ? [networkLogInterceptor('UserService')] : [];
-  const client = build(trim(hosts().userService), list);
+  const client = build(withoutTrailingSlashes(hosts().userService), list);
   fixUserAgentDefault(client);
   return client;
 }

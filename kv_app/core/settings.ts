@@ -2,6 +2,7 @@
 // app configuration. Logic code asks here; nothing of this is written as a
 // literal elsewhere.
 import Constants from 'expo-constants';
+import { withoutTrailingSlashes } from '../../lib/text';
 import { host } from '../../platform/host';
 
 export type HostRole = 'appApi' | 'appApiTest' | 'sales' | 'userService' | 'weChatOpenApi' | 'scoring' | 'courseWeb' | 'publicCourse' | 'fileCdn';
@@ -44,7 +45,6 @@ const list = (v: unknown): string[] =>
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
-const stripSlash = (s: string): string => s.replace(/\/+$/, '');
 
 export function readSettings(extra: Extra, browserOrigin: string): Settings {
   const hostsIn = record(extra.hosts);
@@ -52,7 +52,9 @@ export function readSettings(extra: Extra, browserOrigin: string): Settings {
   const webHosts = record(extra.webHosts);
   const hosts = {} as Record<HostRole, string>;
   for (const role of ROLES) {
-    hosts[role] = browserOrigin ? stripSlash(text(webHosts[role]) || browserOrigin + text(prefixes[role])) : stripSlash(text(hostsIn[role]));
+    hosts[role] = browserOrigin
+      ? withoutTrailingSlashes(text(webHosts[role]) || browserOrigin + text(prefixes[role]))
+      : withoutTrailingSlashes(text(hostsIn[role]));
   }
   const trusted = list(extra.trustedWebOrigins);
   return {

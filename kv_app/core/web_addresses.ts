@@ -1,13 +1,12 @@
 // Addresses of the web pages the app opens: the course pages' base, the sale
 // page with its "buy_from", and the test-mode rewrite of "/h5/" pages.
 import { isAndroid } from '../../platform/host';
+import { withoutTrailingSlashes } from '../../lib/text';
 import { AuthStatus } from '../models/enums';
 import { isTestMode } from './env_switches';
 import { processSlot, processValue } from '../../lib/process_scope';
 import { currentSession } from './session';
 import { settings } from './settings';
-
-const trim = (s: string): string => s.replace(/\/+$/, '');
 
 /** The configured sale and teacher links; "" until the start-up checks fetched them. */
 const ConfiguredLinksSlot = processSlot('ConfiguredLinks', () => ({ sell: '', teacher: '' }));
@@ -24,7 +23,7 @@ export function setConfiguredLinks(links: { sell?: string; teacher?: string }): 
 
 /** Base of the course web pages; their fragment is appended to it. */
 export function courseWebBase(): string {
-  return isTestMode() ? `${trim(settings().hosts.publicCourse)}/h5alpha/course/` : trim(settings().hosts.courseWeb);
+  return isTestMode() ? `${withoutTrailingSlashes(settings().hosts.publicCourse)}/h5alpha/course/` : withoutTrailingSlashes(settings().hosts.courseWeb);
 }
 
 /** In test mode every "/h5/" becomes "/h5alpha/". */
@@ -73,11 +72,11 @@ export function addQueryParameters(url: string, parameters: Readonly<Record<stri
 /** The sale page: a guest's on Android, else the configured link, else the mall's. */
 export function saleBaseUrl(): string {
   if (currentSession().authState.status === AuthStatus.guestAuthenticated && isAndroid()) {
-    return h5AlphaUrl(`${trim(settings().hosts.sales)}/h5/pharmacy/sales?buy_from=klapp_expand_selected_kv#/sale/17/171`);
+    return h5AlphaUrl(`${withoutTrailingSlashes(settings().hosts.sales)}/h5/pharmacy/sales?buy_from=klapp_expand_selected_kv#/sale/17/171`);
   }
   const configured = configSellLink();
   if (configured !== '') return configured;
-  return h5AlphaUrl(`${trim(settings().hosts.publicCourse)}/mall/#/primary-priced-class`);
+  return h5AlphaUrl(`${withoutTrailingSlashes(settings().hosts.publicCourse)}/mall/#/primary-priced-class`);
 }
 
 /** The sale page with "buy_from" (an address that carries its own keeps it). */

@@ -2,6 +2,7 @@
 // loaded whenever the root hands out a new web access token; a failed load
 // empties it, so the cards disappear until the next good one.
 import { clock } from '../../lib/clock';
+import { withoutTrailingSlashes } from '../../lib/text';
 import { devLog } from '../../lib/log';
 import { createRandom } from '../../lib/random';
 import { StateHolder, type ValueObject } from '../../lib/state';
@@ -25,8 +26,6 @@ export class DailyContentState implements ValueObject {
 
 /** Opens a daily page; the root decides how. */
 export type OpenLinkAction = (url: string, context?: unknown) => unknown;
-
-const trim = (s: string): string => s.replace(/\/+$/, '');
 
 export class DailyContentController extends StateHolder<DailyContentState> {
   token = '';
@@ -94,7 +93,7 @@ export function normalizeUrl(url: string): string {
 /** The spoken-content page of one edition; the values go in as they are. */
 export function spokenPageUrl(id: number | undefined, date: string | undefined, type: string | undefined): string {
   return (
-    `${trim(settings().hosts.sales)}/h5/orrin-spoken.html?id=${id === undefined ? '' : String(id)}` +
+    `${withoutTrailingSlashes(settings().hosts.sales)}/h5/orrin-spoken.html?id=${id === undefined ? '' : String(id)}` +
     `&date=${(date ?? '').split('-').join('')}&type=${type ?? ''}&wxapp=${DAILY_APP_NAME}`
   );
 }

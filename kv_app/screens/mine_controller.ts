@@ -1,6 +1,7 @@
 // The mine page's model: the sale-entry count (kept per learner) and the two
 // study counters; plus what the page's rows and links open.
 import { devLog } from '../../lib/log';
+import { withoutTrailingSlashes } from '../../lib/text';
 import { Controller, type Emit, type ValueObject } from '../../lib/state';
 import type { UserRepository } from '../api/user_repository';
 import { describeProblem } from '../core/api_result';
@@ -119,13 +120,11 @@ export function highlightWidth(n: number): number {
   return 46 + 4 * Math.floor(Math.log(n));
 }
 
-const trim = (s: string): string => s.replace(/\/+$/, '');
-
 /** The contact-teacher page: the configured link, else the mall's teacher page. */
 export function teacherPageUrl(): string {
   const configured = configTeacherLink();
   if (configured !== '') return configured;
-  return `${trim(settings().hosts.publicCourse)}${isTestMode() ? '/h5alpha/mall/#/teacher' : '/mall/#/teacher'}`;
+  return `${withoutTrailingSlashes(settings().hosts.publicCourse)}${isTestMode() ? '/h5alpha/mall/#/teacher' : '/mall/#/teacher'}`;
 }
 
 export function contactTeacherUrl(): string {

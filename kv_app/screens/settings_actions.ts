@@ -2,6 +2,7 @@
 // the app API per learner, the notification permission check, the document
 // addresses and the confirmed logout.
 import { clock } from '../../lib/clock';
+import { withoutTrailingSlashes } from '../../lib/text';
 import { devLog } from '../../lib/log';
 import { permissions } from '../../platform/permissions';
 import { StateHolder, type ValueObject } from '../../lib/state';
@@ -14,8 +15,6 @@ import { settings } from '../core/settings';
 import { h5AlphaUrl } from '../core/web_addresses';
 import { AppBroadCastEvent } from '../models/enums';
 import { trackMineEvent } from './home_stats';
-
-const trim = (s: string): string => s.replace(/\/+$/, '');
 
 // ---- push switches
 
@@ -129,15 +128,15 @@ export class PushSettingsModel extends StateHolder<PushSwitches> {
 // ---- settings rows
 
 export function infoCollectionUrl(nowMs: number = clock().nowMs()): string {
-  return `${trim(settings().hosts.sales)}/h5/lumo-reading-h5-app/KvInfoCollect.html?randomseed=${nowMs}`;
+  return `${withoutTrailingSlashes(settings().hosts.sales)}/h5/lumo-reading-h5-app/KvInfoCollect.html?randomseed=${nowMs}`;
 }
 
 export function sharedSdkListUrl(nowMs: number = clock().nowMs()): string {
-  return `${trim(settings().hosts.fileCdn)}/lumo-reading/app-file/kvSdks.html?randomseed=${nowMs}`;
+  return `${withoutTrailingSlashes(settings().hosts.fileCdn)}/lumo-reading/app-file/kvSdks.html?randomseed=${nowMs}`;
 }
 
 export function deregistrationUrl(): string {
-  return h5AlphaUrl(`${trim(settings().hosts.sales)}/h5/app-privacy.html?app=Kelvo`);
+  return h5AlphaUrl(`${withoutTrailingSlashes(settings().hosts.sales)}/h5/app-privacy.html?app=Kelvo`);
 }
 
 /** "退出登录": counted, then confirmed; only "确定" logs out. */

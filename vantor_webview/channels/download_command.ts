@@ -8,6 +8,7 @@ import { createHttpClient } from '../../platform/http';
 import { isAndroid } from '../../platform/host';
 import { devLog, failureAs, failureText, logFailure } from '../../lib/log';
 import { fileInFolder, pathOfAddress, paths } from '../../platform/paths';
+import { utf8Length } from '../../lib/text';
 import { replyToPage, type BridgeHandler } from '../bridge/bridge';
 import { isHttpUrl, replyBytes } from '../bridge/http_factory';
 import { openAppSettingsPage, openSettingsDialog } from '../container/settings_dialog';
@@ -41,15 +42,6 @@ const NOT_IN_NAMES =
 
 /** Longest name kept, in UTF-8 bytes: file systems allow 255, and a name must fit with what a system adds. */
 export const MAX_NAME_BYTES = 200;
-
-function utf8Length(text: string): number {
-  let n = 0;
-  for (const ch of text) {
-    const c = ch.codePointAt(0) ?? 0;
-    n += c < 0x80 ? 1 : c < 0x800 ? 2 : c < 0x10000 ? 3 : 4;
-  }
-  return n;
-}
 
 /**
  * A name that stays inside the download folder and says what it is: no
