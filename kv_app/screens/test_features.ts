@@ -7,6 +7,7 @@ import { describeProblem } from '../core/api_result';
 import { appInfo } from '../core/app_info';
 import { noticeResetToken } from '../core/session';
 import { envSwitches } from '../core/env_switches';
+import type { PrefItem } from '../core/prefs';
 import { settings } from '../core/settings';
 
 /** How long the toast stays up before the process ends. */
@@ -21,30 +22,22 @@ export function isAccessCode(typed: string, code: string = settings().testAccess
   return typed.toLowerCase() === code;
 }
 
-export function enableForceTest(): Promise<boolean> {
-  return envSwitches().forceTest.set(true);
-}
-
-export function toggleTestSwitch(): Promise<boolean> {
-  const item = envSwitches().testSwitch;
-  return item.set(!item.get());
-}
-
 /** What the tester is told where the app cannot start itself again: nothing was changed. */
 export const NO_RESTART_NOTICE = '无法重启App，设置未改变';
 
 /**
- * Changes a switch and starts the app again 1 s later, after the change is
+ * Sets a switch and starts the app again 1 s later, after the change is
  * stored, so that every client is built anew with it. Where the app cannot
  * restart, or the change was not stored, the switch goes back and the
  * tester is told.
  */
-function changeAndRestart(change: () => Promise<boolean>, undo: () => Promise<boolean>, notice: () => void, toast: (text: string) => void): void {
+function changeAndRestart(item: PrefItem<'bool'>, value: boolean, notice: () => void, toast: (text: string) => void): void {
   if (!canRestartApp()) {
     toast(NO_RESTART_NOTICE);
     return;
   }
-  const stored = change().catch((e: unknown) => {
+  const before = item.get();
+  const stored = item.set(value).catch((e: unknown) => {
     devLog(`测试开关保存失败 ${String(e)}`, 'Test');
     return false;
   });
@@ -52,7 +45,7 @@ function changeAndRestart(change: () => Promise<boolean>, undo: () => Promise<bo
   setTimeout(() => {
     void (async () => {
       if ((await stored) && (await restartApp())) return;
-      await undo().catch((e: unknown) => devLog(`测试开关还原失败 ${String(e)}`, 'Test'));
+      await item.set(before).catch((e: unknown) => devLog(`测试开关还原失败 ${String(e)}`, 'Test'));
       toast(NO_RESTART_NOTICE);
     })();
   }, EXIT_DELAY_MS);
@@ -70,26 +63,15 @@ export function submitAccessCode(typed: string, toast: (text: string) => void): 
     toast(WRONG_ACCESS_CODE);
     return false;
   }
-  const before = envSwitches().forceTest.get();
-  changeAndRestart(
-    enableForceTest,
-    () => envSwitches().forceTest.set(before),
-    () => toast('测试功能打开,需要重新启动'),
-    toast,
-  );
+  changeAndRestart(envSwitches().forceTest, true, () => toast('测试功能打开,需要重新启动'), toast);
   return true;
 }
 
 /** Flips the test switch and restarts the app 1 s later; the restarted app uses the other services. */
 export function switchEnvironmentAndExit(): void {
   const hook = (text: string): void => appInfo().toastHook?.(text);
-  const before = envSwitches().testSwitch.get();
-  changeAndRestart(
-    toggleTestSwitch,
-    () => envSwitches().testSwitch.set(before),
-    () => hook('环境切换成功，正在重启App'),
-    hook,
-  );
+  const item = envSwitches().testSwitch;
+  changeAndRestart(item, !item.get(), () => hook('环境切换成功，正在重启App'), hook);
 }
 
 const NOTICE_NAME = 'credit_overdue';

@@ -26,7 +26,6 @@ function CardPicture({ picture }: { picture: string }): React.JSX.Element {
   return <View style={styles.pictureBox}>{source !== undefined ? <Image source={source} style={styles.fill} resizeMode="cover" /> : null}</View>;
 }
 
-/** Four learners' faces, the learner count and the edition's update time. */
 export const LEARNER_COUNT_TEXT = '3.6万人在学';
 
 /** A card's name: its edition, then everything it shows, in order (the name holds the visible text). */
@@ -35,6 +34,7 @@ export function dailyCardName(edition: DailyEdition, content: DailyCardContent):
   return `${EDITION_NAMES[edition]}口语：${shown.join('，')}`;
 }
 
+/** Four learners' faces, the learner count and the edition's update time. */
 export function LearnerCountCard({ label }: { label: string }): React.JSX.Element {
   const numbers = avatarNumbers(clock().now());
   const size = scaleX(20);

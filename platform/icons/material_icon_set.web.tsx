@@ -61,7 +61,8 @@ const retryDelay = (failures: number): number => Math.min(3000 * 2 ** (failures 
 
 export default function MaterialIconSet(props: IconProps<MaterialIconName>): React.JSX.Element | null {
   const [ready, setReady] = useState(loaded);
-  const [failures, setFailures] = useState(0);
+  // The font failed at least once: the stand-in is drawn until it comes.
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (ready) return;
     let live = true;
@@ -77,7 +78,7 @@ export default function MaterialIconSet(props: IconProps<MaterialIconName>): Rea
           if (!warned) console.warn(`Material icons font not loaded: ${String(e)}`);
           warned = true;
           tries += 1;
-          setFailures((n) => n + 1);
+          setFailed(true);
           retry = setTimeout(attempt, retryDelay(tries));
         });
     };
@@ -88,7 +89,7 @@ export default function MaterialIconSet(props: IconProps<MaterialIconName>): Rea
     };
   }, [ready]);
   if (!ready) {
-    if (failures === 0) return null;
+    if (!failed) return null;
     const { size = 24, color, style } = props;
     return (
       <Text style={[style, { fontSize: size * 0.8, lineHeight: size, color, textAlign: 'center' }]} selectable={false}>
