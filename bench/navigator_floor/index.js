@@ -18,12 +18,13 @@ function signedIn() {
 
 function App() {
   const [Rest, setRest] = React.useState(null);
+  const [home] = React.useState(signedIn);
   React.useEffect(() => {
     const load = () => import('./rest').then((m) => setRest(() => m.Rest));
     // As the app does: a returning learner's chunk at once, a new one's after the splash is painted.
-    if (signedIn()) void load();
+    if (home) void load();
     else requestAnimationFrame(() => setTimeout(load, 0));
-  }, []);
+  }, [home]);
   return React.createElement(
     View,
     { style: { flex: 1 } },
@@ -32,9 +33,7 @@ function App() {
       { style: { flex: 1, alignItems: 'center', justifyContent: 'center' }, 'aria-label': 'Kelvo口语' },
       React.createElement(Text, null, 'Kelvo'),
     ),
-    Rest
-      ? React.createElement(View, { style: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } }, React.createElement(Rest, { home: signedIn() }))
-      : null,
+    Rest ? React.createElement(View, { style: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } }, React.createElement(Rest, { home })) : null,
   );
 }
 
