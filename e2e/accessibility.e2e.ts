@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { agreementDialog, settle } from './onboarding_steps';
+import { agreementDialog, settle, usCourseDay } from './onboarding_steps';
 import { seedSignedInGuest, startSignedIn } from './web_pages';
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -40,7 +40,7 @@ test('the four tabs and a loading page have no accessibility violations', async 
   await startSignedIn(page);
   const tabs = [
     ['今日', () => page.getByTestId('daily-card-0')],
-    ['课程', () => page.getByLabel('美音课程列表').getByRole('button', { name: /^DAY 1 / })],
+    ['课程', () => usCourseDay(page, 1)],
     ['拓展', () => page.getByRole('tab', { name: '精选' })],
     ['我的', () => page.getByLabel('你已学习 3天')],
   ] as const;

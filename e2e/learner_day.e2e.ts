@@ -4,7 +4,7 @@
 // through a payment simulator and find it unlocked.
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { pickInSimulator, settle, throughFirstRun, webPageTitle } from './onboarding_steps';
+import { pickInSimulator, settle, throughFirstRun, usCourseDay, webPageTitle } from './onboarding_steps';
 
 interface PlatformRun {
   os: 'android' | 'ios';
@@ -80,8 +80,6 @@ const PLATFORMS: PlatformRun[] = [
   },
 ];
 
-const day = (page: Page, order: number) => page.getByLabel('美音课程列表').getByRole('button', { name: new RegExp(`^DAY ${order} `) });
-
 for (const platform of PLATFORMS) {
   test(`a learner's day on ${platform.os}: lesson recorded, heard, scored and finished, then the course bought and unlocked`, async ({ page }) => {
     const shot = (name: string) => screenshot(page, `day-${platform.os}-${name}`);
@@ -91,12 +89,12 @@ for (const platform of PLATFORMS) {
 
     await page.getByRole('tab', { name: '课程', exact: true }).click();
     await expect(page.getByRole('heading', { name: '美音试听课' })).toBeInViewport();
-    await expect(day(page, 1).getByLabel('已完成')).toHaveCount(0);
+    await expect(usCourseDay(page, 1).getByLabel('已完成')).toHaveCount(0);
     await settle(page);
     await shot('course-tab');
 
     // The trial's first day opens its lesson page.
-    await day(page, 1).click();
+    await usCourseDay(page, 1).click();
     const lesson = page.frameLocator('iframe');
     await expect(lesson.getByTestId('lesson-title')).toHaveText('元音 /æ/ 与 /ɛ/');
     await expect(lesson.getByTestId('lesson-sentence')).toHaveText(/The\s+black\s+cat\s+sat\s+on\s+my\s+bed\./);
@@ -135,12 +133,12 @@ for (const platform of PLATFORMS) {
     // Back on the list, the day is marked finished.
     await lesson.getByRole('button', { name: '返回' }).click();
     await expect(page.locator('iframe')).toHaveCount(0);
-    await expect(day(page, 1).getByLabel('已完成')).toBeVisible();
+    await expect(usCourseDay(page, 1).getByLabel('已完成')).toBeVisible();
     await settle(page);
     await shot('course-finished');
 
     // The next day needs the course: the trial lead leads to the sale page.
-    await day(page, 2).click();
+    await usCourseDay(page, 2).click();
     const alert = page.getByRole('dialog', { name: '请购买课程后再继续学习哦!' });
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: '好的' }).click();
@@ -165,11 +163,11 @@ for (const platform of PLATFORMS) {
     await expect(webPageTitle(page, '精品课程')).toHaveCount(0);
     // The trial became the bought class: its first day opens, the rest wait for their day.
     await expect(page.getByRole('heading', { name: '美音课' })).toBeVisible({ timeout: 15_000 });
-    await day(page, 2).click();
+    await usCourseDay(page, 2).click();
     await expect(page.getByText('暂未开课，请耐心等待')).toBeVisible();
     await settle(page);
     await shot('course-unlocked');
-    await day(page, 1).click();
+    await usCourseDay(page, 1).click();
     await expect(page.frameLocator('iframe').getByTestId('lesson-status')).toHaveText('未开始');
   });
 }

@@ -2,7 +2,7 @@
 // they are back: a web page in the app's web view, and the push settings.
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { settle } from './onboarding_steps';
+import { settle, usCourseDay } from './onboarding_steps';
 import { seedSignedInGuest, startSignedIn } from './web_pages';
 
 const LOAD_FAILED = '加载失败，请检查网络后重试';
@@ -25,7 +25,7 @@ test('a lesson page whose host is down shows the load failure with its title bar
   await seedSignedInGuest(page);
   await startSignedIn(page);
   await page.getByRole('tab', { name: '课程', exact: true }).click();
-  const day2 = page.getByLabel('美音课程列表').getByRole('button', { name: /^DAY 2 / });
+  const day2 = usCourseDay(page, 2);
   await expect(day2).toBeVisible();
   const up = await servicesDown(page, (p) => p === '/course' || p.startsWith('/course/'));
   await day2.click();
@@ -61,7 +61,7 @@ test('offline before any icon was drawn, the load failure still shows its way ba
   await seedSignedInGuest(page);
   await startSignedIn(page);
   await page.getByRole('tab', { name: '课程', exact: true }).click();
-  const day2 = page.getByLabel('美音课程列表').getByRole('button', { name: /^DAY 2 / });
+  const day2 = usCourseDay(page, 2);
   await expect(day2).toBeVisible();
   // The icons' font has not been needed yet: it goes down with the rest.
   const up = await servicesDown(page, (p) => p === '/course' || p.startsWith('/course/') || p.endsWith('.ttf'));

@@ -1,7 +1,7 @@
 // Small things a newcomer trips on: the about page's filing line opens its
 // page, and "播放示范" says something even where the browser cannot speak.
 import { expect, screenshot, test } from './fixtures';
-import { settle, webPageTitle } from './onboarding_steps';
+import { settle, usCourseDay, webPageTitle } from './onboarding_steps';
 import { seedSignedInGuest, startSignedIn } from './web_pages';
 
 test("the about page's filing line opens the filing's page", async ({ page }) => {
@@ -20,10 +20,7 @@ test('"播放示范" tells the learner what it does, voice or none', async ({ pa
   await seedSignedInGuest(page);
   await startSignedIn(page);
   await page.getByRole('tab', { name: '课程', exact: true }).click();
-  await page
-    .getByLabel('美音课程列表')
-    .getByRole('button', { name: /^DAY 2 / })
-    .click();
+  await usCourseDay(page, 2).click();
   const lesson = page.frameLocator('iframe');
   await expect(lesson.getByTestId('lesson-title')).toBeVisible();
   await lesson.getByRole('button', { name: '播放示范' }).click();

@@ -3,7 +3,7 @@
 // real); back online, each retry brings the tab's content.
 import type { Page, Route } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { settle } from './onboarding_steps';
+import { settle, usCourseDay } from './onboarding_steps';
 import { seedSignedInGuest } from './web_pages';
 
 // Every service the app and its pages talk to; the app's own files stay reachable.
@@ -62,7 +62,7 @@ test('offline, every tab offers a retry with the tab bar free; back online the r
 
   await tab(page, '课程').click();
   if (await retry(page).isVisible()) await retry(page).click();
-  await expect(page.getByLabel('美音课程列表').getByRole('button', { name: /^DAY 1 / })).toBeVisible({ timeout: 15_000 });
+  await expect(usCourseDay(page, 1)).toBeVisible({ timeout: 15_000 });
   await settle(page);
   await screenshot(page, 'online-course');
 

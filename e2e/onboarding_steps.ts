@@ -27,6 +27,9 @@ export const homePage = (page: Page) =>
     .or(page.getByRole('tab', { name: '今日' }))
     .first();
 
+/** Day `order` of the American course list on the course tab. */
+export const usCourseDay = (page: Page, order: number) => page.getByLabel('美音课程列表').getByRole('button', { name: new RegExp(`^DAY ${order} `) });
+
 /** The title of the web page on top, where one is shown. */
 export const webPageTitle = (page: Page, title: string) => page.getByTestId('web-title-bar-title').filter({ hasText: title }).first();
 

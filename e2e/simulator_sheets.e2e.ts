@@ -25,33 +25,38 @@ async function signInEndedOnce(page: Page): Promise<void> {
   await expect(sheets(page)).toHaveCount(0);
 }
 
-for (const os of ['android', 'ios'] as const) {
-  test(`Escape on the QR page before its scan sheet comes ends the sign-in, and no sheet follows (${os})`, async ({ page }) => {
-    await startWeChatSignIn(page, os);
+// Leaving the QR page before its scan sheet comes, by the system back or the page's own back button.
+const QR_PAGE_LEFT = [
+  {
+    title: 'Escape on the QR page before its scan sheet comes ends the sign-in, and no sheet follows (android)',
+    os: 'android',
+    leave: back,
+    shot: 'qr-page-left-android',
+  },
+  { title: 'Escape on the QR page before its scan sheet comes ends the sign-in, and no sheet follows (ios)', os: 'ios', leave: back, shot: 'qr-page-left-ios' },
+  {
+    title: "the QR page's back button before the scan sheet comes ends the sign-in as well",
+    os: 'android',
+    leave: (page: Page) => page.getByRole('button', { name: '返回' }).click(),
+    shot: undefined,
+  },
+] as const;
+
+for (const c of QR_PAGE_LEFT) {
+  test(c.title, async ({ page }) => {
+    await startWeChatSignIn(page, c.os);
     await pickInSimulator(page, '微信授权（模拟）', '扫码登录（模拟）');
     await expect(qrCode(page)).toBeVisible();
-    await back(page);
+    await c.leave(page);
     await expect(qrCode(page)).toHaveCount(0);
     // The failure comes when the scan sheet would have: no sheet, then or later.
     await expect(page.getByText('登录微信失败')).toBeVisible();
-    await screenshot(page, `qr-page-left-${os}`);
+    if (c.shot) await screenshot(page, c.shot);
     await page.waitForTimeout(300);
     await expect(sheets(page)).toHaveCount(0);
     await signInEndedOnce(page);
   });
 }
-
-test("the QR page's back button before the scan sheet comes ends the sign-in as well", async ({ page }) => {
-  await startWeChatSignIn(page, 'android');
-  await pickInSimulator(page, '微信授权（模拟）', '扫码登录（模拟）');
-  await expect(qrCode(page)).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).click();
-  await expect(qrCode(page)).toHaveCount(0);
-  await expect(page.getByText('登录微信失败')).toBeVisible();
-  await page.waitForTimeout(300);
-  await expect(sheets(page)).toHaveCount(0);
-  await signInEndedOnce(page);
-});
 
 test('Escape closes the scan sheet and the confirmation sheet, each ending the QR sign-in', async ({ page }) => {
   await startWeChatSignIn(page, 'ios');

@@ -3,7 +3,7 @@
 // shows the load failure and starts no second copy of the app.
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { homePage, settle } from './onboarding_steps';
+import { homePage, settle, usCourseDay } from './onboarding_steps';
 import { seedSignedInGuest, startSignedIn } from './web_pages';
 
 /** What the app keeps in the browser's storage. */
@@ -23,10 +23,7 @@ async function startInTestMode(page: Page): Promise<void> {
 test('in test mode a lesson opens at its test-mode address and the learner stays signed in', async ({ page, baseURL }) => {
   await startInTestMode(page);
   await page.getByRole('tab', { name: '课程', exact: true }).click();
-  await page
-    .getByLabel('美音课程列表')
-    .getByRole('button', { name: /^DAY 2 / })
-    .click();
+  await usCourseDay(page, 2).click();
   await expect(page.locator('iframe')).toHaveAttribute('src', new RegExp(`^${baseURL}/public/h5alpha/course/`));
   const lesson = page.frameLocator('iframe');
   await expect(lesson.getByTestId('lesson-title')).toBeVisible();
